@@ -1,0 +1,28 @@
+// Entry point: system bars, orientation, then the root app.
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { Main } from './main_app';
+import { lockPortrait, styleNavigationBar } from './platform';
+import { applyTheme } from './theme';
+
+export function main(): void {
+  setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
+  styleNavigationBar();
+  lockPortrait();
+  applyTheme();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Main />
+    </StrictMode>,
+  );
+}
+
+main();

@@ -1,0 +1,72 @@
+// The root app: theme, locale, the current-station holder and the page stack.
+import { IonApp } from '@ionic/react';
+import { createElement, useContext, useEffect, useState } from 'react';
+import { appLocale } from './app_locale';
+import { deviceLocale, MyLocalizations } from './lang_loader';
+import { LocalizationScopeView } from './localization_scope';
+import { appNavigator, listenBackButton, NavigatorView, RebuildContext, ModelDataContext } from './nav';
+import type { ModelDataMarker } from './nav';
+import { LocalizationContext } from './nav/context';
+import { getAppVersion, styleStatusBar } from './platform';
+import { properties } from './properties';
+import { routingTable } from './routing';
+import { runtime } from './runtime';
+import { Startup } from './pages/startup';
+
+const modelDataMarker: ModelDataMarker = Object.freeze({ isModelData: true as const });
+
+/** The locale the app runs in: the one the user fixed, else the device's first, unchanged. */
+export function resolveLocale() {
+  return appLocale ?? deviceLocale();
+}
+
+export function Main() {
+  const [loading, setLoading] = useState(true);
+  const [rebuild, setRebuild] = useState(0);
+
+  useEffect(() => {
+    properties.notifyAll = (action) => {
+      action();
+      setRebuild((n) => n + 1);
+    };
+    appNavigator.setRoutes(routingTable);
+    const stopBack = listenBackButton(appNavigator);
+    let alive = true;
+    void getAppVersion().then((version) => {
+      if (!alive) return;
+      console.log('version: ' + version);
+      runtime.version = version;
+      appNavigator.reset(() => createElement(Startup));
+      setLoading(false);
+    });
+    return () => {
+      alive = false;
+      stopBack();
+    };
+  }, []);
+
+  styleStatusBar();
+  const locale = resolveLocale();
+
+  return (
+    <RebuildContext.Provider value={rebuild}>
+      <LocalizationScopeView locale={locale} delegate={MyLocalizations.delegete}>
+        <ModelDataContext.Provider value={modelDataMarker}>
+          <AppTitle />
+          <IonApp>
+            {loading ? <div className="app-empty" /> : <NavigatorView navigator={appNavigator} />}
+          </IonApp>
+        </ModelDataContext.Provider>
+      </LocalizationScopeView>
+    </RebuildContext.Provider>
+  );
+}
+
+function AppTitle() {
+  const scope = useContext(LocalizationContext);
+  const title = scope ? scope.translator.t('appName') : '';
+  useEffect(() => {
+    if (title) document.title = title;
+  }, [title]);
+  return null;
+}

@@ -1,0 +1,118 @@
+// Draws the page stack: every page stays mounted, only the top one is shown and reachable.
+import { cloneElement, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { ReactElement } from 'react';
+import { NavigatorContext, PageContext, RebuildContext } from './context';
+import type { Navigator, RouteEntry, StackChange, Transition } from './navigator';
+import { navAnimation } from './transitions';
+
+interface Shown {
+  entries: readonly RouteEntry[];
+  /** Pages that left the stack but still animate out. */
+  leaving: readonly RouteEntry[];
+  transition: Transition;
+  seq: number;
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [shown, setShown] = useState<Shown>(() => ({
+    entries: navigator.entries,
+    leaving: [],
+    transition: 'none',
+    seq: 0,
+  }));
+
+  useEffect(
+    () =>
+      navigator.subscribe((change: StackChange) =>
+        setShown((prev) => {
+          const kept = new Set(change.entries.map((e) => e.key));
+          const leaving =
+            change.transition === 'none'
+              ? []
+              : [...prev.leaving, ...prev.entries].filter((e) => !kept.has(e.key));
+          return { entries: change.entries, leaving, transition: change.transition, seq: prev.seq + 1 };
+        }),
+      ),
+    [navigator],
+  );
+
+  useEffect(() => {
+    if (!shown.leaving.length) return;
+    const timer = setTimeout(
+      () => setShown((prev) => (prev.seq === shown.seq ? { ...prev, leaving: [] } : prev)),
+      navAnimation.duration + 50,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+
+  const topKey = shown.entries[shown.entries.length - 1]?.key;
+  const all = useMemo(() => {
+    // Leaving pages sit above the stack when popped, below the new page when replaced.
+    const popped = shown.transition === 'pop';
+    return popped ? [...shown.entries, ...shown.leaving] : [...shown.leaving, ...shown.entries];
+  }, [shown]);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="nav-stack">
+        {all.map((entry) => {
+          const leaving = shown.leaving.includes(entry);
+          const isTop = entry.key === topKey;
+          return (
+            <PageHost
+              key={entry.key}
+              entry={entry}
+              active={isTop}
+              visible={isTop || leaving || belowTopDuringAnimation(shown, entry)}
+              animateIn={isTop && shown.transition !== 'none' && shown.transition !== 'pop' ? shown.seq : 0}
+              animateOut={leaving && shown.transition === 'pop' ? shown.seq : 0}
+            />
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function belowTopDuringAnimation(shown: Shown, entry: RouteEntry): boolean {
+  const n = shown.entries.length;
+  return shown.leaving.length > 0 && n >= 1 && shown.entries[n - 1] === entry;
+}
+
+interface HostProps {
+  entry: RouteEntry;
+  active: boolean;
+  visible: boolean;
+  animateIn: number;
+  animateOut: number;
+}
+
+const PageHost = memo(function PageHost({ entry, active, visible, animateIn, animateOut }: HostProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const rebuild = useContext(RebuildContext);
+  // A new element object on every app-wide rebuild makes the whole page build again.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const element = useMemo<ReactElement>(() => cloneElement(entry.element), [entry.element, rebuild]);
+  const page = useMemo(() => ({ key: entry.key, active }), [entry.key, active]);
+
+  useLayoutEffect(() => {
+    if (animateIn && ref.current) navAnimation.enter(ref.current);
+  }, [animateIn]);
+  useLayoutEffect(() => {
+    if (animateOut && ref.current) navAnimation.leave(ref.current);
+  }, [animateOut]);
+
+  return (
+    <div
+      ref={ref}
+      className="nav-page ion-page"
+      data-route={entry.name}
+      data-page-key={entry.key}
+      aria-hidden={active ? undefined : true}
+      inert={!active}
+      style={{ visibility: visible || active ? 'visible' : 'hidden' }}
+    >
+      <PageContext.Provider value={page}>{element}</PageContext.Provider>
+    </div>
+  );
+});

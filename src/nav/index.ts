@@ -1,0 +1,15 @@
+export { Navigator, appNavigator } from './navigator';
+export type { PageBuilder, RouteBuilder, RouteTable, RouteEntry } from './navigator';
+export { NavigatorView } from './NavigatorView';
+export {
+  useBuildContext,
+  useNavigator,
+  usePageActive,
+  detachedContext,
+  LocalizationContext,
+  ModelDataContext,
+  RebuildContext,
+} from './context';
+export type { BuildContext, LocalizationScope, ModelDataMarker } from './context';
+export { usePopGuard } from './hooks';
+export { listenBackButton } from './back_button';

@@ -1,0 +1,65 @@
+// App-wide values shared without being passed around. Each has one writer or a few.
+import { makerName } from './config';
+import type { LangLoader } from './lang_loader';
+import type { UnitDefinition } from './functions/units';
+
+type UpdateAction = () => void;
+
+let _lang: LangLoader | undefined;
+let _notifyAll: ((action: UpdateAction) => void) | undefined;
+let _unitMap: Map<string, UnitDefinition> | undefined;
+let _rights: string | undefined;
+
+function unset(name: string): never {
+  throw new Error(`${name} is read before it was set`);
+}
+
+export const properties = {
+  /** The global translator: set by the start-up page's first build. */
+  get lang(): LangLoader {
+    return _lang ?? unset('properties.lang');
+  },
+  set lang(value: LangLoader) {
+    _lang = value;
+  },
+  /** Whether the global translator is set yet. */
+  get hasLang(): boolean {
+    return _lang !== undefined;
+  },
+
+  /** Runs the action and rebuilds the whole app. */
+  get notifyAll(): (action: UpdateAction) => void {
+    return _notifyAll ?? unset('properties.notifyAll');
+  },
+  set notifyAll(value: (action: UpdateAction) => void) {
+    _notifyAll = value;
+  },
+
+  /** The server's unit definitions by unit key. */
+  get unitMap(): Map<string, UnitDefinition> {
+    return _unitMap ?? unset('properties.unitMap');
+  },
+  set unitMap(value: Map<string, UnitDefinition>) {
+    _unitMap = value;
+  },
+  get hasUnitMap(): boolean {
+    return _unitMap !== undefined;
+  },
+
+  /** The rights notice; the year is that of its first use, kept for the rest of the run. */
+  get rights(): string {
+    return (_rights ??= rightsNotice(new Date()));
+  },
+};
+
+export function rightsNotice(now: Date): string {
+  return `© ${now.getFullYear()} ${makerName} All rights reserved.`;
+}
+
+/** Tests only: forget every value. */
+export function resetPropertiesForTest(): void {
+  _lang = undefined;
+  _notifyAll = undefined;
+  _unitMap = undefined;
+  _rights = undefined;
+}
