@@ -16,6 +16,8 @@ export default defineConfig({
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
+    // Test builds expose a few hooks on window.__e2e; other builds drop that code entirely.
+    __E2E__: JSON.stringify(process.env.E2E === '1'),
   },
   build: {
     outDir: process.env.OUT_DIR || 'dist',

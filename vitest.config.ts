@@ -6,7 +6,7 @@ const litBrowser = fileURLToPath(new URL('./node_modules/@lit/react/index.js', i
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
+  define: { __APP_VERSION__: JSON.stringify('0.0.0-test'), __E2E__: 'false' },
   test: {
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
     projects: [

@@ -6,6 +6,7 @@ import { run } from './ensure.mjs';
 const out = process.env.E2E_DIST || `dist-e2e-${process.pid}`;
 const env = {
   ...process.env,
+  E2E: '1',
   OUT_DIR: out,
   E2E_DIST: out,
   PW_JSON: `test-results/pw-${process.pid}.json`,

@@ -21,7 +21,7 @@ rmSync('test-results/vitest.json', { force: true });
 step('vitest', 'npx', ['vitest', 'run']);
 
 rmSync('test-results/playwright.json', { force: true });
-step('build', 'npx', ['vite', 'build', '--logLevel', 'warn']);
+step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, E2E: '1' } });
 step('playwright', 'npx', ['playwright', 'test']);
 
 function readJson(file) {

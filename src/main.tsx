@@ -26,3 +26,5 @@ export function main(): void {
 }
 
 main();
+
+if (__E2E__) void import('./e2e_hooks').then((m) => m.install());
