@@ -1,7 +1,7 @@
 // Draws the page stack: every page stays mounted, only the top one is shown and reachable.
 import { cloneElement, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement } from 'react';
-import { NavigatorContext, PageContext, RebuildContext } from './context';
+import { LocalizationContext, NavigatorContext, PageContext, RebuildContext } from './context';
 import type { Navigator, RouteEntry, StackChange, Transition } from './navigator';
 import { navAnimation } from './transitions';
 
@@ -90,9 +90,14 @@ interface HostProps {
 const PageHost = memo(function PageHost({ entry, active, visible, animateIn, animateOut }: HostProps) {
   const ref = useRef<HTMLDivElement>(null);
   const rebuild = useContext(RebuildContext);
-  // A new element object on every app-wide rebuild makes the whole page build again.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  const element = useMemo<ReactElement>(() => cloneElement(entry.element), [entry.element, rebuild]);
+  const localization = useContext(LocalizationContext);
+  // A new element object on every app-wide rebuild, and when the new language's table is in,
+  // makes the whole page build again.
+  const element = useMemo<ReactElement>(
+    () => cloneElement(entry.element),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [entry.element, rebuild, localization],
+  );
   const page = useMemo(() => ({ key: entry.key, active }), [entry.key, active]);
 
   useLayoutEffect(() => {
