@@ -24,6 +24,14 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      // Ionic's packages don't declare themselves free of side effects, so every control would land in
+      // the entry chunk. Their JS modules only define things; CSS keeps its effects.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          !/node_modules[\\/](@ionic[\\/](react|core)|ionicons)[\\/].*\.js$/.test(id),
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

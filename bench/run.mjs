@@ -45,7 +45,11 @@ async function measure(browser, url, readySelector) {
 
 const app = await startServer({ port: 0, dist: path.join(out, 'app') });
 const empty = await startServer({ port: 0, dist: path.join(out, 'empty') });
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs(), headless: true });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: chromiumArgs(),
+  headless: true,
+});
 try {
   const samples = { app: [], appReady: [], empty: [] };
   for (let i = 0; i < RUNS; i++) {
