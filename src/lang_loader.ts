@@ -1,6 +1,9 @@
 // Translations: one flat key-to-text table per language, read from the app's assets.
+import { setAppLocale } from './app_locale';
 import { stringlize } from './functions/format';
 import type { BuildContext } from './nav/context';
+import { properties } from './properties';
+import { Runtime } from './runtime';
 
 export interface Locale {
   readonly languageCode: string;
@@ -84,6 +87,15 @@ export class LangLoader {
     return LangLoader.languages.find((l) => l.lang === code)?.title ?? 'English';
   }
 
+  /**
+   * Applies the language stored under "lang": "all" (or nothing) follows the device, a code such as
+   * "fr_FR" fixes it. Rebuilds the whole app, which loads the matching table.
+   */
+  static async loadStoredLocale(): Promise<void> {
+    setAppLocale(storedLocale(Runtime.readAsString('lang')));
+    properties.notifyAll(() => {});
+  }
+
   /** Translates `key`, filling the `{name}` placeholders that `params` names, in the map's order. */
   t(key: string, params?: Record<string, unknown> | Map<string, unknown>): string {
     const found = Object.prototype.hasOwnProperty.call(LangLoader.lang, key) ? LangLoader.lang[key] : key;
@@ -97,6 +109,13 @@ export class LangLoader {
     }
     return text;
   }
+}
+
+/** The locale a stored "lang" value names; null to follow the device. */
+export function storedLocale(stored: string | undefined): Locale | null {
+  if (stored === undefined || stored === '' || stored === 'all') return null;
+  const [languageCode, countryCode] = stored.split('_');
+  return countryCode ? { languageCode, countryCode } : { languageCode };
 }
 
 /** The one of the nine codes that a locale uses; English for all others. */
@@ -131,9 +150,14 @@ export class MyLocalizations {
     return decoded as Record<string, unknown>;
   }
 
+  private started = 0;
+
   /** Loads and activates the table for the locale; a new translator. */
   async load(locale: Locale): Promise<LangLoader> {
-    LangLoader.lang = await this.loadLanguage(locale);
+    // When locales change faster than tables arrive, only the last one asked for becomes active.
+    const ticket = ++this.started;
+    const table = await this.loadLanguage(locale);
+    if (ticket === this.started) LangLoader.lang = table;
     const loader = new LangLoader();
     console.log('创建多语言：' + identityHash(loader));
     return loader;
