@@ -1,0 +1,83 @@
+// The current station, shown by the dashboards, histories, devices, layout and visitors, and whether the
+// user has more than one. Screens reach it through their context; nothing here tells them of a change:
+// callers rebuild what they show once an operation has completed.
+import type { BuildContext, ModelDataMarker } from '../nav/context';
+import { Request, resultInfo, resultList, type JsonObject } from '../functions/request';
+import { ReplyFormatError } from '../functions/request_failure';
+
+/** One station's record, as the station endpoints give it. */
+export type StationRecord = JsonObject;
+
+/** Counts the choices of a current station; a reply for an older choice is not stored. */
+let choice = 0;
+
+function guidOf(record: StationRecord | undefined): string {
+  const guid = record?.powerStationGuid;
+  if (typeof guid !== 'string') throw new ReplyFormatError('The station has no "powerStationGuid" text');
+  return guid;
+}
+
+async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
+  // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
+  const reply = await new Request().get('/system/station/getPowerStationByGuid', {
+    querys: { powerStationGuid },
+  });
+  const record = resultInfo(reply);
+  if (myChoice === choice) ModelData.currentPs = record;
+}
+
+export class ModelData {
+  private constructor() {}
+
+  /** The current station: the list row first, then its full record. */
+  static currentPs: StationRecord | undefined = undefined;
+
+  /** The user has more than one station; set only by `loadFirstPs`. */
+  static hasMultiplePs = false;
+
+  /** The holder above the context, or none. */
+  static ofNullable(context: BuildContext): typeof ModelData | null {
+    const marker: ModelDataMarker | null = context.modelData;
+    return marker?.isModelData ? ModelData : null;
+  }
+
+  /** The holder above the context; fails when there is none. */
+  static of(context: BuildContext): typeof ModelData {
+    const found = ModelData.ofNullable(context);
+    if (!found) throw new Error('no ModelData ancestor node!');
+    return found;
+  }
+
+  /**
+   * Makes that station the current one. When several are chosen in a row, the one chosen last stays
+   * current, whichever reply comes last. Fails as its request fails, leaving the current station as is.
+   */
+  static selectPs(powerStationGuid: string): Promise<void> {
+    return fetchStation(powerStationGuid, ++choice);
+  }
+
+  /** Reads the current station again. */
+  static async refreshCurrentPs(): Promise<void> {
+    await ModelData.selectPs(guidOf(ModelData.currentPs));
+  }
+
+  /** Makes the user's first station current (none without stations) and sets `hasMultiplePs`. */
+  static async loadFirstPs(): Promise<void> {
+    const myChoice = ++choice;
+    const reply = await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
+    const rows = resultList(reply);
+    ModelData.hasMultiplePs = rows.length >= 2;
+    // A station chosen meanwhile stays current.
+    if (myChoice !== choice) return;
+    const first = rows.length > 0 ? rows[0] : undefined;
+    ModelData.currentPs = first;
+    if (first) await ModelData.selectPs(guidOf(first));
+  }
+
+  /** Tests only: the state of a fresh run. */
+  static resetForTest(): void {
+    ModelData.currentPs = undefined;
+    ModelData.hasMultiplePs = false;
+    choice = 0;
+  }
+}
