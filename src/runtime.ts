@@ -148,13 +148,12 @@ export class Runtime {
 
   /** `set`, then `save`; for a credential key, also completes when the credential store has it. */
   static async setAndSave(path: string, value?: unknown): Promise<void> {
-    const stored = isCredentialKey(path)
-      ? Runtime.writeCredential(path, value)
-      : (Runtime._writeTree(path, value), null);
-    const saved = Runtime.save();
-    const [a, b] = await Promise.allSettled([stored ?? Promise.resolve(), saved]);
-    if (a.status === 'rejected') throw a.reason;
-    if (b.status === 'rejected') throw b.reason;
+    let stored: Promise<void> = Promise.resolve();
+    if (isCredentialKey(path)) stored = Runtime.writeCredential(path, value);
+    else Runtime._writeTree(path, value);
+    const [credential, file] = await Promise.allSettled([stored, Runtime.save()]);
+    if (credential.status === 'rejected') throw credential.reason;
+    if (file.status === 'rejected') throw file.reason;
   }
 
   /** In memory only (credential keys also go to the credential store); no value removes the key. */
