@@ -213,7 +213,7 @@ describe('displayDoubleTrimZero', () => {
   test('keeps the value', () => {
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
-        expect(Number(displayDoubleTrimZero(x))).toBe(x === 0 ? 0 : x);
+        expect(Number(displayDoubleTrimZero(x))).toBe(x);
       }),
     );
   });
