@@ -162,9 +162,10 @@ function house(p) {
     ? '<ellipse cx="216" cy="206" rx="22" ry="16" fill="url(#windowGlow)"/><ellipse cx="166" cy="206" rx="14" ry="12" fill="url(#windowGlow)"/>'
     : '';
   return (
-    // walls, with the right side a shade darker
+    `<ellipse cx="192" cy="229" rx="52" ry="3.5" fill="#000000" opacity="0.07"/>` +
+    // walls, the right corner a shade darker
     `<rect x="152" y="184" width="80" height="44" fill="${p.wall}"/>` +
-    `<rect x="212" y="184" width="20" height="44" fill="${p.wallShade}"/>` +
+    `<rect x="225" y="184" width="7" height="44" fill="${p.wallShade}"/>` +
     `<rect x="150" y="225" width="84" height="4" rx="1" fill="${p.plinth}"/>` +
     glow +
     win(204, 196, 24, 18) +
@@ -314,20 +315,21 @@ const plusBadge = (cx, cy) =>
   `<path d="M${cx} ${cy - 6.5}v13M${cx - 6.5} ${cy}h13" stroke="#FFFFFF" stroke-width="3" stroke-linecap="round"/>`;
 
 function systemEmpty() {
+  // The dashboard's house in outline, its roof waiting for an array.
+  const line = `stroke="${EMPTY_STROKE}" stroke-width="2.5" stroke-linejoin="round"`;
   return svg(
     140,
     112,
     `<ellipse cx="70" cy="101" rx="56" ry="7" fill="${EMPTY_SOFT}"/>` +
-      `<circle cx="108" cy="22" r="9" fill="#FFE9A8"/>` +
-      `<path d="M14 100c10-10 24-14 40-14s40 4 66 14z" fill="#E6F2E0"/>` +
-      // the house, outlined
-      `<path d="M30 56 66 28l36 28" fill="none" stroke="${EMPTY_STROKE}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>` +
-      `<path d="M38 52v44h56V52" fill="${EMPTY_FILL}" stroke="${EMPTY_STROKE}" stroke-width="3" stroke-linejoin="round"/>` +
-      `<path d="M38 52 66 30l28 22" fill="${EMPTY_FILL}"/>` +
-      // where the PV array would go: a dashed outline on the roof
-      `<path d="M48 50 66 36l18 14z" fill="none" stroke="${PRIMARY}" stroke-width="2" stroke-dasharray="3.5 3" stroke-linejoin="round" opacity="0.8"/>` +
-      `<rect x="57" y="72" width="18" height="24" rx="2" fill="${EMPTY_SOFT}" stroke="${EMPTY_STROKE}" stroke-width="2.5"/>` +
-      plusBadge(104, 82),
+      `<circle cx="114" cy="22" r="9" fill="#FFE9A8"/>` +
+      `<path d="M8 96c14-12 34-18 58-18s50 6 68 18z" fill="#EAF3E4"/>` +
+      `<rect x="38" y="64" width="64" height="34" fill="${EMPTY_FILL}" ${line}/>` +
+      `<rect x="48" y="76" width="12" height="22" rx="1.5" fill="${EMPTY_SOFT}" ${line}/>` +
+      `<rect x="70" y="73" width="20" height="13" rx="1.5" fill="${EMPTY_SOFT}" ${line}/>` +
+      `<path d="M44 38H96L110 65H30Z" fill="#E6EAE7" ${line}/>` +
+      `<path d="M50.5 43.5H89.5L99.5 60H40.5Z" fill="${PRIMARY}" fill-opacity="0.1" stroke="${PRIMARY}" ` +
+      'stroke-width="2" stroke-dasharray="4 3" stroke-linejoin="round"/>' +
+      plusBadge(106, 84),
   );
 }
 

@@ -94,7 +94,7 @@ export const icons = {
   ),
   'icon-device-inveter.svg': icon(
     '<rect x="3.5" y="3.5" width="17" height="17" rx="2.5"/>' +
-      '<path d="M6.75 17.25 17.25 6.75M6.75 8h4M6.75 10.5h1.25M9.5 10.5h1.25"/>' +
+      '<path d="M6.75 17.25 17.25 6.75M6.75 7.75h4M6.75 10.25h4"/>' +
       '<path d="M12.75 15.75c.55-1.2 1.15-1.8 1.75-1.8s1.2.6 1.75 1.8 1.15 1.8 1.75 1.8"/>',
   ),
   'icon-device-logger.svg': icon(
@@ -116,20 +116,19 @@ export const icons = {
       '<path d="M5.75 7V4.75h3V7M15.25 7V4.75h3V7"/>' +
       '<path d="M6 13.5h3.5M7.75 11.75v3.5M14.5 13.5H18"/>',
   ),
-  // A module-level box with its input and output leads.
+  // A module-level DC/DC box with its leads (the inverter's symbol, DC on both sides).
   'icon-device-optimizer.svg': icon(
-    '<rect x="5.5" y="3.5" width="13" height="11.5" rx="2.5"/>' +
-      '<path d="M8.75 15v2.25a2 2 0 0 1-2 2H3.5M15.25 15v2.25a2 2 0 0 0 2 2h3.25"/>' +
-      '<path d="M9 10.75l3-3 3 3"/>',
+    '<rect x="3.5" y="2.75" width="17" height="12.75" rx="2.5"/>' +
+      '<path d="M7 12.5 17 5.75M6.75 6.5h3.5M6.75 8.75h3.5M13.75 10.5h3.5M13.75 12.75h3.5"/>' +
+      '<path d="M8.5 15.5v3.25M15.5 15.5v3.25"/>' +
+      '<rect x="7.25" y="18.75" width="2.5" height="2.5" rx=".5"/><rect x="14.25" y="18.75" width="2.5" height="2.5" rx=".5"/>',
   ),
   'icon-device-optimizer-controller.svg': icon(
     '<rect x="6" y="2.75" width="12" height="8" rx="2"/>' +
       '<path d="M9 6.75h3"/>' +
       dot(15, 6.75) +
-      '<path d="M12 10.75v2.75M5.75 17v-1.75a1.75 1.75 0 0 1 1.75-1.75h9a1.75 1.75 0 0 1 1.75 1.75V17M12 13.5V17"/>' +
-      '<rect x="3.5" y="17" width="4.5" height="4.25" rx="1"/>' +
-      '<rect x="9.75" y="17" width="4.5" height="4.25" rx="1"/>' +
-      '<rect x="16" y="17" width="4.5" height="4.25" rx="1"/>',
+      '<path d="M12 10.75V17M5 17v-1.5A1.5 1.5 0 0 1 6.5 14h11a1.5 1.5 0 0 1 1.5 1.5V17"/>' +
+      [3, 10, 17].map((x) => `<rect x="${x}" y="17" width="4" height="4.25" rx="1"/>`).join(''),
   ),
   'icon-logger.svg': icon(
     '<rect x="3.5" y="11" width="17" height="9.75" rx="2.5"/>' +
@@ -153,12 +152,11 @@ export const icons = {
     '<path d="M3.5 3.5v17h17"/><path d="M7.5 15.5l3.75-4.5 3 2.75 5.25-6.25"/>',
   ),
   'icon-nav-bar-layout.svg': icon(
-    '<rect x="3" y="4.5" width="5" height="6.75" rx="1"/>' +
-      '<rect x="9.5" y="4.5" width="5" height="6.75" rx="1"/>' +
-      '<rect x="16" y="4.5" width="5" height="6.75" rx="1"/>' +
-      '<rect x="3" y="12.75" width="5" height="6.75" rx="1"/>' +
-      '<rect x="9.5" y="12.75" width="5" height="6.75" rx="1"/>' +
-      '<rect x="16" y="12.75" width="5" height="6.75" rx="1"/>',
+    [3.5, 13.5]
+      .map((y) =>
+        [3, 9.875, 16.75].map((x) => `<rect x="${x}" y="${y}" width="4.25" height="7" rx=".6"/>`).join(''),
+      )
+      .join(''),
   ),
   'icon-nav-bar-user.svg': icon(personHead(12, 8, 3.75) + '<path d="M4.5 20.5a7.5 7.5 0 0 1 15 0"/>'),
 
@@ -228,10 +226,10 @@ export const icons = {
   ),
   'icon-organization.svg': icon(
     '<rect x="8.75" y="2.75" width="6.5" height="5.25" rx="1.25"/>' +
-      '<rect x="2.75" y="16.25" width="5" height="5" rx="1.25"/>' +
-      '<rect x="9.5" y="16.25" width="5" height="5" rx="1.25"/>' +
-      '<rect x="16.25" y="16.25" width="5" height="5" rx="1.25"/>' +
-      '<path d="M12 8v8.25M5.25 16.25V12.5h13.5v3.75"/>',
+      '<rect x="2.75" y="16.25" width="4" height="5" rx="1.25"/>' +
+      '<rect x="10" y="16.25" width="4" height="5" rx="1.25"/>' +
+      '<rect x="17.25" y="16.25" width="4" height="5" rx="1.25"/>' +
+      '<path d="M12 8v8.25M4.75 16.25V12.5h14.5v3.75"/>',
   ),
   'icon-location.svg': icon(
     '<path d="M12 21.25s-6.75-5.9-6.75-11.25a6.75 6.75 0 0 1 13.5 0c0 5.35-6.75 11.25-6.75 11.25z"/>' +
@@ -322,11 +320,11 @@ export const icons = {
     '<path d="M4.5 3.75H9v8a3 3 0 0 0 6 0v-8h4.5v8a7.5 7.5 0 0 1-15 0z"/><path d="M4.5 7.75H9M15 7.75h4.5"/>',
   ),
   'icon-btn-layout-unattach-align.svg': icon(
-    '<g mask="url(#cut)"><path d="M4.5 3.75H9v8a3 3 0 0 0 6 0v-8h4.5v8a7.5 7.5 0 0 1-15 0z"/><path d="M4.5 7.75H9M15 7.75h4.5"/></g>' +
+    '<g mask="url(#unattach-cut)"><path d="M4.5 3.75H9v8a3 3 0 0 0 6 0v-8h4.5v8a7.5 7.5 0 0 1-15 0z"/><path d="M4.5 7.75H9M15 7.75h4.5"/></g>' +
       '<path d="M3 3l18 18"/>',
     {
       defs:
-        '<defs><mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24">' +
+        '<defs><mask id="unattach-cut" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24">' +
         '<rect width="24" height="24" fill="#fff"/><path d="M3 3l18 18" stroke="#000" stroke-width="4.5"/></mask></defs>',
     },
   ),
@@ -341,20 +339,20 @@ export const icons = {
 
   // ---- marks in a fixed colour by default ----
   'icon-verify-success.svg': icon(
-    '<circle cx="12" cy="12" r="9.5" fill="currentColor" stroke="none" mask="url(#m)"/>',
+    '<circle cx="12" cy="12" r="9.5" fill="currentColor" stroke="none" mask="url(#success-cut)"/>',
     {
       color: SUCCESS,
       defs:
-        '<defs><mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#fff"/>' +
+        '<defs><mask id="success-cut" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#fff"/>' +
         '<path d="M7.75 12.25l2.75 2.75 5.75-5.75" stroke="#000" stroke-width="2"/></mask></defs>',
     },
   ),
   'icon-verify-fail.svg': icon(
-    '<circle cx="12" cy="12" r="9.5" fill="currentColor" stroke="none" mask="url(#m)"/>',
+    '<circle cx="12" cy="12" r="9.5" fill="currentColor" stroke="none" mask="url(#fail-cut)"/>',
     {
       color: ERROR,
       defs:
-        '<defs><mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#fff"/>' +
+        '<defs><mask id="fail-cut" maskUnits="userSpaceOnUse" x="0" y="0" width="24" height="24"><rect width="24" height="24" fill="#fff"/>' +
         '<path d="M8.75 8.75l6.5 6.5M15.25 8.75l-6.5 6.5" stroke="#000" stroke-width="2"/></mask></defs>',
     },
   ),
