@@ -357,7 +357,7 @@ export const icons = {
     },
   ),
   'icon-2.4g-only.svg': icon(
-    wifiArcs(12, 11.25, [8.75, 5, 1.5].slice(0, 2)) +
+    wifiArcs(12, 11.25, [8.75, 5]) +
       dot(12, 11, 2.5) +
       '<g stroke-width="1.6">' +
       '<path d="M4.25 15.4a1.75 1.75 0 0 1 3.5 0c0 .9-.6 1.5-1.5 2.25L4.25 19.75h3.6"/>' +
