@@ -400,10 +400,10 @@ function qrSample() {
       `<rect x="${qx - 2}" y="${qy - 2}" width="${qrSize + 4}" height="${qrSize + 4}" fill="#FFFFFF"/>` +
       qrRects(m, qx, qy, cell, '#1B1B1B') +
       frame +
-      text(132, 40, 9, '#767676', 400, 'Data logger') +
-      text(132, 62, 10, '#767676', 700, 'S/N') +
-      text(132, 78, 11.5, '#1B1B1B', 700, SAMPLE_SERIAL.slice(0, 8)) +
-      text(132, 93, 11.5, '#1B1B1B', 700, SAMPLE_SERIAL.slice(8)) +
+      // No words on the label but the S/N mark: the picture is the same in every language.
+      text(132, 52, 10, '#767676', 700, 'S/N') +
+      text(132, 71, 11.5, '#1B1B1B', 700, SAMPLE_SERIAL.slice(0, 8)) +
+      text(132, 87, 11.5, '#1B1B1B', 700, SAMPLE_SERIAL.slice(8)) +
       `<path d="${bars.join('')}" fill="#1B1B1B"/>`,
   );
 }
