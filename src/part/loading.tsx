@@ -1,0 +1,142 @@
+// Small shared views: spinners, the loading box, the no-data picture, pull to refresh.
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
+import { cssColor, type Argb } from '../const';
+import { LangLoader } from '../lang_loader';
+import type { BuildContext } from '../nav';
+import { properties } from '../properties';
+import './part.css';
+
+const UNSELECTED = 0xffb3b3b3;
+
+/** An endlessly turning ring of the given size and stroke. */
+export function CircularProgress({
+  size,
+  stroke,
+  color,
+  label,
+}: {
+  size: number;
+  stroke: number;
+  color: Argb | string;
+  label?: string;
+}) {
+  const r = (size - stroke) / 2;
+  const c = 2 * Math.PI * r;
+  const style = {
+    width: size,
+    height: size,
+    '--zn-ring-length': `${c}`,
+  } as CSSProperties;
+  return (
+    <span className="zn-progress" role="progressbar" aria-label={label} aria-busy="true" style={style}>
+      <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={typeof color === 'string' ? color : cssColor(color)}
+          strokeWidth={stroke}
+          strokeLinecap="round"
+          strokeDasharray={`${c * 0.7} ${c}`}
+        />
+      </svg>
+    </span>
+  );
+}
+
+function loadingLabel(): string {
+  return properties.hasLang ? properties.lang.t('loading') : 'Loading';
+}
+
+/** The loading box: 80 × 80, black, rounded 20, with a light grey ring 25 in from each side. */
+export function getLoading(_context?: BuildContext): ReactElement {
+  return (
+    <div className="zn-loading-box">
+      <CircularProgress size={30} stroke={3} color={UNSELECTED} label={loadingLabel()} />
+    </div>
+  );
+}
+
+/** A 16 × 16 ring of stroke 2, white unless told otherwise. */
+export function getSmallLoading(color: Argb = 0xffffffff): ReactElement {
+  return <CircularProgress size={16} stroke={2} color={color} label={loadingLabel()} />;
+}
+
+/** The no-data picture, 100 wide, centred. */
+export function noDataIndicator(): ReactElement {
+  return (
+    <div className="zn-no-data-picture">
+      <img src="assets/images/icon-no-data.svg" alt="" width={100} draggable={false} />
+    </div>
+  );
+}
+
+/** The picture and the "no data" text, centred in the space there is. */
+export function NoDataView({ context }: { context?: BuildContext }) {
+  const text = context?.localization ? LangLoader.of(context).t('overview.noData') : loadingNoData();
+  return (
+    <div className="zn-no-data">
+      <img src="assets/images/icon-no-data.svg" alt="" width={100} draggable={false} />
+      <div className="zn-no-data-text">{text}</div>
+    </div>
+  );
+}
+
+function loadingNoData(): string {
+  return properties.hasLang ? properties.lang.t('overview.noData') : '';
+}
+
+/** A light tap of the phone, where the platform offers one. */
+export function lightHaptic(): void {
+  try {
+    navigator.vibrate?.(10);
+  } catch {
+    // Not offered here.
+  }
+}
+
+export interface RefreshIndicatorProps {
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  /** The scrolling element, for views that follow the scroll position. */
+  contentRef?: Ref<HTMLIonContentElement>;
+  className?: string;
+  /** Scroll events of the content (off unless asked for). */
+  onScroll?: (scrollTop: number) => void;
+}
+
+/** Pull to refresh around scrolling content: a green ring drops in and turns until the refresh is done. */
+export function RefreshIndicator({
+  onRefresh,
+  children,
+  contentRef,
+  className,
+  onScroll,
+}: RefreshIndicatorProps) {
+  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+    lightHaptic();
+    Promise.resolve()
+      .then(onRefresh)
+      .catch((err: unknown) => console.warn('Refresh failed', err))
+      .finally(() => e.detail.complete());
+  };
+  return (
+    <IonContent
+      ref={contentRef}
+      className={'zn-refresh-content' + (className ? ' ' + className : '')}
+      scrollEvents={onScroll !== undefined}
+      onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
+    >
+      <IonRefresher slot="fixed" mode="md" className="zn-refresher" onIonRefresh={refresh}>
+        <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
+      </IonRefresher>
+      {children}
+    </IonContent>
+  );
+}
+
+export function refreshIndicator(child: ReactNode, onRefresh: () => Promise<unknown>): ReactElement {
+  return <RefreshIndicator onRefresh={onRefresh}>{child}</RefreshIndicator>;
+}

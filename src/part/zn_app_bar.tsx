@@ -1,0 +1,83 @@
+// The top bar of almost every page: a centred title, optionally led by the station's status dot.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssColor, statusColor, TRANSPARENT, type Argb } from '../const';
+import { properties } from '../properties';
+import { useBuildContext, useNavigator, usePageActive } from '../nav';
+import './part.css';
+
+export interface ZNAppBarProps {
+  title: string;
+  actions?: ReactNode[];
+  backgroundColor?: Argb;
+  /** Replaces the back arrow that a page with a page below it gets. */
+  leading?: ReactNode;
+  status?: string;
+}
+
+const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
+
+/** The back arrow of the platform; pops the page as the system back would. */
+export function BackArrow({ onClick }: { onClick?: () => void }) {
+  const nav = useNavigator();
+  const label = properties.hasLang ? properties.lang.t('back') : 'Back';
+  return (
+    <IonButton
+      fill="clear"
+      className="zn-back-arrow"
+      aria-label={label}
+      onClick={onClick ?? (() => void nav.maybePop())}
+    >
+      <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
+    </IonButton>
+  );
+}
+
+/** The title row: the status dot (or its empty place) and the title text. */
+export function AppBarTitle({ title, status }: { title: string; status?: string }) {
+  return (
+    <span className="zn-app-bar-title-row">
+      {status !== undefined && (
+        <span
+          className="zn-status-dot"
+          data-status={status}
+          style={{ background: cssColor(statusColor(status)) }}
+        />
+      )}
+      <span className="zn-app-bar-title-text">{title}</span>
+    </span>
+  );
+}
+
+export function ZNAppBar({
+  title,
+  actions = [],
+  backgroundColor = TRANSPARENT,
+  leading,
+  status,
+}: ZNAppBarProps) {
+  const context = useBuildContext();
+  const nav = useNavigator();
+  usePageActive(); // draws again when the page comes back on top
+  const key = context.page?.key;
+  const index = key ? nav.entries.findIndex((e) => e.key === key) : -1;
+  const hasPageBelow = index >= 0 ? index > 0 : nav.canPop();
+  const start = leading !== undefined ? leading : hasPageBelow ? <BackArrow /> : null;
+  const style = { '--background': cssColor(backgroundColor) } as CSSProperties;
+  return (
+    <IonHeader className="ion-no-border zn-app-bar">
+      <IonToolbar style={style}>
+        {start !== null && <IonButtons slot="start">{start}</IonButtons>}
+        <div className="zn-app-bar-title" role="heading" aria-level={1}>
+          <AppBarTitle title={title} status={status} />
+        </div>
+        {actions.length > 0 && (
+          <IonButtons slot="end" className="zn-app-bar-actions">
+            {actions}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
