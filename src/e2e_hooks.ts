@@ -24,6 +24,9 @@ export function install(): void {
       pushNamed: (name: string, args?: Record<string, unknown>) => void appNavigator.pushNamed(name, args),
       pop: () => appNavigator.pop(),
       routes: () => appNavigator.entries.map((e) => e.name ?? null),
+      /** Opens a page of the shared screen parts (see e2e_gallery). */
+      showGallery: (name: string, args?: Record<string, unknown>) =>
+        import('./e2e_gallery').then((m) => m.showGallery(name, args)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
