@@ -1,19 +1,64 @@
 // Types of the stand-in server's entry, for the TypeScript tests that start it.
 export interface StartOptions {
+  /** 0 (the default) picks a free port. */
   port?: number;
+  /** Folder of the production build; default <repo>/dist. */
   dist?: string;
+  /** Enables the fault switches and the test endpoints below /__test__. */
   test?: boolean;
+  /** The clock; default Date.now. */
   now?: () => number;
+}
+
+export type FaultKind = 'delay' | '401' | '500' | 'http500' | 'malformed' | 'drop';
+
+export interface FaultRule {
+  /** API path prefix below /prod-api, by whole segments ("/login" leaves "/loginErrorCount" alone); a trailing "*" compares plain text. */
+  match: string;
+  method?: string;
+  kind: FaultKind;
+  /** For "delay". */
+  ms?: number;
+  /** How many requests the rule applies to; unlimited when absent. */
+  times?: number;
+  /** The envelope's "msg" for "401" and "500". */
+  msg?: string;
+}
+
+export interface LoggedRequest {
+  time: string;
+  method: string;
+  /** Below /prod-api, without the query. */
+  path: string;
+  query: Record<string, string | string[]>;
+  /** The query text as sent (key order). */
+  rawQuery: string;
+  /** Lower-case names, as received. */
+  headers: Record<string, string | string[] | undefined>;
+  /** JSON, text, or multipart {fields, files: [{name, filename, contentType, size}]}; undefined without a body. */
+  body: unknown;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   close(): Promise<void>;
-  state: unknown;
-  faults: { add(rule: Record<string, unknown>): void; clear(): void };
-  requests(): Array<Record<string, unknown>>;
+  /** The current sample state (a reset replaces it); see server/data/state.mjs. */
+  readonly state: unknown;
+  faults: { add(rule: FaultRule): FaultRule; clear(): void; list(): FaultRule[] };
+  /** The API requests received since the last reset. */
+  requests(): LoggedRequest[];
+  clearRequests(): void;
+  /** Fresh sample state, no fault rules, an empty request log; the clock stays as it is. */
   reset(): void;
+  /** Fixes the clock (ISO text or ms) or frees it (null); returns the fixed instant. */
+  setClock(now: string | number | null): number | null;
+  /** Lets the sessions of one user, or everyone's, run out now; returns how many. */
+  expireTokens(userName?: string): number;
+  /** The stand-in's clock. */
+  now(): number;
 }
 
+/** Test-only members throw unless the server was started with { test: true }. */
 export function startServer(opts?: StartOptions): Promise<RunningServer>;
+export const API_BASE: '/prod-api';

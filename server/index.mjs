@@ -1,0 +1,444 @@
+// @ts-check
+// The stand-in server: the production build at "/", the API below "/prod-api", the server's pages,
+// and (only when started for tests) fault switches and test endpoints below "/__test__". Binds
+// 127.0.0.1 only. Run directly: node server/index.mjs [--port 8080] [--dist dir] [--test]
+
+import http from 'node:http';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { registerApi } from './api/index.mjs';
+import { BodyError, parseBody, readBody } from './body.mjs';
+import { SAMPLE_ACCOUNTS } from './data/accounts.mjs';
+import { createState } from './data/state.mjs';
+import { fail, isRaw, unauthorized } from './envelope.mjs';
+import { createFaults } from './faults.mjs';
+import { pageHandlers, registerPages } from './pages/index.mjs';
+import { createRouter } from './router.mjs';
+import { bearerToken } from './sessions.mjs';
+import { serveStatic } from './static.mjs';
+import { registerTestRoutes } from './testing.mjs';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+export const API_BASE = '/prod-api';
+const TEST_BASE = '/__test__';
+const LOG_LIMIT = 10_000;
+const JSON_TYPE = 'application/json;charset=utf-8';
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {number} [port] 0 (the default) picks a free port
+ * @property {string} [dist] folder of the production build; default <repo>/dist
+ * @property {boolean} [test] enables the fault switches and the test endpoints
+ * @property {() => number} [now] the clock; default Date.now
+ */
+
+/**
+ * One logged API request (test mode): what the app sent, unmasked.
+ * @typedef {object} LoggedRequest
+ * @property {string} time ISO time of arrival (the stand-in's clock)
+ * @property {string} method
+ * @property {string} path below /prod-api
+ * @property {Record<string, string | string[]>} query repeated keys give lists
+ * @property {string} rawQuery the query text as sent, for key order
+ * @property {import('node:http').IncomingHttpHeaders} headers
+ * @property {unknown} body JSON, text, or multipart {fields, files: [{name, filename, contentType, size}]}
+ */
+
+/** @param {string} header */
+function parseCookies(header) {
+  /** @type {Record<string, string>} */
+  const out = {};
+  for (const part of header.split(';')) {
+    const i = part.indexOf('=');
+    if (i > 0) out[part.slice(0, i).trim()] = part.slice(i + 1).trim();
+  }
+  return out;
+}
+
+/** @param {URLSearchParams} q */
+function queryObject(q) {
+  /** @type {Record<string, string | string[]>} */
+  const out = {};
+  for (const [k, v] of q) {
+    const prev = out[k];
+    out[k] = prev === undefined ? v : Array.isArray(prev) ? [...prev, v] : [prev, v];
+  }
+  return out;
+}
+
+/** @param {unknown} body */
+function loggable(body) {
+  if (body && typeof body === 'object' && 'files' in body && 'fields' in body) {
+    const m = /** @type {import('./body.mjs').Multipart} */ (body);
+    return {
+      fields: { ...m.fields },
+      files: m.files.map((f) => ({
+        name: f.name,
+        filename: f.filename,
+        contentType: f.contentType,
+        size: f.data.length,
+      })),
+    };
+  }
+  return body;
+}
+
+/** @param {string} p */
+function decodePath(p) {
+  try {
+    return decodeURIComponent(p);
+  } catch {
+    return p;
+  }
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {unknown} value
+ */
+function sendJson(res, status, value) {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    'Content-Type': JSON_TYPE,
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+  });
+  res.end(body);
+}
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {unknown} reply
+ * @param {boolean} head
+ */
+function sendReply(res, reply, head) {
+  if (isRaw(reply)) {
+    const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
+    res.writeHead(reply.status, { 'Content-Length': String(body.length), ...reply.headers });
+    res.end(head ? undefined : body);
+    return;
+  }
+  if (reply === undefined) {
+    res.writeHead(200, { 'Content-Length': '0' });
+    res.end();
+    return;
+  }
+  sendJson(res, 200, reply);
+}
+
+/**
+ * Starts the stand-in.
+ * @param {ServerOptions} [opts]
+ */
+export async function startServer(opts = {}) {
+  const dist = path.resolve(opts.dist ?? path.join(HERE, '..', 'dist'));
+  const test = !!opts.test;
+  const baseClock = opts.now ?? Date.now;
+  /** @type {number | null} */
+  let fixedNow = null;
+  const clock = () => fixedNow ?? baseClock();
+
+  let state = createState(clock());
+  const faults = createFaults();
+  /** @type {LoggedRequest[]} */
+  let log = [];
+
+  const api = createRouter();
+  registerApi(api);
+  const pages = createRouter({ defaultAuth: false });
+  registerPages(pages);
+  const handlers = pageHandlers();
+  const testRoutes = createRouter({ defaultAuth: false });
+
+  const control = {
+    /** @param {unknown} rule */
+    addFault: (rule) => faults.add(rule),
+    clearFaults: () => faults.clear(),
+    listFaults: () => faults.list(),
+    requests: () => log.slice(),
+    clearRequests: () => {
+      log = [];
+    },
+    reset: () => {
+      state = createState(clock());
+      faults.clear();
+      log = [];
+    },
+    /** @param {unknown} value ISO text, ms, or null to free the clock */
+    setClock: (value) => {
+      if (value === null || value === undefined) {
+        fixedNow = null;
+        return null;
+      }
+      const ms = typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : NaN;
+      if (!Number.isFinite(ms))
+        throw new TypeError('"now" must be an ISO date-time text, a number of ms, or null');
+      fixedNow = ms;
+      return ms;
+    },
+    /** @param {string} [userName] */
+    expireTokens: (userName) => {
+      const user = userName === undefined ? undefined : state.userByName(userName);
+      if (userName !== undefined && !user) throw new TypeError(`No user named ${userName}`);
+      return state.sessions.expire(clock(), user?.userId);
+    },
+    now: clock,
+  };
+  if (test) registerTestRoutes(testRoutes, control);
+
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {import('./router.mjs').Router} router
+   * @param {string} routePath
+   * @param {string} search
+   * @param {boolean} isApi
+   */
+  async function dispatch(req, res, router, routePath, search, isApi) {
+    const method = (req.method ?? 'GET').toUpperCase();
+    let body;
+    try {
+      const bytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+      body = parseBody(bytes, req.headers['content-type']);
+    } catch (e) {
+      if (e instanceof BodyError) {
+        if (e.status === 413) res.setHeader('Connection', 'close');
+        sendJson(res, e.status, fail(e.status, e.message));
+        return;
+      }
+      throw e;
+    }
+    const query = new URLSearchParams(search);
+    if (isApi && test) {
+      log.push({
+        time: new Date(clock()).toISOString(),
+        method,
+        path: routePath,
+        query: queryObject(query),
+        rawQuery: search,
+        headers: { ...req.headers },
+        body: loggable(body),
+      });
+      if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    }
+    if (isApi && test) {
+      const { delayMs, fault } = faults.take(method, routePath);
+      if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+      if (fault) {
+        switch (fault.kind) {
+          case '401':
+            sendJson(res, 200, unauthorized(fault.msg));
+            return;
+          case '500':
+            sendJson(res, 200, fail(500, fault.msg ?? 'Internal server error'));
+            return;
+          case 'http500':
+            res.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8' });
+            res.end(fault.msg ?? 'Internal Server Error');
+            return;
+          case 'malformed':
+            res.writeHead(200, { 'Content-Type': JSON_TYPE });
+            res.end('{"code":200,"msg":"success","data":{"rows":[');
+            return;
+          case 'drop':
+            req.socket.destroy();
+            return;
+        }
+      }
+    }
+    const found = router.match(method, routePath);
+    if (!found) {
+      sendJson(res, 404, fail(404, `No such path: ${routePath}`));
+      return;
+    }
+    if ('allowed' in found) {
+      res.setHeader('Allow', found.allowed.join(', '));
+      sendJson(res, 405, fail(405, `Method ${method} not allowed`));
+      return;
+    }
+    const now = clock();
+    const cookies = parseCookies(String(req.headers.cookie ?? ''));
+    const token = isApi
+      ? bearerToken(req.headers.authorization)
+      : (bearerToken(req.headers.authorization) ?? cookies['Admin-Token'] ?? null);
+    const session = state.sessions.lookup(token, now);
+    const user = session ? (state.users.get(session.userId) ?? null) : null;
+    /** @type {import('./router.mjs').HandlerContext} */
+    const ctx = {
+      method,
+      path: routePath,
+      query,
+      headers: req.headers,
+      body,
+      user,
+      token,
+      state,
+      now,
+      params: found.params,
+      cookies,
+      req,
+    };
+    let reply;
+    try {
+      reply = await router.run(found.route, ctx);
+    } catch (e) {
+      // A handler fault; the message only (it never carries request data).
+      console.error(`stand-in: ${method} ${routePath} failed: ${e instanceof Error ? e.message : String(e)}`);
+      reply = fail(500, 'Internal server error');
+    }
+    sendReply(res, reply, method === 'HEAD');
+  }
+
+  /** @param {string} method @param {string} p */
+  const isPage = (method, p) => {
+    const m = pages.match(method.toUpperCase(), p);
+    return !!m && !('allowed' in m);
+  };
+
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const rawPath = q < 0 ? url : url.slice(0, q);
+    const search = q < 0 ? '' : url.slice(q + 1);
+    /** @type {Promise<void>} */
+    let done;
+    if (rawPath === API_BASE || rawPath.startsWith(API_BASE + '/')) {
+      done = dispatch(req, res, api, decodePath(rawPath.slice(API_BASE.length)) || '/', search, true);
+    } else if (test && (rawPath === TEST_BASE || rawPath.startsWith(TEST_BASE + '/'))) {
+      done = dispatch(
+        req,
+        res,
+        testRoutes,
+        decodePath(rawPath.slice(TEST_BASE.length)) || '/',
+        search,
+        false,
+      );
+    } else if (handlers.some((h) => h(req, res))) {
+      return;
+    } else if (isPage(req.method ?? 'GET', decodePath(rawPath))) {
+      done = dispatch(req, res, pages, decodePath(rawPath), search, false);
+    } else {
+      done = serveStatic(req, res, dist, rawPath);
+    }
+    done.catch((e) => {
+      console.error(
+        `stand-in: ${req.method} ${rawPath} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve(undefined);
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const testOnly = (/** @type {string} */ name) => () => {
+    throw new Error(`${name} needs a server started with { test: true }`);
+  };
+  /** @template {(...a: any[]) => any} F @param {string} name @param {F} f @returns {F} */
+  const gate = (name, f) => (test ? f : /** @type {F} */ (/** @type {unknown} */ (testOnly(name))));
+
+  return {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    /** The current sample state (a reset replaces it). */
+    get state() {
+      return state;
+    },
+    /** Closes the server and every open connection. */
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => resolve(undefined));
+        server.closeAllConnections();
+      });
+    },
+    faults: {
+      /** @param {import('./faults.mjs').FaultRule} rule */
+      add: gate('faults.add', (rule) => control.addFault(rule)),
+      clear: gate('faults.clear', () => control.clearFaults()),
+      list: gate('faults.list', () => control.listFaults()),
+    },
+    /** The API requests received since the last reset. */
+    requests: gate('requests', () => control.requests()),
+    clearRequests: gate('clearRequests', () => control.clearRequests()),
+    /** Fresh sample state, no fault rules, an empty request log (the clock stays as it is). */
+    reset: gate('reset', () => control.reset()),
+    /** Fixes the clock (ISO text or ms) or frees it (null). */
+    setClock: gate('setClock', (/** @type {string | number | null} */ v) => control.setClock(v)),
+    /** Lets the sessions of one user, or of everyone, run out now. */
+    expireTokens: gate('expireTokens', (/** @type {string | undefined} */ userName) =>
+      control.expireTokens(userName),
+    ),
+    /** The stand-in's clock. */
+    now: clock,
+  };
+}
+
+/** @typedef {Awaited<ReturnType<typeof startServer>>} StandIn */
+
+/**
+ * @param {string[]} argv
+ */
+function parseArgs(argv) {
+  /** @type {ServerOptions & { help?: boolean }} */
+  const o = { port: 8080 };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      const v = a.includes('=') ? a.slice(a.indexOf('=') + 1) : argv[++i];
+      if (v === undefined) throw new Error(`${a} needs a value`);
+      return v;
+    };
+    if (a === '--port' || a.startsWith('--port=')) o.port = Number(value());
+    else if (a === '--dist' || a.startsWith('--dist=')) o.dist = value();
+    else if (a === '--test') o.test = true;
+    else if (a === '--help' || a === '-h') o.help = true;
+    else throw new Error(`Unknown option ${a}`);
+  }
+  if (!Number.isInteger(o.port) || Number(o.port) < 0 || Number(o.port) > 65535)
+    throw new Error('--port must be 0 to 65535');
+  return o;
+}
+
+async function main() {
+  let o;
+  try {
+    o = parseArgs(process.argv.slice(2));
+  } catch (e) {
+    console.error(String(e instanceof Error ? e.message : e));
+    process.exit(2);
+  }
+  if (o.help) {
+    console.log('node server/index.mjs [--port 8080] [--dist dir] [--test]');
+    return;
+  }
+  const s = await startServer(o);
+  const width = Math.max(...SAMPLE_ACCOUNTS.map((a) => a.userName.length));
+  const pw = Math.max(...SAMPLE_ACCOUNTS.map((a) => a.samplePassword.length));
+  console.log(`Stand-in server: ${s.url}${o.test ? '  (test mode: fault switches on)' : ''}`);
+  console.log('Sample accounts (user name, password, what it exercises):');
+  for (const a of SAMPLE_ACCOUNTS) {
+    console.log(`  ${a.userName.padEnd(width)}  ${a.samplePassword.padEnd(pw)}  ${a.exercises}`);
+  }
+  console.log('Registration organisation code: 5F2A9D');
+  const stop = () => {
+    s.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((e) => {
+    console.error(`stand-in: ${e instanceof Error ? e.message : String(e)}`);
+    process.exit(1);
+  });
+}
