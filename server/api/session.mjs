@@ -5,7 +5,7 @@
 import { randomInt, randomUUID } from 'node:crypto';
 import { profileOf, rightsOf, verifyPassword } from '../data/accounts.mjs';
 import { drawCaptcha } from '../data/captcha.mjs';
-import { fail, ok } from '../envelope.mjs';
+import { fail, ok, raw } from '../envelope.mjs';
 
 /** A captcha answers one sign-in, within this time. */
 export const CAPTCHA_TTL_MS = 5 * 60_000;
@@ -45,6 +45,9 @@ const PICTURE_TYPES = [
 export function pictureTypeOf(bytes) {
   return PICTURE_TYPES.find((p) => p.test(bytes)) ?? null;
 }
+
+/** Uploaded pictures are kept below this path of the API (the sample pictures live elsewhere). */
+export const UPLOADED = '/profile/uploaded';
 
 /** @param {unknown} v */
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -97,7 +100,7 @@ function keepPicture(ctx, part, folder) {
   const kind = pictureTypeOf(part.data);
   if (!kind) return { error: 'Only JPEG, PNG, GIF and WebP pictures can be uploaded' };
   const n = ctx.state.nextIds.upload++;
-  const path = `/profile/${folder}/${datePath(ctx.now)}/${randomUUID().replaceAll('-', '')}-${n}.${kind.ext}`;
+  const path = `${UPLOADED}/${folder}/${datePath(ctx.now)}/${randomUUID().replaceAll('-', '')}-${n}.${kind.ext}`;
   ctx.state.uploads.set(path, { bytes: Buffer.from(part.data), contentType: kind.type });
   return { path };
 }
@@ -185,7 +188,7 @@ export function register(router) {
     if (ctx.query.get('type') !== 'station') return fail(500, 'Unknown upload type');
     const part = filePart(ctx.body, 'file');
     if (!part) return fail(500, 'No file was uploaded');
-    const kept = keepPicture(ctx, part, 'upload/station');
+    const kept = keepPicture(ctx, part, 'station');
     if ('error' in kept) return fail(500, kept.error);
     return {
       code: 200,
@@ -195,6 +198,23 @@ export function register(router) {
       originalFilename: part.filename,
     };
   });
+
+  // Pictures are loaded without the API headers, so they need no session.
+  router.get(
+    `${UPLOADED}/*`,
+    ({ path, state }) => {
+      const kept = state.uploads.get(path);
+      if (!kept) return raw('Not found', { status: 404, type: 'text/plain; charset=utf-8' });
+      return raw(kept.bytes, {
+        type: kept.contentType,
+        headers: {
+          'Cache-Control': 'public, max-age=31536000, immutable',
+          'X-Content-Type-Options': 'nosniff',
+        },
+      });
+    },
+    { auth: false },
+  );
 
   // Ends the session of the token sent, so that it is refused from now on.
   router.post(

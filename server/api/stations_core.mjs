@@ -43,12 +43,16 @@ export function register(router) {
     const search = query.get('searchOr') ?? '';
     const businessType = query.get('businessType');
     const status = query.get('status');
-    const found = state.stationsOf(u).filter(
-      (st) =>
-        matches(st.record, search) &&
-        (businessType === null || businessType === '' || String(st.record.businessType) === businessType.trim()) &&
-        (status === null || status === '' || st.record.status === status.trim()),
-    );
+    const found = state
+      .stationsOf(u)
+      .filter(
+        (st) =>
+          matches(st.record, search) &&
+          (businessType === null ||
+            businessType === '' ||
+            String(st.record.businessType) === businessType.trim()) &&
+          (status === null || status === '' || st.record.status === status.trim()),
+      );
     const rows = found.slice((pageNum - 1) * size, pageNum * size).map((st) => stationRecord(st, now));
     return okRows(rows, found.length);
   });
