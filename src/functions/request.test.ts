@@ -1,0 +1,663 @@
+// The server client and the session calls against the stand-in server on a free port.
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startServer, type LoggedRequest, type RunningServer } from '../../server/index.mjs';
+import { ModelData } from '../data/model_data';
+import { LangLoader } from '../lang_loader';
+import { appNavigator } from '../nav/navigator';
+import type { BuildContext } from '../nav/context';
+import { memoryFiles, setFileBackend } from '../platform/files';
+import { setLocalFileReader } from '../platform/local_file';
+import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
+import { Runtime, runtime } from '../runtime';
+import { MsgDialog, type OverlayPresenter } from './msg_dialog';
+import {
+  LoginRequired,
+  MAX_REPEATS_AFTER_401,
+  ReplyFormatError,
+  Request,
+  ServerMessage,
+  TransportFailure,
+} from './request';
+
+// ── Fixtures ─────────────────────────────────────────────────────────────────────────────────────
+
+const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
+const SINGLE = { name: 'demo.single', password: 'Single#2024' };
+const EMPTY = { name: 'demo.empty', password: 'Empty#2024' };
+
+let server: RunningServer;
+/** Everything written to the console during the whole file. */
+const everything: string[] = [];
+/** Console lines since a test last emptied it. */
+const consoleLines: string[] = [];
+/** Tokens the stand-in issued during the whole file. */
+const issuedTokens = new Set<string>();
+
+/** What the fake presenter would show, in order. */
+let toasts: string[];
+let spinnersShown: number;
+let spinnersOpen: number;
+
+const presenter: OverlayPresenter = {
+  presentToast(message) {
+    toasts.push(message);
+    return { shown: new Promise<void>(() => {}), slideOut: () => Promise.resolve(), remove() {} };
+  },
+  presentSpinner() {
+    spinnersShown++;
+    spinnersOpen++;
+    return {
+      remove() {
+        spinnersOpen--;
+      },
+    };
+  },
+};
+
+function contextFor(languageCode: string, countryCode: string): BuildContext {
+  return {
+    navigator: appNavigator,
+    localization: { locale: { languageCode, countryCode }, translator: new LangLoader() },
+    modelData: { isModelData: true },
+    page: null,
+    mounted: true,
+  };
+}
+
+const ctx = contextFor('de', 'DE');
+const page = () => createElement('div');
+
+function pointAt(origin: string) {
+  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+}
+
+function requests(path?: string): LoggedRequest[] {
+  return server.requests().filter((r) => path === undefined || r.path === path);
+}
+
+const header = (r: LoggedRequest, name: string) => r.headers[name.toLowerCase()];
+
+async function signIn(who = OWNER): Promise<string> {
+  await new Request(null, { anonymous: true }).login(who.name, who.password);
+  const token = Request._basicHeader.Authorization.slice('Bearer '.length);
+  issuedTokens.add(token);
+  return token;
+}
+
+function remember(who = OWNER) {
+  Runtime.set('login.username', who.name);
+  Runtime.set('login.password', who.password);
+}
+
+/** Lets pending toasts and spinners reach the presenter. */
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+beforeAll(async () => {
+  server = await startServer({ port: 0, test: true });
+  for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    const original = console[method].bind(console);
+    vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      const line = args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' ');
+      everything.push(line);
+      consoleLines.push(line);
+      if (method === 'error') original(...args);
+    });
+  }
+});
+
+afterAll(async () => {
+  await server.close();
+  // Nothing secret ever reached the console in any test of this file.
+  const all = everything.join('\n');
+  for (const secret of [OWNER.password, SINGLE.password, EMPTY.password, 'Wrong#pass', ...issuedTokens]) {
+    expect(all).not.toContain(secret);
+  }
+  expect(all).not.toMatch(/Bearer|Authorization/i);
+  vi.restoreAllMocks();
+});
+
+beforeEach(() => {
+  server.reset();
+  pointAt(server.url);
+  setFileBackend(memoryFiles());
+  setSecureStoreBackend(memorySecureStore());
+  Runtime.resetForTest();
+  Request.resetForTest();
+  ModelData.resetForTest();
+  runtime.currentUser = undefined;
+  LangLoader.lang = {
+    networkError: 'No connection',
+    connectTimeout: 'Timed out',
+    'system.error': 'Something went wrong',
+    LOGIN_ERR: 'Please sign in again',
+  };
+  toasts = [];
+  spinnersShown = 0;
+  spinnersOpen = 0;
+  MsgDialog.resetForTest();
+  MsgDialog.setPresenter(presenter);
+  appNavigator.setRoutes(new Map([['login', page]]));
+  appNavigator.reset(page, 'home');
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  setLocalFileReader(undefined);
+});
+
+// ── Headers ──────────────────────────────────────────────────────────────────────────────────────
+
+describe('headers', () => {
+  it('"lang" comes from the context; requests without one send the last, "zh_CN" before any', async () => {
+    await new Request().get('/ping');
+    await new Request(ctx).get('/ping');
+    await new Request().get('/ping');
+    await new Request(contextFor('fr', 'CA')).get('/ping');
+    expect(requests('/ping').map((r) => header(r, 'lang'))).toEqual(['zh_CN', 'de_DE', 'de_DE', 'en_US']);
+  });
+
+  it('"timezone" is the stored offset, or empty; the shared headers go out on every request', async () => {
+    await new Request().get('/ping');
+    Runtime.set('timezone', '+08:00');
+    await new Request().post('/logout');
+    const [first, second] = server.requests();
+    expect(header(first, 'timezone')).toBe('');
+    expect(header(second, 'timezone')).toBe('+08:00');
+    expect(header(first, 'accept')).toBe(
+      'application/json, image/jpeg, image/jpeg, application/octet-stream',
+    );
+    expect(header(second, 'content-type')).toBe('application/json;charset=utf-8');
+    expect(header(first, 'connection')).toBe('keep-alive');
+    expect(header(first, 'cookie')).toBe('');
+  });
+
+  it('"Authorization": "Bearer " alone without a token, left out of anonymous calls, kept for the next', async () => {
+    Request.loadToken();
+    expect(Request._basicHeader.Authorization).toBe('Bearer ');
+    await new Request().get('/ping');
+    const token = await signIn();
+    await new Request(null, { anonymous: true }).get('/ping');
+    await new Request().get('/ping');
+    const pings = requests('/ping');
+    // HTTP drops whitespace at the end of a header value, so the wire carries "Bearer" and nothing after.
+    expect(header(pings[0], 'authorization')).toBe('Bearer');
+    expect(header(pings[1], 'authorization')).toBeUndefined();
+    expect(header(pings[2], 'authorization')).toBe('Bearer ' + token);
+    expect(header(requests('/login')[0], 'authorization')).toBeUndefined();
+    expect(Runtime.readAsString('login.token')).toBe(token);
+  });
+
+  it('loadToken restores the remembered token', async () => {
+    Runtime.set('login.token', 'remembered');
+    Request.loadToken();
+    await new Request().get('/ping');
+    expect(header(requests('/ping')[0], 'authorization')).toBe('Bearer remembered');
+  });
+});
+
+// Replies the stand-in has no switch for: cookies, other envelope codes, an empty body.
+describe('against a scripted server', () => {
+  let scripted: Server;
+  let seen: Array<{ url: string; cookie: string | undefined }>;
+
+  beforeAll(async () => {
+    scripted = createServer((req, res) => {
+      seen.push({ url: req.url ?? '', cookie: req.headers.cookie });
+      const json = (body: unknown, headers: Record<string, string | string[]> = {}) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+        res.end(JSON.stringify(body));
+      };
+      if (req.url === '/prod-api/first')
+        json({ code: 200 }, { 'Set-Cookie': ['sid=abc; Path=/; HttpOnly', 'extra=1'] });
+      else if (req.url === '/prod-api/second') json({ code: 200 }, { 'set-cookie': 'route=r7' });
+      else if (req.url === '/prod-api/refused') json({ code: 400, msg: 'Bad input' });
+      else if (req.url === '/prod-api/text') {
+        res.writeHead(200, { 'Content-Type': 'text/plain' });
+        res.end('{"code":200,"id":5}');
+      } else {
+        res.writeHead(200);
+        res.end();
+      }
+    });
+    await new Promise<void>((r) => scripted.listen(0, '127.0.0.1', r));
+  });
+
+  afterAll(() => new Promise<void>((r) => scripted.close(() => r())));
+
+  beforeEach(() => {
+    seen = [];
+    pointAt(`http://127.0.0.1:${(scripted.address() as AddressInfo).port}`);
+  });
+
+  it('sends the first value of each received "set-cookie" back, older first, joined with ";"', async () => {
+    await new Request().get('/first');
+    await new Request().post('/second');
+    await new Request().delete('/third');
+    expect(seen.map((s) => s.cookie)).toEqual([
+      '',
+      'sid=abc; Path=/; HttpOnly',
+      'sid=abc; Path=/; HttpOnly;route=r7',
+    ]);
+  });
+
+  it('hands back a code other than 200, 401 and 500, and none for an empty body', async () => {
+    await expect(new Request(ctx).post('/refused', { data: { a: 1 } })).resolves.toEqual({
+      code: 400,
+      msg: 'Bad input',
+    });
+    await expect(new Request(ctx).delete('/empty')).resolves.toBeUndefined();
+    await expect(new Request(ctx).put('/text', { a: 1 })).resolves.toEqual({ code: 200, id: 5 });
+    // A GET takes only a JSON reply.
+    await expect(new Request(ctx).get('/text')).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(new Request(ctx).get('/refused')).rejects.toEqual(new ServerMessage('Bad input'));
+    await nextTurn();
+    expect(toasts).toEqual([]);
+  });
+});
+
+// ── Queries and console lines ────────────────────────────────────────────────────────────────────
+
+describe('queries', () => {
+  it('leave out absent values, encode the rest, and log the plain form', async () => {
+    await signIn();
+    consoleLines.length = 0;
+    await new Request().get('/system/station/list', {
+      querys: { searchOr: 'Hof & Co=1 ü', powerStationId: null, status: undefined, pageNum: 1, pageSize: 2 },
+    });
+    await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
+    const [first, second] = requests('/system/station/list');
+    expect(first.rawQuery).toBe('searchOr=Hof%20%26%20Co%3D1%20%C3%BC&pageNum=1&pageSize=2');
+    expect(first.query).toEqual({ searchOr: 'Hof & Co=1 ü', pageNum: '1', pageSize: '2' });
+    expect(second.rawQuery).toBe('pageNum=1&pageSize=2');
+    expect(consoleLines).toContain('GET: /system/station/list?searchOr=Hof & Co=1 ü&pageNum=1&pageSize=2');
+    expect(consoleLines).toContain('GET: /system/station/list?pageNum=1&pageSize=2');
+  });
+
+  it('a GET without entries writes "?" in its console line; a POST writes its path', async () => {
+    consoleLines.length = 0;
+    await new Request().get('/ping');
+    await new Request().post('/logout');
+    expect(consoleLines).toEqual(['GET: /ping?', 'POST: /logout']);
+    expect(requests('/ping')[0].rawQuery).toBe('');
+  });
+});
+
+// ── Codes in the envelope ────────────────────────────────────────────────────────────────────────
+
+describe('reply codes', () => {
+  it('a 500 on a bound POST shows its message and fails with it; unbound, no toast', async () => {
+    await signIn();
+    server.faults.add({ match: '/logout', kind: '500', msg: 'Server on fire' });
+    await expect(new Request(ctx).post('/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
+    await expect(new Request().post('/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
+    await nextTurn();
+    expect(toasts).toEqual(['Server on fire']);
+  });
+
+  it('a GET whose code is not 200 fails with "msg"; its caller shows it', async () => {
+    await signIn();
+    server.faults.add({ match: '/system/station/list', kind: '500', msg: 'List unavailable' });
+    const failure = await new Request(ctx).get('/system/station/list').catch((e: unknown) => e);
+    expect(failure).toEqual(new ServerMessage('List unavailable'));
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual(['List unavailable']);
+  });
+
+  it('a reply that is not a JSON object fails a GET without a toast', async () => {
+    await signIn();
+    server.faults.add({ match: '/system/station/list', kind: 'malformed' });
+    const failure = await new Request(ctx).get('/system/station/list').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ReplyFormatError);
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual([]);
+  });
+});
+
+// ── Transport failures ───────────────────────────────────────────────────────────────────────────
+
+describe('transport failures', () => {
+  it.each([
+    ['a dropped connection', { kind: 'drop' }, 'connectionError', 'No connection'],
+    ['an HTTP 500', { kind: 'http500' }, 'badResponse', 'Request failed with status code 500'],
+  ] as const)('%s is a %s failure with its toast', async (_name, rule, kind, text) => {
+    server.faults.add({ match: '/ping', ...rule });
+    const failure = await new Request(ctx).get('/ping').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect((failure as TransportFailure).kind).toBe(kind);
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual([text]);
+  });
+
+  it('a connection refused is a connection error', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise<void>((r) => closed.close(() => r()));
+    pointAt(`http://127.0.0.1:${port}`);
+    const failure = await new Request().post('/logout').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'connectionError' });
+  });
+
+  it('the failure toast is not lost to the spinner of the same request', async () => {
+    server.faults.add({ match: '/ping', kind: 'drop' });
+    const failure = await new Request(ctx).get('/ping', { showLoadingDialog: true }).catch((e: unknown) => e);
+    expect(MsgDialog.dialogOpen).toBe(false);
+    await Request.tryCatchForMessage(ctx, failure);
+    await nextTurn();
+    expect(toasts).toEqual(['No connection']);
+  });
+
+  it('after a success the spinner closes 200 ms after the request', async () => {
+    const done = new Request(ctx).get('/ping', { showLoadingDialog: true });
+    await nextTurn();
+    expect(spinnersOpen).toBe(1);
+    await done;
+    expect(MsgDialog.openKind).toBe('spinner');
+    await new Promise((r) => setTimeout(r, 250));
+    expect(MsgDialog.dialogOpen).toBe(false);
+    expect(spinnersOpen).toBe(0);
+    expect(spinnersShown).toBe(1);
+  });
+
+  it('a failed request logs its kind and message, nothing of its body or headers', async () => {
+    await signIn();
+    server.faults.add({ match: '/system/station', kind: 'drop' });
+    consoleLines.length = 0;
+    await new Request().post('/system/station', { data: { stationName: 'Secret Farm' } }).catch(() => {});
+    expect(consoleLines).toEqual([
+      'POST: /system/station',
+      'POST /system/station failed: connectionError: socket hang up',
+    ]);
+  });
+});
+
+// ── 401 and the automatic sign-in ────────────────────────────────────────────────────────────────
+
+describe('after 401', () => {
+  it('signs in again with the remembered credentials, with the last captcha uuid, and repeats', async () => {
+    remember();
+    await new Request(ctx, { anonymous: true }).getCaptchaData();
+    const uuid = Request.captchaUuid;
+    expect(uuid).toMatch(/^[0-9a-f]{32}$/);
+    await signIn();
+    server.expireTokens();
+
+    const reply = await new Request(ctx).get('/system/user/profile');
+    expect(reply.code).toBe(200);
+    expect(server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /captchaImage',
+      'POST /login',
+      'GET /system/user/profile',
+      'POST /login',
+      'GET /system/user/profile',
+    ]);
+    // The automatic sign-in sends no code but the last captcha's uuid.
+    expect(requests('/login')[1].body).toEqual({
+      username: OWNER.name,
+      password: OWNER.password,
+      uuid,
+      code: null,
+    });
+    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+  });
+
+  it('is bounded: a server that keeps answering 401 ends each call', async () => {
+    remember();
+    server.faults.add({ match: '/system/station/list', kind: '401', msg: 'Session gone' });
+    server.faults.add({ match: '/logout', kind: '401', msg: 'Session gone' });
+    await expect(new Request().get('/system/station/list')).rejects.toEqual(
+      new ServerMessage('Session gone'),
+    );
+    await expect(new Request(ctx).post('/logout')).resolves.toEqual({ code: 401, msg: 'Session gone' });
+    expect(requests('/system/station/list')).toHaveLength(1 + MAX_REPEATS_AFTER_401);
+    expect(requests('/logout')).toHaveLength(1 + MAX_REPEATS_AFTER_401);
+    expect(requests('/login')).toHaveLength(2 * MAX_REPEATS_AFTER_401);
+  });
+
+  it('two calls that get 401 together without a remembered password open the login page once', async () => {
+    void appNavigator.push(page, 'dashboard');
+    const opened = vi.spyOn(appNavigator, 'pushNamedAndRemoveUntil');
+    const results = await Promise.allSettled([
+      new Request(ctx).get('/system/user/profile'),
+      new Request(ctx).get('/getInfo'),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(opened).toHaveBeenCalledOnce();
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['login']);
+    expect(requests('/login')).toHaveLength(0);
+    opened.mockRestore();
+
+    // A successful sign-in lets the next failed automatic sign-in navigate again.
+    await signIn();
+    expect(Request.loginRedirecting).toBe(false);
+  });
+
+  it('without a context and without credentials fails with "LOGIN_ERR", shown translated', async () => {
+    const failure = await new Request().get('/getInfo').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(LoginRequired);
+    expect((failure as Error).message).toBe('LOGIN_ERR');
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual(['Please sign in again']);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual(['home']);
+  });
+
+  it('a refused automatic sign-in ends the call with its failure', async () => {
+    Runtime.set('login.username', OWNER.name);
+    Runtime.set('login.password', 'Wrong#pass');
+    await expect(new Request(ctx).get('/getInfo')).rejects.toEqual(
+      new ServerMessage('Wrong user name or password'),
+    );
+    expect(requests('/getInfo')).toHaveLength(1);
+  });
+
+  it('logout revokes the token, so the next call signs in again', async () => {
+    remember();
+    const token = await signIn();
+    await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
+    await new Request().get('/getInfo');
+    expect(requests('/login')).toHaveLength(2);
+    expect(header(requests('/getInfo')[1], 'authorization')).not.toBe('Bearer ' + token);
+    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+  });
+});
+
+// ── Session calls ────────────────────────────────────────────────────────────────────────────────
+
+describe('login', () => {
+  it('a refusal fails with its message and leaves the header and the token as they were', async () => {
+    const token = await signIn();
+    const refused = new Request(null, { anonymous: true }).login(OWNER.name, 'Wrong#pass');
+    await expect(refused).rejects.toEqual(new ServerMessage('Wrong user name or password'));
+    expect(Request._basicHeader.Authorization).toBe('Bearer ' + token);
+    expect(Runtime.readAsString('login.token')).toBe(token);
+  });
+
+  it('counts refusals per user name, and needs the captcha after three', async () => {
+    for (let i = 0; i < 4; i++) {
+      await new Request(null, { anonymous: true }).login(SINGLE.name, 'Wrong#pass').catch(() => {});
+    }
+    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(SINGLE.name)).toBe(4);
+    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(OWNER.name)).toBe(0);
+
+    const login = () => new Request(null, { anonymous: true }).login(SINGLE.name, SINGLE.password, code);
+    let code: string | null = null;
+    await expect(login()).rejects.toBeInstanceOf(ServerMessage);
+    await new Request(ctx, { anonymous: true }).getCaptchaData();
+    const captchas = (server.state as { captchas: Map<string, { code: string }> }).captchas;
+    code = captchas.get(Request.captchaUuid!)!.code;
+    await login();
+    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(SINGLE.name)).toBe(0);
+  });
+
+  it('an error count that is not a bare integer fails', async () => {
+    server.faults.add({ match: '/loginErrorCount', kind: 'malformed' });
+    await expect(new Request().getLoginErrorCount('x')).rejects.toBeInstanceOf(ReplyFormatError);
+  });
+});
+
+describe('captcha', () => {
+  it('gives the picture of a new uuid per fetch', async () => {
+    const bytes = await new Request(ctx, { anonymous: true }).getCaptchaData();
+    const first = Request.captchaUuid;
+    expect([...bytes!.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    await new Request(ctx, { anonymous: true }).getCaptchaData();
+    expect(Request.captchaUuid).not.toBe(first);
+    expect(header(requests('/captchaImage')[0], 'authorization')).toBeUndefined();
+  });
+
+  it('an unreadable reply shows "system.error" and gives none; a transport failure is passed on', async () => {
+    server.faults.add({ match: '/captchaImage', kind: 'malformed', times: 1 });
+    await expect(new Request(ctx, { anonymous: true }).getCaptchaData()).resolves.toBeUndefined();
+    await nextTurn();
+    expect(toasts).toEqual(['Something went wrong']);
+    server.faults.add({ match: '/captchaImage', kind: 'drop' });
+    await expect(new Request(ctx, { anonymous: true }).getCaptchaData()).rejects.toBeInstanceOf(
+      TransportFailure,
+    );
+  });
+});
+
+describe('getCurrentUserInfo', () => {
+  it('reads the user, keeps it, and saves the time zone for the next requests', async () => {
+    await signIn();
+    const user = await new Request(ctx).getCurrentUserInfo();
+    expect(runtime.currentUser).toBe(user);
+    expect(user).toMatchObject({
+      userId: 1001,
+      userName: OWNER.name,
+      timezoneOffset: '+01:00',
+      roleGroup: 'End user',
+    });
+    expect(user.roles.map((r) => r.roleKey)).toEqual(['end-user']);
+    expect(user.hasPermission()).toBe(false);
+    await new Request().get('/ping');
+    expect(header(requests('/ping')[0], 'timezone')).toBe('+01:00');
+  });
+
+  it('a user without a time zone removes the stored one, so "" is sent', async () => {
+    Runtime.set('timezone', '+08:00');
+    await signIn(EMPTY);
+    await new Request().getCurrentUserInfo();
+    await new Request().get('/ping');
+    expect(header(requests('/ping')[0], 'timezone')).toBe('');
+  });
+
+  it('a key of the wrong type fails the read and stores nothing', async () => {
+    await signIn();
+    const before = await new Request().getCurrentUserInfo();
+    Runtime.set('timezone', '+09:00');
+    const users = (server.state as { users: Map<number, Record<string, unknown>> }).users;
+    users.get(1001)!.userId = '1001';
+    await expect(new Request().getCurrentUserInfo()).rejects.toBeInstanceOf(ReplyFormatError);
+    expect(runtime.currentUser).toBe(before);
+    expect(Runtime.readAsString('timezone')).toBe('+09:00');
+  });
+});
+
+describe('uploads', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
+
+  it('a station photo is kept and served back below the API base', async () => {
+    await signIn();
+    const reply = (await new Request(ctx).commonUpload(
+      new File([png], 'roof.png', { type: 'image/png' }),
+    )) as {
+      code: number;
+      fileName: string;
+    };
+    expect(reply.code).toBe(200);
+    const sent = requests('/common/upload')[0];
+    expect(sent.rawQuery).toBe('type=station');
+    expect(sent.body).toMatchObject({ files: [{ name: 'file', filename: 'roof.png', size: png.length }] });
+    expect(String(header(sent, 'content-type'))).toMatch(/^multipart\/form-data; boundary=/);
+    const served = await fetch(`${server.url}/prod-api${reply.fileName}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it('an avatar read from a local path becomes the profile picture', async () => {
+    await signIn();
+    setLocalFileReader(async (path) => ({ name: path.split('/').pop()!, blob: new Blob([png]) }));
+    await new Request(ctx).upload('/data/photos/me.png');
+    expect(requests('/system/user/profile/avatar')[0].body).toMatchObject({
+      files: [{ name: 'avatarfile', filename: 'me.png' }],
+    });
+    const user = await new Request().getCurrentUserInfo();
+    expect(user.avatar).toMatch(/^\/profile\/uploaded\/avatar\/.+\.png$/);
+  });
+
+  it('a refused upload is handed back unchecked; an unreadable file sends nothing', async () => {
+    await signIn();
+    const refused = await new Request(ctx).commonUpload(new File(['<html>'], 'x.html'));
+    expect(refused).toMatchObject({
+      code: 500,
+      msg: 'Only JPEG, PNG, GIF and WebP pictures can be uploaded',
+    });
+    setLocalFileReader(() => Promise.reject(new Error('gone')));
+    await expect(new Request(ctx).upload('/nope.png')).rejects.toThrow('gone');
+    expect(requests('/system/user/profile/avatar')).toHaveLength(0);
+  });
+});
+
+// ── The current station ──────────────────────────────────────────────────────────────────────────
+
+describe('ModelData', () => {
+  it.each([
+    [EMPTY, 0, false],
+    [SINGLE, 1, false],
+    [OWNER, 2, true],
+  ])('loadFirstPs for %o: %i rows, more than one: %s', async (who, rows, multiple) => {
+    await signIn(who);
+    await ModelData.of(ctx).loadFirstPs();
+    expect(requests('/system/station/list')[0].rawQuery).toBe('pageNum=1&pageSize=2');
+    expect(ModelData.hasMultiplePs).toBe(multiple);
+    const details = requests('/system/station/getPowerStationByGuid');
+    if (rows === 0) {
+      expect(ModelData.currentPs).toBeUndefined();
+      expect(details).toHaveLength(0);
+    } else {
+      expect(details).toHaveLength(1);
+      expect(details[0].query.powerStationGuid).toBe(ModelData.currentPs?.powerStationGuid);
+      expect(ModelData.currentPs).toHaveProperty('stationName');
+    }
+  });
+
+  it('a failing detail read leaves the list row current', async () => {
+    await signIn();
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: '500', msg: 'Detail failed' });
+    await expect(ModelData.loadFirstPs()).rejects.toEqual(new ServerMessage('Detail failed'));
+    const row = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } }))
+      .rows as Array<Record<string, unknown>>;
+    expect(ModelData.currentPs?.powerStationGuid).toBe(row[0].powerStationGuid);
+    expect(ModelData.hasMultiplePs).toBe(true);
+  });
+
+  it('the station chosen last stays current, whichever reply arrives last', async () => {
+    await signIn();
+    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
+      .rows as Array<Record<string, string>>;
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: 'delay', ms: 150, times: 1 });
+    const slow = ModelData.selectPs(rows[0].powerStationGuid);
+    const fast = ModelData.selectPs(rows[1].powerStationGuid);
+    await Promise.all([slow, fast]);
+    expect(ModelData.currentPs?.powerStationGuid).toBe(rows[1].powerStationGuid);
+    await ModelData.refreshCurrentPs();
+    expect(ModelData.currentPs?.powerStationGuid).toBe(rows[1].powerStationGuid);
+  });
+
+  it('refreshCurrentPs without a current station fails without a request', async () => {
+    await expect(ModelData.refreshCurrentPs()).rejects.toThrow();
+    expect(server.requests()).toHaveLength(0);
+  });
+
+  it('is found only below the holder', () => {
+    expect(ModelData.of(ctx)).toBe(ModelData);
+    const bare = { ...ctx, modelData: null };
+    expect(ModelData.ofNullable(bare)).toBeNull();
+    expect(() => ModelData.of(bare)).toThrow('no ModelData ancestor node!');
+  });
+});
