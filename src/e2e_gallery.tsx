@@ -505,6 +505,20 @@ function Dialogs() {
               }).then((k) => say(`page:${k ?? 'null'}`)),
           )}
           {button('Error toast', () => void errorMsg(context, 'The server could not be reached.'))}
+          {button('Sheet over a toast', () => {
+            void errorMsg(context, 'The server could not be reached.');
+            setTimeout(
+              () => void selection(context, choices).then((s) => say(`sheet:${s?.value ?? 'null'}`)),
+              700,
+            );
+          })}
+          {button('Confirm over a toast', () => {
+            void errorMsg(context, 'The server could not be reached.');
+            setTimeout(
+              () => void confirm(context, 'Log out', 'Do you want to log out?', () => say('confirmed')),
+              700,
+            );
+          })}
           <div data-testid="dialog-result">{result}</div>
         </div>
       </IonContent>

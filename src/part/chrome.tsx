@@ -60,7 +60,7 @@ export function getBottomNavigationBar(
               color={current ? Style.color.primary : Style.color.text}
             />
             <span className="zn-bottom-label">{label}</span>
-            <IonRippleEffect type="unbounded" />
+            <IonRippleEffect />
           </button>
         );
       })}

@@ -23,11 +23,7 @@ export function CircularProgress({
 }) {
   const r = (size - stroke) / 2;
   const c = 2 * Math.PI * r;
-  const style = {
-    width: size,
-    height: size,
-    '--zn-ring-length': `${c}`,
-  } as CSSProperties;
+  const style: CSSProperties = { width: size, height: size };
   return (
     <span className="zn-progress" role="progressbar" aria-label={label} aria-busy="true" style={style}>
       <svg viewBox={`0 0 ${size} ${size}`} width={size} height={size} aria-hidden="true">
@@ -39,7 +35,7 @@ export function CircularProgress({
           stroke={typeof color === 'string' ? color : cssColor(color)}
           strokeWidth={stroke}
           strokeLinecap="round"
-          strokeDasharray={`${c * 0.7} ${c}`}
+          strokeDasharray={`${c * 0.72} ${c}`}
         />
       </svg>
     </span>
