@@ -8,6 +8,32 @@ export interface StartOptions {
   test?: boolean;
   /** The clock; default Date.now. */
   now?: () => number;
+  /** Adds API routes beside the endpoint modules' (for tests of the plumbing); see server/router.mjs. */
+  routes?: (api: RouteRegistry) => void;
+}
+
+/** What a handler receives (server/router.mjs HandlerContext). */
+export interface HandlerContext {
+  method: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Record<string, string | string[] | undefined>;
+  body: unknown;
+  user: { userId: number; userName: string; nickName: string; [key: string]: unknown } | null;
+  token: string | null;
+  state: unknown;
+  now: number;
+  params: Record<string, string>;
+  cookies: Record<string, string>;
+}
+
+export type Handler = (ctx: HandlerContext) => unknown;
+
+export interface RouteRegistry {
+  get(path: string, handler: Handler, options?: { auth?: boolean }): void;
+  post(path: string, handler: Handler, options?: { auth?: boolean }): void;
+  put(path: string, handler: Handler, options?: { auth?: boolean }): void;
+  delete(path: string, handler: Handler, options?: { auth?: boolean }): void;
 }
 
 export type FaultKind = 'delay' | '401' | '500' | 'http500' | 'malformed' | 'drop';

@@ -30,6 +30,8 @@ const JSON_TYPE = 'application/json;charset=utf-8';
  * @property {string} [dist] folder of the production build; default <repo>/dist
  * @property {boolean} [test] enables the fault switches and the test endpoints
  * @property {() => number} [now] the clock; default Date.now
+ * @property {(api: import('./router.mjs').Router) => void} [routes] adds API routes beside the
+ *   endpoint modules' (for tests of the plumbing)
  */
 
 /**
@@ -146,6 +148,7 @@ export async function startServer(opts = {}) {
 
   const api = createRouter();
   registerApi(api);
+  opts.routes?.(api);
   const pages = createRouter({ defaultAuth: false });
   registerPages(pages);
   const handlers = pageHandlers();
@@ -305,7 +308,11 @@ export async function startServer(opts = {}) {
     let done;
     if (rawPath === API_BASE || rawPath.startsWith(API_BASE + '/')) {
       done = dispatch(req, res, api, decodePath(rawPath.slice(API_BASE.length)) || '/', search, true);
-    } else if (test && (rawPath === TEST_BASE || rawPath.startsWith(TEST_BASE + '/'))) {
+    } else if (rawPath === TEST_BASE || rawPath.startsWith(TEST_BASE + '/')) {
+      if (!test) {
+        sendJson(res, 404, fail(404, 'Not found'));
+        return;
+      }
       done = dispatch(
         req,
         res,
