@@ -5,6 +5,7 @@ import { LangLoader, parseLocaleTag } from './lang_loader';
 import { properties } from './properties';
 import { appNavigator, useBuildContext } from './nav';
 import { Runtime } from './runtime';
+import { requestHooks } from './e2e_request_hooks';
 
 /** A page that shows the given keys through its own context's translator, one line each. */
 function TextProbe({ keys }: { keys: readonly string[] }) {
@@ -34,6 +35,7 @@ export function install(): void {
         Runtime.set('lang', stored);
         return LangLoader.loadStoredLocale();
       },
+      ...requestHooks(),
     },
   });
 }
