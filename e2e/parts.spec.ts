@@ -434,6 +434,17 @@ test.describe('dialogs', () => {
       2,
     );
 
+    // A downward swipe closes it too.
+    await g.getByRole('button', { name: 'Choice sheet', exact: true }).click();
+    await expect(sheet.getByRole('option')).toHaveCount(3);
+    await page.waitForTimeout(600);
+    const card = (await sheet.locator('.zn-sheet-card').boundingBox())!;
+    await drag(await page.context().newCDPSession(page), page, { x: 195, y: card.y + 10 }, card.y + 310);
+    await expect(sheet).toHaveCount(0);
+    expect(reports(consoleLines).filter((r) => JSON.stringify(r) === '{"dialog":"sheet:null"}')).toHaveLength(
+      3,
+    );
+
     // The back button closes the sheet and clears the flag: the next toast shows.
     await g.getByRole('button', { name: 'Choice sheet', exact: true }).click();
     await expect(sheet.getByRole('option')).toHaveCount(3);
