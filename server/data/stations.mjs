@@ -670,6 +670,39 @@ export function buildStation(spec, now, user, dept) {
 }
 
 /**
+ * A station made while running (POST "/system/station"): the editor's record without live keys, with
+ * a new id and guid, empty guests and images where missing, and plant settings of a station that
+ * sends data from its build date (or from today without one).
+ * @param {Record<string, any>} body
+ * @param {number} id
+ * @param {number} now
+ * @returns {StoredStation}
+ */
+export function newStoredStation(body, id, now) {
+  const record = {
+    ...storedKeysOf(body),
+    powerStationId: id,
+    powerStationGuid: guidFrom('station:' + id + ':' + now),
+    guests: Array.isArray(body.guests) ? body.guests : [],
+    images: Array.isArray(body.images) ? body.images : [],
+    status: typeof body.status === 'string' ? body.status : 'ready',
+    createTime: localText(now, typeof body.timeZone === 'string' ? body.timeZone : 'UTC'),
+  };
+  const battWh = toNumber(record.installedCapacityBattery);
+  return {
+    id,
+    record,
+    sim: {
+      dataUntil: null,
+      faultFrom: null,
+      noData: false,
+      packs: packCount(Number.isFinite(battWh) ? battWh : 0),
+    },
+    createdAt: now,
+  };
+}
+
+/**
  * The business type of a record (any other value counts as hybrid, as the dashboards do).
  * @param {Record<string, any>} record
  * @returns {1 | 2 | 3}
