@@ -679,6 +679,7 @@ export function buildStation(spec, now, user, dept) {
  * @returns {StoredStation}
  */
 export function newStoredStation(body, id, now) {
+  /** @type {Record<string, any>} */
   const record = {
     ...storedKeysOf(body),
     powerStationId: id,
