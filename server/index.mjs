@@ -126,6 +126,11 @@ function sendReply(res, reply, head) {
     res.end();
     return;
   }
+  if (head) {
+    res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' });
+    res.end();
+    return;
+  }
   sendJson(res, 200, reply);
 }
 
