@@ -328,6 +328,16 @@ function escapeAttr(s) {
  * @param {string} htmlLang
  */
 export function renderDocument(doc, htmlLang) {
+  // Links that leave the server say so, for viewers that cannot read the document's clicks.
+  /** @param {string} html */
+  const outward = (html) =>
+    html.replace(/<a href="((?:https|mailto):[^"]*)">/g, '<a href="$1" target="_blank" rel="noopener">');
+  doc = {
+    ...doc,
+    intro: outward(doc.intro),
+    footer: outward(doc.footer),
+    sections: doc.sections.map((s) => ({ h: s.h, p: s.p.map(outward) })),
+  };
   const body = doc.sections
     .map((s) => `<h2>${s.h}</h2>\n${s.p.map((p) => `<p>${p}</p>`).join('\n')}`)
     .join('\n');

@@ -49,6 +49,10 @@ describe('document pages', () => {
         if (url.origin === base) expect((await fetch(url)).status).toBe(200);
         else expect(url.protocol).toMatch(/^(https|mailto):$/);
       }
+      for (const [, attrs] of html.matchAll(/<a ([^>]+)>/g)) {
+        const outside = /href="(https|mailto):/.test(attrs);
+        expect({ attrs, outside: /target="_blank"/.test(attrs) }).toEqual({ attrs, outside });
+      }
     }
   });
 
