@@ -152,6 +152,7 @@ test('alert closes its page and shows the toast over the page beneath', async ({
 test('a dropped connection shows t("networkError"), after the request spinner', async ({
   page,
   standIn,
+  consoleLines,
 }, info) => {
   await open(page);
   const call = hooks(page);
@@ -168,6 +169,9 @@ test('a dropped connection shows t("networkError"), after the request spinner', 
   expect(await call('get', '/ping')).toBe('ok 200');
   await expect.poll(() => call('dialogOpen')).toBe(false);
   await expect(toast(page)).toHaveCount(0);
+  // The browser keeps cookies itself: the client doesn't try to set them, so nothing is refused.
+  expect(consoleLines.join('\n')).not.toMatch(/unsafe header|Bearer|Authorization/i);
+  expect(consoleLines).toContain('GET: /ping?');
 });
 
 test('a server that does not answer within 10 s shows t("connectTimeout")', async ({ page, standIn }) => {

@@ -1,9 +1,14 @@
 // The server client and the session calls against the stand-in server on a free port.
-import { createServer, type Server } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type LoggedRequest, type RunningServer } from '../../server/index.mjs';
+import {
+  startServer,
+  type LoggedRequest,
+  type RouteRegistry,
+  type RunningServer,
+} from '../../server/index.mjs';
 import { ModelData } from '../data/model_data';
 import { LangLoader } from '../lang_loader';
 import { appNavigator } from '../nav/navigator';
@@ -95,8 +100,36 @@ function remember(who = OWNER) {
 /** Lets pending toasts and spinners reach the presenter. */
 const nextTurn = () => new Promise((r) => setTimeout(r, 0));
 
+/** Replies the endpoints don't give: cookies, another code, a text body, an empty body. */
+async function plumbingRoutes(): Promise<(api: RouteRegistry) => void> {
+  type Raw = (body: string, o?: { type?: string; headers?: Record<string, string | string[]> }) => unknown;
+  const envelope = (await import(
+    /* @vite-ignore */ new URL('../../server/envelope.mjs', import.meta.url).href
+  )) as {
+    raw: Raw;
+    empty: () => unknown;
+  };
+  const json = (value: unknown, headers: Record<string, string | string[]>) =>
+    envelope.raw(JSON.stringify(value), { type: 'application/json', headers });
+  return (api) => {
+    const open = { auth: false };
+    api.get(
+      '/plumbing/first',
+      () => json({ code: 200 }, { 'Set-Cookie': ['sid=abc; Path=/; HttpOnly', 'extra=1'] }),
+      open,
+    );
+    api.post('/plumbing/second', () => json({ code: 200 }, { 'set-cookie': 'route=r7' }), open);
+    api.delete('/plumbing/third', () => envelope.empty(), open);
+    api.post('/plumbing/refused', () => ({ code: 400, msg: 'Bad input' }), open);
+    api.get('/plumbing/refused', () => ({ code: 400, msg: 'Bad input' }), open);
+    const text = () => envelope.raw('{"code":200,"id":5}', { type: 'text/plain' });
+    api.get('/plumbing/text', text, open);
+    api.put('/plumbing/text', text, open);
+  };
+}
+
 beforeAll(async () => {
-  server = await startServer({ port: 0, test: true });
+  server = await startServer({ port: 0, test: true, routes: await plumbingRoutes() });
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     const original = console[method].bind(console);
     vi.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -198,45 +231,12 @@ describe('headers', () => {
   });
 });
 
-// Replies the stand-in has no switch for: cookies, other envelope codes, an empty body.
-describe('against a scripted server', () => {
-  let scripted: Server;
-  let seen: Array<{ url: string; cookie: string | undefined }>;
-
-  beforeAll(async () => {
-    scripted = createServer((req, res) => {
-      seen.push({ url: req.url ?? '', cookie: req.headers.cookie });
-      const json = (body: unknown, headers: Record<string, string | string[]> = {}) => {
-        res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
-        res.end(JSON.stringify(body));
-      };
-      if (req.url === '/prod-api/first')
-        json({ code: 200 }, { 'Set-Cookie': ['sid=abc; Path=/; HttpOnly', 'extra=1'] });
-      else if (req.url === '/prod-api/second') json({ code: 200 }, { 'set-cookie': 'route=r7' });
-      else if (req.url === '/prod-api/refused') json({ code: 400, msg: 'Bad input' });
-      else if (req.url === '/prod-api/text') {
-        res.writeHead(200, { 'Content-Type': 'text/plain' });
-        res.end('{"code":200,"id":5}');
-      } else {
-        res.writeHead(200);
-        res.end();
-      }
-    });
-    await new Promise<void>((r) => scripted.listen(0, '127.0.0.1', r));
-  });
-
-  afterAll(() => new Promise<void>((r) => scripted.close(() => r())));
-
-  beforeEach(() => {
-    seen = [];
-    pointAt(`http://127.0.0.1:${(scripted.address() as AddressInfo).port}`);
-  });
-
+describe('replies of the plumbing routes', () => {
   it('sends the first value of each received "set-cookie" back, older first, joined with ";"', async () => {
-    await new Request().get('/first');
-    await new Request().post('/second');
-    await new Request().delete('/third');
-    expect(seen.map((s) => s.cookie)).toEqual([
+    await new Request().get('/plumbing/first');
+    await new Request().post('/plumbing/second');
+    await new Request().delete('/plumbing/third');
+    expect(server.requests().map((r) => header(r, 'cookie'))).toEqual([
       '',
       'sid=abc; Path=/; HttpOnly',
       'sid=abc; Path=/; HttpOnly;route=r7',
@@ -244,15 +244,15 @@ describe('against a scripted server', () => {
   });
 
   it('hands back a code other than 200, 401 and 500, and none for an empty body', async () => {
-    await expect(new Request(ctx).post('/refused', { data: { a: 1 } })).resolves.toEqual({
+    await expect(new Request(ctx).post('/plumbing/refused', { data: { a: 1 } })).resolves.toEqual({
       code: 400,
       msg: 'Bad input',
     });
-    await expect(new Request(ctx).delete('/empty')).resolves.toBeUndefined();
-    await expect(new Request(ctx).put('/text', { a: 1 })).resolves.toEqual({ code: 200, id: 5 });
+    await expect(new Request(ctx).delete('/plumbing/third')).resolves.toBeUndefined();
+    await expect(new Request(ctx).put('/plumbing/text', { a: 1 })).resolves.toEqual({ code: 200, id: 5 });
     // A GET takes only a JSON reply.
-    await expect(new Request(ctx).get('/text')).rejects.toBeInstanceOf(ReplyFormatError);
-    await expect(new Request(ctx).get('/refused')).rejects.toEqual(new ServerMessage('Bad input'));
+    await expect(new Request(ctx).get('/plumbing/text')).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(new Request(ctx).get('/plumbing/refused')).rejects.toEqual(new ServerMessage('Bad input'));
     await nextTurn();
     expect(toasts).toEqual([]);
   });

@@ -193,7 +193,6 @@ export class Request {
       timeout: CONNECT_TIMEOUT_MS,
       responseType: 'text',
       transformResponse: [decodeReply],
-      maxRedirects: 0,
     });
     const processor = new AsyncProcessor(
       (config) => this.requestStep(config),
