@@ -13,9 +13,12 @@ declare global {
 }
 
 test('paints the splash, then the home page once the version is known', async ({ page, consoleLines }) => {
+  // The splash is in the page itself, so it paints before any script has run.
+  const html = await (await page.request.get('/')).text();
+  expect(html).toMatch(/id="static-splash"[\s\S]*Version: 1\.0\.0/);
   await page.goto('/');
-  await expect(page.locator('#static-splash')).toContainText('Version: 1.0.0');
   await expect(page.locator('.nav-page')).toHaveCount(1);
+  await expect(page.locator('#static-splash')).toHaveCount(0);
   expect(consoleLines).toContain('version: 1.0.0');
   const box = await page.evaluate(() => ({ w: innerWidth, h: innerHeight }));
   expect(box.w).toBeLessThanOrEqual(430);

@@ -7,10 +7,11 @@ import { Main } from './main_app';
 import { appNavigator } from './nav';
 import { properties } from './properties';
 import { runtime } from './runtime';
+import type * as platform from './platform';
 
 let releaseVersion: (v: string) => void = () => {};
 vi.mock('./platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('./platform')>()),
+  ...(await importOriginal<typeof platform>()),
   getAppVersion: () => new Promise<string>((resolve) => (releaseVersion = resolve)),
 }));
 
