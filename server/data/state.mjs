@@ -9,7 +9,7 @@ import { buildDevices } from './devices.mjs';
 import { buildEvents } from './events.mjs';
 import { buildFirmware } from './firmware.mjs';
 import { layoutDevicesOf, sampleLayout } from './layouts.mjs';
-import { buildStation, CUSTOMER_NAMES, STATION_SPECS, stationsVisibleTo } from './stations.mjs';
+import { buildStation, CUSTOMER_NAMES, STATION_SAMPLES, stationsVisibleTo } from './stations.mjs';
 
 /**
  * @typedef {import('./accounts.mjs').Account} Account
@@ -77,16 +77,16 @@ export function createState(now) {
   const layouts = new Map();
   let deviceId = 30_000;
   const nextDeviceId = () => ++deviceId;
-  for (const spec of STATION_SPECS) {
-    const st = buildStation(spec, now, userInfo, (d) => deptById(d));
-    const own = buildDevices(st, spec.plan, nextDeviceId);
+  for (const sample of STATION_SAMPLES) {
+    const st = buildStation(sample, now, userInfo, (d) => deptById(d));
+    const own = buildDevices(st, sample.plan, nextDeviceId);
     st.sim.layoutBy =
-      own.some((d) => d.record.deviceTypeEn === 'optimizer') && spec.plan === 'pvOptimized'
+      own.some((d) => d.record.deviceTypeEn === 'optimizer') && sample.plan === 'pvOptimized'
         ? 'optimizer'
         : 'inverter';
     stations.set(st.id, st);
     for (const d of own) devices.set(d.id, d);
-    const layout = sampleLayout(spec.layout, layoutDevicesOf(own, st.sim.layoutBy));
+    const layout = sampleLayout(sample.layout, layoutDevicesOf(own, st.sim.layoutBy));
     if (layout) layouts.set(st.id, layout);
   }
 

@@ -89,7 +89,7 @@ const photos = (id, n) =>
   Array.from({ length: n }, (_, i) => ({ url: `/profile/upload/station/${id}-${i + 1}.jpg` }));
 
 /**
- * @typedef {object} StationSpec
+ * @typedef {object} StationSample
  * @property {number} id
  * @property {string} name
  * @property {1 | 2 | 3} bt
@@ -116,7 +116,7 @@ const photos = (id, n) =>
  * @property {string | null} layout layout sample (layouts.mjs)
  */
 
-/** @type {StationSpec[]} */
+/** @type {StationSample[]} */
 const NAMED = [
   {
     id: 2001,
@@ -541,8 +541,8 @@ const STREETS = [
 ];
 
 /** The adviser's customer stations (ids 2101 to 2128): mostly hybrids, so the lists need paging. */
-function generatedSpecs() {
-  /** @type {StationSpec[]} */
+function generatedSamples() {
+  /** @type {StationSample[]} */
   const out = [];
   for (let i = 0; i < PLACES.length; i++) {
     const id = 2101 + i;
@@ -597,26 +597,26 @@ function generatedSpecs() {
   return out;
 }
 
-/** Every sample station spec. */
-export const STATION_SPECS = Object.freeze([...NAMED, ...generatedSpecs()]);
+/** Every sample station. */
+export const STATION_SAMPLES = Object.freeze([...NAMED, ...generatedSamples()]);
 
 /**
- * @param {StationSpec} spec
+ * @param {StationSample} sample
  * @param {number} now
  * @param {(userId: number) => { nickName: string, email?: string | null, deptName?: string | null, userId: number } | undefined} user
  * @param {(deptId: number) => { deptCode: string } | undefined} dept
  * @returns {StoredStation}
  */
-export function buildStation(spec, now, user, dept) {
+export function buildStation(sample, now, user, dept) {
   const at = Math.floor(now / STEP_MS) * STEP_MS;
-  const build = spec.build ?? dayText(localDay(now, spec.tz) + 25);
-  const owner = user(spec.ownerId);
+  const build = sample.build ?? dayText(localDay(now, sample.tz) + 25);
+  const owner = user(sample.ownerId);
   const buildDay = /** @type {number} */ (parseDay(build));
-  const guests = spec.guests.map((uid, k) => {
+  const guests = sample.guests.map((uid, k) => {
     const g = user(uid);
     const granted = Math.min(
       now - 86_400_000 * (3 + k),
-      dayStart(buildDay + 30 + k * 11, spec.tz) + 9 * 3_600_000,
+      dayStart(buildDay + 30 + k * 11, sample.tz) + 9 * 3_600_000,
     );
     return {
       userId: uid,
@@ -624,46 +624,46 @@ export function buildStation(spec, now, user, dept) {
       email: g?.email ?? null,
       ...(g?.deptName ? { deptName: g.deptName } : {}),
       // The app writes these with a fraction of a second; one entry is left without any.
-      ...(k === 1 ? {} : { grantTime: localText(granted, spec.tz).replace(' ', 'T') + '.512349' }),
+      ...(k === 1 ? {} : { grantTime: localText(granted, sample.tz).replace(' ', 'T') + '.512349' }),
     };
   });
   const record = {
-    powerStationId: spec.id,
-    powerStationGuid: guidFrom('station:' + spec.id),
-    stationName: spec.name,
-    businessType: String(spec.bt),
-    stationType: spec.stationType,
-    gridConnectedType: spec.gridType,
-    status: spec.status,
-    ownerUserId: spec.ownerId,
+    powerStationId: sample.id,
+    powerStationGuid: guidFrom('station:' + sample.id),
+    stationName: sample.name,
+    businessType: String(sample.bt),
+    stationType: sample.stationType,
+    gridConnectedType: sample.gridType,
+    status: sample.status,
+    ownerUserId: sample.ownerId,
     owner: owner?.nickName ?? '',
     ownerEmail: owner?.email ?? null,
     guests,
-    deptId: spec.deptId,
-    deptCode: dept(spec.deptId)?.deptCode ?? null,
-    location: spec.location,
-    locationLongitude: spec.lng,
-    locationLatitude: spec.lat,
-    timeZone: spec.tz,
+    deptId: sample.deptId,
+    deptCode: dept(sample.deptId)?.deptCode ?? null,
+    location: sample.location,
+    locationLongitude: sample.lng,
+    locationLatitude: sample.lat,
+    timeZone: sample.tz,
     buildDate: build,
-    currency: spec.currency,
-    totalCost: spec.totalCost,
-    electricityGain: spec.gain,
-    installedCapacity: spec.pvW,
-    installedCapacityBattery: spec.battWh,
-    contact: spec.contact ?? owner?.nickName ?? '',
-    phone: spec.phone ?? '',
-    images: photos(spec.id, spec.photos),
+    currency: sample.currency,
+    totalCost: sample.totalCost,
+    electricityGain: sample.gain,
+    installedCapacity: sample.pvW,
+    installedCapacityBattery: sample.battWh,
+    contact: sample.contact ?? owner?.nickName ?? '',
+    phone: sample.phone ?? '',
+    images: photos(sample.id, sample.photos),
     createTime: `${build} 10:00:00`,
   };
   return {
-    id: spec.id,
+    id: sample.id,
     record,
     sim: {
-      dataUntil: spec.status === 'offline' ? at - 26 * 3_600_000 - 7 * 60_000 : null,
-      faultFrom: spec.status === 'breakdown' ? at - 5 * 3_600_000 : null,
-      noData: spec.status === 'building',
-      packs: packCount(spec.battWh),
+      dataUntil: sample.status === 'offline' ? at - 26 * 3_600_000 - 7 * 60_000 : null,
+      faultFrom: sample.status === 'breakdown' ? at - 5 * 3_600_000 : null,
+      noData: sample.status === 'building',
+      packs: packCount(sample.battWh),
     },
     createdAt: now,
   };
