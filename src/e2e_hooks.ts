@@ -6,6 +6,8 @@ import { properties } from './properties';
 import { appNavigator, useBuildContext } from './nav';
 import { Runtime } from './runtime';
 import { requestHooks } from './e2e_request_hooks';
+import { holdStartup } from './pages/startup_session';
+import { appFiles } from './platform/files';
 
 /** A page that shows the given keys through its own context's translator, one line each. */
 function TextProbe({ keys }: { keys: readonly string[] }) {
@@ -17,9 +19,30 @@ function TextProbe({ keys }: { keys: readonly string[] }) {
   );
 }
 
+/** Hooks that only look, and leave the start-up flow alone. */
+const watching = new Set(['routes', 'dialogOpen', 'runtimeFile']);
+
+/**
+ * A test that drives pages by hand takes the app over: from its first such call on, the start-up
+ * flow no longer navigates (it would replace the test's pages with the login page).
+ */
+function takingOver<T extends Record<string, unknown>>(hooks: T): T {
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, hook] of Object.entries(hooks)) {
+    wrapped[name] =
+      typeof hook === 'function' && !watching.has(name)
+        ? (...args: unknown[]) => {
+            holdStartup();
+            return (hook as (...a: unknown[]) => unknown)(...args);
+          }
+        : hook;
+  }
+  return wrapped as T;
+}
+
 export function install(): void {
   Object.assign(window, {
-    __e2e: {
+    __e2e: takingOver({
       setAppLocale: (tag: string | null) => setAppLocale(tag ? parseLocaleTag(tag) : null),
       notifyAll: () => properties.notifyAll(() => {}),
       pushNamed: (name: string, args?: Record<string, unknown>) => void appNavigator.pushNamed(name, args),
@@ -35,7 +58,9 @@ export function install(): void {
         Runtime.set('lang', stored);
         return LangLoader.loadStoredLocale();
       },
+      /** The settings file as stored, or null. */
+      runtimeFile: () => appFiles.read('runtime.json'),
       ...requestHooks(),
-    },
+    }),
   });
 }

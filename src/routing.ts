@@ -1,5 +1,5 @@
 // The named routes. Every other page is pushed directly by the page that opens it.
-import { createElement } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { RouteBuilder } from './nav';
 import { PlaceholderPage } from './pages/placeholder';
 
@@ -8,13 +8,39 @@ const placeholder =
   () =>
     createElement(PlaceholderPage, { name });
 
+/** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
+function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const get = () => (loading ??= load().then((page) => ({ default: page })));
+  const Page = lazy(get);
+  return {
+    route: () => createElement(Suspense, { fallback: null }, createElement(Page)),
+    preload: () => {
+      get().catch((e: unknown) => {
+        // Tried again on first use.
+        loading = undefined;
+        console.warn('Page not preloaded:', e instanceof Error ? e.message : e);
+      });
+    },
+  };
+}
+
+const login = lazyPage(() => import('./pages/login').then((m) => m.Login));
+const stationDetail = lazyPage(() => import('./pages/details/station_detail').then((m) => m.StationDetail));
+
+/** Fetches the pages that follow the start-up page, so that they open without a blank frame. */
+export function preloadPages(): void {
+  login.preload();
+  stationDetail.preload();
+}
+
 export const routingTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['login', placeholder('login')],
+  ['login', login.route],
   ['languages', placeholder('languages')],
   ['register', placeholder('register')],
   ['forgotPassword', placeholder('forgotPassword')],
   ['perspective', placeholder('perspective')],
-  ['stationDetail', placeholder('stationDetail')],
+  ['stationDetail', stationDetail.route],
   ['stationSwitch', placeholder('stationSwitch')],
   ['index', placeholder('index')],
   ['geoLocationPicker', (args) => createElement(PlaceholderPage, { name: 'geoLocationPicker', args })],

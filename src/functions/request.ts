@@ -26,6 +26,7 @@ import {
   LoginRequired,
   ReplyFormatError,
   ServerMessage,
+  SignInRefused,
   TransportFailure,
 } from './request_failure';
 import { readSysUser, type SysUser } from './sys_user';
@@ -35,6 +36,7 @@ export type { JsonObject, ResponseEnvelope } from './request_envelope';
 export {
   TransportFailure,
   ServerMessage,
+  SignInRefused,
   LoginRequired,
   ReplyFormatError,
   failureKindOf,
@@ -412,7 +414,7 @@ export class Request {
         })
       ).data;
       if (!isJsonObject(body)) throw new ReplyFormatError('The sign-in reply is not an object');
-      if (body.code !== 200) throw new ServerMessage(messageOf(body));
+      if (body.code !== 200) throw new SignInRefused(messageOf(body));
       if (typeof body.token !== 'string') throw new ReplyFormatError('The sign-in reply has no token');
       Request.updateToken(body.token);
       Runtime.setAndSave('login.token', body.token).catch((e: unknown) =>

@@ -33,6 +33,11 @@ export class ServerMessage extends Error {
   override readonly name: string = 'ServerMessage';
 }
 
+/** The server refused a sign-in (wrong credentials, a captcha needed): its "msg". */
+export class SignInRefused extends ServerMessage {
+  override readonly name = 'SignInRefused';
+}
+
 /** An automatic sign-in was needed without a screen and without remembered credentials. */
 export class LoginRequired extends ServerMessage {
   override readonly name = 'LoginRequired';

@@ -11,6 +11,8 @@ interface Shown {
   leaving: readonly RouteEntry[];
   transition: Transition;
   seq: number;
+  /** The page just below a pushed page, kept in view while the new one animates in over it. */
+  under: string | undefined;
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
@@ -19,6 +21,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     leaving: [],
     transition: 'none',
     seq: 0,
+    under: undefined,
   }));
 
   useEffect(
@@ -30,16 +33,24 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
             change.transition === 'none'
               ? []
               : [...prev.leaving, ...prev.entries].filter((e) => !kept.has(e.key));
-          return { entries: change.entries, leaving, transition: change.transition, seq: prev.seq + 1 };
+          const n = change.entries.length;
+          const under = change.transition === 'push' && n >= 2 ? change.entries[n - 2].key : undefined;
+          return {
+            entries: change.entries,
+            leaving,
+            transition: change.transition,
+            seq: prev.seq + 1,
+            under,
+          };
         }),
       ),
     [navigator],
   );
 
   useEffect(() => {
-    if (!shown.leaving.length) return;
+    if (!shown.leaving.length && shown.under === undefined) return;
     const timer = setTimeout(
-      () => setShown((prev) => (prev.seq === shown.seq ? { ...prev, leaving: [] } : prev)),
+      () => setShown((prev) => (prev.seq === shown.seq ? { ...prev, leaving: [], under: undefined } : prev)),
       navAnimation.duration + 50,
     );
     return () => clearTimeout(timer);
@@ -63,7 +74,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
               key={entry.key}
               entry={entry}
               active={isTop}
-              visible={isTop || leaving || belowTopDuringAnimation(shown, entry)}
+              visible={isTop || leaving || entry.key === shown.under || belowTopDuringAnimation(shown, entry)}
               animateIn={isTop && shown.transition !== 'none' && shown.transition !== 'pop' ? shown.seq : 0}
               animateOut={leaving && shown.transition === 'pop' ? shown.seq : 0}
             />
@@ -101,11 +112,11 @@ const PageHost = memo(function PageHost({ entry, active, visible, animateIn, ani
   const page = useMemo(() => ({ key: entry.key, active }), [entry.key, active]);
 
   useLayoutEffect(() => {
-    if (animateIn && ref.current) navAnimation.enter(ref.current);
-  }, [animateIn]);
+    if (animateIn && ref.current) navAnimation.enter(ref.current, entry.transition);
+  }, [animateIn, entry.transition]);
   useLayoutEffect(() => {
-    if (animateOut && ref.current) navAnimation.leave(ref.current);
-  }, [animateOut]);
+    if (animateOut && ref.current) navAnimation.leave(ref.current, entry.transition);
+  }, [animateOut, entry.transition]);
 
   return (
     <div

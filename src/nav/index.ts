@@ -1,5 +1,12 @@
 export { Navigator, appNavigator } from './navigator';
-export type { PageBuilder, RouteBuilder, RouteTable, RouteEntry } from './navigator';
+export type {
+  PageBuilder,
+  PageTransition,
+  PushOptions,
+  RouteBuilder,
+  RouteTable,
+  RouteEntry,
+} from './navigator';
 export { NavigatorView } from './NavigatorView';
 export {
   useBuildContext,

@@ -8,11 +8,20 @@ export type RouteBuilder = (args?: Record<string, unknown>) => ReactElement;
 
 export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 
+/** How a pushed page comes in: the platform's page transition, or sliding up from the bottom. */
+export type PageTransition = 'platform' | 'bottom';
+
+export interface PushOptions {
+  transition?: PageTransition;
+}
+
 export interface RouteEntry {
   readonly key: string;
   /** The route name, for named navigations. */
   readonly name: string | undefined;
   readonly element: ReactElement;
+  /** How the page animates in and out. */
+  readonly transition: PageTransition;
   /** Set while the page may refuse a back navigation (see `setWillPop`). */
   willPop?: () => boolean | Promise<boolean>;
 }
@@ -56,8 +65,8 @@ export class Navigator {
   }
 
   /** Pushes a page; resolves with the result it is popped with (undefined when removed otherwise). */
-  push<T = unknown>(builder: PageBuilder, name?: string): Promise<T | undefined> {
-    const { entry, done } = this.makeEntry<T>(builder, name);
+  push<T = unknown>(builder: PageBuilder, name?: string, options?: PushOptions): Promise<T | undefined> {
+    const { entry, done } = this.makeEntry<T>(builder, name, options);
     this.stack.push(entry);
     this.emit('push');
     return done;
@@ -173,10 +182,17 @@ export class Navigator {
   private makeEntry<T>(
     builder: PageBuilder,
     name?: string,
+    options?: PushOptions,
   ): { entry: StackEntry; done: Promise<T | undefined> } {
     let resolve!: (v: unknown) => void;
     const done = new Promise<T | undefined>((r) => (resolve = r as (v: unknown) => void));
-    const entry: StackEntry = { key: `page-${++keySeq}`, name, element: builder(), resolve };
+    const entry: StackEntry = {
+      key: `page-${++keySeq}`,
+      name,
+      element: builder(),
+      transition: options?.transition ?? 'platform',
+      resolve,
+    };
     return { entry, done };
   }
 

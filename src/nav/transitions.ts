@@ -1,31 +1,38 @@
-// Page transitions, in the manner of the platform the app runs on.
+// Page transitions, in the manner of the platform the app runs on, and the slide up from the bottom
+// that a few pages ask for.
+import type { PageTransition } from './navigator';
 
 const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+
+const platformEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
+
+function frames(kind: PageTransition, entering: boolean): Keyframe[] {
+  if (kind === 'bottom') {
+    // Moved down by the page height times one minus the progress.
+    const shown = { transform: 'translateY(0)' };
+    const below = { transform: 'translateY(100%)' };
+    return entering ? [below, shown] : [shown, below];
+  }
+  const inPlace = ios ? { transform: 'translateX(0)' } : { transform: 'translateY(0)', opacity: 1 };
+  const away = ios ? { transform: 'translateX(100%)' } : { transform: 'translateY(40px)', opacity: 0 };
+  return entering ? [away, inPlace] : [inPlace, away];
+}
 
 export const navAnimation = {
   duration: ios ? 300 : 250,
   enabled: true,
-  enter(el: HTMLElement): void {
+  enter(el: HTMLElement, kind: PageTransition = 'platform'): void {
     if (!this.enabled || typeof el.animate !== 'function') return;
-    const frames = ios
-      ? [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]
-      : [
-          { transform: 'translateY(40px)', opacity: 0 },
-          { transform: 'translateY(0)', opacity: 1 },
-        ];
-    el.animate(frames, { duration: this.duration, easing: 'cubic-bezier(0.32, 0.72, 0, 1)' });
-  },
-  leave(el: HTMLElement): void {
-    if (!this.enabled || typeof el.animate !== 'function') return;
-    const frames = ios
-      ? [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }]
-      : [
-          { transform: 'translateY(0)', opacity: 1 },
-          { transform: 'translateY(40px)', opacity: 0 },
-        ];
-    el.animate(frames, {
+    el.animate(frames(kind, true), {
       duration: this.duration,
-      easing: 'cubic-bezier(0.32, 0.72, 0, 1)',
+      easing: kind === 'bottom' ? 'linear' : platformEasing,
+    });
+  },
+  leave(el: HTMLElement, kind: PageTransition = 'platform'): void {
+    if (!this.enabled || typeof el.animate !== 'function') return;
+    el.animate(frames(kind, false), {
+      duration: this.duration,
+      easing: kind === 'bottom' ? 'linear' : platformEasing,
       fill: 'forwards',
     });
   },

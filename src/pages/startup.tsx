@@ -1,9 +1,84 @@
-// The home page until the start-up flow is built.
-import { useEffect } from 'react';
-import { PlaceholderPage } from './placeholder';
+// The first page: the splash, while the settings load and the session is restored.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { Ast } from '../assets';
+import { ImgC } from '../imgcache';
+import { LangLoader } from '../lang_loader';
+import { useBuildContext } from '../nav';
+import { properties } from '../properties';
+import { preloadPages } from '../routing';
+import { Runtime, runtime } from '../runtime';
 import { hideStaticSplash } from '../splash';
 
+/**
+ * The splash. index.html paints the same markup with the same classes (its styles live there, so
+ * they apply before any script), so taking over from it changes nothing on screen.
+ */
+export function Splash({ appName, version, rights }: { appName: string; version: string; rights: string }) {
+  const logo = useRef<HTMLImageElement>(null);
+
+  useEffect(() => {
+    // The static splash goes once this one is painted, logo included.
+    let alive = true;
+    const img = logo.current;
+    const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
+    void decoded
+      .catch(() => {})
+      .then(() =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => {
+            if (alive) hideStaticSplash();
+          }),
+        ),
+      );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  return (
+    <div className="splash" data-testid="splash">
+      <img ref={logo} className="splash-logo" src={Ast.images.iconLogoWhite} alt="" />
+      <div className="splash-name">{appName}</div>
+      <div className="splash-foot">
+        <div>{'Version: ' + version}</div>
+        <div>{rights}</div>
+      </div>
+    </div>
+  );
+}
+
 export function Startup() {
-  useEffect(() => hideStaticSplash(), []);
-  return <PlaceholderPage name="startup" />;
+  const context = useBuildContext();
+  const firstBuild = useRef(true);
+  const started = useRef(false);
+
+  if (firstBuild.current && context.localization) {
+    firstBuild.current = false;
+    properties.lang = LangLoader.of(context);
+  }
+
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    // Once the splash is on screen.
+    setTimeout(() => {
+      void Runtime.load()
+        .catch((e: unknown) => console.error('Settings not loaded:', e instanceof Error ? e.message : e))
+        .then(() => {
+          void LangLoader.loadStoredLocale();
+          // The server client loads behind the splash, outside the entry chunk.
+          void import('./startup_session').then(
+            (m) => m.checkSession(context),
+            (e: unknown) => console.error('Start-up failed:', e instanceof Error ? e.message : e),
+          );
+          ImgC.loadAll().catch((e: unknown) =>
+            console.warn('Pictures not decoded:', e instanceof Error ? e.message : e),
+          );
+          preloadPages();
+        });
+    }, 0);
+  }, [context]);
+
+  const t = LangLoader.of(context);
+  return <Splash appName={t.t('appName')} version={runtime.version ?? ''} rights={properties.rights} />;
 }

@@ -1,0 +1,416 @@
+// The sign-in page: user name and password, the captcha once a user name has failed too often, the
+// agreement line, and the ways to registration, password reset, languages and network set-up.
+import { IonButton, IonCheckbox, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Ast } from '../assets';
+import { NetConfiguration } from '../components/netconfig/net_configuration';
+import { cssColor, Style } from '../const';
+import { ModelData } from '../data/model_data';
+import { errorMsg, miniLoading, MsgDialog } from '../functions/msg_dialog';
+import { Request } from '../functions/request';
+import { asTransportFailure, ServerMessage, TransportFailure } from '../functions/request_failure';
+import { LangLoader } from '../lang_loader';
+import { useBuildContext, type BuildContext } from '../nav';
+import { Form, FormKey } from '../part/form';
+import { getField } from '../part/form_rows';
+import { SvgPicture } from '../part/svg_picture';
+import { FocusNode, TextEditingController } from '../part/text_controller';
+import { properties } from '../properties';
+import { Runtime } from '../runtime';
+import { Agreement } from './agreement';
+import { agreementPlain, AgreementText, documentLinks } from './login_links';
+import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
+import { loadUserData, roleRouting } from './login_session';
+import './login.css';
+
+/** The sample address shown in an empty user name field. */
+const USERNAME_HINT = 'name@example.com';
+
+/** The first-run agreement slides in this long after the login page opens. */
+export const AGREEMENT_DELAY_MS = 500;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type CaptchaSlot =
+  { state: 'loading' } | { state: 'done'; url: string | null } | { state: 'failed'; text: string };
+
+/** Shows a failure after a successful sign-in; one the client gives no text for gets the general one. */
+async function showFailure(context: BuildContext, e: unknown): Promise<void> {
+  const failure = asTransportFailure(e);
+  if (
+    failure instanceof TransportFailure ||
+    failure instanceof ServerMessage ||
+    typeof failure === 'string'
+  ) {
+    await Request.tryCatchForMessage(context, failure);
+  } else {
+    await errorMsg(context, LangLoader.of(context).t('system.error'));
+  }
+}
+
+export function Login() {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const links = useMemo(() => documentLinks(context), [context]);
+  const formKey = useMemo(() => new FormKey(), []);
+  // loadPwd: the remembered user name and password, before the first build.
+  const [fields] = useState(() => {
+    const password = Runtime.readAsString('login.password') ?? '';
+    return {
+      username: new TextEditingController(Runtime.readAsString('login.username') ?? ''),
+      password: new TextEditingController(password),
+      code: new TextEditingController(),
+      usernameFocus: new FocusNode(),
+      passwordFocus: new FocusNode(),
+      codeFocus: new FocusNode(),
+      remembered: new RememberedPasswordFormatter(password !== ''),
+    };
+  });
+  const [agreed, setAgreed] = useState(true);
+  const [showPassword, setShowPassword] = useState(false);
+  const errorCount = useRef(0);
+  const [captcha, setCaptcha] = useState<CaptchaSlot>({ state: 'loading' });
+  const captchaSeq = useRef(0);
+  const captchaRequested = useRef(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const setErrorCount = (n: number) => {
+    errorCount.current = n;
+    rebuild();
+  };
+
+  const refreshCaptcha = useCallback(() => {
+    const seq = ++captchaSeq.current;
+    setCaptcha({ state: 'loading' });
+    let picture: Promise<Uint8Array | undefined>;
+    try {
+      picture = new Request(context, { anonymous: true }).getCaptchaData();
+    } catch (e) {
+      void Request.tryCatchForMessage(context, e);
+      return;
+    }
+    picture.then(
+      (bytes) => {
+        if (seq !== captchaSeq.current) return;
+        const url = bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
+        setCaptcha({ state: 'done', url });
+      },
+      (e: unknown) => {
+        if (seq !== captchaSeq.current) return;
+        setCaptcha({ state: 'failed', text: e instanceof Error ? e.message : String(e) });
+      },
+    );
+  }, [context]);
+
+  // A picture that is replaced or left behind frees its memory.
+  useEffect(() => {
+    const url = captcha.state === 'done' ? captcha.url : null;
+    return () => {
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [captcha]);
+
+  // The first build asks for the first captcha picture, shown or not.
+  useEffect(() => {
+    if (captchaRequested.current) return;
+    captchaRequested.current = true;
+    refreshCaptcha();
+  }, [refreshCaptcha]);
+
+  // The first-run agreement, until it has been accepted.
+  useEffect(() => {
+    if (Runtime.readAsBool('hasAgree')) return;
+    const timer = setTimeout(() => {
+      if (!context.mounted) return;
+      void context.navigator.push(() => <Agreement links={links} />, 'agreement', { transition: 'bottom' });
+    }, AGREEMENT_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [context, links]);
+
+  const refreshErrorCount = async () => {
+    try {
+      setErrorCount(await new Request(null, { anonymous: true }).getLoginErrorCount(fields.username.text));
+    } catch (e) {
+      await Request.tryCatchForMessage(context, e);
+      rebuild();
+    }
+  };
+
+  const loginChain = async () => {
+    if (!formKey.validate()) return;
+    await miniLoading(context);
+    await refreshErrorCount();
+    const username = fields.username.text;
+    const password = fields.password.text;
+    let signingIn: Promise<void>;
+    try {
+      if (captchaShown(errorCount.current) && fields.code.text === '') {
+        await nextTurn();
+        MsgDialog.ensureClose(context);
+        return;
+      }
+      signingIn = new Request(context, { anonymous: true }).login(username, password, fields.code.text);
+    } catch (e) {
+      await nextTurn();
+      await nextTurn();
+      await errorMsg(context, e instanceof Error ? e.message : String(e));
+      return;
+    }
+
+    try {
+      await signingIn;
+    } catch (e) {
+      MsgDialog.ensureClose(context);
+      refreshCaptcha();
+      fields.code.clear();
+      rebuild();
+      await nextTurn();
+      await nextTurn();
+      await Request.tryCatchForMessage(context, e);
+      return;
+    }
+
+    Runtime.set('login.username', username);
+    Runtime.setAndSave('login.password', password).catch((e: unknown) =>
+      console.warn('The sign-in was not remembered:', e instanceof Error ? e.message : e),
+    );
+    try {
+      await new Request(context).getCurrentUserInfo();
+    } catch (e) {
+      MsgDialog.ensureClose(context);
+      await sleep(1000);
+      await Request.tryCatchForMessage(context, e);
+      return;
+    }
+
+    await sleep(1000);
+    MsgDialog.ensureClose(context);
+    try {
+      await loadUserData();
+      await ModelData.of(context).loadFirstPs();
+    } catch (e) {
+      await showFailure(context, e);
+      return;
+    }
+    if (!context.mounted) return;
+    roleRouting(context, Runtime.readAsString('perspective') ?? null);
+  };
+
+  const openLanguages = async () => {
+    await context.navigator.pushNamed('languages');
+    properties.notifyAll(() => {});
+  };
+
+  const showCaptcha = captchaShown(errorCount.current);
+  const hidesPassword = !showPassword || fields.remembered.holdsRemembered;
+  const line = t.t('register.agreementLine');
+
+  const captchaPicture = (
+    <button
+      type="button"
+      className="login-captcha-picture"
+      aria-label={t.t('login.error.captcha')}
+      onClick={() => {
+        refreshCaptcha();
+        rebuild();
+      }}
+    >
+      {captcha.state === 'done' && captcha.url ? (
+        <img src={captcha.url} alt="" />
+      ) : (
+        <span className="login-captcha-text">
+          {captcha.state === 'failed' ? captcha.text : t.t('login.error.captcha')}
+        </span>
+      )}
+    </button>
+  );
+
+  return (
+    <div
+      className="login-page"
+      onPointerDown={(e) => {
+        // A touch outside the fields closes the keyboard.
+        const target = e.target as HTMLElement;
+        if (!target.closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
+      }}
+    >
+      <div className="login-scroll">
+        <div className="login-top">
+          <img className="login-logo" src={Ast.images.iconLogo} alt={t.t('appName')} />
+          <button
+            type="button"
+            className="login-language ion-activatable"
+            onClick={() => void openLanguages()}
+          >
+            <SvgPicture src={Ast.images.iconSwitchLanguage} width={18} height={18} color={Style.color.text} />
+            <span>{LangLoader.getAppliedLanguageStr(context)}</span>
+            <IonRippleEffect />
+          </button>
+        </div>
+
+        <div className="login-welcome">{t.t('login.welcomeLetter')}</div>
+        <h1 className="login-app-name">{t.t('appName')}</h1>
+
+        <Form formKey={formKey}>
+          {/* A form element lets password managers pair the two fields; nothing submits it. */}
+          <form className="login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+            <div>
+              {getField(context, fields.username, {
+                id: 'login-username',
+                title: t.t('login.title.username'),
+                hintText: USERNAME_HINT,
+                inputType: 'email',
+                svgPrefix: Ast.images.iconEmail,
+                focusNode: fields.usernameFocus,
+                validator: (text) => (text === '' ? t.t('login.username.required') : null),
+                onChanged: () => setErrorCount(0),
+                onComplete: () => fields.passwordFocus.requestFocus(),
+              })}
+            </div>
+            <div>
+              {getField(context, fields.password, {
+                id: 'login-password',
+                title: t.t('login.title.password'),
+                hintText: t.t('login.title.password'),
+                inputType: 'visiblePassword',
+                svgPrefix: Ast.images.iconPassword,
+                obscure: hidesPassword,
+                focusNode: fields.passwordFocus,
+                inputFormatters: [fields.remembered],
+                onChanged: () => rebuild(),
+                validator: (text) => (text === '' ? t.t('login.password.required') : null),
+                onComplete: () => {
+                  if (captchaShown(errorCount.current)) fields.codeFocus.requestFocus();
+                  else fields.passwordFocus.unfocus();
+                },
+                suffix: (
+                  <button
+                    type="button"
+                    className="login-eye"
+                    aria-label={t.t('login.password.show')}
+                    aria-pressed={showPassword}
+                    onClick={() => setShowPassword((v) => !v)}
+                  >
+                    <IonIcon
+                      icon={showPassword ? eyeOutline : eyeOffOutline}
+                      style={{ color: cssColor(Style.color.secondaryText) }}
+                    />
+                  </button>
+                ),
+              })}
+            </div>
+            {showCaptcha && (
+              <div className="login-captcha">
+                {getField(context, fields.code, {
+                  id: 'login-captcha',
+                  title: t.t('login.title.captcha'),
+                  inputType: 'number',
+                  svgPrefix: '',
+                  focusNode: fields.codeFocus,
+                  suffix: captchaPicture,
+                  suffixPadding: { left: 0, top: 0, right: 20, bottom: 0 },
+                  validator: (text) =>
+                    captchaAccepted(text, errorCount.current) ? null : t.t('login.captcha.required'),
+                  onComplete: () => fields.codeFocus.unfocus(),
+                })}
+              </div>
+            )}
+          </form>
+        </Form>
+
+        <div className="login-agreement">
+          <IonCheckbox
+            className="login-agreement-box"
+            checked={agreed}
+            aria-label={agreementPlain(line, t)}
+            onIonChange={(e) => setAgreed(e.detail.checked === true)}
+          />
+          <AgreementText line={line} links={links} t={t} />
+        </div>
+
+        <IonButton
+          expand="block"
+          className="login-button"
+          disabled={!agreed}
+          onClick={() => void loginChain()}
+        >
+          {t.t('login.title.login')}
+        </IonButton>
+
+        <div className="login-more">
+          <IonButton
+            fill="clear"
+            className="login-forgot"
+            onClick={() => void context.navigator.pushNamed('forgotPassword')}
+          >
+            {t.t('forgotPassword') + '?'}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            className="login-register"
+            onClick={() => void context.navigator.pushNamed('register')}
+          >
+            {t.t('login.title.register')}
+          </IonButton>
+        </div>
+      </div>
+
+      <button
+        type="button"
+        className="login-sheet-toggle ion-activatable"
+        aria-label={t.t('more')}
+        onClick={() => setSheetOpen(true)}
+      >
+        <SvgPicture src={Ast.images.iconBtnUp} width={28} height={28} color={Style.color.secondaryText} />
+        <IonRippleEffect />
+      </button>
+
+      <IonModal
+        isOpen={sheetOpen}
+        className="login-sheet"
+        breakpoints={[0, 1]}
+        initialBreakpoint={1}
+        handle={false}
+        onDidDismiss={() => setSheetOpen(false)}
+      >
+        <div className="login-sheet-body">
+          <div className="login-sheet-grid">
+            <button
+              type="button"
+              className="login-sheet-item ion-activatable"
+              onClick={() => {
+                setSheetOpen(false);
+                void NetConfiguration.tryToOpen(context);
+              }}
+            >
+              <SvgPicture src={Ast.images.iconWifi} width={28} height={28} color={Style.color.primary} />
+              <span>{t.t('networkConfiguration')}</span>
+              <IonRippleEffect />
+            </button>
+          </div>
+          <button
+            type="button"
+            className="login-sheet-close ion-activatable"
+            aria-label={t.t('close')}
+            onClick={() => setSheetOpen(false)}
+          >
+            <SvgPicture
+              src={Ast.images.iconBtnUp}
+              width={28}
+              height={28}
+              color={Style.color.secondaryText}
+              style={{ transform: 'rotate(180deg)' }}
+            />
+            <IonRippleEffect />
+          </button>
+        </div>
+      </IonModal>
+    </div>
+  );
+}
+
+Login.loadUserData = loadUserData;

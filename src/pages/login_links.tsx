@@ -1,0 +1,55 @@
+// The links to the terms of use and the privacy policy, shared by the login and agreement pages.
+import type { ReactNode } from 'react';
+import { LangLoader } from '../lang_loader';
+import type { BuildContext } from '../nav';
+import { DocumentationViewer } from '../part/documentation_viewer';
+import { documentUrl } from '../part/doc_address';
+import { agreementPieces } from './login_form';
+
+/** Opens the terms of use and the privacy policy, over whatever page is on top. */
+export interface DocumentLinks {
+  openAgreement(): void;
+  openPolicy(): void;
+}
+
+export function documentLinks(context: BuildContext): DocumentLinks {
+  const open = (titleKey: string, pathKey: string) => {
+    const t = LangLoader.of(context);
+    DocumentationViewer.openDoc(t.t(titleKey), context, documentUrl(t.t(pathKey)) ?? '');
+  };
+  return {
+    openAgreement: () => open('serviceAgreement', 'useTermUrl'),
+    openPolicy: () => open('privacyPolicy', 'privacyPolicyUrl'),
+  };
+}
+
+/** A line with "&&agreement&&" and "&&policy&&" pieces, the two as links. */
+export function AgreementText({ line, links, t }: { line: string; links: DocumentLinks; t: LangLoader }) {
+  return (
+    <span className="login-agreement-text">
+      {agreementPieces(line).map((piece, i): ReactNode => {
+        if (piece.kind === 'text') return <span key={i}>{piece.text}</span>;
+        const agreement = piece.kind === 'agreement';
+        return (
+          <button
+            key={i}
+            type="button"
+            className="login-link"
+            onClick={agreement ? links.openAgreement : links.openPolicy}
+          >
+            {t.t(agreement ? 'userAgreement' : 'privacyPolicy')}
+          </button>
+        );
+      })}
+    </span>
+  );
+}
+
+/** The line as plain text, for the tick box's name. */
+export function agreementPlain(line: string, t: LangLoader): string {
+  return agreementPieces(line)
+    .map((p) =>
+      p.kind === 'text' ? p.text : t.t(p.kind === 'agreement' ? 'userAgreement' : 'privacyPolicy'),
+    )
+    .join('');
+}

@@ -1,0 +1,44 @@
+// What the start-up page and the login page do once a user is signed in: the unit definitions, and
+// the one rule that picks the page the user lands on. Kept apart from the login page so the start-up
+// page can use it without loading that page.
+import { Request, resultInfo } from '../functions/request';
+import type { SysUser } from '../functions/sys_user';
+import { unitMapOf } from '../functions/units';
+import type { BuildContext } from '../nav/context';
+import { properties } from '../properties';
+import { runtime } from '../runtime';
+
+/** Reads the server's unit definitions into `properties.unitMap`; on failure the old map stays. */
+export async function loadUserData(): Promise<void> {
+  const reply = await new Request().get('/df/selectUnitDefinition');
+  properties.unitMap = unitMapOf(resultInfo(reply));
+}
+
+export type LandingRoute = 'stationDetail' | 'perspective' | 'index';
+
+export interface Landing {
+  route: LandingRoute;
+  /** The debug line written before the navigation. */
+  line: string;
+}
+
+/**
+ * Where a signed-in user lands. End users (every role "end-user", or no role at all) see their
+ * station; everyone else goes by the perspective they chose, and chooses one when none is stored or
+ * the stored one is not a perspective the app knows.
+ */
+export function landingFor(user: SysUser | undefined, perspective: string | null | undefined): Landing {
+  if (!user || user.isEndUser()) return { route: 'stationDetail', line: '终端用户跳转详情' };
+  if (perspective === 'adviser') return { route: 'index', line: '跳转电站列表' };
+  if (perspective === 'enduser') return { route: 'stationDetail', line: '跳转跳转电站详情' };
+  return { route: 'perspective', line: '跳转perspective页' };
+}
+
+/** Replaces the whole page stack with the page that fits `runtime.currentUser`. */
+export function roleRouting(context: BuildContext, perspective: string | null | undefined): void {
+  const user = runtime.currentUser;
+  if (user && !user.isEndUser()) console.log(String(perspective ?? null));
+  const { route, line } = landingFor(user, perspective);
+  console.log(line);
+  void context.navigator.pushNamedAndRemoveUntil(route, () => false);
+}

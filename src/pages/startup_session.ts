@@ -1,0 +1,129 @@
+// Restoring the session at start: the reads with the remembered token, the sign-in with the
+// remembered credentials when they fail, and when to leave the splash.
+import { ModelData } from '../data/model_data';
+import { Request } from '../functions/request';
+import { failureLogText, SignInRefused } from '../functions/request_failure';
+import type { BuildContext } from '../nav/context';
+import { Runtime } from '../runtime';
+import { loadUserData, roleRouting } from './login_session';
+
+/** The splash stays at least this long before a fallback ends, and the login page waits this long. */
+export const SPLASH_WAIT_MS = 3000;
+
+export type SessionOutcome =
+  /** The reads with the remembered token succeeded. */
+  | 'restored'
+  /** They failed, and no user name and password are remembered. */
+  | 'nothingRemembered'
+  /** They failed; the sign-in with the remembered credentials and the reads after it succeeded. */
+  | 'fallbackSignedIn'
+  /** They failed, and so did the sign-in with the remembered credentials (or the reads after it). */
+  | 'fallbackFailed';
+
+export interface NextStep {
+  to: 'route' | 'login';
+  /** From the moment the outcome is known. */
+  afterMs: number;
+}
+
+/**
+ * What follows an outcome known `elapsed` ms after the check began. A fallback that ends early
+ * waits as long again as it took (not the rest of the 3 s); a failed one then waits 3 s more.
+ */
+export function nextStep(outcome: SessionOutcome, elapsed: number): NextStep {
+  switch (outcome) {
+    case 'restored':
+      return { to: 'route', afterMs: 0 };
+    case 'nothingRemembered':
+      return { to: 'login', afterMs: SPLASH_WAIT_MS };
+    case 'fallbackSignedIn':
+      return { to: 'route', afterMs: elapsed >= SPLASH_WAIT_MS ? 0 : elapsed };
+    case 'fallbackFailed':
+      return { to: 'login', afterMs: elapsed >= SPLASH_WAIT_MS ? SPLASH_WAIT_MS : elapsed + SPLASH_WAIT_MS };
+  }
+}
+
+export interface SessionSteps {
+  now(): number;
+  wait(ms: number): Promise<void>;
+  /** Puts the remembered token into the shared headers. */
+  loadToken(): void;
+  perspective(): string | null;
+  credentials(): { username: string | undefined; password: string | undefined };
+  /** The user, the first station and the unit definitions, in this order. */
+  readSession(): Promise<void>;
+  signIn(username: string, password: string): Promise<void>;
+  route(perspective: string | null): void;
+  gotoLogin(): void;
+  log(line: string): void;
+}
+
+/** Whether the start-up flow may still navigate (test builds can take the app over). */
+let held = false;
+
+/** Test builds: a test that drives pages by hand stops the start-up flow from navigating. */
+export function holdStartup(): void {
+  held = true;
+}
+
+/** Runs the session check once; resolves with its outcome after its navigation. */
+export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutcome> {
+  steps.loadToken();
+  const t0 = steps.now();
+  const perspective = steps.perspective();
+
+  const finish = async (outcome: SessionOutcome): Promise<SessionOutcome> => {
+    const next = nextStep(outcome, steps.now() - t0);
+    if (next.afterMs > 0) await steps.wait(next.afterMs);
+    if (held) return outcome;
+    if (next.to === 'route') steps.route(perspective);
+    else steps.gotoLogin();
+    return outcome;
+  };
+
+  let firstFailure: unknown;
+  try {
+    await steps.readSession();
+    return await finish('restored');
+  } catch (e) {
+    firstFailure = e;
+    steps.log('获取用户信息失败 ' + failureLogText(e));
+  }
+
+  const { username, password } = steps.credentials();
+  if (username === undefined || password === undefined) return finish('nothingRemembered');
+  // The client's automatic sign-in already sent these credentials and the server refused them;
+  // sending them again would only count one more failure against the user.
+  if (firstFailure instanceof SignInRefused) return finish('fallbackFailed');
+
+  try {
+    await steps.signIn(username, password);
+    await steps.readSession();
+  } catch {
+    return finish('fallbackFailed');
+  }
+  return finish('fallbackSignedIn');
+}
+
+/** The start-up page's session check, on the app's own server client and settings. */
+export function checkSession(context: BuildContext): Promise<SessionOutcome> {
+  return runSessionCheck({
+    now: () => Date.now(),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    loadToken: () => Request.loadToken(),
+    perspective: () => Runtime.readAsString('perspective') ?? null,
+    credentials: () => ({
+      username: Runtime.readAsString('login.username'),
+      password: Runtime.readAsString('login.password'),
+    }),
+    readSession: async () => {
+      await new Request().getCurrentUserInfo();
+      await ModelData.of(context).loadFirstPs();
+      await loadUserData();
+    },
+    signIn: (username, password) => new Request().login(username, password),
+    route: (perspective) => roleRouting(context, perspective),
+    gotoLogin: () => void context.navigator.pushReplacementNamed('login'),
+    log: (line) => console.log(line),
+  });
+}
