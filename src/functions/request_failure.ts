@@ -34,9 +34,7 @@ export class ServerMessage extends Error {
 }
 
 /** The server refused a sign-in (wrong credentials, a captcha needed): its "msg". */
-export class SignInRefused extends ServerMessage {
-  override readonly name = 'SignInRefused';
-}
+export class SignInRefused extends ServerMessage {}
 
 /** An automatic sign-in was needed without a screen and without remembered credentials. */
 export class LoginRequired extends ServerMessage {

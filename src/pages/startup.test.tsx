@@ -1,0 +1,63 @@
+// The splash that React draws is the one index.html paints before any script.
+import { render } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { rightsNotice } from '../properties';
+import { Splash } from './startup';
+
+const html = readFileSync(path.resolve('index.html'), 'utf8');
+
+/** The static splash as the browser shows it in the given year, with the given version. */
+function staticSplash(version: string, year: number): HTMLElement {
+  const doc = new DOMParser().parseFromString(html.replaceAll('%APP_VERSION%', version), 'text/html');
+  const el = doc.getElementById('static-splash')!;
+  el.querySelector('#static-splash-year')!.textContent = String(year);
+  return el;
+}
+
+/** Tags, classes and texts, top down. */
+function shape(el: Element): string[] {
+  const out: string[] = [];
+  const walk = (e: Element, depth: number) => {
+    const own = [...e.childNodes]
+      .filter((n) => n.nodeType === 3)
+      .map((n) => n.textContent)
+      .join('')
+      .trim();
+    out.push(`${depth}:${e.tagName.toLowerCase()}.${e.getAttribute('class') ?? ''}:${own}`);
+    for (const child of e.children) if (child.tagName !== 'SPAN') walk(child, depth + 1);
+  };
+  walk(el, 0);
+  return out;
+}
+
+describe('Splash', () => {
+  it('has the markup, texts and logo of the static splash', () => {
+    const year = new Date().getFullYear();
+    const { container } = render(
+      <Splash appName="Brevanta Energy" version="1.0.0" rights={rightsNotice(new Date())} />,
+    );
+    const drawn = container.querySelector('.splash')!;
+    const painted = staticSplash('1.0.0', year);
+    expect(shape(drawn).map((l) => l.replace(/:[^:]*$/, ''))).toEqual(
+      shape(painted).map((l) => l.replace(/:[^:]*$/, '')),
+    );
+    const texts = (el: Element) =>
+      [...el.querySelectorAll('.splash-name, .splash-foot > div')].map((e) =>
+        e.textContent.replace(/\s+/g, ' ').trim(),
+      );
+    expect(texts(drawn)).toEqual(['Brevanta Energy', 'Version: 1.0.0', rightsNotice(new Date())]);
+    expect(texts(painted)).toEqual(texts(drawn));
+    const logo = (el: Element) => new URL(el.querySelector('img')!.getAttribute('src')!, 'http://app/').href;
+    expect(logo(drawn)).toBe(logo(painted));
+  });
+
+  it('paints the year of the day it opens, not the one it was built in', () => {
+    const doc = new DOMParser().parseFromString(html, 'text/html');
+    const inline = [...doc.querySelectorAll('script:not([src])')].map((el) => el.textContent).join('\n');
+    doc.getElementById('static-splash-year')!.textContent = '1999';
+    new Function('document', inline)(doc);
+    expect(doc.querySelector('.splash-foot')!.textContent).toContain(rightsNotice(new Date()));
+  });
+});
