@@ -60,6 +60,11 @@ export function install(): void {
       },
       /** The settings file as stored, or null. */
       runtimeFile: () => appFiles.read('runtime.json'),
+      /** Stores settings and credentials as the app would, for the next start. */
+      seed: async (values: Record<string, unknown>) => {
+        await Runtime.load();
+        for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
+      },
       ...requestHooks(),
     }),
   });

@@ -11,10 +11,17 @@ const placeholder =
 /** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
 function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {
   let loading: Promise<{ default: ComponentType }> | undefined;
-  const get = () => (loading ??= load().then((page) => ({ default: page })));
+  let loaded: ComponentType | undefined;
+  const get = () =>
+    (loading ??= load().then((page) => {
+      loaded = page;
+      return { default: page };
+    }));
   const Page = lazy(get);
   return {
-    route: () => createElement(Suspense, { fallback: null }, createElement(Page)),
+    // Once loaded, the page itself: going through Suspense again would hold it back for a while.
+    route: () =>
+      loaded ? createElement(loaded) : createElement(Suspense, { fallback: null }, createElement(Page)),
     preload: () => {
       get().catch((e: unknown) => {
         // Tried again on first use.

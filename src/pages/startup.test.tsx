@@ -12,7 +12,8 @@ const html = readFileSync(path.resolve('index.html'), 'utf8');
 function staticSplash(version: string, year: number): HTMLElement {
   const doc = new DOMParser().parseFromString(html.replaceAll('%APP_VERSION%', version), 'text/html');
   const el = doc.getElementById('static-splash')!;
-  el.querySelector('#static-splash-year')!.textContent = String(year);
+  const rights = el.querySelector('#static-splash-rights')!;
+  rights.textContent = rights.textContent.replace(/\d{4}/, String(year));
   return el;
 }
 
@@ -26,7 +27,7 @@ function shape(el: Element): string[] {
       .join('')
       .trim();
     out.push(`${depth}:${e.tagName.toLowerCase()}.${e.getAttribute('class') ?? ''}:${own}`);
-    for (const child of e.children) if (child.tagName !== 'SPAN') walk(child, depth + 1);
+    for (const child of e.children) walk(child, depth + 1);
   };
   walk(el, 0);
   return out;
@@ -56,7 +57,8 @@ describe('Splash', () => {
   it('paints the year of the day it opens, not the one it was built in', () => {
     const doc = new DOMParser().parseFromString(html, 'text/html');
     const inline = [...doc.querySelectorAll('script:not([src])')].map((el) => el.textContent).join('\n');
-    doc.getElementById('static-splash-year')!.textContent = '1999';
+    const rights = doc.getElementById('static-splash-rights')!;
+    rights.textContent = rights.textContent.replace(/\d{4}/, '1999');
     new Function('document', inline)(doc);
     expect(doc.querySelector('.splash-foot')!.textContent).toContain(rightsNotice(new Date()));
   });
