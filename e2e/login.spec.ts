@@ -266,6 +266,14 @@ test('logout from the empty-station page forgets the password, keeps the user na
   await expect(detail.getByRole('button', { name: t('station.create') })).toBeVisible();
   await shot(page, info, 'no-station');
 
+  // Until the station editor is built, creating opens a plain page; coming back reloads the first station.
+  await detail.getByRole('button', { name: t('station.create') }).click();
+  await expect(topPage(page)).toContainText(t('station.create'));
+  server.clearRequests();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(detail.locator('.no-station-picture')).toBeVisible();
+  await expect.poll(() => apiCalls(server, 'GET', '/system/station/list').length).toBe(1);
+
   await detail.getByRole('button', { name: t('logout') }).click();
   await expect(pageOf(page, 'login')).toBeVisible();
   expect(apiCalls(server, 'POST', '/logout')).toHaveLength(1);
