@@ -207,9 +207,9 @@ test('clearing the agreement tick disables the login button', async ({ page }) =
   await openLogin(page);
   const button = pageOf(page, 'login').getByRole('button', { name: t('login.title.login') });
   await expect(button).toBeEnabled();
-  await pageOf(page, 'login').locator('ion-checkbox').click();
+  await pageOf(page, 'login').locator('.login-agreement-box').click();
   await expect(button).toBeDisabled();
-  await pageOf(page, 'login').locator('ion-checkbox').click();
+  await pageOf(page, 'login').locator('.login-agreement-box').click();
   await expect(button).toBeEnabled();
 });
 
@@ -355,13 +355,31 @@ test.describe('network set-up from the login page', () => {
     await pageOf(page, 'login')
       .getByRole('button', { name: t('more') })
       .click();
-    const sheet = page.locator('ion-modal.login-sheet');
+    const sheet = page.getByRole('dialog', { name: t('more') });
     await expect(sheet).toBeVisible();
     await shot(page, info, 'login-sheet');
     await sheet.getByRole('button', { name: t('networkConfiguration') }).click();
     await expect(pageOf(page, 'netConfiguration')).toBeVisible();
     await expect(pageOf(page, 'netConfiguration')).toContainText(t('networkConfiguration'));
-    await expect(sheet).toBeHidden();
+    await expect(sheet).toHaveCount(0);
+  });
+
+  test('the sheet closes by its arrow, a tap beside it and the back button', async ({ page }) => {
+    await openLogin(page);
+    const sheet = page.getByRole('dialog', { name: t('more') });
+    const more = pageOf(page, 'login').getByRole('button', { name: t('more') });
+    await more.click();
+    await sheet.getByRole('button', { name: t('close') }).click();
+    await expect(sheet).toHaveCount(0);
+    await more.click();
+    await expect(sheet).toBeVisible();
+    await page.mouse.click(195, 100);
+    await expect(sheet).toHaveCount(0);
+    await more.click();
+    await expect(sheet).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(sheet).toHaveCount(0);
+    await expect(pageOf(page, 'login')).toBeVisible();
   });
 
   test('a refused camera shows its toast and opens nothing', async ({ page, context }) => {
@@ -371,7 +389,7 @@ test.describe('network set-up from the login page', () => {
       .getByRole('button', { name: t('more') })
       .click();
     await page
-      .locator('ion-modal.login-sheet')
+      .getByRole('dialog', { name: t('more') })
       .getByRole('button', { name: t('networkConfiguration') })
       .click();
     await expect(toast(page)).toContainText(t('cameraPermissionDenied'));

@@ -1,6 +1,6 @@
 // The sign-in page: user name and password, the captcha once a user name has failed too often, the
 // agreement line, and the ways to registration, password reset, languages and network set-up.
-import { IonButton, IonCheckbox, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Ast } from '../assets';
@@ -22,6 +22,7 @@ import { Agreement } from './agreement';
 import { agreementPlain, AgreementText, documentLinks } from './login_links';
 import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
 import { loadUserData, roleRouting } from './login_session';
+import { BottomSheet } from './login_sheet';
 import './login.css';
 
 /** The sample address shown in an empty user name field. */
@@ -323,11 +324,12 @@ export function Login() {
         </Form>
 
         <div className="login-agreement">
-          <IonCheckbox
+          <input
+            type="checkbox"
             className="login-agreement-box"
             checked={agreed}
             aria-label={agreementPlain(line, t)}
-            onIonChange={(e) => setAgreed(e.detail.checked === true)}
+            onChange={(e) => setAgreed(e.target.checked)}
           />
           <AgreementText line={line} links={links} t={t} />
         </div>
@@ -369,14 +371,7 @@ export function Login() {
         <IonRippleEffect />
       </button>
 
-      <IonModal
-        isOpen={sheetOpen}
-        className="login-sheet"
-        breakpoints={[0, 1]}
-        initialBreakpoint={1}
-        handle={false}
-        onDidDismiss={() => setSheetOpen(false)}
-      >
+      <BottomSheet open={sheetOpen} label={t.t('more')} onClose={() => setSheetOpen(false)}>
         <div className="login-sheet-body">
           <div className="login-sheet-grid">
             <button
@@ -408,7 +403,7 @@ export function Login() {
             <IonRippleEffect />
           </button>
         </div>
-      </IonModal>
+      </BottomSheet>
     </div>
   );
 }
