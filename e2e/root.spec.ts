@@ -37,3 +37,33 @@ test('named routes push, Android back pops, unknown names go nowhere', async ({ 
   await expect.poll(() => consoleLines.some((l) => l.includes('No route named "settings"'))).toBe(true);
   expect(await page.evaluate(() => window.__e2e.routes())).toHaveLength(1);
 });
+
+test('on iOS a drag from the left edge goes back; a short one springs back', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__e2e && document.querySelector('.nav-page'));
+  await page.evaluate(() => window.__e2e.pushNamed('languages'));
+  const languages = page.locator('.nav-page[data-route="languages"]');
+  await expect(languages).toBeVisible();
+  await page.waitForTimeout(400);
+
+  const cdp = await page.context().newCDPSession(page);
+  const drag = async (toX: number) => {
+    const y = 400;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 8, y }] });
+    for (let x = 8; x <= toX; x += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await page.waitForTimeout(120);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  await drag(90);
+  await page.waitForTimeout(400);
+  await expect(languages).toHaveCount(1);
+  expect(await page.evaluate(() => window.__e2e.routes())).toHaveLength(2);
+
+  await drag(330);
+  await expect(languages).toHaveCount(0);
+  expect(await page.evaluate(() => window.__e2e.routes())).toHaveLength(1);
+});

@@ -3,6 +3,7 @@ import { cloneElement, memo, useContext, useEffect, useLayoutEffect, useMemo, us
 import type { ReactElement } from 'react';
 import { LocalizationContext, NavigatorContext, PageContext, RebuildContext } from './context';
 import type { Navigator, RouteEntry, StackChange, Transition } from './navigator';
+import { attachSwipeBack } from './swipe_back';
 import { navAnimation } from './transitions';
 
 interface Shown {
@@ -56,6 +57,9 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
     return () => clearTimeout(timer);
   }, [shown]);
 
+  const stackRef = useRef<HTMLDivElement>(null);
+  useEffect(() => (stackRef.current ? attachSwipeBack(stackRef.current, navigator) : undefined), [navigator]);
+
   const topKey = shown.entries[shown.entries.length - 1]?.key;
   const all = useMemo(() => {
     // Leaving pages sit above the stack when popped, below the new page when replaced.
@@ -65,7 +69,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="nav-stack">
+      <div className="nav-stack" ref={stackRef}>
         {all.map((entry) => {
           const leaving = shown.leaving.includes(entry);
           const isTop = entry.key === topKey;
