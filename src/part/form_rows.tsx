@@ -6,18 +6,13 @@ import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../const';
 import { Selection, selection, selectionPage } from '../functions/dialogs';
-import {
-  editingValue,
-  type KeyboardType,
-  type TextInputFormatter,
-  type ZNTextInputFormatter,
-} from '../functions/input_formatters';
+import { editingValue, type ZNTextInputFormatter } from '../functions/input_formatters';
 import { useBuildContext, type BuildContext } from '../nav';
 import { properties } from '../properties';
 import { rowInitialText, rowInputMessage, rowReport, rowSelectorMessage } from './row_rules';
 import { SvgPicture } from './svg_picture';
-import type { FocusNode, TextEditingController } from './text_controller';
-import { ZNTextField, type Padding } from './zn_text_field';
+import type { TextEditingController } from './text_controller';
+import { ZNTextField, type ZNTextFieldProps } from './zn_text_field';
 import './part.css';
 
 const translate = (key: string, params?: Record<string, unknown>) => properties.lang.t(key, params);
@@ -37,21 +32,24 @@ function titleParts(title: string | undefined, id?: string): ReactElement[] {
 let fieldSeq = 0;
 const nextFieldId = () => `zn-field-${++fieldSeq}`;
 
-export interface GetFieldOptions {
-  focusNode?: FocusNode;
-  hintText?: string;
-  inputFormatters?: readonly TextInputFormatter[];
-  inputType?: KeyboardType;
-  obscure?: boolean;
-  onChanged?: (text: string) => void;
-  onComplete?: () => void;
-  readOnly?: boolean;
-  suffix?: ReactNode;
-  suffixPadding?: Padding;
+/** The text field's own options, with a title and an icon path in place of a ready prefix. */
+export interface GetFieldOptions extends Pick<
+  ZNTextFieldProps,
+  | 'focusNode'
+  | 'hintText'
+  | 'inputFormatters'
+  | 'inputType'
+  | 'obscure'
+  | 'onChanged'
+  | 'onComplete'
+  | 'readOnly'
+  | 'suffix'
+  | 'suffixPadding'
+  | 'validator'
+> {
   /** Asset path of an icon at the field's left end, in the primary colour. */
   svgPrefix?: string;
   title?: string;
-  validator?: (text: string) => string | null | undefined;
   /** Keeps the field's title and label linked across redraws. */
   id?: string;
 }
