@@ -99,7 +99,7 @@ export const topPage = (page: Page) => page.locator('.nav-page:not([inert])').la
 
 export const toast = (page: Page) => page.locator('ion-toast.msg-box');
 
-/** Calls a test hook of the app (see src/e2e_hooks.ts). */
+/** Calls a test hook of the app (see src/e2e/hooks.ts). */
 export function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
     ([n, a]) => {

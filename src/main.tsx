@@ -27,4 +27,4 @@ export function main(): void {
 
 main();
 
-if (__E2E__) void import('./e2e_hooks').then((m) => m.install());
+if (__E2E__) void import('./e2e/hooks').then((m) => m.install());

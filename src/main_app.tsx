@@ -11,7 +11,7 @@ import { getAppVersion, styleStatusBar } from './platform';
 import { properties } from './properties';
 import { routingTable } from './routing';
 import { runtime } from './runtime';
-import { Startup } from './pages/startup';
+import { Startup } from './pages/start/startup';
 
 const modelDataMarker: ModelDataMarker = Object.freeze({ isModelData: true as const });
 

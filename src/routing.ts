@@ -32,8 +32,10 @@ function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; pr
   };
 }
 
-const login = lazyPage(() => import('./pages/login').then((m) => m.Login));
-const stationDetail = lazyPage(() => import('./pages/details/station_detail').then((m) => m.StationDetail));
+const login = lazyPage(() => import('./pages/account/login').then((m) => m.Login));
+const stationDetail = lazyPage(() =>
+  import('./pages/dashboards/station_detail').then((m) => m.StationDetail),
+);
 
 /** Fetches the pages that follow the start-up page, so that they open without a blank frame. */
 export function preloadPages(): void {

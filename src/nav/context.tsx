@@ -90,8 +90,3 @@ export function useBuildContext(): BuildContext {
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
 }
-
-/** Whether the calling page is on top (timers, animations and charts pause while it is not). */
-export function usePageActive(): boolean {
-  return useContext(PageContext)?.active ?? true;
-}

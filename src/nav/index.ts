@@ -11,7 +11,6 @@ export { NavigatorView } from './NavigatorView';
 export {
   useBuildContext,
   useNavigator,
-  usePageActive,
   detachedContext,
   LocalizationContext,
   ModelDataContext,
@@ -20,3 +19,13 @@ export {
 export type { BuildContext, LocalizationScope, ModelDataMarker } from './context';
 export { usePopGuard } from './hooks';
 export { listenBackButton } from './back_button';
+export {
+  TabActive,
+  TabActiveContext,
+  useAnimationFrame,
+  useCanvas,
+  useDocumentVisible,
+  usePageActive,
+  usePolling,
+} from './lifecycle';
+export type { CanvasHandle, CanvasSize, PollingOptions } from './lifecycle';

@@ -1,6 +1,6 @@
 // The start-up session check: when it leaves the splash, and where to.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerMessage, SignInRefused, TransportFailure } from '../functions/request_failure';
+import { ServerMessage, SignInRefused, TransportFailure } from '../../functions/request_failure';
 import { nextStep, runSessionCheck, type SessionOutcome, type SessionSteps } from './startup_session';
 
 describe('nextStep', () => {

@@ -1,15 +1,15 @@
 // The first-run agreement: the terms of use and the privacy policy must be accepted before anyone
 // signs in on this phone. Back cannot close it; agreeing is remembered, quitting ends the app.
 import { IonButton, IonContent } from '@ionic/react';
-import { Style, cssColor } from '../const';
-import { LangLoader } from '../lang_loader';
-import { useBuildContext, usePopGuard } from '../nav';
-import { exitApp, isNative } from '../platform';
-import { getInnerTitle } from '../part/chrome';
-import { ZNAppBar } from '../part/zn_app_bar';
-import { Runtime } from '../runtime';
-import { AgreementText, type DocumentLinks } from './login_links';
-import './login.css';
+import { Style, cssColor } from '../../const';
+import { LangLoader } from '../../lang_loader';
+import { useBuildContext, usePopGuard } from '../../nav';
+import { exitApp, isNative } from '../../platform';
+import { getInnerTitle } from '../../part/chrome';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { Runtime } from '../../runtime';
+import { AgreementText, type DocumentLinks } from '../account/login_links';
+import '../account/login.css';
 
 /** Ends the app. A browser tab that a script did not open stays, so the app leaves it blank. */
 async function quitApp(): Promise<void> {

@@ -1,9 +1,9 @@
 // The links to the terms of use and the privacy policy, shared by the login and agreement pages.
 import type { ReactNode } from 'react';
-import { LangLoader } from '../lang_loader';
-import type { BuildContext } from '../nav';
-import { DocumentationViewer } from '../part/documentation_viewer';
-import { documentUrl } from '../part/doc_address';
+import { LangLoader } from '../../lang_loader';
+import type { BuildContext } from '../../nav';
+import { DocumentationViewer } from '../../part/documentation_viewer';
+import { documentUrl } from '../../part/doc_address';
 import { agreementPieces } from './login_form';
 
 /** Opens the terms of use and the privacy policy, over whatever page is on top. */

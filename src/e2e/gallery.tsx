@@ -2,23 +2,28 @@
 // so the browser tests can see and drive them. Opened through window.__e2e.showGallery(name).
 import { IonButton, IonContent } from '@ionic/react';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Style } from './const';
-import { confirm, Selection, selection, selectionPage } from './functions/dialogs';
+import { Style } from '../const';
+import { confirm, Selection, selection, selectionPage } from '../functions/dialogs';
 import {
   DecimalTextInputFormatter,
   EmailTextInputFormatter,
   GeneralTextFormatter,
   IntegerTextInputFormatter,
-} from './functions/input_formatters';
-import { errorMsg, warningMsg } from './functions/msg_dialog';
-import { LangLoader } from './lang_loader';
-import { appNavigator, useBuildContext, type BuildContext } from './nav';
-import { properties } from './properties';
-import { getActionList, getFieldActionList } from './part/action_list';
-import { getBottomNavigationBar, getInnerTitle, getTitle, lastDataUpdateTimeRefreshBar } from './part/chrome';
-import { documentUrl } from './part/doc_address';
-import { DocumentationViewer } from './part/documentation_viewer';
-import { Form, FormKey } from './part/form';
+} from '../functions/input_formatters';
+import { errorMsg, warningMsg } from '../functions/msg_dialog';
+import { LangLoader } from '../lang_loader';
+import { appNavigator, useBuildContext, type BuildContext } from '../nav';
+import { properties } from '../properties';
+import { getActionList, getFieldActionList } from '../part/action_list';
+import {
+  getBottomNavigationBar,
+  getInnerTitle,
+  getTitle,
+  lastDataUpdateTimeRefreshBar,
+} from '../part/chrome';
+import { documentUrl } from '../part/doc_address';
+import { DocumentationViewer } from '../part/documentation_viewer';
+import { Form, FormKey } from '../part/form';
 import {
   firstRowMessage,
   getField,
@@ -28,15 +33,15 @@ import {
   RowFormView,
   RowInput,
   RowSelector,
-} from './part/form_rows';
-import { FutureSimpleListView } from './part/future_simple_list_view';
-import { getLoading, getSmallLoading, noDataIndicator, NoDataView, refreshIndicator } from './part/loading';
-import { Searchable } from './part/searchable';
-import { DefaultTabController } from './part/tab_controller';
-import { TextEditingController } from './part/text_controller';
-import { ZNAppBar } from './part/zn_app_bar';
-import { ZNTabBar } from './part/zn_tab_bar';
-import { Item, ZNPopupMenuButton } from './part/zn_popup_menu_button';
+} from '../part/form_rows';
+import { FutureSimpleListView } from '../part/future_simple_list_view';
+import { getLoading, getSmallLoading, noDataIndicator, NoDataView, refreshIndicator } from '../part/loading';
+import { Searchable } from '../part/searchable';
+import { DefaultTabController } from '../part/tab_controller';
+import { TextEditingController } from '../part/text_controller';
+import { ZNAppBar } from '../part/zn_app_bar';
+import { ZNTabBar } from '../part/zn_tab_bar';
+import { Item, ZNPopupMenuButton } from '../part/zn_popup_menu_button';
 
 type Args = Record<string, unknown>;
 

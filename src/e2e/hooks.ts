@@ -1,13 +1,13 @@
 // Hooks for end-to-end tests, present only in test builds (see __E2E__ in vite.config.ts).
 import { createElement } from 'react';
-import { setAppLocale } from './app_locale';
-import { LangLoader, parseLocaleTag } from './lang_loader';
-import { properties } from './properties';
-import { appNavigator, useBuildContext } from './nav';
-import { Runtime } from './runtime';
-import { requestHooks } from './e2e_request_hooks';
-import { holdStartup } from './pages/startup_session';
-import { appFiles } from './platform/files';
+import { setAppLocale } from '../app_locale';
+import { LangLoader, parseLocaleTag } from '../lang_loader';
+import { properties } from '../properties';
+import { appNavigator, useBuildContext } from '../nav';
+import { Runtime } from '../runtime';
+import { requestHooks } from './request_hooks';
+import { holdStartup } from '../pages/start/startup_session';
+import { appFiles } from '../platform/files';
 
 /** A page that shows the given keys through its own context's translator, one line each. */
 function TextProbe({ keys }: { keys: readonly string[] }) {
@@ -48,9 +48,9 @@ export function install(): void {
       pushNamed: (name: string, args?: Record<string, unknown>) => void appNavigator.pushNamed(name, args),
       pop: () => appNavigator.pop(),
       routes: () => appNavigator.entries.map((e) => e.name ?? null),
-      /** Opens a page of the shared screen parts (see e2e_gallery). */
+      /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
-        import('./e2e_gallery').then((m) => m.showGallery(name, args)),
+        import('./gallery').then((m) => m.showGallery(name, args)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */

@@ -1,16 +1,16 @@
 // The session check at start against the stand-in server: which sign-ins it sends and where it leads.
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../server/index.mjs';
-import { ModelData } from '../data/model_data';
-import { Request } from '../functions/request';
-import { LangLoader } from '../lang_loader';
-import type { BuildContext } from '../nav/context';
-import { Navigator, type RouteBuilder } from '../nav/navigator';
-import { memoryFiles, setFileBackend } from '../platform/files';
-import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
-import { properties, resetPropertiesForTest } from '../properties';
-import { Runtime, runtime } from '../runtime';
+import { startServer, type RunningServer } from '../../../server/index.mjs';
+import { ModelData } from '../../data/model_data';
+import { Request } from '../../functions/request';
+import { LangLoader } from '../../lang_loader';
+import type { BuildContext } from '../../nav/context';
+import { Navigator, type RouteBuilder } from '../../nav/navigator';
+import { memoryFiles, setFileBackend } from '../../platform/files';
+import { memorySecureStore, setSecureStoreBackend } from '../../platform/secure_store';
+import { properties, resetPropertiesForTest } from '../../properties';
+import { Runtime, runtime } from '../../runtime';
 import { checkSession } from './startup_session';
 
 let server: RunningServer;

@@ -1,6 +1,10 @@
 // The login page's rules that need no screen: when the captcha is asked for, what its field takes,
 // how the agreement line splits into links, and how a remembered password is replaced by typing.
-import { editingValue, type TextEditingValue, type TextInputFormatter } from '../functions/input_formatters';
+import {
+  editingValue,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../../functions/input_formatters';
 
 /** The captcha is asked for once the server counts more than this many failed sign-ins. */
 export const CAPTCHA_AFTER_FAILURES = 3;

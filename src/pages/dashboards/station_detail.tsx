@@ -13,7 +13,7 @@ import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { Runtime } from '../../runtime';
-import { StationEditor } from '../station_editor';
+import { StationEditor } from '../stations/station_editor';
 import './station_detail.css';
 
 export type DashboardKind = 'pvs' | 'bess' | 'hess';

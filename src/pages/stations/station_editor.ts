@@ -1,8 +1,8 @@
 // Creating and editing stations. Until the editor is built, both open a plain page and create nothing.
 import { createElement } from 'react';
-import type { BuildContext } from '../nav';
-import { properties } from '../properties';
-import { PlaceholderPage } from './placeholder';
+import type { BuildContext } from '../../nav';
+import { properties } from '../../properties';
+import { PlaceholderPage } from '../placeholder';
 
 export class StationEditor {
   private constructor() {}

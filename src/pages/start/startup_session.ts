@@ -1,11 +1,11 @@
 // Restoring the session at start: the reads with the remembered token, the sign-in with the
 // remembered credentials when they fail, and when to leave the splash.
-import { ModelData } from '../data/model_data';
-import { Request } from '../functions/request';
-import { failureLogText, SignInRefused } from '../functions/request_failure';
-import type { BuildContext } from '../nav/context';
-import { Runtime } from '../runtime';
-import { loadUserData, roleRouting } from './login_session';
+import { ModelData } from '../../data/model_data';
+import { Request } from '../../functions/request';
+import { failureLogText, SignInRefused } from '../../functions/request_failure';
+import type { BuildContext } from '../../nav/context';
+import { Runtime } from '../../runtime';
+import { loadUserData, roleRouting } from '../account/login_session';
 
 /** The splash stays at least this long before a fallback ends, and the login page waits this long. */
 export const SPLASH_WAIT_MS = 3000;

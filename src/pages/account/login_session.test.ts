@@ -1,6 +1,6 @@
 // Where a signed-in user lands.
 import { describe, expect, it } from 'vitest';
-import { Dept, Role, SysUser } from '../functions/sys_user';
+import { Dept, Role, SysUser } from '../../functions/sys_user';
 import { landingFor, type LandingRoute } from './login_session';
 
 function user(roleKeys: string[]): SysUser {

@@ -1,12 +1,12 @@
 // What the start-up page and the login page do once a user is signed in: the unit definitions, and
 // the one rule that picks the page the user lands on. Kept apart from the login page so the start-up
 // page can use it without loading that page.
-import { Request, resultInfo } from '../functions/request';
-import type { SysUser } from '../functions/sys_user';
-import { unitMapOf } from '../functions/units';
-import type { BuildContext } from '../nav/context';
-import { properties } from '../properties';
-import { runtime } from '../runtime';
+import { Request, resultInfo } from '../../functions/request';
+import type { SysUser } from '../../functions/sys_user';
+import { unitMapOf } from '../../functions/units';
+import type { BuildContext } from '../../nav/context';
+import { properties } from '../../properties';
+import { runtime } from '../../runtime';
 
 /** Reads the server's unit definitions into `properties.unitMap`; on failure the old map stays. */
 export async function loadUserData(): Promise<void> {

@@ -1,7 +1,7 @@
-// End-to-end hooks for the server client, toasts and spinner (test builds only, see e2e_hooks).
-import { alert, errorMsg, miniLoading, MsgDialog, successMsg, warningMsg } from './functions/msg_dialog';
-import { Request } from './functions/request';
-import { appNavigator, detachedContext, type BuildContext } from './nav';
+// End-to-end hooks for the server client, toasts and spinner (test builds only, see hooks.ts).
+import { alert, errorMsg, miniLoading, MsgDialog, successMsg, warningMsg } from '../functions/msg_dialog';
+import { Request } from '../functions/request';
+import { appNavigator, detachedContext, type BuildContext } from '../nav';
 
 /** A context of the page on top, as a screen there would hand out. */
 function topContext(): BuildContext {

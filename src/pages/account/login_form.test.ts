@@ -1,6 +1,6 @@
 // The login page's own rules: the captcha threshold, the agreement line, a remembered password.
 import { describe, expect, it } from 'vitest';
-import { editingValue } from '../functions/input_formatters';
+import { editingValue } from '../../functions/input_formatters';
 import {
   agreementPieces,
   captchaAccepted,
