@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -66,6 +67,7 @@ export function install(): void {
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }

@@ -1,6 +1,7 @@
 // The Bluetooth LE scan that marks data loggers within reach: the phone's Bluetooth central through
 // @capacitor-community/bluetooth-le, and in the web build a simulator with scenarios tests choose.
 // Scanning only: no connections are made here (the network set-up service talks to the logger).
+import type * as BleModule from '@capacitor-community/bluetooth-le';
 import { isNative } from './native';
 import { simClock } from './sim/sim_clock';
 
@@ -23,7 +24,7 @@ export interface BleScanner {
   watchEnabled(listener: (enabled: boolean) => void): () => void;
 }
 
-type Ble = typeof import('@capacitor-community/bluetooth-le');
+type Ble = typeof BleModule;
 
 let ble: Promise<Ble> | undefined;
 let initialized: Promise<void> | undefined;

@@ -9,6 +9,7 @@ import {
   type ProcessEvent,
   type ProcessState,
 } from './network_configuration_process_model';
+import { stripCircles } from './process_painter';
 
 const begin: ProcessEvent = { type: 'begin' };
 const cb = (method: string): ProcessEvent => ({ type: 'callback', method });
@@ -185,5 +186,27 @@ describe('configuration run', () => {
       'stopConfig',
       'cancelBegin',
     ]);
+  });
+});
+
+describe('progress strip', () => {
+  it.each<[number, boolean[]]>([
+    [0, [true, false, false]],
+    [0.5, [false, true, false]],
+    [1, [false, false, true]],
+  ])('at progress %s the dots lit are %j', (t, lit) => {
+    const dots = stripCircles(600, 80, t).filter((c) => c.r === 4);
+    expect(dots.slice(0, 3).map((d) => d.opacity === 1)).toEqual(lit);
+    expect(dots.slice(3).map((d) => d.opacity === 1)).toEqual(lit);
+  });
+
+  it('halos shrink from 40 to 30 on slots 0, 2 and 4', () => {
+    const halos = (t: number) => stripCircles(600, 80, t).filter((c) => c.r > 4);
+    expect(halos(0).map((h) => [h.x, h.r])).toEqual([
+      [100, 40],
+      [300, 40],
+      [500, 40],
+    ]);
+    expect(halos(1).every((h) => h.r === 30)).toBe(true);
   });
 });
