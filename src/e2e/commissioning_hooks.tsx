@@ -10,6 +10,7 @@ import {
   type NetConfigScenario,
   type NetConfigSimulator,
 } from '../platform/net_config_channel';
+import { secureStore } from '../platform/secure_store';
 import { simClock } from '../platform/sim/sim_clock';
 import type { JsonObject } from '../functions/request_envelope';
 
@@ -59,6 +60,8 @@ export function commissioningHooks() {
       bleSimulator.scenario = { ...bleSimulator.scenario, ...scenario };
     },
     bleScans: () => ({ scans: bleSimulator.scans, scanning: bleSimulator.scanning }),
+    /** Remembers a WiFi password as the WiFi page would. */
+    rememberWifi: (ssid: string, password: string) => secureStore.set('wifiBook.' + ssid, password),
     /** Opens the network set-up as the station menu does, with its data loggers. */
     openNetConfiguration: (list?: JsonObject[]) =>
       void import('../pages/commissioning/net_configuration').then(({ NetConfiguration }) =>

@@ -384,7 +384,12 @@ function WifiPage({ ssid, password, channel, selected }: WifiPageProps) {
             {getInnerTitle(t.t('wifiSelection'), t.t('wifiSelection.desc'))}
           </div>
           <span className="wifi-badge">
-            <SvgPicture src="assets/images/icon-2.4g-only.svg" width={40} height={40} color={Style.color.primary} />
+            <SvgPicture
+              src="assets/images/icon-2.4g-only.svg"
+              width={40}
+              height={40}
+              color={Style.color.primary}
+            />
           </span>
         </div>
         <div className="wifi-form">
@@ -427,7 +432,10 @@ function WifiPage({ ssid, password, channel, selected }: WifiPageProps) {
                   aria-pressed={!hidden}
                   onClick={() => setHidden((h) => !h)}
                 >
-                  <IonIcon icon={hidden ? eyeOutline : eyeOffOutline} style={{ color: cssColor(0xff9e9e9e) }} />
+                  <IonIcon
+                    icon={hidden ? eyeOutline : eyeOffOutline}
+                    style={{ color: cssColor(0xff9e9e9e) }}
+                  />
                 </button>
               ),
             })}

@@ -6,7 +6,11 @@ import type { JsonObject } from '../../functions/request_envelope';
 export type LoggerRow = JsonObject;
 
 export const serialOf = (row: LoggerRow): string =>
-  typeof row.serialNumber === 'string' ? row.serialNumber : row.serialNumber == null ? '' : String(row.serialNumber);
+  typeof row.serialNumber === 'string'
+    ? row.serialNumber
+    : row.serialNumber == null
+      ? ''
+      : String(row.serialNumber);
 
 export const isNearby = (row: LoggerRow): boolean => row.nearby === true;
 

@@ -51,7 +51,12 @@ export function readCollectorStatus(reply: unknown): { online: boolean; failed: 
   return { online: data.isOnline === 1, failed: false };
 }
 
-export function NetworkConfigurationProcess({ channel, ssid, password, loggers }: NetworkConfigurationProcessProps) {
+export function NetworkConfigurationProcess({
+  channel,
+  ssid,
+  password,
+  loggers,
+}: NetworkConfigurationProcessProps) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [state, setState] = useState<ProcessState>(() => initialProcess(loggers));
@@ -73,7 +78,9 @@ export function NetworkConfigurationProcess({ channel, ssid, password, loggers }
         case 'startConfig':
           channel
             .invokeMethod('startConfig', { ssid, password, bluetooth: effect.serialNumber })
-            .catch((e: unknown) => dispatch({ type: 'startFailed', run: effect.run, code: serviceErrorCode(e) }));
+            .catch((e: unknown) =>
+              dispatch({ type: 'startFailed', run: effect.run, code: serviceErrorCode(e) }),
+            );
           break;
         case 'stopConfig':
           void channel.invokeMethod('stopConfig').catch(() => undefined);
@@ -216,7 +223,12 @@ function LoggerRowView({ logger, t }: { logger: LoggerConfigRecord; t: LangLoade
   return (
     <div className="ncp-row" data-serial={logger.serialNumber} data-result={logger.result}>
       <div className="ncp-row-line">
-        <SvgPicture src="assets/images/icon-wifi.svg" width={22} height={22} color={statusColor(logger.status)} />
+        <SvgPicture
+          src="assets/images/icon-wifi.svg"
+          width={22}
+          height={22}
+          color={statusColor(logger.status)}
+        />
         <span className="net-config-serial">{logger.serialNumber}</span>
         {logger.result === 'process' && (
           <span className="ncp-count">

@@ -129,7 +129,15 @@ describe('configuration run', () => {
       'cancel',
       ['A'],
     ],
-    ['logging callbacks change nothing', ['A'], [begin, cb('onConfiged'), cb('onChancel')], 'process', 0, 'cancel', ['A']],
+    [
+      'logging callbacks change nothing',
+      ['A'],
+      [begin, cb('onConfiged'), cb('onChancel')],
+      'process',
+      0,
+      'cancel',
+      ['A'],
+    ],
   ])('%s', (_name, serials, events, want, index, button, started) => {
     const { state, effects } = replay(initialProcess(serials), events);
     expect(results(state)).toBe(want);
