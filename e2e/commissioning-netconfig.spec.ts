@@ -252,7 +252,6 @@ test('a row swiped away is gone and unticked; no logger ticked gives a message',
 });
 
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 
 test.describe('Android look', () => {
