@@ -8,7 +8,7 @@
 //   POST   /reset         fresh sample state, no rules, empty log (the clock stays)
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
-//   and the test endpoints of the API modules (api/commissioning.mjs)
+//   and the test endpoints of the API modules (api/commissioning.mjs, api/params.mjs)
 
 /**
  * @typedef {object} TestControl
@@ -24,6 +24,7 @@
  */
 
 import { registerTest as commissioningTests } from './api/commissioning.mjs';
+import { registerTest as paramsTests } from './api/params.mjs';
 
 /**
  * @param {() => unknown} f
@@ -67,6 +68,7 @@ export function registerTestRoutes(router, control) {
     }),
   );
   commissioningTests(router);
+  paramsTests(router);
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;
