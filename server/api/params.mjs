@@ -104,7 +104,8 @@ function operationView(op, now) {
     } else {
       op.responseCode = op.plan.code ?? 1;
       op.responseResult =
-        op.plan.message ?? (op.type === 'ru' ? 'The device rejected the firmware image.' : 'The device refused the parameters.');
+        op.plan.message ??
+        (op.type === 'ru' ? 'The device rejected the firmware image.' : 'The device refused the parameters.');
     }
   }
   return {
@@ -176,7 +177,8 @@ export function register(router) {
       return fail(500, '"powerStationGuid" and "visitors" are required');
     const st = state.stationByGuid(b.powerStationGuid);
     if (!st || !state.stationsOf(u).includes(st)) return fail(500, 'No such station');
-    if (Number(st.record.ownerUserId) !== u.userId) return fail(500, 'Only the owner of the station can change its visitors');
+    if (Number(st.record.ownerUserId) !== u.userId)
+      return fail(500, 'Only the owner of the station can change its visitors');
     /** @type {Record<string, any>[]} */
     const guests = [];
     for (const v of b.visitors) {
@@ -206,7 +208,8 @@ export function register(router) {
         .flatMap((st) => state.devicesOf(st.id))
         .filter(
           (d) =>
-            (!typeGuid || d.record.deviceTypeGuid === typeGuid) && (!typeEn || d.record.deviceTypeEn === typeEn),
+            (!typeGuid || d.record.deviceTypeGuid === typeGuid) &&
+            (!typeEn || d.record.deviceTypeEn === typeEn),
         )
         .map((d) => deviceRecord(state.db, d, now));
       return okRows(rows, rows.length);
@@ -223,7 +226,8 @@ export function register(router) {
 export function registerTest(router) {
   router.post('/remoteOutcome', ({ body, state }) => {
     const b = obj(body);
-    if (!b || (b.kind !== 'param' && b.kind !== 'update')) return { ok: false, error: '"kind" must be param or update' };
+    if (!b || (b.kind !== 'param' && b.kind !== 'update'))
+      return { ok: false, error: '"kind" must be param or update' };
     if (b.outcome !== 'success' && b.outcome !== 'fail' && b.outcome !== 'silent')
       return { ok: false, error: '"outcome" must be success, fail or silent' };
     const plan = plansOf(state)[/** @type {'param' | 'update'} */ (b.kind)];

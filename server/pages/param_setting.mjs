@@ -147,7 +147,10 @@ const PAGE = `<!doctype html>
 
 /** JSON for a script block: no closing tag or line separators can end it early. */
 const scriptJson = (/** @type {unknown} */ v) =>
-  JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
+  JSON.stringify(v)
+    .replace(/</g, '\\u003c')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
 
 const HTML = PAGE.replace('__LABELS__', scriptJson(LABELS)).replace('__GRID__', scriptJson(GRID_CODES));
 

@@ -70,7 +70,10 @@ export function commissioningHooks() {
     /** Opens a station's visitors, as the station menu does. */
     openAccessControl: (powerStationGuid: string, visitors: JsonObject[]) =>
       void import('../pages/devices/access_control').then(({ AccessControl }) =>
-        appNavigator.push(() => <AccessControl powerStationGuid={powerStationGuid} visitors={visitors} />, 'accessControl'),
+        appNavigator.push(
+          () => <AccessControl powerStationGuid={powerStationGuid} visitors={visitors} />,
+          'accessControl',
+        ),
       ),
     /** Opens the firmware update page, as the me page does. */
     openOtaHelper: () =>

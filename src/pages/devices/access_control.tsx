@@ -154,7 +154,11 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
         ) : (
           <div className="visitors-list">
             {visitors.map((v, i) => (
-              <SwipeToRemove key={`${String(v.userId ?? i)}:${rev}`} label={orDash(v.nickName)} onRemove={() => remove(v)}>
+              <SwipeToRemove
+                key={`${String(v.userId ?? i)}:${rev}`}
+                label={orDash(v.nickName)}
+                onRemove={() => remove(v)}
+              >
                 <div className="visitor-card" data-user={String(v.userId)}>
                   <SvgPicture src="assets/images/icon-nav-bar-user.svg" width={36} height={36} />
                   <div className="visitor-lines">

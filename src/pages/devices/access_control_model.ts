@@ -8,7 +8,8 @@ const COMPLETE_EMAIL = /^[A-Za-z0-9\-_.]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
 
 export const isCompleteEmail = (text: string): boolean => COMPLETE_EMAIL.test(text);
 
-const sameEmail = (a: unknown, b: string) => typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
+const sameEmail = (a: unknown, b: string) =>
+  typeof a === 'string' && a.trim().toLowerCase() === b.trim().toLowerCase();
 
 /**
  * Whether the found user may be saved: one was found for the text, it is not the signed-in user, and

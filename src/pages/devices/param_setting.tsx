@@ -47,7 +47,8 @@ interface Shown {
 
 /** Toasts a failed request: the client's texts for transport failures and server messages. */
 export function reportFailure(context: BuildContext, e: unknown): void {
-  if (e instanceof TransportFailure || e instanceof ServerMessage) void Request.tryCatchForMessage(context, e);
+  if (e instanceof TransportFailure || e instanceof ServerMessage)
+    void Request.tryCatchForMessage(context, e);
   else void errorMsg(context, LangLoader.of(context).t('system.error'));
 }
 
@@ -115,7 +116,9 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     if (s.active !== run) return;
     let reply;
     try {
-      reply = await new Request(null).post('/tools/device/setParam', { data: submissionBody(params, device) });
+      reply = await new Request(null).post('/tools/device/setParam', {
+        data: submissionBody(params, device),
+      });
     } catch (e) {
       if (!end(run)) return;
       reportFailure(context, e);
@@ -242,7 +245,9 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
         <div className="param-sheet-box" role="dialog" aria-label={t.t('paramSetting')}>
           <div className="param-sheet-center">
             <CircularProgress size={50} stroke={4} color={Style.color.primary} label={t.t('paramSetting')} />
-            <div className="param-sheet-seconds">{shown.phase === 'waiting' ? `${shown.countdown}s` : ''}</div>
+            <div className="param-sheet-seconds">
+              {shown.phase === 'waiting' ? `${shown.countdown}s` : ''}
+            </div>
           </div>
           <IonButton expand="block" className="param-sheet-cancel" onClick={() => end(live.current.active)}>
             {t.t('cancel')}

@@ -32,9 +32,7 @@ export function submissionBody(params: JsonObject, device: JsonObject): JsonObje
 }
 
 export type ParamStatus =
-  | { kind: 'pending' }
-  | { kind: 'success' }
-  | { kind: 'failure'; message: string | null };
+  { kind: 'pending' } | { kind: 'success' } | { kind: 'failure'; message: string | null };
 
 /**
  * A status record: applied (responseCode the number 0), refused (any other value, the text "0"
