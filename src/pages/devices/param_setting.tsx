@@ -63,6 +63,8 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     active: null as number | null,
     baseline: undefined as string | null | undefined,
     spinner: undefined as OverlayTicket | undefined,
+    /** The page said it is ready (it may say so before the spinner's turn comes). */
+    loaded: false,
     refreshTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const query = useMemo(
@@ -73,9 +75,11 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   useEffect(() => {
     const s = live.current;
     let open = true;
+    s.loaded = false;
     const opening = setTimeout(() => {
+      if (s.loaded) return;
       void miniLoading(context).then((ticket) => {
-        if (open) s.spinner = ticket;
+        if (open && !s.loaded) s.spinner = ticket;
         else MsgDialog.close(ticket);
       });
     }, 0);
@@ -187,6 +191,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   const channels = useMemo(
     () => ({
       onLoaded: () => {
+        live.current.loaded = true;
         MsgDialog.close(live.current.spinner);
       },
       onParamSet: (message: string) => {
