@@ -51,6 +51,9 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
+        import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
+      showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
