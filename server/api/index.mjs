@@ -1,13 +1,22 @@
 // @ts-check
-// Every endpoint module of the API below /prod-api. Each exports register(router); add new modules here.
+// Every endpoint module of the API below /prod-api. Each exports register(router); add new modules here,
+// one line each.
 
 import * as charts from './charts.mjs';
+import * as layout from './layout.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stationsCore from './stations_core.mjs';
 import * as units from './units.mjs';
 
-const MODULES = [ping, session, stationsCore, units, charts];
+const MODULES = [
+  ping,
+  session,
+  stationsCore,
+  units,
+  charts,
+  layout,
+];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {

@@ -68,6 +68,8 @@ export function install(): void {
         await Runtime.load();
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
+      /** Makes the station of that name current and opens its module layout page. */
+      openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
       ...requestHooks(),
     }),
   });
