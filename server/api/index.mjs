@@ -4,6 +4,7 @@
 
 import * as charts from './charts.mjs';
 import * as layout from './layout.mjs';
+import * as commissioning from './commissioning.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stationsCore from './stations_core.mjs';
@@ -17,6 +18,7 @@ const MODULES = [
   charts,
   layout,
 ];
+const MODULES = [ping, session, stationsCore, units, commissioning];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {

@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -71,6 +72,7 @@ export function install(): void {
       /** Makes the station of that name current and opens its module layout page. */
       openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }
