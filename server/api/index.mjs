@@ -1,15 +1,16 @@
 // @ts-check
 // Every endpoint module of the API below /prod-api. Each exports register(router); add new modules here,
-// one line each.
+// one line each (the list stays one name a line so that parallel additions merge).
 
 import * as charts from './charts.mjs';
-import * as layout from './layout.mjs';
 import * as commissioning from './commissioning.mjs';
+import * as layout from './layout.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stationsCore from './stations_core.mjs';
 import * as units from './units.mjs';
 
+// prettier-ignore
 const MODULES = [
   ping,
   session,
@@ -17,8 +18,8 @@ const MODULES = [
   units,
   charts,
   layout,
+  commissioning,
 ];
-const MODULES = [ping, session, stationsCore, units, commissioning];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
