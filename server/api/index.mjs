@@ -5,6 +5,7 @@
 import * as charts from './charts.mjs';
 import * as commissioning from './commissioning.mjs';
 import * as layout from './layout.mjs';
+import * as dashboards from './dashboards.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stationsCore from './stations_core.mjs';
@@ -20,6 +21,7 @@ const MODULES = [
   layout,
   commissioning,
 ];
+const MODULES = [ping, session, stationsCore, units, dashboards];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
