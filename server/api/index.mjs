@@ -3,10 +3,11 @@
 
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
+import * as stations from './stations.mjs';
 import * as stationsCore from './stations_core.mjs';
 import * as units from './units.mjs';
 
-const MODULES = [ping, session, stationsCore, units];
+const MODULES = [ping, session, stationsCore, stations, units];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
