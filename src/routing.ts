@@ -36,6 +36,10 @@ const login = lazyPage(() => import('./pages/account/login').then((m) => m.Login
 const stationDetail = lazyPage(() =>
   import('./pages/dashboards/station_detail').then((m) => m.StationDetail),
 );
+const stationSwitch = lazyPage(() => import('./pages/stations/station_switch').then((m) => m.StationSwitch));
+const GeoLocationPickerPage = lazy(() =>
+  import('./pages/stations/geo_location_picker').then((m) => ({ default: m.GeoLocationPickerRoute })),
+);
 
 /** Fetches the pages that follow the start-up page, so that they open without a blank frame. */
 export function preloadPages(): void {
@@ -50,7 +54,10 @@ export const routingTable: ReadonlyMap<string, RouteBuilder> = new Map<string, R
   ['forgotPassword', placeholder('forgotPassword')],
   ['perspective', placeholder('perspective')],
   ['stationDetail', stationDetail.route],
-  ['stationSwitch', placeholder('stationSwitch')],
+  ['stationSwitch', stationSwitch.route],
   ['index', placeholder('index')],
-  ['geoLocationPicker', (args) => createElement(PlaceholderPage, { name: 'geoLocationPicker', args })],
+  [
+    'geoLocationPicker',
+    (args) => createElement(Suspense, { fallback: null }, createElement(GeoLocationPickerPage, { args })),
+  ],
 ]);

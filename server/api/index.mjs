@@ -8,6 +8,7 @@ import * as layout from './layout.mjs';
 import * as dashboards from './dashboards.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
+import * as stations from './stations.mjs';
 import * as stationsCore from './stations_core.mjs';
 import * as units from './units.mjs';
 
@@ -22,6 +23,7 @@ const MODULES = [
   commissioning,
 ];
 const MODULES = [ping, session, stationsCore, units, dashboards];
+const MODULES = [ping, session, stationsCore, stations, units];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
