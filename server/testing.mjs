@@ -8,6 +8,7 @@
 //   POST   /reset         fresh sample state, no rules, empty log (the clock stays)
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
+//   GET    /mailCode      ?email= the last code "mailed" to that address, or null
 
 /**
  * @typedef {object} TestControl
@@ -20,6 +21,7 @@
  * @property {(value: unknown) => number | null} setClock
  * @property {(userName?: string) => number} expireTokens
  * @property {() => number} now
+ * @property {(email: unknown) => unknown} lastMailCode
  */
 
 /**
@@ -63,6 +65,7 @@ export function registerTestRoutes(router, control) {
       return { ok: true, now: ms === null ? null : new Date(ms).toISOString() };
     }),
   );
+  router.get('/mailCode', ({ query }) => control.lastMailCode(query.get('email')));
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;
