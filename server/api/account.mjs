@@ -103,7 +103,11 @@ const validPassword = (v) => typeof v === 'string' && /^.{6,16}$/.test(v);
  */
 function sampleAvatar(name) {
   const base = name.replace(/\.[a-z]+$/i, '');
-  const initials = base.replace(/[^a-z]/gi, '').slice(0, 2).toUpperCase() || 'U';
+  const initials =
+    base
+      .replace(/[^a-z]/gi, '')
+      .slice(0, 2)
+      .toUpperCase() || 'U';
   let hue = 0;
   for (const ch of base) hue = (hue * 31 + ch.charCodeAt(0)) % 360;
   return (
