@@ -6,6 +6,7 @@ import * as charts from './charts.mjs';
 import * as commissioning from './commissioning.mjs';
 import * as layout from './layout.mjs';
 import * as dashboards from './dashboards.mjs';
+import * as account from './account.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stations from './stations.mjs';
@@ -24,6 +25,7 @@ const MODULES = [
 ];
 const MODULES = [ping, session, stationsCore, units, dashboards];
 const MODULES = [ping, session, stationsCore, stations, units];
+const MODULES = [account, ping, session, stationsCore, units];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
