@@ -51,6 +51,9 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      /** Opens the device list, the event list or a device's page (see devices.tsx). */
+      showDevices: (what: string, args?: Record<string, unknown>) =>
+        import('./devices').then((m) => m.showDevices(what, args)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
