@@ -75,3 +75,104 @@ test.describe('device list', () => {
     expect(queries(server, '/tools/device/list').at(-1)?.searchOr).toBe(serial.slice(-6));
   });
 });
+
+const TYPES = [
+  ['inverter', 'inverter.detail', 2001],
+  ['meter', 'meter.detail', 2001],
+  ['optimizer', 'optimizer.detail', 2001],
+  ['optimizer_controller', 'optimizerController.detail', 2001],
+  ['battery_system', 'bms.detail', 2003],
+] as const;
+
+test.describe('device pages', () => {
+  for (const [type, title, station] of TYPES) {
+    test(`${type}: live groups, history and events`, async ({ page, server }, info) => {
+      const device = await storedDevice(server, (r) => r.deviceTypeEn === type && r.powerStationId === station);
+      await open(page, server, OWNER, 'device', device);
+      const top = topPage(page);
+      await expect(top.getByRole('heading', { name: t(title) })).toBeVisible();
+      await expect(top.locator('.df-row').first()).toBeVisible();
+      await expect(top.getByRole('tab').first()).toBeVisible();
+      await shot(page, info, `${type}-realtime`);
+      // One field-group request per page, however often the tabs are switched.
+      await top.getByRole('button', { name: t('charts') }).click();
+      await expect(top.getByRole('heading', { name: t(title) })).toBeVisible();
+      await expect.poll(() => queries(server, '/df/selectChartTemplate').length).toBeGreaterThan(0);
+      await shot(page, info, `${type}-charts`);
+      await top.getByRole('button', { name: t('event') }).click();
+      await expect.poll(() => queries(server, '/device/event/selectEventList').at(-1)?.deviceId).toBe(
+        String(device.deviceId),
+      );
+      await shot(page, info, `${type}-events`);
+      await top.getByRole('button', { name: t('realtime') }).click();
+      await expect(top.locator('.df-row').first()).toBeVisible();
+      expect(queries(server, '/df/selectGroupOfFields').filter((q) => q.deviceTypeGuid === device.deviceTypeGuid)).toHaveLength(
+        1,
+      );
+    });
+  }
+
+  test('inverter: template buttons move the mark and chart the chosen fields', async ({ page, server }, info) => {
+    const device = await storedDevice(server, (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001);
+    await open(page, server, OWNER, 'device', device);
+    const top = topPage(page);
+    await top.getByRole('button', { name: t('charts') }).click();
+    const buttons = top.locator('.dev-template');
+    await expect(buttons).toHaveCount(4);
+    await expect(buttons.first()).toHaveAttribute('aria-pressed', 'true');
+    await buttons.nth(2).click();
+    await expect(buttons.nth(2)).toHaveAttribute('aria-pressed', 'true');
+    await expect(buttons.first()).toHaveAttribute('aria-pressed', 'false');
+    await expect
+      .poll(() => queries(server, '/df/selectChartData').at(-1)?.series)
+      .toBe('grid_voltage,grid_current,grid_frequency');
+    await shot(page, info, 'inverter-templates');
+  });
+
+  test('optimizer controller lists its optimizers, which open their own page', async ({ page, server }) => {
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'optimizer_controller' && r.powerStationId === 2001,
+    );
+    await open(page, server, OWNER, 'device', device);
+    const top = topPage(page);
+    const rows = top.locator('.dev-optimizer-row');
+    await top.getByRole('tab', { name: t('subDevices') }).click();
+    await expect(rows).toHaveCount(12);
+    // Work state 0 is a fault; an offline optimizer is offline whatever its work state.
+    await expect(rows.nth(3).locator('.dev-dot')).toHaveAttribute('data-status', 'breakdown');
+    await expect(rows.nth(6).locator('.dev-dot')).toHaveAttribute('data-status', 'offline');
+    await rows.first().click();
+    await expect(topPage(page).getByRole('heading', { name: t('optimizer.detail') })).toBeVisible();
+  });
+});
+
+test.describe('battery packs', () => {
+  test('a battery system opens its packs of 16 and 15 cells', async ({ page, server }, info) => {
+    const device = await storedDevice(server, (r) => r.deviceTypeEn === 'battery_system' && r.powerStationId === 2003);
+    await open(page, server, OWNER, 'device', device);
+    const bms = topPage(page);
+    await bms.getByRole('tab', { name: t('subDevices') }).click();
+    const packs = bms.locator('.dev-pack-row');
+    await expect(packs).toHaveCount(2);
+    await shot(page, info, 'bms-packs');
+    for (const [i, cells] of [
+      [0, 16],
+      [1, 15],
+    ] as const) {
+      await packs.nth(i).click();
+      const pack = topPage(page);
+      await expect(pack.getByRole('heading', { name: t('pack.detail') })).toBeVisible();
+      const table = pack.locator('[data-table="voltage"]');
+      await pack.getByRole('tab', { name: t('cellVoltage') }).click();
+      // Cells and the spread, five to a row pair.
+      await expect(table.locator('tr')).toHaveCount(Math.ceil((cells + 1) / 5) * 2);
+      await expect(table.locator('.pack-value-row .pack-text')).toHaveCount(cells + 1);
+      await expect(pack.locator('[data-table="temperature"] .pack-value-row .pack-text')).toHaveCount(4);
+      await shot(page, info, `pack-${cells}`);
+      await pack.getByRole('button', { name: t('event') }).click();
+      await expect.poll(() => queries(server, '/device/event/selectEventList').length).toBeGreaterThan(0);
+      await hook(page, 'pop');
+    }
+  });
+});
