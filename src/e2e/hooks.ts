@@ -55,6 +55,9 @@ export function install(): void {
       showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
         import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
       showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
+      /** Opens the device list, the event list or a device's page (see devices.tsx). */
+      showDevices: (what: string, args?: Record<string, unknown>) =>
+        import('./devices').then((m) => m.showDevices(what, args)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
