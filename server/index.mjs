@@ -249,6 +249,10 @@ export async function startServer(opts = {}) {
             res.writeHead(200, { 'Content-Type': JSON_TYPE });
             res.end('{"code":200,"msg":"success","data":{"rows":[');
             return;
+          case 'body':
+            res.writeHead(fault.status ?? 200, { 'Content-Type': fault.type ?? JSON_TYPE });
+            res.end(fault.body ?? '');
+            return;
           case 'drop':
             req.socket.destroy();
             return;
