@@ -87,6 +87,12 @@ export interface RunningServer {
   expireTokens(userName?: string): number;
   /** The stand-in's clock. */
   now(): number;
+  /** Test mode: the value of the "x-test-key" header that the test endpoints need. */
+  testKey: string;
+  /** The request log's fingerprint of a password, a token or an "Authorization" value. */
+  masked(value: string): string;
+  /** Every token given out since the last reset. */
+  issuedTokens(): string[];
 }
 
 /** Test-only members throw unless the server was started with { test: true }. */

@@ -220,9 +220,9 @@ describe('headers', () => {
     await new Request().get('/ping');
     const pings = requests('/ping');
     // HTTP drops whitespace at the end of a header value, so the wire carries "Bearer" and nothing after.
-    expect(header(pings[0], 'authorization')).toBe('Bearer');
+    expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer'));
     expect(header(pings[1], 'authorization')).toBeUndefined();
-    expect(header(pings[2], 'authorization')).toBe('Bearer ' + token);
+    expect(header(pings[2], 'authorization')).toBe(server.masked('Bearer ' + token));
     expect(header(requests('/login')[0], 'authorization')).toBeUndefined();
     expect(Runtime.readAsString('login.token')).toBe(token);
   });
@@ -231,7 +231,7 @@ describe('headers', () => {
     Runtime.set('login.token', 'remembered');
     Request.loadToken();
     await new Request().get('/ping');
-    expect(header(requests('/ping')[0], 'authorization')).toBe('Bearer remembered');
+    expect(header(requests('/ping')[0], 'authorization')).toBe(server.masked('Bearer remembered'));
   });
 });
 
@@ -614,7 +614,7 @@ describe('after 401', () => {
     // The automatic sign-in sends no code but the last captcha's uuid.
     expect(requests('/login')[1].body).toEqual({
       username: OWNER.name,
-      password: OWNER.password,
+      password: server.masked(OWNER.password),
       uuid,
       code: null,
     });
@@ -699,7 +699,7 @@ describe('after 401', () => {
     await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
     await new Request().get('/getInfo');
     expect(requests('/login')).toHaveLength(2);
-    expect(header(requests('/getInfo')[1], 'authorization')).not.toBe('Bearer ' + token);
+    expect(header(requests('/getInfo')[1], 'authorization')).not.toBe(server.masked('Bearer ' + token));
     issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
   });
 });
