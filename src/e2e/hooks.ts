@@ -65,6 +65,15 @@ export function install(): void {
         await Runtime.load();
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
+      /** Makes the station current and rebuilds the open station-detail root, as the switch page does. */
+      selectStation: async (powerStationGuid: string) => {
+        const [{ ModelData }, { StationDetailState }] = await Promise.all([
+          import('../data/model_data'),
+          import('../pages/dashboards/station_detail_state'),
+        ]);
+        await ModelData.selectPs(powerStationGuid);
+        StationDetailState.refreshState();
+      },
       ...requestHooks(),
     }),
   });
