@@ -11,7 +11,7 @@ export type Kind = keyof typeof STATIONS;
 /** A winter's day in Berlin: noon charging, the evening discharging after dark, the night importing. */
 export const SCENES = {
   noon: '2026-12-21T11:00:00Z',
-  evening: '2026-12-21T17:30:00Z',
+  evening: '2026-12-21T17:00:00Z',
   night: '2026-12-21T22:00:00Z',
 } as const;
 export type Scene = keyof typeof SCENES;
@@ -33,12 +33,27 @@ export async function openDashboards(
   server: RunningServer,
   who: { name: string; password: string },
   iso: string,
-): Promise<void> {
+): Promise<string> {
   server.setClock(iso);
   await page.clock.setFixedTime(new Date(iso));
-  await rememberSession(page, server, who);
+  const token = await rememberSession(page, server, who);
   await page.goto('/');
   await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
+  return token;
+}
+
+/** An API call as the signed-in user, straight to the stand-in. */
+export async function api(
+  server: RunningServer,
+  token: string,
+  method: string,
+  path: string,
+): Promise<Record<string, unknown>> {
+  const res = await fetch(server.url + '/prod-api' + path, {
+    method,
+    headers: { Authorization: 'Bearer ' + token },
+  });
+  return (await res.json()) as Record<string, unknown>;
 }
 
 /** Makes a station current as the switch page would, and waits for its dashboard. */
