@@ -74,6 +74,15 @@ export function install(): void {
       },
       /** Makes the station of that name current and opens its module layout page. */
       openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
+      /** Makes the station current and rebuilds the open station-detail root, as the switch page does. */
+      selectStation: async (powerStationGuid: string) => {
+        const [{ ModelData }, { StationDetailState }] = await Promise.all([
+          import('../data/model_data'),
+          import('../pages/dashboards/station_detail_state'),
+        ]);
+        await ModelData.selectPs(powerStationGuid);
+        StationDetailState.refreshState();
+      },
       ...requestHooks(),
       ...commissioningHooks(),
     }),
