@@ -76,7 +76,7 @@ function IndexedScene() {
   const [items] = useState(() => [
     new IndexedTabItem(0, 0, 0, group(6, 'Grid'), 'Grid'),
     new IndexedTabItem(0, 0, 0, group(14, 'PV input'), 'PV input'),
-    new IndexedTabItem(0, 0, 0, group(9, 'Battery'), 'Battery'),
+    new IndexedTabItem(0, 0, 0, group(20, 'Battery'), 'Battery'),
   ]);
   useEffect(() => {
     (window as unknown as { __indexedItems: unknown }).__indexedItems = items;

@@ -163,10 +163,16 @@ export function HistoryBattery() {
       title={`${lang.t('charge')}&${lang.t('discharge')}`}
       panel={
         <div className="history-battery-row">
-          {getPercentIndicator(lang.t('charge.total'), String(charge), { unit: STATION_DAY_UNIT })}
-          {bar(chargeBar, '#ff9500', lang.t('charge'))}
-          {bar(dischargeBar, '#ffcc00', lang.t('discharge'))}
-          {getPercentIndicator(lang.t('discharge.total'), String(discharge), { unit: STATION_DAY_UNIT })}
+          <div className="history-battery-figure">
+            {getPercentIndicator(lang.t('charge.total'), String(charge), { unit: STATION_DAY_UNIT })}
+          </div>
+          <div className="history-battery-bars">
+            {bar(chargeBar, '#ff9500', lang.t('charge'))}
+            {bar(dischargeBar, '#ffcc00', lang.t('discharge'))}
+          </div>
+          <div className="history-battery-figure history-battery-figure-end">
+            {getPercentIndicator(lang.t('discharge.total'), String(discharge), { unit: STATION_DAY_UNIT })}
+          </div>
         </div>
       }
     />
