@@ -21,7 +21,7 @@ function TextProbe({ keys }: { keys: readonly string[] }) {
 }
 
 /** Hooks that only look, and leave the start-up flow alone. */
-const watching = new Set(['routes', 'dialogOpen', 'runtimeFile']);
+const watching = new Set(['routes', 'dialogOpen', 'runtimeFile', 'chartProbe']);
 
 /**
  * A test that drives pages by hand takes the app over: from its first such call on, the start-up
@@ -58,6 +58,8 @@ export function install(): void {
       /** Opens the device list, the event list or a device's page (see devices.tsx). */
       showDevices: (what: string, args?: Record<string, unknown>) =>
         import('./devices').then((m) => m.showDevices(what, args)),
+      /** The orientation the charts asked for, and how many charts are alive. */
+      chartProbe: () => import('./charts_gallery').then((m) => m.chartProbe()),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
