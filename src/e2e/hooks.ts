@@ -51,6 +51,8 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      /** Opens the station pages (see stations.tsx). */
+      stations: (name: string, arg?: unknown) => import('./stations').then((m) => m.openStations(name, arg)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
