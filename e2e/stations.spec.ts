@@ -2,7 +2,6 @@
 // battery-storage station with a place from the map page, a build date and two photos, then adding
 // a data logger by a QR code shown to the fake camera; editing it and removing a photo.
 import path from 'node:path';
-import { devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   apiCalls,
