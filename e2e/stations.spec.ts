@@ -2,6 +2,7 @@
 // battery-storage station with a place from the map page, a build date and two photos, then adding
 // a data logger by a QR code shown to the fake camera; editing it and removing a photo.
 import path from 'node:path';
+import { devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   apiCalls,
@@ -213,6 +214,7 @@ test('create a battery-storage station with a place, a date and two photos, add 
   // Add a data logger: the fake camera shows its QR code.
   await page.getByRole('button', { name: t('confirm') }).click();
   await expect(page.locator('.qr-page')).toBeVisible();
+  await page.waitForFunction(() => (document.querySelector('video.qr-video') as HTMLVideoElement | null)?.readyState! >= 2);
   await shot(page, 'scanner-ios');
   await expect(toast(page)).toContainText(t('collectorAddSuccess'), { timeout: 20_000 });
   const adds = apiCalls(server, 'POST', '/system/station/addDevices');
@@ -245,4 +247,107 @@ test('create a battery-storage station with a place, a date and two photos, add 
   const put = puts[0].body as Record<string, unknown>;
   expect((put.images as unknown[]).length).toBe(1);
   expect(put).toMatchObject({ deptId: 103, deptCode: '5F2A9D', installedCapacityBattery: '2010.0' });
+});
+
+test('a save whose reply is unreadable shows a message, keeps the input and sends once', async ({ page, server }) => {
+  await signIn(page, server, OWNER);
+  server.clearRequests();
+  await hook(page, 'stations', 'create');
+  const editor = topPage(page);
+  await expect(editor.locator('.se-page')).toBeVisible();
+  await editor.getByLabel(t('station.name')).fill('Depot');
+  server.faults.add({ match: '/system/station', method: 'POST', kind: 'delay', ms: 600 } as never);
+  server.faults.add({ match: '/system/station', method: 'POST', kind: 'malformed' } as never);
+  await rowButton(editor, t('station.location')).click();
+  const picker = topPage(page);
+  await expect(picker.locator('.gl-body')).toBeVisible();
+  await expect(picker.locator('.gl-loading')).toHaveCount(0);
+  await picker.locator('.gl-search-input').pressSequentially('Dam 1');
+  await picker.locator('.gl-suggestion').first().click();
+  await expect(picker.locator('.gl-search-input')).toHaveValue(/Amsterdam/);
+  await picker.getByRole('button', { name: t('finish') }).click();
+  await editor.getByRole('button', { name: t('station.appendix') }).click();
+  await editor.getByLabel(t('station.batteryInstalledCapacity')).fill('5');
+  const save = editor.getByRole('button', { name: t('save') });
+  await save.click();
+  await save.click({ force: true });
+  await expect(toast(page)).toContainText(t('system.internalServerError'));
+  expect(apiCalls(server, 'POST', '/system/station')).toHaveLength(1);
+  await expect(editor.getByLabel(t('station.name'))).toHaveValue('Depot');
+  await expect(editor.getByLabel(t('station.batteryInstalledCapacity'))).toHaveValue('5');
+});
+
+test.describe('adding a data logger', () => {
+  for (const [kind, text] of [
+    ['malformed', 'system.internalServerError'],
+    ['drop', 'networkError'],
+  ] as const) {
+    test(`a ${kind} reply shows a failure, never success`, async ({ page, server }) => {
+      await signIn(page, server, OWNER);
+      server.faults.add({ match: '/system/station/addDevices', kind } as never);
+      await hook(page, 'stations', 'addCollector', 2001);
+      await page.getByRole('button', { name: t('confirm') }).click();
+      await expect(page.locator('.qr-page')).toBeVisible();
+      await expect(toast(page)).toContainText(t(text), { timeout: 20_000 });
+      await expect(toast(page)).not.toContainText(t('collectorAddSuccess'));
+    });
+  }
+
+  test('typed by hand with blanks, the code goes as typed; the help page opens and closes', async ({ page, server }) => {
+    await signIn(page, server, OWNER);
+    server.faults.add({ match: '/system/station/addDevices', kind: 'delay', ms: 100 } as never);
+    await hook(page, 'stations', 'addCollector', 2001);
+    await page.getByRole('button', { name: t('confirm') }).click();
+    await expect(page.locator('.qr-page')).toBeVisible();
+    await page.getByRole('button', { name: t('qrNotFound') }).click();
+    await expect(topPage(page).getByText(t('howToFoundQr'))).toBeVisible();
+    await shot(page, 'scanner-help-ios');
+    await topPage(page).getByRole('button', { name: t('close') }).click();
+    await page.getByRole('button', { name: t('addDevice') }).click();
+    const manual = topPage(page);
+    await manual.getByLabel(t('serialNumber')).fill(' B24W000099990000 ');
+    await shot(page, 'scanner-manual-ios');
+    await manual.getByRole('button', { name: t('addDevice') }).click();
+    await expect.poll(() => apiCalls(server, 'POST', '/system/station/addDevices').length).toBe(1);
+    expect(apiCalls(server, 'POST', '/system/station/addDevices')[0].body).toEqual([
+      { powerStationId: 2001, serialNumber: ' B24W000099990000 ' },
+    ]);
+  });
+});
+
+test.describe('Android look', () => {
+  const pixel = devices['Pixel 7'];
+  test.use({
+    viewport: pixel.viewport,
+    userAgent: pixel.userAgent,
+    deviceScaleFactor: pixel.deviceScaleFactor,
+    isMobile: pixel.isMobile,
+    hasTouch: pixel.hasTouch,
+  });
+
+  test('list, editor with details, map and scanner', async ({ page, server }) => {
+    await signIn(page, server, ADVISER);
+    await hook(page, 'stations', 'list');
+    await expect(pageOf(page, 'stationList').locator('.st-card img').first()).toBeVisible();
+    await shot(page, 'list-android');
+    await hook(page, 'pushNamed', 'stationSwitch');
+    await expect(pageOf(page, 'stationSwitch').locator('.sw-tile').first()).toBeVisible();
+    await shot(page, 'switch-android');
+    await hook(page, 'pop');
+    const guid = (server.state as { stationsOf: (u: unknown) => { record: Record<string, unknown> }[]; userByName: (n: string) => unknown })
+      .stationsOf((server.state as { userByName: (n: string) => unknown }).userByName('demo.adviser'))
+      .find((st) => Array.isArray(st.record.images) && (st.record.images as unknown[]).length === 3)!.record.powerStationGuid;
+    await hook(page, 'stations', 'update', guid);
+    const edit = topPage(page);
+    await expect(edit.getByLabel(t('station.name'))).not.toHaveValue('');
+    await shot(page, 'editor-android');
+    await edit.getByRole('button', { name: t('station.appendix') }).click();
+    await edit.locator('.se-photo').first().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(1100);
+    await shot(page, 'editor-photos-android');
+    await rowButton(edit, t('station.location')).click();
+    await expect(topPage(page).locator('.gl-body')).toBeVisible();
+    await expect(topPage(page).locator('.gl-loading')).toHaveCount(0);
+    await shot(page, 'map-android');
+  });
 });
