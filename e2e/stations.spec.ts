@@ -62,16 +62,32 @@ test('station list: first page, both filters, search and paging to the end', asy
 
   // Status "ready", then the hybrid type: later requests carry both.
   await list.locator('.st-filter').nth(1).click();
-  await page.locator('.zn-sheet-card [role="option"]').filter({ hasText: t('ready') }).first().click();
-  await expect.poll(() => listQueries(server).at(-1)).toBe('searchOr=&pageSize=20&pageNum=1&businessType=2&status=ready');
+  await page
+    .locator('.zn-sheet-card [role="option"]')
+    .filter({ hasText: t('ready') })
+    .first()
+    .click();
+  await expect
+    .poll(() => listQueries(server).at(-1))
+    .toBe('searchOr=&pageSize=20&pageNum=1&businessType=2&status=ready');
   await list.locator('.st-filter').nth(0).click();
-  await page.locator('.zn-sheet-card [role="option"]').filter({ hasText: t('hess') }).first().click();
-  await expect.poll(() => listQueries(server).at(-1)).toBe('searchOr=&pageSize=20&pageNum=1&businessType=3&status=ready');
+  await page
+    .locator('.zn-sheet-card [role="option"]')
+    .filter({ hasText: t('hess') })
+    .first()
+    .click();
+  await expect
+    .poll(() => listQueries(server).at(-1))
+    .toBe('searchOr=&pageSize=20&pageNum=1&businessType=3&status=ready');
   await expect(list.locator('.st-filter').nth(0)).toContainText(t('hess'));
 
   // All statuses again: paging goes on to the end with the hybrid type.
   await list.locator('.st-filter').nth(1).click();
-  await page.locator('.zn-sheet-card [role="option"]').filter({ hasText: t('totalStation') }).first().click();
+  await page
+    .locator('.zn-sheet-card [role="option"]')
+    .filter({ hasText: t('totalStation') })
+    .first()
+    .click();
   await expect.poll(() => listQueries(server).at(-1)).toBe('searchOr=&pageSize=20&pageNum=1&businessType=3');
   await expect(list.locator('.st-card')).toHaveCount(20);
   await list.locator('.st-card').last().scrollIntoViewIfNeeded();
@@ -88,7 +104,9 @@ test('station list: first page, both filters, search and paging to the end', asy
   const field = topPage(page).locator('input').first();
   await field.fill('Pine');
   await field.press('Enter');
-  await expect.poll(() => listQueries(server).at(-1)).toBe('searchOr=Pine&pageSize=20&pageNum=1&businessType=3');
+  await expect
+    .poll(() => listQueries(server).at(-1))
+    .toBe('searchOr=Pine&pageSize=20&pageNum=1&businessType=3');
   await expect(list.locator('.zn-search-box')).toContainText('Pine');
 });
 
@@ -116,7 +134,8 @@ test('station switch: paged by ten, the current station marked, a tap switches a
 });
 
 // A small picture for the photo picks (a 1 × 1 PNG).
-const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
 const rowButton = (scope: ReturnType<Page['locator']>, label: string) =>
   scope.getByRole('button', { name: new RegExp('^' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + ':') });
@@ -179,7 +198,10 @@ test('create a battery-storage station with a place, a date and two photos, add 
   await editor.getByLabel(t('station.totalCast')).fill('');
   for (let i = 1; i <= 2; i++) {
     await editor.locator('.se-photo-add').click();
-    await page.locator('.zn-sheet-card [role="option"]').filter({ hasText: t('imgFromGallery') }).click();
+    await page
+      .locator('.zn-sheet-card [role="option"]')
+      .filter({ hasText: t('imgFromGallery') })
+      .click();
     await expect(editor.locator('.se-photo:not(.se-photo-add)')).toHaveCount(i);
   }
   await shot(page, 'editor-filled-ios');
@@ -214,7 +236,9 @@ test('create a battery-storage station with a place, a date and two photos, add 
   // Add a data logger: the fake camera shows its QR code.
   await page.getByRole('button', { name: t('confirm') }).click();
   await expect(page.locator('.qr-page')).toBeVisible();
-  await page.waitForFunction(() => (document.querySelector('video.qr-video') as HTMLVideoElement | null)?.readyState! >= 2);
+  await page.waitForFunction(
+    () => ((document.querySelector('video.qr-video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
+  );
   await shot(page, 'scanner-ios');
   await expect(toast(page)).toContainText(t('collectorAddSuccess'), { timeout: 20_000 });
   const adds = apiCalls(server, 'POST', '/system/station/addDevices');
@@ -226,7 +250,9 @@ test('create a battery-storage station with a place, a date and two photos, add 
   await expect(page.locator('.qr-page')).toHaveCount(0);
 
   // Edit it: remove one photo; the department stays the station's.
-  const st = (server.state as { station: (id: unknown) => { record: Record<string, unknown> } }).station(created);
+  const st = (server.state as { station: (id: unknown) => { record: Record<string, unknown> } }).station(
+    created,
+  );
   server.clearRequests();
   await hook(page, 'stations', 'update', st.record.powerStationGuid);
   const edit = topPage(page);
@@ -249,7 +275,10 @@ test('create a battery-storage station with a place, a date and two photos, add 
   expect(put).toMatchObject({ deptId: 103, deptCode: '5F2A9D', installedCapacityBattery: '2010.0' });
 });
 
-test('a save whose reply is unreadable shows a message, keeps the input and sends once', async ({ page, server }) => {
+test('a save whose reply is unreadable shows a message, keeps the input and sends once', async ({
+  page,
+  server,
+}) => {
   await signIn(page, server, OWNER);
   server.clearRequests();
   await hook(page, 'stations', 'create');
@@ -293,7 +322,10 @@ test.describe('adding a data logger', () => {
     });
   }
 
-  test('typed by hand with blanks, the code goes as typed; the help page opens and closes', async ({ page, server }) => {
+  test('typed by hand with blanks, the code goes as typed; the help page opens and closes', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server, OWNER);
     server.faults.add({ match: '/system/station/addDevices', kind: 'delay', ms: 100 } as never);
     await hook(page, 'stations', 'addCollector', 2001);
@@ -302,7 +334,9 @@ test.describe('adding a data logger', () => {
     await page.getByRole('button', { name: t('qrNotFound') }).click();
     await expect(topPage(page).getByText(t('howToFoundQr'))).toBeVisible();
     await shot(page, 'scanner-help-ios');
-    await topPage(page).getByRole('button', { name: t('close') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('close') })
+      .click();
     await page.getByRole('button', { name: t('addDevice') }).click();
     const manual = topPage(page);
     await manual.getByLabel(t('serialNumber')).fill(' B24W000099990000 ');
@@ -334,9 +368,15 @@ test.describe('Android look', () => {
     await expect(pageOf(page, 'stationSwitch').locator('.sw-tile').first()).toBeVisible();
     await shot(page, 'switch-android');
     await hook(page, 'pop');
-    const guid = (server.state as { stationsOf: (u: unknown) => { record: Record<string, unknown> }[]; userByName: (n: string) => unknown })
+    const guid = (
+      server.state as {
+        stationsOf: (u: unknown) => { record: Record<string, unknown> }[];
+        userByName: (n: string) => unknown;
+      }
+    )
       .stationsOf((server.state as { userByName: (n: string) => unknown }).userByName('demo.adviser'))
-      .find((st) => Array.isArray(st.record.images) && (st.record.images as unknown[]).length === 3)!.record.powerStationGuid;
+      .find((st) => Array.isArray(st.record.images) && (st.record.images as unknown[]).length === 3)!.record
+      .powerStationGuid;
     await hook(page, 'stations', 'update', guid);
     const edit = topPage(page);
     await expect(edit.getByLabel(t('station.name'))).not.toHaveValue('');

@@ -5,12 +5,7 @@
 
 import { deptById } from '../data/accounts.mjs';
 import { DEVICE_TYPES } from '../data/fields.mjs';
-import {
-  CURRENCIES,
-  GRID_CONNECTED_TYPES,
-  STATION_TYPES,
-  timezoneForCoordinates,
-} from '../data/lookups.mjs';
+import { CURRENCIES, GRID_CONNECTED_TYPES, STATION_TYPES, timezoneForCoordinates } from '../data/lookups.mjs';
 import { newStoredStation, storedKeysOf } from '../data/stations.mjs';
 import { guidFrom } from '../data/util.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
@@ -166,8 +161,8 @@ function samplePhoto(name) {
   let h = 0;
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
   const sky = ['#9fd3f5', '#b8def7', '#f7c59f', '#a9c8e8'][h % 4];
-  const roof = ['#6b4f3a', '#7d7d7d', '#8c3b2f', '#4a5661'][(h >> 3) % 4];
-  const grass = ['#8cc56a', '#a3c96b', '#7fb36b'][(h >> 5) % 3];
+  const roof = ['#6b4f3a', '#7d7d7d', '#8c3b2f', '#4a5661'][(h >>> 3) % 4];
+  const grass = ['#8cc56a', '#a3c96b', '#7fb36b'][(h >>> 5) % 3];
   let panels = '';
   for (let r = 0; r < 3; r++)
     for (let c = 0; c < 5; c++)
@@ -246,7 +241,13 @@ export function register(router) {
     const lng = Number(query.get('lng') ?? '');
     const lat = Number(query.get('lat') ?? '');
     const given = query.get('lng')?.trim() && query.get('lat')?.trim();
-    if (!given || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
+    if (
+      !given ||
+      !Number.isFinite(lng) ||
+      !Number.isFinite(lat) ||
+      Math.abs(lng) > 180 ||
+      Math.abs(lat) > 90
+    ) {
       return fail(500, '"lng" and "lat" must be a longitude and a latitude');
     }
     return ok({ timezone_id: timezoneForCoordinates(lng, lat) });
@@ -274,7 +275,8 @@ export function register(router) {
       if (!st || !state.stationsOf(u).includes(st)) return fail(500, 'No such station');
       if (!mayEdit(u, st)) return fail(500, 'Only the owner can add devices to this station');
       const serial = typeof entry.serialNumber === 'string' ? entry.serialNumber.trim() : '';
-      if (!SERIAL.test(serial)) return fail(500, `"${serial.slice(0, 40)}" is not a data logger serial number`);
+      if (!SERIAL.test(serial))
+        return fail(500, `"${serial.slice(0, 40)}" is not a data logger serial number`);
       const bound = state.deviceBySerial(serial);
       if (bound || bindings.some((b) => b.serial === serial)) {
         return fail(500, `The data logger ${serial} is already bound to a station`);

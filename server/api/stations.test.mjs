@@ -56,11 +56,22 @@ describe('creating and changing stations', () => {
     const id = reply.data.id;
     const list = await call('GET', '/system/station/list?pageNum=1&pageSize=100');
     const row = list.rows.find((/** @type {any} */ r) => r.powerStationId === id);
-    expect(row).toMatchObject({ ownerUserId: 1001, owner: 'Lena Hoffmann', guests: [], deptId: 103, status: 'ready' });
+    expect(row).toMatchObject({
+      ownerUserId: 1001,
+      owner: 'Lena Hoffmann',
+      guests: [],
+      deptId: 103,
+      status: 'ready',
+    });
     expect(row.dayEnergy).not.toBe(999);
 
     const guid = row.powerStationGuid;
-    const put = await call('PUT', '/system/station', { ...row, stationName: 'Depot 2', ownerUserId: 1, deptId: 105 });
+    const put = await call('PUT', '/system/station', {
+      ...row,
+      stationName: 'Depot 2',
+      ownerUserId: 1,
+      deptId: 105,
+    });
     expect(put.code).toBe(200);
     const again = await call('GET', '/system/station/getPowerStationByGuid?powerStationGuid=' + guid);
     expect(again.data).toMatchObject({ stationName: 'Depot 2', ownerUserId: 1001, deptId: 103 });
@@ -98,7 +109,9 @@ describe('binding a data logger', () => {
     ]);
     expect(reply.code).toBe(code);
     if (code === 200) {
-      const serials = /** @type {any} */ (s.state).devicesOf(st.powerStationId).map((/** @type {any} */ d) => d.record.serialNumber);
+      const serials = /** @type {any} */ (s.state)
+        .devicesOf(st.powerStationId)
+        .map((/** @type {any} */ d) => d.record.serialNumber);
       expect(serials).toContain(serial);
     }
   });
@@ -115,7 +128,9 @@ describe('binding a data logger', () => {
 });
 
 test('the time zone of a position, and positions out of range', async () => {
-  expect((await call('GET', '/common/coordinateToTimezone?lng=13.41&lat=52.52')).data).toEqual({ timezone_id: 'Europe/Berlin' });
+  expect((await call('GET', '/common/coordinateToTimezone?lng=13.41&lat=52.52')).data).toEqual({
+    timezone_id: 'Europe/Berlin',
+  });
   expect((await call('GET', '/common/coordinateToTimezone?lng=500&lat=0')).code).toBe(500);
   expect((await call('GET', '/common/coordinateToTimezone?lat=0')).code).toBe(500);
 });

@@ -41,7 +41,8 @@ export function openStations(name: string, arg?: unknown): void {
   if (name === 'list') void appNavigator.push(() => <StationList />, 'stationList');
   else if (name === 'photos') {
     nextFiles = (arg as { name: string; base64: string }[]).map(
-      (f) => new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: 'image/png' }),
+      (f) =>
+        new File([Uint8Array.from(atob(f.base64), (c) => c.charCodeAt(0))], f.name, { type: 'image/png' }),
     );
   } else void appNavigator.push(() => <Caller action={name as Action} arg={arg} />, 'caller');
 }

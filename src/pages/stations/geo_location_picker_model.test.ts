@@ -44,7 +44,8 @@ function runInPage(script: string, loc = { lng: 13.4, lat: 52.5 }) {
   page.mapInstance = new Proxy(
     {},
     {
-      get: (_, name) =>
+      get:
+        (_, name) =>
         (...args: unknown[]) => {
           calls.push([name, ...args]);
           return name === 'lngLatForSearchApi' ? { then: (f: (l: unknown) => void) => f(loc) } : undefined;
@@ -85,9 +86,33 @@ describe('scripts sent to the map page keep every text a text', () => {
 
 describe('points are marked only with usable coordinates', () => {
   test.each([
-    [13.4, 52.5, 15, [['addOverlay', { lng: 13.4, lat: 52.5 }], ['centerAndZoom', 13.4, 52.5, 15]]],
-    ['13.4', '52.5', 7, [['addOverlay', { lng: 13.4, lat: 52.5 }], ['centerAndZoom', 13.4, 52.5, 7]]],
-    [-180, -90, 7, [['addOverlay', { lng: -180, lat: -90 }], ['centerAndZoom', -180, -90, 7]]],
+    [
+      13.4,
+      52.5,
+      15,
+      [
+        ['addOverlay', { lng: 13.4, lat: 52.5 }],
+        ['centerAndZoom', 13.4, 52.5, 15],
+      ],
+    ],
+    [
+      '13.4',
+      '52.5',
+      7,
+      [
+        ['addOverlay', { lng: 13.4, lat: 52.5 }],
+        ['centerAndZoom', 13.4, 52.5, 7],
+      ],
+    ],
+    [
+      -180,
+      -90,
+      7,
+      [
+        ['addOverlay', { lng: -180, lat: -90 }],
+        ['centerAndZoom', -180, -90, 7],
+      ],
+    ],
   ])('%j, %j at zoom %j', (lng, lat, zoom, expected) => {
     const script = markPointScript(lng, lat, zoom);
     expect(script).not.toBeNull();
@@ -124,7 +149,13 @@ describe('messages from the map page', () => {
   });
 
   test.each([
-    ['[{"value":"A","data":"p1"},{"value":"B","data":"p2"}]', [{ value: 'A', data: 'p1' }, { value: 'B', data: 'p2' }]],
+    [
+      '[{"value":"A","data":"p1"},{"value":"B","data":"p2"}]',
+      [
+        { value: 'A', data: 'p1' },
+        { value: 'B', data: 'p2' },
+      ],
+    ],
     ['[{"value":"A","data":"p1"},7,null]', [{ value: 'A', data: 'p1' }]],
     ['[]', []],
     ['{"value":"A"}', null],

@@ -101,7 +101,13 @@ function PhotoTile({ url, onTap }: { url: string; onTap: () => void }) {
   );
 }
 
-export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode; powerStationGuid?: string }) {
+export function StationEditorPage({
+  mode,
+  powerStationGuid,
+}: {
+  mode: EditorMode;
+  powerStationGuid?: string;
+}) {
   const context = useBuildContext();
   const nav = useNavigator();
   const [model] = useState(() => new StationEditorModel(mode));
@@ -154,7 +160,9 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
       if (mode === 'update') {
         // The guid goes into the path as a query value, encoded.
         void new Request(context)
-          .get('/system/station/getPowerStationByGuid', { querys: { powerStationGuid: powerStationGuid ?? '' } })
+          .get('/system/station/getPowerStationByGuid', {
+            querys: { powerStationGuid: powerStationGuid ?? '' },
+          })
           .then((reply) => {
             if (!context.mounted) return;
             model.applyLoaded(reply);
@@ -229,7 +237,11 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
       new Selection(t('imgFromGallery'), 'gallery' as const),
     ]);
     if (!chosen) return;
-    if (chosen.value === 'gallery' && !(await photosPermissionGranted()) && !(await requestPhotosPermission())) {
+    if (
+      chosen.value === 'gallery' &&
+      !(await photosPermissionGranted()) &&
+      !(await requestPhotosPermission())
+    ) {
       await errorMsg(context, t('permissionDenied'));
       return;
     }
@@ -269,7 +281,12 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
           </div>
         )}
         {model.canAddPhoto() && uploading === 0 && (
-          <button type="button" className="se-photo se-photo-add ion-activatable" aria-label={t('photo')} onClick={() => void addPhoto()}>
+          <button
+            type="button"
+            className="se-photo se-photo-add ion-activatable"
+            aria-label={t('photo')}
+            onClick={() => void addPhoto()}
+          >
             <IonIcon icon={add} />
             <IonRippleEffect />
           </button>
@@ -347,7 +364,13 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
         title={t('stations.stationInfo')}
         backgroundColor={Style.color.surface}
         actions={[
-          <IonButton key="save" fill="clear" className="se-save" disabled={model.saving} onClick={() => void submit()}>
+          <IonButton
+            key="save"
+            fill="clear"
+            className="se-save"
+            disabled={model.saving}
+            onClick={() => void submit()}
+          >
             {t('save')}
           </IonButton>,
         ]}

@@ -4,7 +4,7 @@ import { TextEditingController } from '../../part/text_controller';
 import { LangLoader } from '../../lang_loader';
 import { properties } from '../../properties';
 import { StationEditorModel } from './station_editor_model';
-import { DecimalRow, editorRows, type Controllers } from './station_editor_rows';
+import { type DecimalRow, editorRows, type Controllers } from './station_editor_rows';
 
 beforeAll(() => {
   LangLoader.lang = {
@@ -57,7 +57,11 @@ describe('the save check: the first message in screen order', () => {
     ['untouched new station', created(), 'station.name is required'],
     ['no name and no location: the name first', created({ location: null }), 'station.name is required'],
     ['a name, no location', created({ stationName: 'Depot' }), 'Choose station.location'],
-    ['battery capacity missing', created({ stationName: 'Depot', location: 'Dock 4' }), 'station.batteryInstalledCapacity is required'],
+    [
+      'battery capacity missing',
+      created({ stationName: 'Depot', location: 'Dock 4' }),
+      'station.batteryInstalledCapacity is required',
+    ],
     ['complete battery station', created(complete), null],
     [
       'hybrid with a battery capacity only: the PV row is required',
@@ -163,10 +167,25 @@ describe('the record of a new or loaded station', () => {
 
   test('a failed time-zone reply changes neither place nor zone', () => {
     const m = loaded({ location: 'Old', locationLongitude: 1, locationLatitude: 2, timeZone: 'UTC' });
-    expect(() => m.applyLocation({ lng: 13.4, lat: 52.5, location: 'New' }, { code: 200, data: {} })).toThrow();
-    expect(m.record).toMatchObject({ location: 'Old', locationLongitude: 1, locationLatitude: 2, timeZone: 'UTC' });
-    m.applyLocation({ lng: 13.4, lat: 52.5, location: 'New' }, { code: 200, data: { timezone_id: 'Europe/Berlin' } });
-    expect(m.record).toMatchObject({ location: 'New', locationLongitude: 13.4, locationLatitude: 52.5, timeZone: 'Europe/Berlin' });
+    expect(() =>
+      m.applyLocation({ lng: 13.4, lat: 52.5, location: 'New' }, { code: 200, data: {} }),
+    ).toThrow();
+    expect(m.record).toMatchObject({
+      location: 'Old',
+      locationLongitude: 1,
+      locationLatitude: 2,
+      timeZone: 'UTC',
+    });
+    m.applyLocation(
+      { lng: 13.4, lat: 52.5, location: 'New' },
+      { code: 200, data: { timezone_id: 'Europe/Berlin' } },
+    );
+    expect(m.record).toMatchObject({
+      location: 'New',
+      locationLongitude: 13.4,
+      locationLatitude: 52.5,
+      timeZone: 'Europe/Berlin',
+    });
   });
 
   test('photos: up to three, removable, also on a station loaded without a list', () => {

@@ -118,7 +118,11 @@ export function editorRows(
       model.gridTypes,
       text('gridConnectedType'),
       t('station.gridConnectedType'),
-      { expanded: false, hintText: t('station.gridConnectedType.hint'), onChange: storeChoice('gridConnectedType') },
+      {
+        expanded: false,
+        hintText: t('station.gridConnectedType.hint'),
+        onChange: storeChoice('gridConnectedType'),
+      },
     ),
   ];
   const detailRows: EditorRow[] = [
@@ -134,7 +138,9 @@ export function editorRows(
     ),
     decimalRow('totalCost', t('station.totalCast'), t('optional')),
     decimalRow('electricityGain', t('station.electricityGain'), t('optional')),
-    ...model.capacityKeys().map((key) => decimalRow(key, capacityName(key), t('station.installedCapacity.hint'))),
+    ...model
+      .capacityKeys()
+      .map((key) => decimalRow(key, capacityName(key), t('station.installedCapacity.hint'))),
     new RowInput(
       controllers.contact,
       t('optional'),
