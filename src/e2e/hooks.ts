@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -53,6 +54,12 @@ export function install(): void {
         import('./gallery').then((m) => m.showGallery(name, args)),
       /** Opens the station pages (see stations.tsx). */
       stations: (name: string, arg?: unknown) => import('./stations').then((m) => m.openStations(name, arg)),
+      showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
+        import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
+      showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
+      /** Opens the device list, the event list or a device's page (see devices.tsx). */
+      showDevices: (what: string, args?: Record<string, unknown>) =>
+        import('./devices').then((m) => m.showDevices(what, args)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
@@ -67,7 +74,10 @@ export function install(): void {
         await Runtime.load();
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
+      /** Makes the station of that name current and opens its module layout page. */
+      openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }
