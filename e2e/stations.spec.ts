@@ -119,7 +119,8 @@ test('station switch: paged by ten, the current station marked, a tap switches a
   await hook(page, 'pushNamed', 'stationSwitch');
   const sw = pageOf(page, 'stationSwitch');
   await expect(sw.locator('.sw-tile').first()).toBeVisible();
-  expect(listQueries(server)[0]).toBe('pageNum=1&pageSize=10');
+  // The adviser's home below lists stations too; the switch asks without filters.
+  await expect.poll(() => listQueries(server)).toContain('pageNum=1&pageSize=10');
   await expect(sw.locator('.sw-tile-current')).toHaveCount(1);
   await shot(page, 'switch-ios');
   await sw.locator('.sw-tile').last().scrollIntoViewIfNeeded();
@@ -300,7 +301,11 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   const save = editor.getByRole('button', { name: t('save') });
   await save.click();
   await save.click({ force: true });
-  await expect(toast(page)).toContainText(t('system.internalServerError'));
+  // The client names the unreadable reply itself; the page's own message is then dropped.
+  const escape = (x: string) => x.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  await expect(toast(page)).toContainText(
+    new RegExp(`${escape(t('system.error'))}|${escape(t('system.internalServerError'))}`),
+  );
   expect(apiCalls(server, 'POST', '/system/station')).toHaveLength(1);
   await expect(editor.getByLabel(t('station.name'))).toHaveValue('Depot');
   await expect(editor.getByLabel(t('station.batteryInstalledCapacity'))).toHaveValue('5');
