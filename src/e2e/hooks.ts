@@ -52,6 +52,8 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      /** Opens the station pages (see stations.tsx). */
+      stations: (name: string, arg?: unknown) => import('./stations').then((m) => m.openStations(name, arg)),
       showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
         import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
       showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
