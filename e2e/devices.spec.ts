@@ -1,7 +1,6 @@
 // The device list, the device pages, events and packs at phone size, as an owner, a visitor and an
 // installer use them.
 import type { TestInfo } from '@playwright/test';
-import { devices } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
 import { apiCalls, expect, hook, pageOf, rememberSession, t, test, toast, topPage, type Page } from './session';
 

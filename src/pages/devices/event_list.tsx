@@ -255,7 +255,7 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
 function EventHistoryPage({ deviceId }: { deviceId?: number | null }) {
   const t = LangLoader.of(useBuildContext());
   return (
-    <div className="dev-page" style={{ background: gradientCss(dayNightGradient()) }}>
+    <div className="dev-page ev-history" style={{ background: gradientCss(dayNightGradient()) }}>
       <ZNAppBar title={t.t('historyEvent')} />
       <EventList showAppBar={false} showSearch deviceId={deviceId} url={EVENT_HISTORY_URL} />
     </div>
