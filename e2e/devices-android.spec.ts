@@ -27,7 +27,10 @@ test.describe('Android look', () => {
     await hook(page, 'showDevices', 'list');
     await expect(pageOf(page, 'deviceList').locator('.dev-row').first()).toBeVisible();
     await shot(page, info, 'android-list');
-    const bms = await storedDevice(server, (r) => r.deviceTypeEn === 'battery_system' && r.powerStationId === 2003);
+    const bms = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'battery_system' && r.powerStationId === 2003,
+    );
     await hook(page, 'showDevices', 'device', bms);
     await expect(topPage(page).locator('.df-row').first()).toBeVisible();
     await shot(page, info, 'android-bms');

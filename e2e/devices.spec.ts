@@ -2,7 +2,18 @@
 // installer use them.
 import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, pageOf, rememberSession, t, test, toast, topPage, type Page } from './session';
+import {
+  apiCalls,
+  expect,
+  hook,
+  pageOf,
+  rememberSession,
+  t,
+  test,
+  toast,
+  topPage,
+  type Page,
+} from './session';
 
 const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
 const GUEST = { name: 'demo.guest', password: 'Guest#2024' };
@@ -13,7 +24,9 @@ async function open(page: Page, server: RunningServer, who: typeof OWNER, what: 
   await rememberSession(page, server, who);
   await page.goto('/');
   // Signed in: the dashboard, or the perspective choice for users who are not end users.
-  await expect(page.locator('.nav-page[data-route="stationDetail"], .nav-page[data-route="perspective"]')).toBeVisible({
+  await expect(
+    page.locator('.nav-page[data-route="stationDetail"], .nav-page[data-route="perspective"]'),
+  ).toBeVisible({
     timeout: 15_000,
   });
   await hook(page, 'showDevices', what, args);
@@ -66,8 +79,9 @@ test.describe('device list', () => {
     await shot(page, info, 'list-inverters');
 
     await list.locator('.zn-search-box').click();
-    const serial = (await storedDevice(server, (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2040))
-      .serialNumber as string;
+    const serial = (
+      await storedDevice(server, (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2040)
+    ).serialNumber as string;
     await page.keyboard.type(serial.slice(-6));
     await page.keyboard.press('Enter');
     await expect(list.locator('.dev-row')).toHaveCount(1);
@@ -86,7 +100,10 @@ const TYPES = [
 test.describe('device pages', () => {
   for (const [type, title, station] of TYPES) {
     test(`${type}: live groups, history and events`, async ({ page, server }, info) => {
-      const device = await storedDevice(server, (r) => r.deviceTypeEn === type && r.powerStationId === station);
+      const device = await storedDevice(
+        server,
+        (r) => r.deviceTypeEn === type && r.powerStationId === station,
+      );
       await open(page, server, OWNER, 'device', device);
       const top = topPage(page);
       await expect(top.getByRole('heading', { name: t(title) })).toBeVisible();
@@ -99,20 +116,26 @@ test.describe('device pages', () => {
       await expect.poll(() => queries(server, '/df/selectChartTemplate').length).toBeGreaterThan(0);
       await shot(page, info, `${type}-charts`);
       await top.getByRole('button', { name: t('event') }).click();
-      await expect.poll(() => queries(server, '/device/event/selectEventList').at(-1)?.deviceId).toBe(
-        String(device.deviceId),
-      );
+      await expect
+        .poll(() => queries(server, '/device/event/selectEventList').at(-1)?.deviceId)
+        .toBe(String(device.deviceId));
       await shot(page, info, `${type}-events`);
       await top.getByRole('button', { name: t('realtime') }).click();
       await expect(top.locator('.df-row').first()).toBeVisible();
-      expect(queries(server, '/df/selectGroupOfFields').filter((q) => q.deviceTypeGuid === device.deviceTypeGuid)).toHaveLength(
-        1,
-      );
+      expect(
+        queries(server, '/df/selectGroupOfFields').filter((q) => q.deviceTypeGuid === device.deviceTypeGuid),
+      ).toHaveLength(1);
     });
   }
 
-  test('inverter: template buttons move the mark and chart the chosen fields', async ({ page, server }, info) => {
-    const device = await storedDevice(server, (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001);
+  test('inverter: template buttons move the mark and chart the chosen fields', async ({
+    page,
+    server,
+  }, info) => {
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001,
+    );
     await open(page, server, OWNER, 'device', device);
     const top = topPage(page);
     await top.getByRole('button', { name: t('charts') }).click();
@@ -148,7 +171,10 @@ test.describe('device pages', () => {
 
 test.describe('battery packs', () => {
   test('a battery system opens its packs of 16 and 15 cells', async ({ page, server }, info) => {
-    const device = await storedDevice(server, (r) => r.deviceTypeEn === 'battery_system' && r.powerStationId === 2003);
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'battery_system' && r.powerStationId === 2003,
+    );
     await open(page, server, OWNER, 'device', device);
     const bms = topPage(page);
     await bms.getByRole('tab', { name: t('subDevices') }).click();
@@ -213,7 +239,9 @@ test.describe('rename and unbind', () => {
     await expect(pageOf(page, 'inverterDetail')).toHaveCount(0);
     await expect(list.locator(`.dev-row[data-serial="${serial}"]`)).toHaveCount(0);
     await expect(list.locator('.dev-row')).toHaveCount(count - 1);
-    expect(apiCalls(server, 'DELETE', '/tools/device/' + (await storedDeviceId(server, serial, true)))).toHaveLength(1);
+    const deletes = server.requests().filter((r) => r.method === 'DELETE');
+    expect(deletes.map((r) => r.path)).toEqual([expect.stringMatching(/^\/tools\/device\/\d+$/)]);
+    expect(await storedDevice(server, (r) => r.serialNumber === serial)).toBeUndefined();
   });
 
   test('a visitor is refused with the server message, and the page stays', async ({ page, server }, info) => {
@@ -226,7 +254,7 @@ test.describe('rename and unbind', () => {
     await expect(toast(page)).toContainText('Visitors');
     await shot(page, info, 'unbind-refused');
     await expect(meter.getByRole('heading', { name: t('meter.detail') })).toBeVisible();
-    expect(server.state.device(device.deviceId)).toBeDefined();
+    expect(await storedDevice(server, (r) => r.deviceId === device.deviceId)).toBeDefined();
   });
 
   test('a transport failure of the rename is reported, never as success', async ({ page, server }) => {
@@ -237,30 +265,27 @@ test.describe('rename and unbind', () => {
     server.faults.add({ match: '/tools/device', method: 'PUT', kind: 'drop' } as never);
     await meter.getByRole('button', { name: t('menu') }).click();
     await page.getByRole('menuitem', { name: t('editAlias') }).click();
-    await topPage(page).getByRole('button', { name: t('save') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('save') })
+      .click();
     await expect(toast(page)).toContainText(t('networkError'));
     await expect(toast(page)).not.toContainText(t('operationSuccess'));
   });
 });
 
-/** The id of a device by serial (also after it was removed, from the request log). */
-async function storedDeviceId(server: RunningServer, serial: string, removed = false): Promise<number> {
-  if (!removed) return (await storedDevice(server, (r) => r.serialNumber === serial)).deviceId as number;
-  const row = server
-    .requests()
-    .filter((r) => r.path === '/tools/device/list')
-    .length;
-  expect(row).toBeGreaterThan(0);
-  const del = server.requests().find((r) => r.method === 'DELETE');
-  return Number(del!.path.split('/').at(-1));
-}
-
 test.describe('data logger', () => {
-  test('a logger with more than 100 devices lists them all, each opening its page', async ({ page, server }, info) => {
-    const state = server.state as { devices: Map<number, { parentId: number | null; record: Record<string, unknown> }> };
+  test('a logger with more than 100 devices lists them all, each opening its page', async ({
+    page,
+    server,
+  }, info) => {
+    const state = server.state as {
+      devices: Map<number, { parentId: number | null; record: Record<string, unknown> }>;
+    };
     const all = [...state.devices.values()];
     const logger = all.find(
-      (d) => d.record.deviceTypeEn === 'collector' && all.filter((c) => c.parentId === d.record.deviceId).length > 100,
+      (d) =>
+        d.record.deviceTypeEn === 'collector' &&
+        all.filter((c) => c.parentId === d.record.deviceId).length > 100,
     )!;
     const children = all.filter((c) => c.parentId === logger.record.deviceId).length;
     await open(page, server, INSTALLER, 'device', logger.record);
@@ -277,7 +302,10 @@ test.describe('data logger', () => {
   });
 
   test('a failed read leaves the spinner for a retry', async ({ page, server }, info) => {
-    const logger = await storedDevice(server, (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001);
+    const logger = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
+    );
     server.faults.add({ match: '/tools/device/selectDeviceCollectorInfo', kind: '500', times: 1 } as never);
     await open(page, server, OWNER, 'device', logger);
     const top = topPage(page);
@@ -301,7 +329,9 @@ test.describe('events', () => {
     await page.keyboard.type('B1');
     await page.keyboard.press('Enter');
     await expect(events.locator('.ev-row').first()).toHaveAttribute('data-code', /^B1/);
-    for (const code of await events.locator('.ev-row').evaluateAll((e) => e.map((x) => x.getAttribute('data-code'))))
+    for (const code of await events
+      .locator('.ev-row')
+      .evaluateAll((e) => e.map((x) => x.getAttribute('data-code'))))
       expect(code).toMatch(/^B1/);
     await expect(events.locator('.ev-grade[data-grade="1"]').first()).toBeVisible();
     await expect(events.locator('.ev-open').first()).toBeVisible();

@@ -10,6 +10,10 @@ export enum ChartViewMode {
   year = 'year',
 }
 
+function bind(controller: ChartHybridDynamicDayController, hook: () => Promise<void>): void {
+  controller.refreshHook = hook;
+}
+
 export function ZNChart({
   controller,
 }: {
@@ -19,10 +23,10 @@ export function ZNChart({
 }) {
   const [points, setPoints] = useState<number | null>(null);
   useEffect(() => {
-    controller.refreshHook = async () => {
+    bind(controller, async () => {
       const data = await controller.fetch();
       setPoints(Array.isArray(data.chart) ? data.chart.length : 0);
-    };
+    });
     controller.onReady().catch(() => {});
   }, [controller]);
   return (

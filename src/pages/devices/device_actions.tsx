@@ -59,7 +59,9 @@ function RenamePage({ alias }: { alias: string }) {
         ]}
       />
       <IonContent className="dev-grey">
-        <div className="dev-rename">{getField(context, controller, { title: lang.t('alias'), onComplete: save })}</div>
+        <div className="dev-rename">
+          {getField(context, controller, { title: lang.t('alias'), onComplete: save })}
+        </div>
       </IonContent>
     </>
   );
