@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -51,6 +52,9 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
+        import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
+      showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
       /** Opens the device list, the event list or a device's page (see devices.tsx). */
       showDevices: (what: string, args?: Record<string, unknown>) =>
         import('./devices').then((m) => m.showDevices(what, args)),
@@ -68,7 +72,10 @@ export function install(): void {
         await Runtime.load();
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
+      /** Makes the station of that name current and opens its module layout page. */
+      openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }

@@ -1,6 +1,6 @@
 // Asking the user: the confirm dialog, the choice sheet and the choice page. The dialog and the sheet
 // take part in the one-at-a-time rule of the toasts and the spinner (see msg_dialog).
-import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect, createAnimation } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonRippleEffect, createAnimation } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { Style } from '../const';
@@ -307,15 +307,10 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
                   }}
                 >
                   <span className="zn-choice-label">{options.get(key)!.label}</span>
-                  <IonButton
-                    fill="clear"
-                    className="zn-choice-check"
-                    aria-hidden={!on}
-                    tabIndex={-1}
-                    onClick={(e) => e.stopPropagation()}
-                  >
-                    <IonIcon slot="icon-only" icon={checkmark} />
-                  </IonButton>
+                  {/* Drawn only: a tap on it, shown or hidden, is a tap on the row. */}
+                  <span className="zn-choice-check" aria-hidden="true">
+                    <IonIcon icon={checkmark} />
+                  </span>
                   <IonRippleEffect />
                 </div>
               );
@@ -333,11 +328,17 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
  */
 export async function selectionPage<T>(
   context: BuildContext,
-  options: ReadonlyMap<string, Selection<T>> | Readonly<Record<string, Selection<T>>>,
+  options:
+    | ReadonlyMap<string, Selection<T>>
+    | ReadonlyArray<readonly [string, Selection<T>]>
+    | Readonly<Record<string, Selection<T>>>,
   title: string,
   { comments, selected }: { comments?: string; selected?: string | null } = {},
 ): Promise<string | null> {
-  const map = options instanceof Map ? options : new Map(Object.entries(options));
+  // A Map or pairs keep their order; a plain object would put integer-like keys first.
+  const map: ReadonlyMap<string, Selection<T>> = options instanceof Map
+    ? options
+    : new Map(Array.isArray(options) ? options : Object.entries(options));
   const result = await context.navigator.push<string | null>(() => (
     <SelectionPage options={map} title={title} comments={comments} selected={selected} />
   ));

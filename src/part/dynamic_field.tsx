@@ -18,7 +18,7 @@ export interface DynamicFieldProps {
   /** The device record. */
   data: JsonObject;
   /** Groups of the page, after the server's. */
-  after?: readonly IndexedTabItem[];
+  after?: readonly IndexedTabItem<ReactNode>[];
   /** The page's cache; without one the view asks the server itself. */
   cache?: FieldGroupsCache;
 }
@@ -89,7 +89,7 @@ function GroupSection({ record, group }: { record: JsonObject; group: FieldGroup
 }
 
 /** Makes one group of the tab list. */
-export function tabItem(child: ReactNode, title: string): IndexedTabItem {
+export function tabItem(child: ReactNode, title: string): IndexedTabItem<ReactNode> {
   return new IndexedTabItem(0, 0, 0, child, title);
 }
 

@@ -1,64 +1,104 @@
-// Stand-in until the page is built.
-import { useRef, useState, type ReactNode } from 'react';
+// A long page of titled groups under a row of tabs: a tap on a tab jumps to its group, and scrolling
+// moves the tab selection to the group at the top of the view.
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { getTab, IndexedTabItem } from './indexed_tab_list_model';
+import './indexed_tab_list.css';
 
-export class IndexedTabItem {
-  constructor(
-    public index: number,
-    public start: number,
-    public end: number,
-    public child: ReactNode,
-    public title: string,
-  ) {}
+export { IndexedTabItem, getTab };
+
+export interface IndexedTabListProps {
+  items: readonly IndexedTabItem<ReactNode>[];
 }
 
-export function IndexedTabList({ items }: { items: IndexedTabItem[] }) {
-  items.forEach((item, i) => (item.index = i));
+export function IndexedTabList({ items }: IndexedTabListProps) {
   const [selected, setSelected] = useState(0);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  const tabRow = useRef<HTMLDivElement | null>(null);
   const groups = useRef<(HTMLDivElement | null)[]>([]);
+  const itemsRef = useRef(items);
+
+  // Every layout writes each item's place and offsets, so new items carry them at once.
+  useLayoutEffect(() => {
+    itemsRef.current = items;
+    const measure = () => {
+      let offset = 0;
+      items.forEach((item, i) => {
+        item.index = i;
+        const h = groups.current[i]?.offsetHeight ?? 0;
+        item.start = offset;
+        item.end = offset + h;
+        offset += h;
+      });
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    for (const el of groups.current.slice(0, items.length)) if (el) observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  const bringTabIntoView = (i: number) => {
+    const row = tabRow.current;
+    const tab = row?.children[i] as HTMLElement | undefined;
+    if (!row || !tab) return;
+    const left = tab.offsetLeft;
+    const right = left + tab.offsetWidth;
+    if (left < row.scrollLeft) row.scrollTo({ left, behavior: 'smooth' });
+    else if (right > row.scrollLeft + row.clientWidth)
+      row.scrollTo({ left: right - row.clientWidth, behavior: 'smooth' });
+  };
+
+  const onScroll = () => {
+    const el = list.current;
+    if (!el) return;
+    const item = getTab(itemsRef.current, el.scrollTop);
+    if (!item) return;
+    if (item.index !== selected) {
+      setSelected(item.index);
+      bringTabIntoView(item.index);
+    }
+  };
+
   const jump = (i: number) => {
-    const el = groups.current[i];
-    if (list.current && el) list.current.scrollTop = el.offsetTop - list.current.offsetTop;
+    const el = list.current;
+    if (el) el.scrollTop = items[i]?.start ?? 0;
     setSelected(i);
+    bringTabIntoView(i);
   };
-  const follow = () => {
-    const top = list.current?.scrollTop ?? 0;
-    let found = -1;
-    groups.current.forEach((el, i) => {
-      if (el && el.offsetTop - (list.current?.offsetTop ?? 0) <= top + 1) found = i;
-    });
-    if (found >= 0 && found !== selected) setSelected(found);
-  };
+
+  const current = Math.min(selected, Math.max(0, items.length - 1));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, background: '#fff' }}>
-      <div role="tablist" style={{ display: 'flex', overflowX: 'auto', height: 42, flex: 'none' }}>
+    <div className="indexed-tab-list">
+      <div className="indexed-tab-row" role="tablist" ref={tabRow}>
         {items.map((item, i) => (
           <button
-            key={i}
             type="button"
             role="tab"
-            aria-selected={i === selected}
+            key={i}
+            aria-selected={i === current}
+            className={'indexed-tab' + (i === current ? ' indexed-tab-selected' : '')}
             onClick={() => jump(i)}
-            style={{
-              padding: '0 16px',
-              fontSize: 16,
-              whiteSpace: 'nowrap',
-              border: 'none',
-              background: 'none',
-              color: i === selected ? 'var(--app-primary)' : 'var(--app-text)',
-            }}
           >
             {item.title}
           </button>
         ))}
       </div>
-      <div ref={list} onScroll={follow} style={{ flex: 1, overflowY: 'auto', position: 'relative' }}>
-        {items.map((item, i) => (
-          <div key={i} ref={(el) => void (groups.current[i] = el)}>
-            {item.child}
-          </div>
-        ))}
-        <div style={{ height: 100 }} />
+      <div className="indexed-tab-groups" ref={list} onScroll={onScroll}>
+        <div className="indexed-tab-groups-content">
+          {items.map((item, i) => (
+            <div
+              key={i}
+              className="indexed-tab-group"
+              data-index={i}
+              ref={(el) => {
+                groups.current[i] = el;
+              }}
+            >
+              {item.child}
+            </div>
+          ))}
+          <div className="indexed-tab-end" />
+        </div>
       </div>
     </div>
   );

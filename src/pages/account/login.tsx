@@ -9,7 +9,13 @@ import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
-import { asTransportFailure, ServerMessage, TransportFailure } from '../../functions/request_failure';
+import {
+  asTransportFailure,
+  LoginRedirected,
+  ReplyFormatError,
+  ServerMessage,
+  TransportFailure,
+} from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
@@ -40,9 +46,11 @@ type CaptchaSlot =
 /** Shows a failure after a successful sign-in; one the client gives no text for gets the general one. */
 async function showFailure(context: BuildContext, e: unknown): Promise<void> {
   const failure = asTransportFailure(e);
+  if (failure instanceof LoginRedirected) return;
   if (
     failure instanceof TransportFailure ||
     failure instanceof ServerMessage ||
+    failure instanceof ReplyFormatError ||
     typeof failure === 'string'
   ) {
     await Request.tryCatchForMessage(context, failure);
@@ -147,24 +155,23 @@ export function Login() {
     await refreshErrorCount();
     const username = fields.username.text;
     const password = fields.password.text;
-    let signingIn: Promise<void>;
+    // Every failure from here to the sign-in's reply reaches one of the two handlers below.
+    let sending = false;
     try {
       if (captchaShown(errorCount.current) && fields.code.text === '') {
         await nextTurn();
         MsgDialog.ensureClose(context);
         return;
       }
-      signingIn = new Request(context, { anonymous: true }).login(username, password, fields.code.text);
+      sending = true;
+      await new Request(context, { anonymous: true }).login(username, password, fields.code.text);
     } catch (e) {
-      await nextTurn();
-      await nextTurn();
-      await errorMsg(context, e instanceof Error ? e.message : String(e));
-      return;
-    }
-
-    try {
-      await signingIn;
-    } catch (e) {
+      if (!sending) {
+        await nextTurn();
+        await nextTurn();
+        await errorMsg(context, e instanceof Error ? e.message : String(e));
+        return;
+      }
       MsgDialog.ensureClose(context);
       refreshCaptcha();
       fields.code.clear();
