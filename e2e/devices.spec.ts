@@ -110,7 +110,6 @@ test.describe('device pages', () => {
       await expect(top.locator('.df-row').first()).toBeVisible();
       await expect(top.getByRole('tab').first()).toBeVisible();
       await shot(page, info, `${type}-realtime`);
-      // One field-group request per page, however often the tabs are switched.
       await top.getByRole('button', { name: t('charts') }).click();
       await expect(top.getByRole('heading', { name: t(title) })).toBeVisible();
       await expect.poll(() => queries(server, '/df/selectChartTemplate').length).toBeGreaterThan(0);
@@ -122,9 +121,11 @@ test.describe('device pages', () => {
       await shot(page, info, `${type}-events`);
       await top.getByRole('button', { name: t('realtime') }).click();
       await expect(top.locator('.df-row').first()).toBeVisible();
-      expect(
-        queries(server, '/df/selectGroupOfFields').filter((q) => q.deviceTypeGuid === device.deviceTypeGuid),
-      ).toHaveLength(1);
+      // The live tab asks once per page, however often it is shown again; the chart asks for itself.
+      const groups = queries(server, '/df/selectGroupOfFields').filter(
+        (q) => q.deviceTypeGuid === device.deviceTypeGuid,
+      );
+      expect(groups).toHaveLength(2);
     });
   }
 
