@@ -152,6 +152,38 @@ test.describe('device pages', () => {
     await shot(page, info, 'inverter-templates');
   });
 
+  test('the history fetches once more 100 s after its tab is shown, with the template chosen last', async ({
+    page,
+    server,
+  }) => {
+    await page.clock.install();
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001,
+    );
+    await open(page, server, OWNER, 'device', device);
+    const top = topPage(page);
+    const charts = () => queries(server, '/df/selectChartData');
+    // Shown, left before 100 s and shown again: the first showing's timer does nothing.
+    await top.getByRole('button', { name: t('charts') }).click();
+    await expect.poll(() => charts().length).toBe(1);
+    await page.clock.fastForward(60_000);
+    await top.getByRole('button', { name: t('event') }).click();
+    await top.getByRole('button', { name: t('charts') }).click();
+    await expect.poll(() => charts().length).toBe(2);
+    await top.locator('.dev-template').nth(1).click();
+    await expect.poll(() => charts().length).toBe(3);
+    await page.clock.fastForward(60_000);
+    await page.waitForTimeout(300);
+    expect(charts()).toHaveLength(3);
+    await page.clock.fastForward(41_000);
+    await expect.poll(() => charts().length).toBe(4);
+    expect(charts().at(-1)?.series).toBe('pv1_power,pv2_power');
+    await page.clock.fastForward(101_000);
+    await page.waitForTimeout(300);
+    expect(charts()).toHaveLength(4);
+  });
+
   test('optimizer controller lists its optimizers, which open their own page', async ({ page, server }) => {
     const device = await storedDevice(
       server,

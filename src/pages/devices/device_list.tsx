@@ -211,7 +211,7 @@ function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: ()
       label: t.t('point.set'),
       icon: 'assets/images/icon-btn-config.svg',
       hidden: !(runtime.currentUser?.hasPermission() ?? false),
-      onTap: () => ParamSetting.open(context, device),
+      onTap: () => void ParamSetting.open(context, device),
     }),
     new Item({
       label: t.t('unbind'),
