@@ -41,4 +41,29 @@ test.describe('Android look', () => {
     await expect(pageOf(page, 'eventList').locator('.ev-row').first()).toBeVisible();
     await shot(page, info, 'android-events');
   });
+
+  test('logger, optimizer controller and an event in Chinese', async ({ page, server }, info) => {
+    await rememberSession(page, server, OWNER, { lang: 'zh_CN' });
+    await page.goto('/');
+    await expect(pageOf(page, 'stationDetail')).toBeVisible({ timeout: 15_000 });
+    const logger = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
+    );
+    await hook(page, 'showDevices', 'device', logger);
+    await expect(topPage(page).locator('[data-row="station"]')).toBeVisible();
+    await shot(page, info, 'android-zh-logger');
+    const ctl = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'optimizer_controller' && r.powerStationId === 2001,
+    );
+    await hook(page, 'showDevices', 'device', ctl);
+    await expect(topPage(page).locator('.dev-optimizer-row').first()).toBeAttached();
+    await topPage(page).locator('[role="tab"]').last().click();
+    await shot(page, info, 'android-zh-optimizers');
+    await hook(page, 'showDevices', 'events');
+    await pageOf(page, 'eventList').locator('.ev-row').first().click();
+    await expect(pageOf(page, 'eventDetail')).toBeVisible();
+    await shot(page, info, 'android-zh-event');
+  });
 });

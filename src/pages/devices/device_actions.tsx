@@ -12,7 +12,7 @@ import { properties } from '../../properties';
 import { getField } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { actionOutcome, deviceIdOf, textOf, type DeviceRecord } from './device_model';
+import { actionOutcome, deviceIdOf, textOf, type ActionOutcome, type DeviceRecord } from './device_model';
 import './devices.css';
 
 type Listener = (device: DeviceRecord) => void;
@@ -37,6 +37,13 @@ async function reportFailure(context: BuildContext, e: unknown): Promise<void> {
   } else {
     await errorMsg(context, e instanceof Error ? e.message : t('system.internalServerError'));
   }
+}
+
+/** The message of a refusal; one without a text of its own, or an unreadable reply, gets the general one. */
+function refusalText(outcome: ActionOutcome): string {
+  return outcome.kind === 'refused' && outcome.message !== ''
+    ? outcome.message
+    : t('system.internalServerError');
 }
 
 function RenamePage({ alias }: { alias: string }) {
@@ -89,7 +96,7 @@ export async function renameDevice(context: BuildContext, device: DeviceRecord):
     successMsg(context, t('operationSuccess'));
     return true;
   }
-  await errorMsg(context, outcome.kind === 'refused' ? outcome.message : t('system.internalServerError'));
+  await errorMsg(context, refusalText(outcome));
   return false;
 }
 
@@ -112,7 +119,7 @@ export async function unbindDevice(context: BuildContext, device: DeviceRecord):
   }
   const outcome = actionOutcome(reply);
   if (outcome.kind !== 'success') {
-    await errorMsg(context, outcome.kind === 'refused' ? outcome.message : t('system.internalServerError'));
+    await errorMsg(context, refusalText(outcome));
     return;
   }
   unboundListeners.forEach((l) => l(device));

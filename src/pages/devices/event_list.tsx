@@ -112,7 +112,9 @@ function Footer({
   if (more || state.loadingMore) {
     return (
       <div className="ev-footer">
-        <CircularProgress size={20} stroke={1} color={0xffb3b3b3} />
+        <span className="ev-footer-spinner">
+          <CircularProgress size={10} stroke={1} color={0xffb3b3b3} />
+        </span>
       </div>
     );
   }

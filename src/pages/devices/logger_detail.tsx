@@ -27,7 +27,7 @@ function BaseInfo({ device }: { device: DeviceRecord }) {
       {baseInfoRows(device).map((row) => (
         <div className="df-row" key={row.label} data-row={row.label}>
           <div className="df-label">{t.t(row.label)}: </div>
-          <div className="df-value">
+          <div className="df-value dev-info-value">
             <span className="df-number">{row.value}</span>
             <span className="df-unit">{row.unit}</span>
           </div>
