@@ -1,12 +1,16 @@
 // The module layout at phone size with touch: viewer, pinch and pan, long press, days, chart panel,
 // editor with and without the grid assist, module editor, saving and a refused save.
-import type { CDPSession, TestInfo } from '@playwright/test';
-import { expect, hook, rememberSession, t, test, toast, topPage, type Page } from './session';
+import type { TestInfo } from '@playwright/test';
+import { expect, hook, rememberSession, test, type Page } from './session';
 
 const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
-const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
 
-async function openLayout(page: Page, server: Parameters<typeof rememberSession>[1], who: typeof OWNER, station: string) {
+async function openLayout(
+  page: Page,
+  server: Parameters<typeof rememberSession>[1],
+  who: typeof INSTALLER,
+  station: string,
+) {
   await rememberSession(page, server, who);
   await page.goto('/');
   await page.waitForFunction(() => {

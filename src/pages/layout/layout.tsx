@@ -5,7 +5,13 @@ import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type PointerEvent } from 'react';
 import { cssColor, Style } from '../../const';
-import { displayDoubleTrimZero, displayFixed, displayInteger, extractUnit, extractValue } from '../../functions/format';
+import {
+  displayDoubleTrimZero,
+  displayFixed,
+  displayInteger,
+  extractUnit,
+  extractValue,
+} from '../../functions/format';
 import { errorMsg } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
@@ -161,7 +167,9 @@ function DateRow({ state, context }: { state: LayoutState; context: BuildContext
 
 /** The largest value as the scale bar writes it: whole, or with its decimals below 1. */
 export function maxText(max: number): string {
-  return max >= 1 ? displayInteger(Math.trunc(max)) : (displayDoubleTrimZero(Number(displayFixed(max))) ?? '0');
+  return max >= 1
+    ? displayInteger(Math.trunc(max))
+    : (displayDoubleTrimZero(Number(displayFixed(max))) ?? '0');
 }
 
 function ScaleBarRow({ state }: { state: LayoutState }) {
@@ -186,6 +194,28 @@ function ScaleBarRow({ state }: { state: LayoutState }) {
   );
 }
 
+/** A finger held still on the canvas for a while. */
+class LongPress {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private at: Point = { x: 0, y: 0 };
+  start(at: Point, fire: () => void): void {
+    this.cancel();
+    this.at = at;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      fire();
+    }, LONG_PRESS_MS);
+  }
+  moved(p: Point): void {
+    if (this.timer !== undefined && Math.hypot(p.x - this.at.x, p.y - this.at.y) > LONG_PRESS_SLOP)
+      this.cancel();
+  }
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   const draw = useCallback(
     (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
@@ -202,15 +232,12 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
     if (state.takeCanvasDirty()) paint(draw);
   });
   const [details, setDetails] = useState<Module | null>(null);
-  const [press] = useState(() => ({ timer: 0 as ReturnType<typeof setTimeout> | 0, at: { x: 0, y: 0 } }));
+  const [press] = useState(() => new LongPress());
+  useEffect(() => () => press.cancel(), [press]);
 
   const areaPoint = (e: PointerEvent<HTMLCanvasElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
-  const cancelPress = () => {
-    if (press.timer) clearTimeout(press.timer);
-    press.timer = 0;
   };
 
   return (
@@ -223,30 +250,28 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
           e.currentTarget.setPointerCapture?.(e.pointerId);
           const p = areaPoint(e);
           state.pointerDown(e.pointerId, p);
-          cancelPress();
+          press.cancel();
           if (state.pointers.size === 1) {
-            press.at = p;
-            press.timer = setTimeout(() => {
-              press.timer = 0;
-              const hit = tileAt(state.modules, toCanvas(state.view, press.at));
+            press.start(p, () => {
+              const hit = tileAt(state.modules, toCanvas(state.view, p));
               if (hit) {
                 lightHaptic();
                 setDetails(hit);
               }
-            }, LONG_PRESS_MS);
+            });
           }
         }}
         onPointerMove={(e) => {
           const p = areaPoint(e);
-          if (press.timer && Math.hypot(p.x - press.at.x, p.y - press.at.y) > LONG_PRESS_SLOP) cancelPress();
+          press.moved(p);
           state.pointerMove(e.pointerId, p);
         }}
         onPointerUp={(e) => {
-          cancelPress();
+          press.cancel();
           state.pointerUp(e.pointerId);
         }}
         onPointerCancel={(e) => {
-          cancelPress();
+          press.cancel();
           state.pointerUp(e.pointerId);
         }}
         onContextMenu={(e) => e.preventDefault()}
@@ -277,15 +302,23 @@ export function detailRows(m: Module, t: LangLoader): [string, string][] {
   ];
 }
 
-function DetailsCard({ module, context, onClose }: { module: Module; context: BuildContext; onClose: () => void }) {
+function DetailsCard({
+  module,
+  context,
+  onClose,
+}: {
+  module: Module;
+  context: BuildContext;
+  onClose: () => void;
+}) {
   const t = LangLoader.of(context);
   return (
-    <div className="layout-details-backdrop" onClick={onClose} role="presentation">
+    <div className="layout-details">
+      <button type="button" className="layout-details-backdrop" aria-label={t.t('close')} onClick={onClose} />
       <div
         className="layout-details-card"
         role="dialog"
         aria-label={`SN ${module.serialNumber}-${module.idx + 1}`}
-        onClick={(e) => e.stopPropagation()}
       >
         {detailRows(module, t).map(([name, value]) => (
           <div key={name} className="layout-details-line">
@@ -296,4 +329,3 @@ function DetailsCard({ module, context, onClose }: { module: Module; context: Bu
     </div>
   );
 }
-
