@@ -8,6 +8,7 @@
 //   POST   /reset         fresh sample state, no rules, empty log (the clock stays)
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
+//   and the test endpoints of the API modules (api/commissioning.mjs)
 
 /**
  * @typedef {object} TestControl
@@ -21,6 +22,8 @@
  * @property {(userName?: string) => number} expireTokens
  * @property {() => number} now
  */
+
+import { registerTest as commissioningTests } from './api/commissioning.mjs';
 
 /**
  * @param {() => unknown} f
@@ -63,6 +66,7 @@ export function registerTestRoutes(router, control) {
       return { ok: true, now: ms === null ? null : new Date(ms).toISOString() };
     }),
   );
+  commissioningTests(router);
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;

@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -51,6 +52,9 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
+        import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
+      showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
       showTexts: (keys: string[]) =>
         void appNavigator.push(() => createElement(TextProbe, { keys }), 'e2e-texts'),
       /** Stores a language choice in memory and applies it as start-up does. */
@@ -68,6 +72,7 @@ export function install(): void {
       /** Makes the station of that name current and opens its module layout page. */
       openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }

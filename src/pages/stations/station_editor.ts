@@ -15,6 +15,13 @@ export class StationEditor {
     return null;
   }
 
+  /** Opens the editor on that station; completes when it closes. */
+  static async update(context: BuildContext, _powerStationGuid: string): Promise<void> {
+    await context.navigator.push(() =>
+      createElement(PlaceholderPage, { name: properties.lang.t('station.modify') }),
+    );
+  }
+
   /** Offers to add a data logger to the station just created. */
   static async addCollector(context: BuildContext, _powerStationId: number): Promise<void> {
     await context.navigator.push(() =>
