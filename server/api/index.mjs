@@ -20,8 +20,8 @@ const MODULES = [
   charts,
   layout,
   commissioning,
+  dashboards,
 ];
-const MODULES = [ping, session, stationsCore, units, dashboards];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {

@@ -12,6 +12,7 @@ import {
   extractUnit,
   extractValue,
 } from '../../functions/format';
+import { useCurrentPs } from '../../data/model_data';
 import { errorMsg } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
@@ -23,7 +24,7 @@ import { LayoutChartPanel, usePart } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
 import { paintTiles, tileAt } from './layout_paint';
-import { failureText, layoutReads, stationName, stationTimeZone } from './layout_reads';
+import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
 import { DatePickerButton } from './layout_date';
 import './layout.css';
@@ -43,6 +44,8 @@ export function Layout() {
   );
   usePart(state, 'page');
   const t = LangLoader.of(context);
+  const station = useCurrentPs();
+  const title = typeof station?.stationName === 'string' ? station.stationName : '';
 
   useEffect(() => {
     void state.refresh(layoutReads);
@@ -70,7 +73,7 @@ export function Layout() {
 
   return (
     <>
-      <ZNAppBar title={stationName()} backgroundColor={Style.color.surface} />
+      <ZNAppBar title={title} backgroundColor={Style.color.surface} />
       <div className="layout-page">
         <DateRow state={state} context={context} />
         {state.failure !== null && <LoadFailure state={state} t={t} inline />}
@@ -218,13 +221,17 @@ class LongPress {
 
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   const draw = useCallback(
-    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
+    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
       paintTiles(ctx, size.width, size.height, {
         modules: state.modules,
         mode: state.mode,
         max: state.max,
         view: state.view,
-      }),
+      });
+      // For tests and tools: how the canvas lies now.
+      ctx.canvas.dataset.scale = String(state.scale);
+      ctx.canvas.dataset.offset = `${state.offset.x},${state.offset.y}`;
+    },
     [state],
   );
   const { ref, paint } = useCanvas(draw);
