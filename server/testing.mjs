@@ -9,6 +9,7 @@
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
 //   and the test endpoints of the API modules (api/commissioning.mjs)
+//   GET    /mailCode      ?email= the last code "mailed" to that address, or null
 
 /**
  * @typedef {object} TestControl
@@ -21,6 +22,7 @@
  * @property {(value: unknown) => number | null} setClock
  * @property {(userName?: string) => number} expireTokens
  * @property {() => number} now
+ * @property {(email: unknown) => unknown} lastMailCode
  */
 
 import { registerTest as commissioningTests } from './api/commissioning.mjs';
@@ -67,6 +69,7 @@ export function registerTestRoutes(router, control) {
     }),
   );
   commissioningTests(router);
+  router.get('/mailCode', ({ query }) => control.lastMailCode(query.get('email')));
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;

@@ -6,8 +6,10 @@ import * as charts from './charts.mjs';
 import * as commissioning from './commissioning.mjs';
 import * as layout from './layout.mjs';
 import * as dashboards from './dashboards.mjs';
+import * as account from './account.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
+import * as stations from './stations.mjs';
 import * as stationsCore from './stations_core.mjs';
 import * as units from './units.mjs';
 
@@ -22,6 +24,9 @@ const MODULES = [
   commissioning,
   dashboards,
 ];
+const MODULES = [ping, session, stationsCore, units, dashboards];
+const MODULES = [ping, session, stationsCore, stations, units];
+const MODULES = [account, ping, session, stationsCore, units];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {

@@ -4,9 +4,10 @@
 // handler that answers a request itself and says so.
 
 import { createDocumentPages } from './documents.mjs';
+import * as map from './map.mjs';
 
 /** @type {{ register: (router: import('../router.mjs').Router) => void }[]} */
-const MODULES = [];
+const MODULES = [map];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerPages(router) {
