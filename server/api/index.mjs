@@ -23,10 +23,9 @@ const MODULES = [
   layout,
   commissioning,
   dashboards,
+  stations,
+  account,
 ];
-const MODULES = [ping, session, stationsCore, units, dashboards];
-const MODULES = [ping, session, stationsCore, stations, units];
-const MODULES = [account, ping, session, stationsCore, units];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerApi(router) {
