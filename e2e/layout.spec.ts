@@ -39,7 +39,11 @@ async function origin(canvas: Locator): Promise<P> {
 /** Fingers moving together from their starts to their ends in steps (one touch point each). */
 async function touchPath(cdp: CDPSession, page: Page, from: P[], to: P[], steps = 12): Promise<void> {
   const points = (k: number) =>
-    from.map((f, i) => ({ x: f.x + ((to[i].x - f.x) * k) / steps, y: f.y + ((to[i].y - f.y) * k) / steps, id: i }));
+    from.map((f, i) => ({
+      x: f.x + ((to[i].x - f.x) * k) / steps,
+      y: f.y + ((to[i].y - f.y) * k) / steps,
+      id: i,
+    }));
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let k = 1; k <= steps; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(k) });
@@ -55,7 +59,8 @@ async function longPress(cdp: CDPSession, page: Page, at: P): Promise<void> {
 }
 
 const scaleOf = async (canvas: Locator) => Number(await canvas.getAttribute('data-scale'));
-const offsetOf = async (canvas: Locator) => (await canvas.getAttribute('data-offset'))!.split(',').map(Number);
+const offsetOf = async (canvas: Locator) =>
+  (await canvas.getAttribute('data-offset'))!.split(',').map(Number);
 
 test('viewer: shading by power and energy, long press, pinch and pan, days, chart panel', async ({
   page,
@@ -237,8 +242,9 @@ test('a layout in another version: a toast, the empty page, and the editor asks 
   await expect(page.locator('.nav-page[data-route="layoutEditor"]')).toHaveCount(0);
   // Nothing was written.
   expect(
-    (server.state as unknown as { layouts: Map<number, { layoutMeta: { version: number } }> }).layouts.get(2041)
-      ?.layoutMeta.version,
+    (server.state as unknown as { layouts: Map<number, { layoutMeta: { version: number } }> }).layouts.get(
+      2041,
+    )?.layoutMeta.version,
   ).toBe(1);
 });
 

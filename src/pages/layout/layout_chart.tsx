@@ -48,6 +48,7 @@ export function LayoutChartPanel({ state, t }: { state: LayoutState; t: LangLoad
               <LayoutDayChart
                 points={chartPoints(state.records, state.mode)}
                 unit={state.mode === LayoutViewMode.energy ? 'Wh' : 'W'}
+                selectedTime={state.selectedTime}
                 onTrack={(time) => state.trackTo(time)}
               />
             )}
