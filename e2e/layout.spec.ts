@@ -250,7 +250,12 @@ test('a layout in another version: a toast, the empty page, and the editor asks 
 
 test('a failed read shows a retry, and the retry loads', async ({ page, server }) => {
   await rememberSession(page, server, INSTALLER);
-  server.faults.add({ match: '/system/station/selectComponentEnergyData', kind: 'drop', times: 1 } as never);
+  server.faults.add({
+    match: '/system/station/selectComponentEnergyData',
+    kind: '500',
+    msg: 'Energy data unavailable',
+    times: 1,
+  } as never);
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __e2e?: { routes(): unknown[] } }).__e2e;
@@ -258,13 +263,16 @@ test('a failed read shows a retry, and the retry loads', async ({ page, server }
   });
   await hook(page, 'openLayout', DEPOT);
   const layout = page.locator('.nav-page[data-route="layout"]');
-  await expect(layout.getByRole('alert')).toBeVisible();
+  await expect(layout.getByRole('alert')).toContainText('Energy data unavailable');
+  await expect(layout.locator('.zn-loading-box')).toHaveCount(0);
   await layout.getByRole('button', { name: t('retry') }).click();
   await expect(layout.getByTestId('layout-canvas')).toBeVisible();
 });
 
+// The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).
+const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 test.describe('Android look', () => {
-  test.use({ ...devices['Pixel 7'], browserName: 'chromium' });
+  test.use(pixel7);
   test('viewer, editor and module editor', async ({ page, server }, info) => {
     const layout = await openLayout(page, server, DEPOT);
     await expect(layout.getByTestId('layout-canvas')).toBeVisible();

@@ -201,13 +201,22 @@ function ScaleBarRow({ state }: { state: LayoutState }) {
 class LongPress {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private at: Point = { x: 0, y: 0 };
+  private fired = false;
   start(at: Point, fire: () => void): void {
     this.cancel();
     this.at = at;
+    this.fired = false;
     this.timer = setTimeout(() => {
       this.timer = undefined;
+      this.fired = true;
       fire();
     }, LONG_PRESS_MS);
+  }
+  /** Whether the press that just ended opened something (its lift then must not count as a tap). */
+  takeFired(): boolean {
+    const f = this.fired;
+    this.fired = false;
+    return f;
   }
   moved(p: Point): void {
     if (this.timer !== undefined && Math.hypot(p.x - this.at.x, p.y - this.at.y) > LONG_PRESS_SLOP)
@@ -280,6 +289,10 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
         onPointerCancel={(e) => {
           press.cancel();
           state.pointerUp(e.pointerId);
+        }}
+        onTouchEnd={(e) => {
+          // The lift of a long press would tap whatever opened under the finger.
+          if (press.takeFired()) e.preventDefault();
         }}
         onContextMenu={(e) => e.preventDefault()}
       />
