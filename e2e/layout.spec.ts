@@ -135,12 +135,15 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   // Days: the next day waits while today is shown.
   const date = layout.locator('.layout-date-text');
   const today = (await date.textContent())!;
-  await layout.getByRole('button', { name: t('layout.nextDay') }).click();
+  const next = layout.getByRole('button', { name: t('layout.nextDay') });
+  await expect(next).toHaveAttribute('aria-disabled', 'true');
+  await next.dispatchEvent('click');
   await expect(date).toHaveText(today);
   await layout.getByRole('button', { name: t('layout.previousDay') }).click();
   await expect(date).not.toHaveText(today);
   await expect(canvas).toBeVisible();
-  await layout.getByRole('button', { name: t('layout.nextDay') }).click();
+  await expect(next).toHaveAttribute('aria-disabled', 'false');
+  await next.click();
   await expect(date).toHaveText(today);
 
   // The chart panel: the summary of the selected time.
