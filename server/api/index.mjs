@@ -27,8 +27,12 @@ const MODULES = [
   dashboards,
   stations,
   account,
+  <<<<<<<,
+  HEAD,
   devices,
   params,
+  =======,
+  >>>>>>>,
 ];
 
 /** @param {import('../router.mjs').Router} router */
