@@ -27,12 +27,8 @@ const MODULES = [
   dashboards,
   stations,
   account,
-  <<<<<<<,
-  HEAD,
   devices,
   params,
-  =======,
-  >>>>>>>,
 ];
 
 /** @param {import('../router.mjs').Router} router */
