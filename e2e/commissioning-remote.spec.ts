@@ -29,7 +29,7 @@ async function api(server: RunningServer, token: string, path: string): Promise<
 async function outcome(server: RunningServer, rule: Json): Promise<void> {
   await fetch(server.url + '/__test__/remoteOutcome', {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-test-key': server.testKey },
     body: JSON.stringify(rule),
   });
 }

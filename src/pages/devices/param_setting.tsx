@@ -13,7 +13,8 @@ import {
   type JsonObject,
 } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, usePolling, type BuildContext } from '../../nav';
+import { usePolling, type BuildContext } from '../../nav';
+import { useLatestContext } from '../commissioning/latest_context';
 import { CircularProgress } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
@@ -53,7 +54,7 @@ export function reportFailure(context: BuildContext, e: unknown): void {
 }
 
 function ParamSettingPage({ device }: { device: DeviceRecord }) {
-  const context = useBuildContext();
+  const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [shown, setShown] = useState<Shown>({ phase: 'idle', countdown: COUNTDOWN_FROM });
   const controller = useRef<WebViewController>(null);
@@ -78,7 +79,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     s.loaded = false;
     const opening = setTimeout(() => {
       if (s.loaded) return;
-      void miniLoading(context).then((ticket) => {
+      void miniLoading(latestContext.current).then((ticket) => {
         if (open && !s.loaded) s.spinner = ticket;
         else MsgDialog.close(ticket);
       });
@@ -93,7 +94,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       // The page's token goes with the page.
       webViewCookies.clear('Admin-Token').catch(() => console.warn('Cookie not cleared'));
     };
-  }, [context]);
+  }, [latestContext]);
 
   /** Ends submission `run`, closing the sheet; false when it had ended already. */
   const end = (run: number | null): boolean => {
@@ -181,12 +182,13 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
           return;
         }
         end(run);
-        void errorMsg(context, LangLoader.of(context).t('paramSettingTimeout'));
+        const ctx = latestContext.current;
+        void errorMsg(ctx, LangLoader.of(ctx).t('paramSettingTimeout'));
       }, 1000);
     };
     tick();
     return () => simClock.clearTimeout(timer);
-  }, [shown.phase, context]);
+  }, [shown.phase, latestContext]);
 
   const channels = useMemo(
     () => ({
@@ -197,7 +199,8 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       onParamSet: (message: string) => {
         const decoded = decodeParamMessage(message);
         if ('error' in decoded) {
-          void errorMsg(context, LangLoader.of(context).t(decoded.error));
+          const ctx = latestContext.current;
+          void errorMsg(ctx, LangLoader.of(ctx).t(decoded.error));
           return;
         }
         void submit(decoded.value);
@@ -205,7 +208,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     }),
     // `submit` reads only the live record and the props.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [context, device],
+    [latestContext, device],
   );
 
   const lang = LangLoader.getAppliedLanguageStrCode(context);
