@@ -127,6 +127,35 @@ test('three loggers, two nearby; remembered password; one settled by callback, o
   expect(consoleLines).toContain('dispose');
 });
 
+test("opened from the station menu with the station's own loggers", async ({ page, server }) => {
+  await start(page, server, { ble: { devices: ['BVWL190430001'] } });
+  await page
+    .locator('.nav-page:not([inert])')
+    .last()
+    .getByRole('button', { name: t('menu') })
+    .click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitem', { name: t('networkConfiguration') })
+    .click();
+  await expect(list(page)).toBeVisible();
+  await expect(row(page, 'BVWL190430001')).toHaveAttribute('data-nearby', 'true');
+  await tick(page, 'BVWL190430001').click();
+  await list(page)
+    .getByRole('button', { name: t('startConfig') })
+    .click();
+  await hook(page, 'simSpeed', 20);
+  await wifi(page)
+    .getByRole('button', { name: t('startConfig') })
+    .click();
+  await expect(result(page, 'BVWL190430001')).toHaveAttribute('data-result', 'success', { timeout: 15_000 });
+  await progress(page)
+    .getByRole('button', { name: t('done') })
+    .click();
+  await expect(list(page)).toHaveCount(0);
+  await expect(pageOf(page, 'stationDetail')).toBeVisible();
+});
+
 test('a start refused with a code halts the run; retry goes back to the ticked list', async ({
   page,
   server,
