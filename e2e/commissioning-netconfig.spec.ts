@@ -305,3 +305,25 @@ test.describe('Android look', () => {
     await shot(page, info, 'netconfig-progress-android');
   });
 });
+
+test('German and Chinese texts fit the list, WiFi and progress pages', async ({ page, server }, info) => {
+  await start(page, server, { net: { outcome: { kind: 'silent' } } });
+  for (const lang of ['de-DE', 'zh-CN']) {
+    await hook(page, 'setAppLocale', lang);
+    await hook(page, 'notifyAll');
+    await page.waitForTimeout(500);
+    await openWithLoggers(page);
+    await tick(page, 'LOG-A').click();
+    await shot(page, info, `netconfig-list-${lang}`);
+    await list(page).getByRole('button').last().click();
+    await expect(wifi(page)).toBeVisible();
+    await shot(page, info, `netconfig-wifi-${lang}`);
+    await wifi(page).locator('ion-footer ion-button').click();
+    await expect(result(page, 'LOG-A')).toHaveAttribute('data-result', 'process');
+    await shot(page, info, `netconfig-progress-${lang}`);
+    await progress(page).locator('.zn-back-arrow').click();
+    await expect(wifi(page)).toHaveCount(0);
+    await list(page).locator('.zn-back-arrow').click();
+    await expect(list(page)).toHaveCount(0);
+  }
+});
