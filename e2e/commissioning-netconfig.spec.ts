@@ -327,3 +327,22 @@ test('German and Chinese texts fit the list, WiFi and progress pages', async ({ 
     await expect(list(page)).toHaveCount(0);
   }
 });
+
+test('a logger added by its code; a code already listed is not added twice', async ({ page, server }) => {
+  await start(page, server);
+  await openWithLoggers(page);
+  const addByHand = async (code: string) => {
+    await list(page).getByRole('button', { name: t('addDevice') }).click();
+    await expect(page.locator('.qr-page')).toBeVisible();
+    await page.locator('.qr-page').getByRole('button', { name: t('addDevice') }).click();
+    const manual = page.locator('.nav-page:not([inert])').last();
+    await manual.getByLabel(t('serialNumber')).fill(code);
+    await manual.getByRole('button', { name: t('addDevice') }).click();
+    await expect(list(page)).toBeVisible();
+  };
+  await addByHand('SOMETHING-ELSE');
+  await expect(row(page, 'SOMETHING-ELSE')).toHaveAttribute('data-nearby', 'true');
+  await addByHand('LOG-A');
+  await expect(toast(page)).toContainText(t('netConfig.alreadyListed'));
+  await expect(row(page, 'LOG-A')).toHaveCount(1);
+});
