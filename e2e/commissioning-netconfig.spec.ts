@@ -332,9 +332,14 @@ test('a logger added by its code; a code already listed is not added twice', asy
   await start(page, server);
   await openWithLoggers(page);
   const addByHand = async (code: string) => {
-    await list(page).getByRole('button', { name: t('addDevice') }).click();
+    await list(page)
+      .getByRole('button', { name: t('addDevice') })
+      .click();
     await expect(page.locator('.qr-page')).toBeVisible();
-    await page.locator('.qr-page').getByRole('button', { name: t('addDevice') }).click();
+    await page
+      .locator('.qr-page')
+      .getByRole('button', { name: t('addDevice') })
+      .click();
     const manual = page.locator('.nav-page:not([inert])').last();
     await manual.getByLabel(t('serialNumber')).fill(code);
     await manual.getByRole('button', { name: t('addDevice') }).click();
