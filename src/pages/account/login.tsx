@@ -8,6 +8,7 @@ import { NetConfiguration } from '../commissioning/net_configuration';
 import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
+import { asQuestion } from '../../functions/punctuation';
 import { Request } from '../../functions/request';
 import {
   asTransportFailure,
@@ -360,7 +361,7 @@ export function Login() {
             className="login-forgot"
             onClick={() => void context.navigator.pushNamed('forgotPassword')}
           >
-            {t.t('forgotPassword') + '?'}
+            {asQuestion(t.t('forgotPassword'), LangLoader.getAppliedLanguageStrCode(context))}
           </IonButton>
           <IonButton
             fill="clear"
