@@ -213,12 +213,19 @@ export function Login() {
     roleRouting(context, Runtime.readAsString('perspective') ?? null);
   };
 
+  // When the captcha field appears it takes the focus (its note says why it is there).
+  const captchaOnScreen = captchaShown(errorCount);
+  useEffect(() => {
+    if (captchaOnScreen) fields.codeFocus.requestFocus();
+  }, [captchaOnScreen, fields]);
+
   const openLanguages = async () => {
     await context.navigator.pushNamed('languages');
     properties.notifyAll(() => {});
   };
 
   const showCaptcha = captchaShown(errorCount);
+
   const hidesPassword = !showPassword || fields.remembered.holdsRemembered;
   const line = t.t('register.agreementLine');
 
@@ -330,6 +337,9 @@ export function Login() {
                     captchaAccepted(text, errorCount) ? null : t.t('login.captcha.required'),
                   onComplete: () => fields.codeFocus.unfocus(),
                 })}
+                <p className="login-captcha-why" aria-live="polite">
+                  {t.t('login.captcha.why')}
+                </p>
               </div>
             )}
           </form>
