@@ -356,7 +356,10 @@ function RowSelectorView({ row }: { row: RowSelector }) {
         <span className={'zn-selector-label' + (shown.hint ? ' zn-selector-placeholder' : '')}>
           {shown.text}
         </span>
-        <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        {/* A disabled row is grey and offers no way on. */}
+        {!row.disabled && (
+          <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        )}
         {!row.disabled && <IonRippleEffect />}
       </div>
     </div>
