@@ -7,6 +7,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { lastMailCode } from './api/account.mjs';
 import { registerApi } from './api/index.mjs';
 import { BodyError, parseBody, readBody } from './body.mjs';
 import { SAMPLE_ACCOUNTS } from './data/accounts.mjs';
@@ -237,6 +238,8 @@ export async function startServer(opts = {}) {
       return state.sessions.expire(clock(), user?.userId);
     },
     now: clock,
+    /** @param {unknown} email */
+    lastMailCode: (email) => lastMailCode(state, email),
   };
   if (test) registerTestRoutes(testRoutes, control);
   /** The port it listens on, known once it listens. */

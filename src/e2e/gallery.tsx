@@ -42,6 +42,7 @@ import { TextEditingController } from '../part/text_controller';
 import { ZNAppBar } from '../part/zn_app_bar';
 import { ZNTabBar } from '../part/zn_tab_bar';
 import { Item, ZNPopupMenuButton } from '../part/zn_popup_menu_button';
+import { chartScenes } from './charts_gallery';
 
 type Args = Record<string, unknown>;
 
@@ -595,6 +596,7 @@ const scenes: Record<string, (args: Args) => ReactNode> = {
   dialogs: () => <Dialogs />,
   documents: () => <Documents />,
   loading: () => <Loading />,
+  ...chartScenes,
 };
 
 function GalleryPage({ name, args }: { name: string; args: Args }) {

@@ -1,0 +1,104 @@
+// The animated power flow of a summary page: the background and the still parts of the foreground on
+// one canvas, painted again only when they change; the moving dots on a second canvas, once per frame.
+import { useRef, type CSSProperties } from 'react';
+import { ImgC } from '../../imgcache';
+import { useAnimationFrame, useCanvas, type CanvasSize } from '../../nav/lifecycle';
+import type { FlowForeground } from './flow_painter';
+import {
+  canvasHeightOf,
+  EYE_RECT,
+  FLOW_W,
+  flowPlacement,
+  flowProgress,
+  type FlowKind,
+  type FlowPlacement,
+} from './flow_model';
+import type { SummaryBGPaint } from './summary_bg_paint';
+import './power_flow.css';
+
+/** A foreground painter that can be made again at another moment of the animation. */
+export interface AnimatedForeground extends FlowForeground {
+  at(progress: number): FlowForeground;
+}
+
+export interface FlowBoxProps {
+  kind: FlowKind;
+  /** (screen width − 32) / 350, taken when the page builds. */
+  scale: number;
+  background: SummaryBGPaint;
+  /** Made from the station record of the page's last build. */
+  foreground: AnimatedForeground;
+  /** A tap on the background's eye (PV dashboard). */
+  onEye?: () => void;
+  eyeLabel?: string;
+}
+
+function toCanvasUnits(
+  ctx: CanvasRenderingContext2D,
+  size: CanvasSize,
+  place: FlowPlacement,
+  height: number,
+): void {
+  ctx.translate(size.width / 2, place.centreY);
+  ctx.scale(place.scale, place.scale);
+  ctx.translate(-FLOW_W / 2, -height / 2);
+}
+
+function picturesKey(): string {
+  return [ImgC._bgDay, ImgC._bgNight, ImgC._pv, ImgC._load, ImgC._grid, ImgC._eye]
+    .map((img) => (img ? 1 : 0))
+    .join('');
+}
+
+export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }: FlowBoxProps) {
+  const place = flowPlacement(kind, scale);
+  const height = canvasHeightOf(kind);
+  const { ref: attachStill, size, paint: paintStill } = useCanvas();
+  const { ref: attachMoving, paint: paintMoving } = useCanvas();
+  const started = useRef<number | null>(null);
+  const painted = useRef<{ key: string; size: CanvasSize } | null>(null);
+
+  useAnimationFrame((time) => {
+    if (!size) return;
+    if (started.current === null) started.current = time;
+    const progress = flowProgress(time - started.current);
+
+    // The still layer follows the station's values, the day or night and the pictures decoded so far.
+    const key = `${foreground.key}|${background.eye}|${background.isDay()}|${picturesKey()}`;
+    const last = painted.current;
+    if (!last || last.key !== key || last.size !== size) {
+      paintStill((ctx, s) => {
+        toCanvasUnits(ctx, s, place, height);
+        background.paint(ctx);
+        foreground.paintStill(ctx);
+      });
+      painted.current = { key, size };
+    }
+    paintMoving((ctx, s) => {
+      toCanvasUnits(ctx, s, place, height);
+      foreground.at(progress).paintMoving(ctx);
+    });
+  });
+
+  const style = { height: place.areaHeight } as CSSProperties;
+  let eye: CSSProperties | null = null;
+  if (onEye) {
+    // The eye's rectangle, from canvas units to the area's pixels (the area is the screen width − 32).
+    const areaWidth = FLOW_W * scale;
+    const x = (u: number) => areaWidth / 2 + (u - FLOW_W / 2) * scale;
+    const y = (u: number) => place.centreY + (u - height / 2) * scale;
+    eye = {
+      left: x(EYE_RECT.left),
+      top: y(EYE_RECT.top),
+      width: (EYE_RECT.right - EYE_RECT.left) * scale,
+      height: (EYE_RECT.bottom - EYE_RECT.top) * scale,
+    };
+  }
+  return (
+    <div className="flow-box" data-flow={kind} style={style}>
+      <canvas ref={attachStill} className="flow-layer" aria-hidden="true" />
+      <canvas ref={attachMoving} className="flow-layer" aria-hidden="true" />
+      {eye && <button type="button" className="flow-eye" style={eye} aria-label={eyeLabel} onClick={onEye} />}
+    </div>
+  );
+}
