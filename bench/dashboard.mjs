@@ -75,6 +75,20 @@ export async function benchDashboard(browser, url, dist) {
       .map((e) => e.dur / 1000);
     const longest = tasks.length ? Math.max(...tasks) : NaN;
     const over50 = tasks.filter((d) => d > 50).length;
+    if (process.env.BENCH_DETAIL) {
+      const long = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && onMain(e) && e.dur > 30_000);
+      for (const t of long) {
+        const inner = events
+          .filter(
+            (e) =>
+              e.ph === 'X' && onMain(e) && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + t.dur && e !== t,
+          )
+          .sort((a, b) => b.dur - a.dur)
+          .slice(0, 4)
+          .map((e) => `${e.name} ${(e.dur / 1000).toFixed(1)}`);
+        console.log(`  task ${(t.dur / 1000).toFixed(1)} ms: ${inner.join(', ')}`);
+      }
+    }
 
     console.log('hybrid summary power flow (4x CPU throttling, iPhone 13 viewport):');
     console.log(
