@@ -64,7 +64,7 @@ function periods(group, day, firstDay, today) {
 
 /**
  * How each station series reads an instant (hour group) and a period's statistics (other groups).
- * @type {Record<string, { at: (s: import('./sun.mjs').DaySeries, c: import('./sun.mjs').Cumulative, i: number, kind: number) => number, period: (t: Float64Array, kind: number) => number, battery?: boolean }>}
+ * @type {Record<string, { at: (s: import('./sun.mjs').DaySeries, c: import('./sun.mjs').Cumulative, i: number, kind: number) => number, period: (t: Float64Array, kind: number) => number, battery?: boolean, sum?: boolean }>}
  */
 const STATION_SERIES = {
   totalDcPower: {
@@ -91,13 +91,41 @@ const STATION_SERIES = {
     period: (t) => (t[S.samples] ? t[S.socSum] / t[S.samples] : 0),
     battery: true,
   },
-  dayEnergy: { at: (_s, c, i) => c.pv[i], period: (t) => t[S.pv] },
-  dayGridbuyEnergy: { at: (_s, c, i) => c.buy[i], period: (t) => t[S.buy] },
-  dayGridsellEnergy: { at: (_s, c, i) => c.sell[i], period: (t) => t[S.sell] },
-  dayBattChargeEnergy: { at: (_s, c, i) => c.charge[i], period: (t) => t[S.charge], battery: true },
-  dayBattDischargeEnergy: { at: (_s, c, i) => c.discharge[i], period: (t) => t[S.discharge], battery: true },
-  dayLoadEnergy: { at: (_s, c, i) => c.load[i], period: (t) => t[S.load] },
+  dayEnergy: { at: (_s, c, i) => c.pv[i], period: (t) => t[S.pv], sum: true },
+  dayGridbuyEnergy: { at: (_s, c, i) => c.buy[i], period: (t) => t[S.buy], sum: true },
+  dayGridsellEnergy: { at: (_s, c, i) => c.sell[i], period: (t) => t[S.sell], sum: true },
+  dayBattChargeEnergy: {
+    at: (_s, c, i) => c.charge[i],
+    period: (t) => t[S.charge],
+    battery: true,
+    sum: true,
+  },
+  dayBattDischargeEnergy: {
+    at: (_s, c, i) => c.discharge[i],
+    period: (t) => t[S.discharge],
+    battery: true,
+    sum: true,
+  },
+  dayLoadEnergy: { at: (_s, c, i) => c.load[i], period: (t) => t[S.load], sum: true },
 };
+
+/**
+ * A period's energy as the sum of its days' figures as the day charts show them (rounded to 0.1 Wh),
+ * so that the days of a month add up to the month and the months to the year exactly.
+ * @param {import('./sun.mjs').PlantModel} m
+ * @param {(t: Float64Array, kind: number) => number} read
+ * @param {number} from
+ * @param {number} to
+ * @param {number} now
+ */
+function summedDays(m, read, from, to, now) {
+  let total = 0;
+  for (let d = from; d <= to; d++) {
+    const t = periodStats(m, d, d, now);
+    if (t[S.samples]) total += round(read(t, m.kind), 1);
+  }
+  return round(total, 1);
+}
 
 /** @param {unknown} g */
 const groupOf = (g) => (g === 'hour' || g === 'day' || g === 'month' || g === 'year' ? g : null);
@@ -139,7 +167,11 @@ export function stationChartData(st, q, now) {
     if (!t[S.samples]) continue;
     /** @type {Record<string, any>} */
     const point = { date: label };
-    for (const n of names) point[n] = round(STATION_SERIES[n].period(t, m.kind), 1);
+    for (const n of names) {
+      const f = STATION_SERIES[n];
+      point[n] =
+        f.sum && group !== 'day' ? summedDays(m, f.period, from, to, now) : round(f.period(t, m.kind), 1);
+    }
     chart.push(point);
   }
   return { dimensions, chart };

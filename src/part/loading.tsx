@@ -103,6 +103,8 @@ export interface RefreshIndicatorProps {
   className?: string;
   /** Scroll events of the content (off unless asked for). */
   onScroll?: (scrollTop: number) => void;
+  /** Takes no pull (while what a pull would start is already under way). */
+  disabled?: boolean;
 }
 
 // The refresher's own elements, not their React wrappers: a wrapper would bring the refresher's code
@@ -122,6 +124,7 @@ export function RefreshIndicator({
   contentRef,
   className,
   onScroll,
+  disabled = false,
 }: RefreshIndicatorProps) {
   defineRefresherElements();
   const refresh = (e: CustomEvent<{ complete: () => void }>) => {
@@ -140,7 +143,7 @@ export function RefreshIndicator({
     >
       {createElement(
         'ion-refresher',
-        { slot: 'fixed', mode: 'md', className: 'zn-refresher', onionRefresh: refresh },
+        { slot: 'fixed', mode: 'md', className: 'zn-refresher', disabled, onionRefresh: refresh },
         createElement('ion-refresher-content', { pullingIcon: 'circular', refreshingSpinner: 'circular' }),
       )}
       {children}

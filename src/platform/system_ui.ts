@@ -21,8 +21,21 @@ export function styleStatusBar(): void {
   quietly(StatusBar.setOverlaysWebView({ overlay: true }));
 }
 
+/** The orientation last asked for; a browser can't always turn, so the web build keeps it readable. */
+let lockedOrientation: 'portrait' | 'landscape' = 'portrait';
+
+export function requestedOrientation(): 'portrait' | 'landscape' {
+  return lockedOrientation;
+}
+
+function note(orientation: 'portrait' | 'landscape'): void {
+  lockedOrientation = orientation;
+  if (typeof document !== 'undefined') document.documentElement.dataset.orientation = orientation;
+}
+
 /** Portrait-up only; not awaited by the caller. */
 export function lockPortrait(): void {
+  note('portrait');
   if (isNative()) {
     quietly(ScreenOrientation.lock({ orientation: 'portrait-primary' }));
     return;
@@ -34,6 +47,7 @@ export function lockPortrait(): void {
 
 /** Any orientation (the full-screen chart turns to landscape). */
 export function lockLandscape(): void {
+  note('landscape');
   if (isNative()) {
     quietly(ScreenOrientation.lock({ orientation: 'landscape' }));
     return;

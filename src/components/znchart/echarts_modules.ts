@@ -1,0 +1,9 @@
+// The parts of ECharts the app draws with, and nothing else: loaded only through echarts.ts.
+import { BarChart, LineChart } from 'echarts/charts';
+import { DatasetComponent, GridComponent } from 'echarts/components';
+import { init, use as register } from 'echarts/core';
+import { CanvasRenderer } from 'echarts/renderers';
+
+register([LineChart, BarChart, GridComponent, DatasetComponent, CanvasRenderer]);
+
+export { init };

@@ -1,0 +1,172 @@
+// The chart view's pure rules: the navigator's date text and steps, the range line, the tooltip texts.
+import {
+  camelize,
+  displayFixed,
+  extractUnit,
+  extractValue,
+  parseDateTime,
+  parseDouble,
+} from '../../functions/format';
+import { autoUnitConvert, getRootUnit, type UnitDefinitions } from '../../functions/units';
+import { ChartViewMode, type ChartPoint } from './chart_controller';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The navigator's text: the day, the month or the year the chart shows; empty in year mode. */
+export function getCurrentTimeStr(mode: ChartViewMode, date: Date): string {
+  const y = String(date.getFullYear()).padStart(4, '0');
+  switch (mode) {
+    case ChartViewMode.hour:
+      return `${y}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+    case ChartViewMode.day:
+      return `${y}-${two(date.getMonth() + 1)}`;
+    case ChartViewMode.month:
+      return y;
+    default:
+      return '';
+  }
+}
+
+/** A period's index on one line, for comparing the date's period with today's. */
+function periodIndex(mode: ChartViewMode, d: Date): number {
+  switch (mode) {
+    case ChartViewMode.hour:
+      return d.getFullYear() * 10000 + d.getMonth() * 100 + d.getDate();
+    case ChartViewMode.day:
+      return d.getFullYear() * 12 + d.getMonth();
+    default:
+      return d.getFullYear();
+  }
+}
+
+/** The date moved by whole months, keeping the time of day; the 31st lands on a shorter month's last day. */
+function addMonthsClamped(date: Date, months: number): Date {
+  const out = new Date(date.getTime());
+  const day = date.getDate();
+  out.setDate(1);
+  out.setMonth(out.getMonth() + months);
+  const last = new Date(out.getFullYear(), out.getMonth() + 1, 0).getDate();
+  out.setDate(Math.min(day, last));
+  return out;
+}
+
+/** Whether "next" can move on: the chart's day, month or year is before today's. */
+export function canStepNext(mode: ChartViewMode, date: Date, now: Date): boolean {
+  if (mode === ChartViewMode.year) return false;
+  return periodIndex(mode, date) < periodIndex(mode, now);
+}
+
+/**
+ * The date one step back (-1) or on (+1) in the mode's unit: a day, a month or a year; none in year
+ * mode, and none on past the current period. A step into the current period never passes today.
+ */
+export function stepDate(mode: ChartViewMode, date: Date, dir: 1 | -1, now: Date): Date | null {
+  let next: Date;
+  switch (mode) {
+    case ChartViewMode.hour:
+      next = new Date(date.getTime());
+      next.setDate(next.getDate() + dir);
+      break;
+    case ChartViewMode.day:
+      next = addMonthsClamped(date, dir);
+      break;
+    case ChartViewMode.month:
+      next = addMonthsClamped(date, 12 * dir);
+      break;
+    default:
+      return null;
+  }
+  if (dir === 1) {
+    if (!canStepNext(mode, date, now)) return null;
+    if (next.getTime() > now.getTime()) return new Date(now.getTime());
+  }
+  return next;
+}
+
+/** Smallest value of a series over the points (a missing value counts 0); the largest finite number with none. */
+export function getMin(points: readonly ChartPoint[], dimension: string): number {
+  let min = Number.MAX_VALUE;
+  for (const p of points) min = Math.min(min, parseDouble(p[dimension]));
+  return min;
+}
+
+/** Largest value of a series over the points, never below 0. */
+export function getMax(points: readonly ChartPoint[], dimension: string): number {
+  let max = 0;
+  for (const p of points) max = Math.max(max, parseDouble(p[dimension]));
+  return max;
+}
+
+/** The range line above a small chart: "min~max" with two decimals. */
+export function rangeText(points: readonly ChartPoint[], dimension: string): string {
+  return `${displayFixed(getMin(points, dimension))}~${displayFixed(getMax(points, dimension))}`;
+}
+
+/**
+ * Milliseconds of a point's "date": ISO 8601, local time when it names no zone. Null when unreadable.
+ */
+export function pointTime(value: unknown): number | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  const f = parseDateTime(text);
+  if (!f) return null;
+  if (/(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) && /[T ]\d/.test(text)) {
+    return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  }
+  return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second).getTime();
+}
+
+/** Category label of a column: day, month or year of the point's date. */
+export function categoryLabel(mode: ChartViewMode, value: unknown): string {
+  const t = pointTime(value);
+  if (t === null) return typeof value === 'string' ? value : '';
+  const d = new Date(t);
+  if (mode === ChartViewMode.day) return two(d.getDate());
+  if (mode === ChartViewMode.month) return two(d.getMonth() + 1);
+  return String(d.getFullYear()).padStart(4, '0');
+}
+
+/** The tooltip's time: "HH:mm", "yyyy-MM-dd", "yyyy-MM" or "yyyy" by mode. */
+export function tooltipTimeText(mode: ChartViewMode, value: unknown): string {
+  const t = pointTime(value);
+  if (t === null) return typeof value === 'string' ? value : '';
+  const d = new Date(t);
+  const y = String(d.getFullYear()).padStart(4, '0');
+  switch (mode) {
+    case ChartViewMode.hour:
+      return `${two(d.getHours())}:${two(d.getMinutes())}`;
+    case ChartViewMode.day:
+      return `${y}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    case ChartViewMode.month:
+      return `${y}-${two(d.getMonth() + 1)}`;
+    default:
+      return y;
+  }
+}
+
+/**
+ * The tooltip's value: the number moved up its unit chain, two decimals, the unit right after it;
+ * "-" when the point has no value for the series.
+ */
+export function tooltipValueText(
+  point: ChartPoint,
+  series: string,
+  getUnit: (field: string) => string | undefined,
+  defs: UnitDefinitions,
+): string {
+  const field = camelize(series);
+  const raw = point[field];
+  if (raw === undefined || raw === null) return '-';
+  const value = parseDouble(raw);
+  const unit = getUnit(field) ?? '';
+  const root = getRootUnit(defs, unit);
+  const text = autoUnitConvert(defs, root, value);
+  return displayFixed(extractValue(text)) + extractUnit(text);
+}
+
+/** Start and end (23:59:59) of the local day of the date, in ms. */
+export function dayRange(date: Date): [number, number] {
+  const start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+  const end = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59).getTime();
+  return [start, end];
+}
