@@ -244,7 +244,7 @@ test('pull to refresh reloads the station; a failed reload says why and keeps th
 test('the PV eye and the layout item both open the layout tab; the summary opens afresh', async ({
   page,
   server,
-}) => {
+}, info) => {
   await openDashboards(page, server, OWNER, SCENES.noon);
   const shell = pageOf(page, 'stationDetail').locator('.dashboard-shell[data-dashboard="pvs"]');
   const bar = shell.locator('.zn-bottom-bar');
@@ -260,8 +260,13 @@ test('the PV eye and the layout item both open the layout tab; the summary opens
   await expect(shell.locator('.flow-box')).toHaveCount(1);
   await bar.getByRole('button', { name: t('layout') }).click();
   await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'layout');
+  await shot(page, info, 'pvs-layout-tab');
+  await bar.getByRole('button', { name: t('history') }).click();
+  await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'history');
+  await shot(page, info, 'pvs-history-tab');
   await bar.getByRole('button', { name: t('me') }).click();
   await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'me');
+  await shot(page, info, 'pvs-me-tab');
 });
 
 test('the network set-up entry hands over the station data loggers; a failed list closes its spinner and says why', async ({
