@@ -286,6 +286,13 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   const editor = topPage(page);
   await expect(editor.locator('.se-page')).toBeVisible();
   await editor.getByLabel(t('station.name')).fill('Depot');
+  // The hybrid type: both capacity rows, the battery first.
+  await rowButton(editor, t('station.businessType')).click();
+  const types = topPage(page);
+  await expect(types.locator('.se-type-current')).toContainText(t('bess'));
+  await shot(page, 'business-types-ios');
+  await types.locator('.se-type-card').filter({ hasText: t('hess') }).click();
+  await expect(rowButton(editor, t('station.businessType'))).toContainText(t('hess'));
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'delay', ms: 600 } as never);
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'malformed' } as never);
   await rowButton(editor, t('station.location')).click();
@@ -297,7 +304,13 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   await expect(picker.locator('.gl-search-input')).toHaveValue(/Amsterdam/);
   await picker.getByRole('button', { name: t('finish') }).click();
   await editor.getByRole('button', { name: t('station.appendix') }).click();
+  const labels = await editor.locator('.se-details .zn-field-title').allTextContents();
+  expect(labels.filter((l) => /capacity/i.test(l))).toEqual([
+    t('station.batteryInstalledCapacity'),
+    t('station.installedCapacity'),
+  ]);
   await editor.getByLabel(t('station.batteryInstalledCapacity')).fill('5');
+  await editor.getByLabel(t('station.installedCapacity')).fill('7.5');
   const save = editor.getByRole('button', { name: t('save') });
   await save.click();
   await save.click({ force: true });
@@ -395,4 +408,27 @@ test.describe('Android look', () => {
     await expect(topPage(page).locator('.gl-loading')).toHaveCount(0);
     await shot(page, 'map-android');
   });
+});
+
+test('German and Chinese texts fit the list and the editor', async ({ page, server }) => {
+  await signIn(page, server, ADVISER);
+  for (const [tag, title] of [
+    ['de_DE', 'Anlagen'],
+    ['zh_CN', '电站'],
+  ]) {
+    await hook(page, 'loadStoredLocale', tag);
+    await hook(page, 'stations', 'list');
+    await expect(pageOf(page, 'stationList').locator('.st-card').first()).toBeVisible();
+    await expect(pageOf(page, 'stationList').getByRole('heading')).toHaveText(title);
+    await shot(page, `list-${tag}`);
+    await hook(page, 'pop');
+    await hook(page, 'stations', 'create');
+    const editor = topPage(page);
+    await expect(editor.locator('.se-page')).toBeVisible();
+    await editor.locator('.se-details-header').click();
+    await page.waitForTimeout(1100);
+    await shot(page, `editor-${tag}`);
+    await hook(page, 'pop');
+    await hook(page, 'pop');
+  }
 });
