@@ -190,6 +190,10 @@ test('create a battery-storage station with a place, a date and two photos, add 
   // Details: build date, battery capacity, two photos.
   await editor.getByRole('button', { name: t('station.appendix') }).click();
   await rowButton(editor, t('station.buildDate')).click();
+  await expect(page.locator('ion-modal.st-date-sheet ion-picker-column').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  // Not through `shot`: stopping the sheet's own animation would leave it out of view.
+  await page.screenshot({ path: 'test-results/stations/build-date-ios.png' });
   await page.locator('ion-modal.st-date-sheet').getByRole('button', { name: 'OK' }).click();
   const now = new Date();
   const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -291,7 +295,10 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   const types = topPage(page);
   await expect(types.locator('.se-type-current')).toContainText(t('bess'));
   await shot(page, 'business-types-ios');
-  await types.locator('.se-type-card').filter({ hasText: t('hess') }).click();
+  await types
+    .locator('.se-type-card')
+    .filter({ hasText: t('hess') })
+    .click();
   await expect(rowButton(editor, t('station.businessType'))).toContainText(t('hess'));
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'delay', ms: 600 } as never);
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'malformed' } as never);
