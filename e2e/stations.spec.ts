@@ -110,6 +110,52 @@ test('station list: first page, both filters, search and paging to the end', asy
   await expect(list.locator('.zn-search-box')).toContainText('Pine');
 });
 
+test('a visitor gives the grant back from the card menu; the list reloads without it', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, { name: 'demo.guest', password: 'Guest#2024' });
+  await hook(page, 'stations', 'list');
+  const list = pageOf(page, 'stationList');
+  await list.locator('.st-filter').nth(0).click();
+  await page
+    .locator('.zn-sheet-card [role="option"]')
+    .filter({ hasText: t('hess') })
+    .click();
+  const card = list.locator('.st-card').filter({ has: page.locator('.st-card-menu') });
+  await expect(card).toHaveCount(1);
+  server.clearRequests();
+  await card.locator('.zn-menu-button').click();
+  await page.getByText(t('cancelVisitorGrants')).click();
+  await expect.poll(() => apiCalls(server, 'POST', '/system/station/cancelVisitorGrantsToMe').length).toBe(1);
+  expect(apiCalls(server, 'POST', '/system/station/cancelVisitorGrantsToMe')[0].body).toEqual({
+    powerStationId: 2003,
+  });
+  await expect(list.locator('.st-card')).toHaveCount(0);
+  expect(listQueries(server).at(-1)).toBe('searchOr=&pageSize=20&pageNum=1&businessType=3');
+});
+
+test('a tapped card opens its dashboard; a failed read of the station says so', async ({ page, server }) => {
+  await signIn(page, server, ADVISER);
+  await hook(page, 'stations', 'list');
+  const list = pageOf(page, 'stationList');
+  const first = list.locator('.st-card').first();
+  await expect(first).toBeVisible();
+  server.faults.add({
+    match: '/system/station/getPowerStationByGuid',
+    kind: '500',
+    msg: 'Station unavailable',
+    times: 1,
+  } as never);
+  await first.locator('.st-card-tap').click();
+  await expect(toast(page)).toContainText('Station unavailable');
+  await expect(page.locator('.nav-page[data-route]').last()).toHaveAttribute('data-route', 'stationList');
+  await expect(page.locator('.mini-loading')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0, { timeout: 8000 });
+  await first.locator('.st-card-tap').click();
+  await expect(page.locator('.nav-page[data-route]').last()).toHaveAttribute('data-route', 'stationDetail');
+});
+
 test('station switch: paged by ten, the current station marked, a tap switches and closes', async ({
   page,
   server,
