@@ -311,6 +311,14 @@ test('create a battery-storage station with a place, a date and two photos, add 
   expect(apiCalls(server, 'GET', '/system/station/getPowerStationByGuid')[0].rawQuery).toBe(
     'powerStationGuid=' + encodeURIComponent(String(st.record.powerStationGuid)),
   );
+  // The map opens on the stored place; finishing at once keeps it.
+  await rowButton(edit, t('station.location')).click();
+  const again = topPage(page);
+  await expect(again.locator('.gl-search-input')).toHaveValue('Alexanderplatz 1, 10178 Berlin, Germany');
+  await expect(page.frameLocator('iframe.gl-map').locator('.marker')).toHaveCount(1);
+  await expect(again.locator('.gl-loading')).toHaveCount(0);
+  await again.getByRole('button', { name: t('finish') }).click();
+  await expect(rowButton(edit, t('station.location'))).toContainText('Alexanderplatz 1');
   await edit.getByRole('button', { name: t('station.appendix') }).click();
   await expect(edit.locator('.se-photo:not(.se-photo-add)')).toHaveCount(2);
   await edit.locator('.se-photo:not(.se-photo-add)').first().click();
@@ -352,6 +360,12 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   const picker = topPage(page);
   await expect(picker.locator('.gl-body')).toBeVisible();
   await expect(picker.locator('.gl-loading')).toHaveCount(0);
+  // Two letters typed and deleted at once: late replies leave no suggestions.
+  await picker.locator('.gl-search-input').pressSequentially('Be');
+  await picker.locator('.gl-search-input').press('Backspace');
+  await picker.locator('.gl-search-input').press('Backspace');
+  await page.waitForTimeout(500);
+  await expect(picker.locator('.gl-suggestions')).toHaveCount(0);
   await picker.locator('.gl-search-input').pressSequentially('Dam 1');
   await picker.locator('.gl-suggestion').first().click();
   await expect(picker.locator('.gl-search-input')).toHaveValue(/Amsterdam/);
