@@ -9,7 +9,11 @@ export function showDevices(what: string, args: Record<string, unknown> = {}): v
   switch (what) {
     case 'list':
       void appNavigator.push(
-        () => <DeviceList powerStationGuid={typeof args.powerStationGuid === 'string' ? args.powerStationGuid : null} />,
+        () => (
+          <DeviceList
+            powerStationGuid={typeof args.powerStationGuid === 'string' ? args.powerStationGuid : null}
+          />
+        ),
         'deviceList',
       );
       break;

@@ -4,7 +4,13 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { Request, resultInfo, type JsonObject } from '../functions/request';
 import { properties } from '../properties';
-import { fieldValue, shownGroups, textOrEmpty, type FieldDefinition, type FieldGroupDefinition } from './dynamic_field_model';
+import {
+  fieldValue,
+  shownGroups,
+  textOrEmpty,
+  type FieldDefinition,
+  type FieldGroupDefinition,
+} from './dynamic_field_model';
 import './dynamic_field.css';
 
 export interface DynamicFieldProps {
@@ -17,7 +23,10 @@ export interface DynamicFieldProps {
   cache?: FieldGroupsCache;
 }
 
-type Groups = { guid: unknown; state: 'waiting' } | { guid: unknown; state: 'failed' } | { guid: unknown; state: 'done'; groups: FieldGroupDefinition[] };
+type Groups =
+  | { guid: unknown; state: 'waiting' }
+  | { guid: unknown; state: 'failed' }
+  | { guid: unknown; state: 'done'; groups: FieldGroupDefinition[] };
 
 function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
   return new Request()

@@ -96,7 +96,11 @@ function unitKeyOf(field: FieldDefinition): string | null {
 }
 
 /** The value of one field of the device record, written for display. */
-export function fieldValue(record: JsonObject, field: FieldDefinition, units: UnitDefinitions): FieldValueView {
+export function fieldValue(
+  record: JsonObject,
+  field: FieldDefinition,
+  units: UnitDefinitions,
+): FieldValueView {
   const key = textOrEmpty(field.standFieldName);
   const v = Object.hasOwn(record, key) ? record[key] : undefined;
   const unitKey = unitKeyOf(field);
@@ -106,7 +110,9 @@ export function fieldValue(record: JsonObject, field: FieldDefinition, units: Un
     const raw = textOrEmpty(v);
     const label = Object.hasOwn(enums, raw) ? enums[raw] : undefined;
     const text =
-      label === undefined || label === null ? displayWithEmptyPlaceholder(v) : displayWithEmptyPlaceholder(label);
+      label === undefined || label === null
+        ? displayWithEmptyPlaceholder(v)
+        : displayWithEmptyPlaceholder(label);
     return { kind: 'enum', text, unit: unitKey ?? '' };
   }
 

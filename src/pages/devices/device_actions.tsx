@@ -12,7 +12,7 @@ import { properties } from '../../properties';
 import { getField } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { actionOutcome, deviceIdOf, textOf, type DeviceRecord } from './device_model';
+import { actionOutcome, deviceIdOf, textOf, type ActionOutcome, type DeviceRecord } from './device_model';
 import './devices.css';
 
 type Listener = (device: DeviceRecord) => void;
@@ -39,6 +39,13 @@ async function reportFailure(context: BuildContext, e: unknown): Promise<void> {
   }
 }
 
+/** The message of a refusal; one without a text of its own, or an unreadable reply, gets the general one. */
+function refusalText(outcome: ActionOutcome): string {
+  return outcome.kind === 'refused' && outcome.message !== ''
+    ? outcome.message
+    : t('system.internalServerError');
+}
+
 function RenamePage({ alias }: { alias: string }) {
   const context = useBuildContext();
   const nav = useNavigator();
@@ -59,7 +66,9 @@ function RenamePage({ alias }: { alias: string }) {
         ]}
       />
       <IonContent className="dev-grey">
-        <div className="dev-rename">{getField(context, controller, { title: lang.t('alias'), onComplete: save })}</div>
+        <div className="dev-rename">
+          {getField(context, controller, { title: lang.t('alias'), onComplete: save })}
+        </div>
       </IonContent>
     </>
   );
@@ -87,7 +96,7 @@ export async function renameDevice(context: BuildContext, device: DeviceRecord):
     successMsg(context, t('operationSuccess'));
     return true;
   }
-  await errorMsg(context, outcome.kind === 'refused' ? outcome.message : t('system.internalServerError'));
+  await errorMsg(context, refusalText(outcome));
   return false;
 }
 
@@ -110,7 +119,7 @@ export async function unbindDevice(context: BuildContext, device: DeviceRecord):
   }
   const outcome = actionOutcome(reply);
   if (outcome.kind !== 'success') {
-    await errorMsg(context, outcome.kind === 'refused' ? outcome.message : t('system.internalServerError'));
+    await errorMsg(context, refusalText(outcome));
     return;
   }
   unboundListeners.forEach((l) => l(device));

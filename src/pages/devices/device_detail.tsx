@@ -37,49 +37,55 @@ function DevicePage({ device: given, kind }: { device: DeviceRecord; kind: PageK
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [device, setDevice] = useState(given);
-  const [load, setLoad] = useState<Load>('loading');
   const [currentIdx, setCurrentIdx] = useState(0);
   const cache = useMemo(() => new FieldGroupsCache(), []);
+  // Each read of the device is a new number; the page is loading until that read has answered.
+  const [reading, setReading] = useState(0);
+  const [answered, setAnswered] = useState<{ reading: number; failed: boolean }>({
+    reading: -1,
+    failed: false,
+  });
+  const load: Load = answered.reading !== reading ? 'loading' : answered.failed ? 'failed' : 'loaded';
   const held = useRef(given);
-  const seq = useRef(0);
-
-  const refreshInfo = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoad('loading');
-    const guid = textOf(held.current, 'deviceGuid');
-    try {
-      if (guid === null) throw new Error('The device has no guid');
-      const reply = await new Request().get(kind.endpoint, { querys: { deviceGuid: guid } });
-      if (mine !== seq.current) return;
-      held.current = detailRecordOf(reply, held.current);
-      setDevice(held.current);
-      setLoad('loaded');
-    } catch (e) {
-      if (mine !== seq.current) return;
-      console.warn('Device detail not loaded', e instanceof Error ? e.message : e);
-      setLoad('failed');
-    }
-  }, [kind.endpoint]);
+  const refreshInfo = useCallback(() => setReading((n) => n + 1), []);
 
   useEffect(() => {
-    void refreshInfo();
+    let live = true;
+    const guid = textOf(held.current, 'deviceGuid');
+    const read =
+      guid === null
+        ? Promise.reject(new Error('The device has no guid'))
+        : new Request().get(kind.endpoint, { querys: { deviceGuid: guid } });
+    read.then(
+      (reply) => {
+        if (!live) return;
+        held.current = detailRecordOf(reply, held.current);
+        setDevice(held.current);
+        setAnswered({ reading, failed: false });
+      },
+      (e: unknown) => {
+        if (!live) return;
+        console.warn('Device detail not loaded', e instanceof Error ? e.message : e);
+        setAnswered({ reading, failed: true });
+      },
+    );
     return () => {
-      seq.current++;
+      live = false;
     };
-  }, [refreshInfo]);
+  }, [reading, kind.endpoint]);
 
   const title = t.t(kind.title);
   let tab: ReactNode;
   if (currentIdx === 0) {
     tab = (
       <>
-        <ZNAppBar title={title} actions={[DeviceList.deviceDetailMenu(context, device, () => void refreshInfo())]} />
+        <ZNAppBar title={title} actions={[DeviceList.deviceDetailMenu(context, device, refreshInfo)]} />
         {DeviceList.getDeviceHeader(device)}
         <div className="dev-rest">
           {load === 'loading' ? (
             <div className="dev-fill-center">{getLoading(context)}</div>
           ) : load === 'failed' ? (
-            <LoadFailed onRetry={() => void refreshInfo()} />
+            <LoadFailed onRetry={refreshInfo} />
           ) : (
             <DynamicField
               deviceTypeGuid={device.deviceTypeGuid}
@@ -169,12 +175,16 @@ function optimizerRows(context: BuildContext, device: DeviceRecord) {
             key={i}
             className="dev-sub-row dev-optimizer-row"
             data-serial={textOf(o, 'serialNumber') ?? ''}
-            onClick={() => void context.navigator.push(() => <OptimizerDetail device={o} />, 'optimizerDetail')}
+            onClick={() =>
+              void context.navigator.push(() => <OptimizerDetail device={o} />, 'optimizerDetail')
+            }
           >
             <span className="dev-sub-lines">
               <span className="dev-secondary">{displayWithEmptyPlaceholder(textOf(o, 'deviceTypeCn'))}</span>
               <span className="dev-sub-line">
-                <span className="dev-sub-serial">{displayWithEmptyPlaceholder(textOf(o, 'serialNumber'))}</span>
+                <span className="dev-sub-serial">
+                  {displayWithEmptyPlaceholder(textOf(o, 'serialNumber'))}
+                </span>
                 <StatusDot status={optimizerStatus(o)} />
               </span>
             </span>

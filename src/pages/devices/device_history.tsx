@@ -29,6 +29,11 @@ export interface DeviceHistoryProps {
   daySeries: string;
 }
 
+/** The controller's series for the next fetch (the controller belongs to the chart, not to React). */
+function applySeries(cc: ChartHybridDynamicDayController, series: string): void {
+  cc.series = series;
+}
+
 export function DeviceHistory({ device, title, extraGroups, daySeries }: DeviceHistoryProps) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
@@ -80,7 +85,7 @@ export function DeviceHistory({ device, title, extraGroups, daySeries }: DeviceH
 
   const choose = (tpl: ChartTemplate) => {
     setSelected(parseInt(tpl.templateId));
-    cc.series = templateSeries(tpl);
+    applySeries(cc, templateSeries(tpl));
     Promise.resolve(cc.refreshChart()).catch((e: unknown) =>
       console.warn('Chart not refreshed', e instanceof Error ? e.message : e),
     );

@@ -74,7 +74,9 @@ function DeviceRow({ context, device }: { context: BuildContext; device: DeviceR
           {type === null ? '-' : t.t(type)}: {displayWithEmptyPlaceholder(textOf(device, 'serialNumber'))}
         </span>
       </span>
-      <span className="dev-row-line dev-row-indent dev-secondary">{textOf(device, 'powerStationNamed') ?? '-'}</span>
+      <span className="dev-row-line dev-row-indent dev-secondary">
+        {textOf(device, 'powerStationNamed') ?? '-'}
+      </span>
       <span className="dev-row-line dev-row-indent dev-secondary dev-small">
         {time} ({displayWithEmptyPlaceholder(textOf(device, 'timezoneId'))})
       </span>
@@ -184,7 +186,9 @@ function DeviceHeaderViews({ device }: { device: DeviceRecord }) {
   return (
     <div className="dev-header">
       <DeviceIcon device={device} />
-      <div className="dev-header-serial">{getTitle(displayWithEmptyPlaceholder(textOf(device, 'serialNumber')))}</div>
+      <div className="dev-header-serial">
+        {getTitle(displayWithEmptyPlaceholder(textOf(device, 'serialNumber')))}
+      </div>
       {lastDataUpdateTimeRefreshBar(device.lastDataUpdateTime, device.timezoneId)}
       <div style={{ height: 20 }} aria-hidden="true" />
     </div>
@@ -207,7 +211,7 @@ function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: ()
       label: t.t('point.set'),
       icon: 'assets/images/icon-btn-config.svg',
       hidden: !(runtime.currentUser?.hasPermission() ?? false),
-      onTap: () => ParamSetting.open(context, device),
+      onTap: () => void ParamSetting.open(context, device),
     }),
     new Item({
       label: t.t('unbind'),

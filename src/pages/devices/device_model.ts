@@ -1,7 +1,12 @@
 // What every device page reads of a device record: its type, icon, status and ids, the list query,
 // the outcome of a rename or unbind reply, and the inverter's PV group for the chart.
 import { parseInt, parseIntText } from '../../functions/format';
-import { isJsonObject, resultList, type JsonObject, type ResponseEnvelope } from '../../functions/request_envelope';
+import {
+  isJsonObject,
+  resultList,
+  type JsonObject,
+  type ResponseEnvelope,
+} from '../../functions/request_envelope';
 import type { QueryValue } from '../../functions/request';
 
 /** One device as the server sends it; every key may be absent. */
@@ -117,9 +122,7 @@ export function deviceListQuery(f: DeviceListFilter, pageNum = 1): Record<string
 
 /** What a rename or unbind reply means for the user. */
 export type ActionOutcome =
-  | { kind: 'success' }
-  | { kind: 'refused'; message: string }
-  | { kind: 'unreadable' };
+  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
 
 /** A reply of PUT or DELETE: code 200 is success, another code a refusal, no object unreadable. */
 export function actionOutcome(reply: ResponseEnvelope | undefined): ActionOutcome {
@@ -146,7 +149,8 @@ export interface PvGroup {
  * list. stringNumber 0 means none, whatever pv holds.
  */
 export function stringCountOf(device: DeviceRecord): number {
-  if (Object.hasOwn(device, 'stringNumber') && device.stringNumber !== null) return parseInt(device.stringNumber);
+  if (Object.hasOwn(device, 'stringNumber') && device.stringNumber !== null)
+    return parseInt(device.stringNumber);
   try {
     return resultList(device.pv).length;
   } catch {

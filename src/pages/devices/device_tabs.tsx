@@ -46,4 +46,3 @@ export function LoadFailed({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
-

@@ -112,7 +112,9 @@ function Footer({
   if (more || state.loadingMore) {
     return (
       <div className="ev-footer">
-        <CircularProgress size={20} stroke={1} color={0xffb3b3b3} />
+        <span className="ev-footer-spinner">
+          <CircularProgress size={10} stroke={1} color={0xffb3b3b3} />
+        </span>
       </div>
     );
   }
@@ -126,52 +128,76 @@ function Footer({
 export function EventList({ showAppBar, showSearch, deviceId, powerStationId, url }: EventListProps) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [eventCode, setEventCode] = useState('');
-  const [state, setState] = useState<EventListState>({ ...initialEventList, loading: true });
-  const [loadFailed, setLoadFailed] = useState(false);
-  // Each request's number: replies of requests older than the last refresh are dropped.
-  const seq = useRef(0);
+  // Each refresh (opening, search, pull, retry) is a new request number; replies of an older one are dropped.
+  const [request, setRequest] = useState({ eventCode: '', n: 0 });
+  const [shown, setShown] = useState<{ n: number; list: EventListState; loadFailed: boolean }>({
+    n: -1,
+    list: initialEventList,
+    loadFailed: false,
+  });
+  const eventCode = request.eventCode;
+  const loading = shown.n !== request.n;
+  const state: EventListState = { ...shown.list, loading };
+  const loadFailed = !loading && shown.loadFailed;
+  // Pull-to-refresh waits for the refresh it started.
+  const waiting = useRef<Array<() => void>>([]);
 
   const getList = useCallback(
     async (code: string, pgIndex: number): Promise<EventRecord[]> =>
-      resultList(await new Request(context).get(url, { querys: eventQuery(code, pgIndex, deviceId, powerStationId) })),
+      resultList(
+        await new Request(context).get(url, { querys: eventQuery(code, pgIndex, deviceId, powerStationId) }),
+      ),
     [context, url, deviceId, powerStationId],
   );
 
-  const refreshList = useCallback(
-    async (code: string) => {
-      const mine = ++seq.current;
-      setLoadFailed(false);
-      setState((s) => ({ ...s, page: 1, loading: true, loadingMore: false, exhausted: false, failed: false }));
-      try {
-        const list = await getList(code, 1);
-        if (mine === seq.current) setState({ ...initialEventList, list });
-      } catch (e) {
-        if (mine !== seq.current) return;
+  useEffect(() => {
+    let live = true;
+    const { eventCode: code, n } = request;
+    const done = () => {
+      const w = waiting.current;
+      waiting.current = [];
+      w.forEach((resolve) => resolve());
+    };
+    getList(code, 1).then(
+      (list) => {
+        if (!live) return;
+        setShown({ n, list: { ...initialEventList, list }, loadFailed: false });
+        done();
+      },
+      (e: unknown) => {
+        if (!live) return;
         // The events shown before stay.
-        setState((s) => ({ ...s, loading: false }));
-        setLoadFailed(true);
-        await Request.tryCatchForMessage(context, e);
-      }
-    },
-    [getList, context],
-  );
+        setShown((cur) => ({ n, list: { ...cur.list, loadingMore: false }, loadFailed: true }));
+        done();
+        void Request.tryCatchForMessage(context, e);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [request, getList, context]);
+
+  const refreshList = (code = eventCode): Promise<void> =>
+    new Promise((resolve) => {
+      waiting.current.push(resolve);
+      setRequest((r) => ({ eventCode: code, n: r.n + 1 }));
+    });
 
   // The request number of the load-more under way, so that each page is asked for once.
   const moreOf = useRef(-1);
   const poll = useCallback(
-    async (s: EventListState) => {
-      const mine = seq.current;
+    async (s: EventListState, mine: number) => {
       if (!wantsMore(s) || moreOf.current === mine) return;
       moreOf.current = mine;
       const page = s.page + 1;
-      setState((cur) => ({ ...cur, page, loadingMore: true }));
+      const update = (f: (l: EventListState) => EventListState) =>
+        setShown((cur) => (cur.n === mine ? { ...cur, list: f(cur.list) } : cur));
+      update((l) => ({ ...l, page, loadingMore: true }));
       try {
         const reply = await getList(eventCode, page);
-        if (mine === seq.current) setState((cur) => afterLoadMore(cur, reply));
+        update((l) => afterLoadMore(l, reply));
       } catch (e) {
-        if (mine !== seq.current) return;
-        setState((cur) => ({ ...cur, page: cur.page - 1, loadingMore: false, failed: true }));
+        update((l) => ({ ...l, page: l.page - 1, loadingMore: false, failed: true }));
         await Request.tryCatchForMessage(context, e);
       } finally {
         if (moreOf.current === mine) moreOf.current = -1;
@@ -180,17 +206,7 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
     [getList, eventCode, context],
   );
 
-  useEffect(() => {
-    void refreshList('');
-    return () => {
-      seq.current++;
-    };
-  }, [refreshList]);
-
-  const search = (keyword: string) => {
-    setEventCode(keyword);
-    void refreshList(keyword);
-  };
+  const search = (keyword: string) => void refreshList(keyword);
 
   let body;
   if (state.loading) {
@@ -201,7 +217,7 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
         <img src="assets/images/icon-no-data.svg" alt="" width={100} draggable={false} />
         <div className="ev-empty-text">{t.t('overview.noData')}</div>
         {loadFailed && (
-          <IonButton fill="clear" className="dev-retry" onClick={() => void refreshList(eventCode)}>
+          <IonButton fill="clear" className="dev-retry" onClick={() => void refreshList()}>
             {t.t('retry')}
           </IonButton>
         )}
@@ -209,7 +225,7 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
     );
   } else {
     body = (
-      <RefreshIndicator onRefresh={() => refreshList(eventCode)} className="ev-content">
+      <RefreshIndicator onRefresh={() => refreshList()} className="ev-content">
         <div className="ev-list" role="list">
           {state.list.map((e, i) => (
             <div role="listitem" key={i}>
@@ -220,8 +236,8 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
         <Footer
           context={context}
           state={state}
-          onMore={() => void poll(state)}
-          onRetry={() => setState((s) => ({ ...s, failed: false }))}
+          onMore={() => void poll(state, shown.n)}
+          onRetry={() => setShown((cur) => ({ ...cur, list: { ...cur.list, failed: false } }))}
         />
       </RefreshIndicator>
     );
@@ -236,8 +252,19 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
         <ZNAppBar
           title={t.t('event')}
           actions={[
-            <button key="history" type="button" className="dev-icon-button" aria-label={t.t('historyEvent')} onClick={openHistory}>
-              <SvgPicture src="assets/images/icon-nav-bar-history.svg" width={22} height={22} color={Style.color.text} />
+            <button
+              key="history"
+              type="button"
+              className="dev-icon-button"
+              aria-label={t.t('historyEvent')}
+              onClick={openHistory}
+            >
+              <SvgPicture
+                src="assets/images/icon-nav-bar-history.svg"
+                width={22}
+                height={22}
+                color={Style.color.text}
+              />
             </button>,
           ]}
         />
@@ -255,22 +282,14 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
 function EventHistoryPage({ deviceId }: { deviceId?: number | null }) {
   const t = LangLoader.of(useBuildContext());
   return (
-    <div className="dev-page" style={{ background: gradientCss(dayNightGradient()) }}>
+    <div className="dev-page ev-history" style={{ background: gradientCss(dayNightGradient()) }}>
       <ZNAppBar title={t.t('historyEvent')} />
       <EventList showAppBar={false} showSearch deviceId={deviceId} url={EVENT_HISTORY_URL} />
     </div>
   );
 }
 
-function DetailRow({
-  title,
-  value,
-  onTap,
-}: {
-  title: string;
-  value: unknown;
-  onTap?: () => void;
-}) {
+function DetailRow({ title, value, onTap }: { title: string; value: unknown; onTap?: () => void }) {
   const content = (
     <>
       <span className="ev-detail-title">{title}</span>

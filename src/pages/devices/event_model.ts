@@ -84,7 +84,9 @@ export const initialEventList: EventListState = {
 
 /** Whether the footer starts a load-more: more than 10 × page events, none under way, not at the end. */
 export function wantsMore(s: EventListState): boolean {
-  return !s.loading && !s.loadingMore && !s.exhausted && !s.failed && s.list.length > EVENTS_PER_PAGE * s.page;
+  return (
+    !s.loading && !s.loadingMore && !s.exhausted && !s.failed && s.list.length > EVENTS_PER_PAGE * s.page
+  );
 }
 
 /**

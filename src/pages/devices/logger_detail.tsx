@@ -27,7 +27,7 @@ function BaseInfo({ device }: { device: DeviceRecord }) {
       {baseInfoRows(device).map((row) => (
         <div className="df-row" key={row.label} data-row={row.label}>
           <div className="df-label">{t.t(row.label)}: </div>
-          <div className="df-value">
+          <div className="df-value dev-info-value">
             <span className="df-number">{row.value}</span>
             <span className="df-unit">{row.unit}</span>
           </div>
@@ -74,65 +74,62 @@ export function LoggerDetail({ device: given }: { device: DeviceRecord }) {
   const t = LangLoader.of(context);
   const [device, setDevice] = useState(given);
   const [subDevices, setSubDevices] = useState<DeviceRecord[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
+  // Each read (opening, a rename, a retry) is a new number; the page is loading until it has answered.
+  const [reading, setReading] = useState(0);
+  const [answered, setAnswered] = useState<{ reading: number; failed: boolean }>({
+    reading: -1,
+    failed: false,
+  });
+  const load: Load = answered.reading !== reading ? 'loading' : answered.failed ? 'failed' : 'loaded';
   const held = useRef(given);
-  const seq = useRef(0);
+  const refreshInfo = useCallback(() => setReading((n) => n + 1), []);
 
-  const refreshSubList = useCallback(
-    async (logger: DeviceRecord, mine: number) => {
-      const id = deviceIdOf(logger);
+  useEffect(() => {
+    let live = true;
+    const read = async () => {
+      const guid = textOf(held.current, 'deviceGuid');
+      if (guid === null) throw new Error('The data logger has no guid');
+      const reply = await new Request().get('/tools/device/selectDeviceCollectorInfo', {
+        querys: { deviceGuid: guid },
+      });
+      if (!live) return;
+      held.current = detailRecordOf(reply, held.current);
+      setDevice(held.current);
       // Without the logger's id the query would list devices of no logger in particular.
+      const id = deviceIdOf(held.current);
       if (id === null) throw new Error('The data logger has no id');
       const rows = await subDevicePages((pageNum) =>
         new Request(context).get('/tools/device/list', {
           querys: { parentDeviceId: id, pageNum, pageSize: SUB_DEVICE_PAGE_SIZE },
         }),
       );
-      if (mine === seq.current) setSubDevices(rows);
-    },
-    [context],
-  );
-
-  const refreshInfo = useCallback(async () => {
-    const mine = ++seq.current;
-    setLoad('loading');
-    try {
-      const guid = textOf(held.current, 'deviceGuid');
-      if (guid === null) throw new Error('The data logger has no guid');
-      const reply = await new Request().get('/tools/device/selectDeviceCollectorInfo', {
-        querys: { deviceGuid: guid },
-      });
-      if (mine !== seq.current) return;
-      held.current = detailRecordOf(reply, held.current);
-      setDevice(held.current);
-      await refreshSubList(held.current, mine);
-      if (mine === seq.current) setLoad('loaded');
-    } catch (e) {
-      if (mine !== seq.current) return;
-      console.warn('Data logger not loaded', e instanceof Error ? e.message : e);
-      setLoad('failed');
-    }
-  }, [refreshSubList]);
-
-  useEffect(() => {
-    void refreshInfo();
-    return () => {
-      seq.current++;
+      if (live) setSubDevices(rows);
     };
-  }, [refreshInfo]);
+    read().then(
+      () => live && setAnswered({ reading, failed: false }),
+      (e: unknown) => {
+        if (!live) return;
+        console.warn('Data logger not loaded', e instanceof Error ? e.message : e);
+        setAnswered({ reading, failed: true });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [reading, context]);
 
   return (
     <div className="dev-page" style={{ background: gradientCss(dayNightGradient()) }}>
       <ZNAppBar
         title={t.t('logger.detail')}
-        actions={[DeviceList.deviceDetailMenu(context, device, () => void refreshInfo())]}
+        actions={[DeviceList.deviceDetailMenu(context, device, refreshInfo)]}
       />
       {DeviceList.getDeviceHeader(device)}
       <div className="dev-rest dev-grey">
         {load === 'loading' ? (
           <div className="dev-fill-center">{getLoading(context)}</div>
         ) : load === 'failed' ? (
-          <LoadFailed onRetry={() => void refreshInfo()} />
+          <LoadFailed onRetry={refreshInfo} />
         ) : (
           <IndexedTabList
             items={[

@@ -36,7 +36,9 @@ export function baseInfoRows(device: DeviceRecord): InfoRow[] {
  * Every sub-device: page after page of 100 until the reply's total is reached, or a page comes back
  * short or empty.
  */
-export async function subDevicePages(fetch: (pageNum: number) => Promise<JsonObject>): Promise<DeviceRecord[]> {
+export async function subDevicePages(
+  fetch: (pageNum: number) => Promise<JsonObject>,
+): Promise<DeviceRecord[]> {
   const rows: DeviceRecord[] = [];
   for (let pageNum = 1; pageNum <= MAX_SUB_DEVICE_PAGES; pageNum++) {
     const reply = await fetch(pageNum);

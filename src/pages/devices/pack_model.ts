@@ -40,9 +40,7 @@ export function parseUnitedValue(value: unknown, unit: string, decimals: number)
 }
 
 export type Cell =
-  | { kind: 'title'; text: string }
-  | { kind: 'value'; text: string; unit: string }
-  | { kind: 'empty' };
+  { kind: 'title'; text: string } | { kind: 'value'; text: string; unit: string } | { kind: 'empty' };
 
 export interface RowPair {
   titles: Cell[];
@@ -58,7 +56,9 @@ export function valueCell(reading: unknown, unit: string, decimals: number): Cel
 }
 
 function numberOf(reading: unknown, unit: string, decimals: number): number {
-  const text = isJsonObject(reading) ? parseUnitedValue(reading, unit, decimals) : parseUnitedValue(reading ?? 0, unit, decimals);
+  const text = isJsonObject(reading)
+    ? parseUnitedValue(reading, unit, decimals)
+    : parseUnitedValue(reading ?? 0, unit, decimals);
   return parseDouble(extractValue(text));
 }
 
