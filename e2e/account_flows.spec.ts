@@ -410,3 +410,22 @@ test('account cancellation: read the notice, code and password checked, then no 
   await expect(toast(page)).toHaveText('Wrong user name or password');
   await expect(topPage(page)).toHaveAttribute('data-route', 'login');
 });
+
+test('password change: accepted by the server, it ends on the login page even when the sign-out fails', async ({
+  page,
+  server,
+}) => {
+  await openAdviserMe(page, server);
+  await page.getByRole('button', { name: t('changePassword') }).click();
+  const step1 = pageOf(page, 'changePassword');
+  await step1.locator('.account-send').click();
+  await step1.locator('#change-code').fill(await mailedCode(server, ADVISER.email));
+  await step1.getByRole('button', { name: t('confirm') }).click();
+  const step2 = pageOf(page, 'changePassword.password');
+  await step2.locator('#change-password').fill('Changed#2025');
+  await step2.locator('#change-password-confirm').fill('Changed#2025');
+  server.faults.add({ match: '/logout', kind: 'drop', times: 1 });
+  await step2.getByRole('button', { name: t('finish') }).click();
+  await expect(toast(page)).toHaveText(t('password.reset.success'));
+  expect(await hook(page, 'routes')).toEqual(['login']);
+});
