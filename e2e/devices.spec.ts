@@ -334,6 +334,26 @@ test.describe('data logger', () => {
     await expect(topPage(page).getByRole('heading', { name: t('inverter.detail') })).toBeVisible();
   });
 
+  test("unbinding a sub-device closes its page and the logger's list drops it", async ({ page, server }) => {
+    const logger = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
+    );
+    const meter = await storedDevice(server, (r) => r.deviceTypeEn === 'meter' && r.powerStationId === 2001);
+    await open(page, server, OWNER, 'device', logger);
+    const top = topPage(page);
+    const row = top.locator(`.dev-logger-sub[data-serial="${String(meter.serialNumber)}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const meterPage = topPage(page);
+    await expect(meterPage.getByRole('heading', { name: t('meter.detail') })).toBeVisible();
+    await meterPage.getByRole('button', { name: t('menu') }).click();
+    await page.getByRole('menuitem', { name: t('unbind') }).click();
+    await page.getByRole('button', { name: t('confirm') }).click();
+    await expect(topPage(page).getByRole('heading', { name: t('logger.detail') })).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
+
   test('a failed read leaves the spinner for a retry', async ({ page, server }, info) => {
     const logger = await storedDevice(
       server,
