@@ -255,22 +255,30 @@ export async function startServer(opts = {}) {
    */
   async function dispatch(req, res, router, routePath, search, isApi) {
     const method = (req.method ?? 'GET').toUpperCase();
+    const arrivedAt = clock();
     const query = new URLSearchParams(search);
     const takesBody = method !== 'GET' && method !== 'HEAD';
     const logged = isApi && test;
+    // Logged in order of arrival; the body is filled in once it has been read.
+    /** @type {LoggedRequest | null} */
+    const entry = logged
+      ? {
+          time: new Date(arrivedAt).toISOString(),
+          method,
+          path: routePath,
+          query: queryObject(query),
+          rawQuery: search,
+          headers: loggableHeaders(req.headers, masked),
+          body: undefined,
+        }
+      : null;
+    if (entry) {
+      log.push(entry);
+      if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+    }
     /** @param {unknown} body */
     const logIt = (body) => {
-      if (!logged) return;
-      log.push({
-        time: new Date(clock()).toISOString(),
-        method,
-        path: routePath,
-        query: queryObject(query),
-        rawQuery: search,
-        headers: loggableHeaders(req.headers, masked),
-        body: loggable(body, masked),
-      });
-      if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+      if (entry) entry.body = loggable(body, masked);
     };
     /** Reads the body; on a refusal answers it (closing the connection) and gives null. */
     const readIt = async () => {

@@ -8,6 +8,7 @@ import * as commissioning from './commissioning.mjs';
 import * as dashboards from './dashboards.mjs';
 import * as devices from './devices.mjs';
 import * as layout from './layout.mjs';
+import * as params from './params.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stations from './stations.mjs';
@@ -27,6 +28,7 @@ const MODULES = [
   stations,
   account,
   devices,
+  params,
 ];
 
 /** @param {import('../router.mjs').Router} router */

@@ -8,7 +8,9 @@ import { Layout } from '../pages/layout/layout';
 
 export async function openLayout(stationName: string): Promise<void> {
   const rows = resultList(
-    await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 100, searchOr: stationName } }),
+    await new Request().get('/system/station/list', {
+      querys: { pageNum: 1, pageSize: 100, searchOr: stationName },
+    }),
   );
   const row = rows.find((r) => r.stationName === stationName);
   if (!row || typeof row.powerStationGuid !== 'string') throw new Error('No station named ' + stationName);

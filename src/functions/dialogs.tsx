@@ -23,26 +23,33 @@ export class Selection<T> {
 }
 
 /** Closing an overlay from outside its own tree. */
-interface Remote {
-  quick: boolean;
-  close?: () => void;
-  pending: boolean;
+class Remote {
+  quick = false;
+  pending = false;
+  private closer: (() => void) | undefined;
+
+  /** The overlay's own close; a close asked for before it is attached applies at once. */
+  attach(closer: (() => void) | undefined): void {
+    this.closer = closer;
+  }
+
+  close(): void {
+    this.quick = true;
+    if (this.closer) this.closer();
+    else this.pending = true;
+  }
 }
 
 function remoteClose(remote: Remote): void {
-  remote.quick = true;
-  if (remote.close) remote.close();
-  else remote.pending = true;
+  remote.close();
 }
 
 /** Lets `remote` close the overlay of the calling component; a close asked for early applies at once. */
 function useRemote(remote: Remote): [boolean, () => void] {
   const [open, setOpen] = useState(!remote.pending);
   useLayoutEffect(() => {
-    remote.close = () => setOpen(false);
-    return () => {
-      remote.close = undefined;
-    };
+    remote.attach(() => setOpen(false));
+    return () => remote.attach(undefined);
   }, [remote]);
   return [open, () => setOpen(false)];
 }
@@ -141,7 +148,7 @@ export function confirm(
   MsgDialog.ensureClose(context);
   if (MsgDialog.dialogOpen) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const remote: Remote = { quick: false, pending: false };
+    const remote = new Remote();
     const ticket = MsgDialog.open('confirm', () => remoteClose(remote));
     const overlay = mountOverlay(
       context,
@@ -241,7 +248,7 @@ export function selection<T>(
 ): Promise<Selection<T> | null> {
   MsgDialog.ensureClose(context);
   return new Promise((resolve) => {
-    const remote: Remote = { quick: false, pending: false };
+    const remote = new Remote();
     let chosen: Selection<T> | null = null;
     const ticket = MsgDialog.open('selection', () => remoteClose(remote));
     const overlay = mountOverlay(

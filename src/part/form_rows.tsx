@@ -222,6 +222,11 @@ export class RowSelector implements RowValidatable, RowView {
   /** Redraws the row's title and box; set each time the row is drawn. */
   state: (() => void) | undefined;
 
+  /** The drawn row hands in its redraw. */
+  attachRedraw(redraw: (() => void) | undefined): void {
+    this.state = redraw;
+  }
+
   constructor(
     readonly labelOf: (key: string) => string,
     /**
@@ -322,7 +327,7 @@ function RowSelectorView({ row }: { row: RowSelector }) {
   const context = useBuildContext();
   const [, redraw] = useState(0);
   useLayoutEffect(() => {
-    row.state = () => redraw((n) => n + 1);
+    row.attachRedraw(() => redraw((n) => n + 1));
   });
   const shown = row.shown;
   const tap = () => {

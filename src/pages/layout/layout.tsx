@@ -5,7 +5,14 @@ import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type PointerEvent } from 'react';
 import { cssColor, Style } from '../../const';
-import { displayDoubleTrimZero, displayFixed, displayInteger, extractUnit, extractValue } from '../../functions/format';
+import {
+  displayDoubleTrimZero,
+  displayFixed,
+  displayInteger,
+  extractUnit,
+  extractValue,
+} from '../../functions/format';
+import { useCurrentPs } from '../../data/model_data';
 import { errorMsg } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
@@ -17,7 +24,7 @@ import { LayoutChartPanel, usePart } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
 import { paintTiles, tileAt } from './layout_paint';
-import { failureText, layoutReads, stationName, stationTimeZone } from './layout_reads';
+import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
 import { DatePickerButton } from './layout_date';
 import './layout.css';
@@ -37,6 +44,8 @@ export function Layout() {
   );
   usePart(state, 'page');
   const t = LangLoader.of(context);
+  const station = useCurrentPs();
+  const title = typeof station?.stationName === 'string' ? station.stationName : '';
 
   useEffect(() => {
     void state.refresh(layoutReads);
@@ -64,7 +73,7 @@ export function Layout() {
 
   return (
     <>
-      <ZNAppBar title={stationName()} backgroundColor={Style.color.surface} />
+      <ZNAppBar title={title} backgroundColor={Style.color.surface} />
       <div className="layout-page">
         <DateRow state={state} context={context} />
         {state.failure !== null && <LoadFailure state={state} t={t} inline />}
@@ -161,7 +170,9 @@ function DateRow({ state, context }: { state: LayoutState; context: BuildContext
 
 /** The largest value as the scale bar writes it: whole, or with its decimals below 1. */
 export function maxText(max: number): string {
-  return max >= 1 ? displayInteger(Math.trunc(max)) : (displayDoubleTrimZero(Number(displayFixed(max))) ?? '0');
+  return max >= 1
+    ? displayInteger(Math.trunc(max))
+    : (displayDoubleTrimZero(Number(displayFixed(max))) ?? '0');
 }
 
 function ScaleBarRow({ state }: { state: LayoutState }) {
@@ -186,15 +197,50 @@ function ScaleBarRow({ state }: { state: LayoutState }) {
   );
 }
 
+/** A finger held still on the canvas for a while. */
+class LongPress {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private at: Point = { x: 0, y: 0 };
+  private fired = false;
+  start(at: Point, fire: () => void): void {
+    this.cancel();
+    this.at = at;
+    this.fired = false;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.fired = true;
+      fire();
+    }, LONG_PRESS_MS);
+  }
+  /** Whether the press that just ended opened something (its lift then must not count as a tap). */
+  takeFired(): boolean {
+    const f = this.fired;
+    this.fired = false;
+    return f;
+  }
+  moved(p: Point): void {
+    if (this.timer !== undefined && Math.hypot(p.x - this.at.x, p.y - this.at.y) > LONG_PRESS_SLOP)
+      this.cancel();
+  }
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   const draw = useCallback(
-    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
+    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
       paintTiles(ctx, size.width, size.height, {
         modules: state.modules,
         mode: state.mode,
         max: state.max,
         view: state.view,
-      }),
+      });
+      // For tests and tools: how the canvas lies now.
+      ctx.canvas.dataset.scale = String(state.scale);
+      ctx.canvas.dataset.offset = `${state.offset.x},${state.offset.y}`;
+    },
     [state],
   );
   const { ref, paint } = useCanvas(draw);
@@ -202,15 +248,12 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
     if (state.takeCanvasDirty()) paint(draw);
   });
   const [details, setDetails] = useState<Module | null>(null);
-  const [press] = useState(() => ({ timer: 0 as ReturnType<typeof setTimeout> | 0, at: { x: 0, y: 0 } }));
+  const [press] = useState(() => new LongPress());
+  useEffect(() => () => press.cancel(), [press]);
 
   const areaPoint = (e: PointerEvent<HTMLCanvasElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
     return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
-  const cancelPress = () => {
-    if (press.timer) clearTimeout(press.timer);
-    press.timer = 0;
   };
 
   return (
@@ -223,31 +266,33 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
           e.currentTarget.setPointerCapture?.(e.pointerId);
           const p = areaPoint(e);
           state.pointerDown(e.pointerId, p);
-          cancelPress();
+          press.cancel();
           if (state.pointers.size === 1) {
-            press.at = p;
-            press.timer = setTimeout(() => {
-              press.timer = 0;
-              const hit = tileAt(state.modules, toCanvas(state.view, press.at));
+            press.start(p, () => {
+              const hit = tileAt(state.modules, toCanvas(state.view, p));
               if (hit) {
                 lightHaptic();
                 setDetails(hit);
               }
-            }, LONG_PRESS_MS);
+            });
           }
         }}
         onPointerMove={(e) => {
           const p = areaPoint(e);
-          if (press.timer && Math.hypot(p.x - press.at.x, p.y - press.at.y) > LONG_PRESS_SLOP) cancelPress();
+          press.moved(p);
           state.pointerMove(e.pointerId, p);
         }}
         onPointerUp={(e) => {
-          cancelPress();
+          press.cancel();
           state.pointerUp(e.pointerId);
         }}
         onPointerCancel={(e) => {
-          cancelPress();
+          press.cancel();
           state.pointerUp(e.pointerId);
+        }}
+        onTouchEnd={(e) => {
+          // The lift of a long press would tap whatever opened under the finger.
+          if (press.takeFired()) e.preventDefault();
         }}
         onContextMenu={(e) => e.preventDefault()}
       />
@@ -277,15 +322,23 @@ export function detailRows(m: Module, t: LangLoader): [string, string][] {
   ];
 }
 
-function DetailsCard({ module, context, onClose }: { module: Module; context: BuildContext; onClose: () => void }) {
+function DetailsCard({
+  module,
+  context,
+  onClose,
+}: {
+  module: Module;
+  context: BuildContext;
+  onClose: () => void;
+}) {
   const t = LangLoader.of(context);
   return (
-    <div className="layout-details-backdrop" onClick={onClose} role="presentation">
+    <div className="layout-details">
+      <button type="button" className="layout-details-backdrop" aria-label={t.t('close')} onClick={onClose} />
       <div
         className="layout-details-card"
         role="dialog"
         aria-label={`SN ${module.serialNumber}-${module.idx + 1}`}
-        onClick={(e) => e.stopPropagation()}
       >
         {detailRows(module, t).map(([name, value]) => (
           <div key={name} className="layout-details-line">
@@ -296,4 +349,3 @@ function DetailsCard({ module, context, onClose }: { module: Module; context: Bu
     </div>
   );
 }
-

@@ -10,7 +10,6 @@ import { LayoutDayChart } from './layout_day_chart';
 import { chartPoints, LayoutViewMode } from './layout_model';
 import type { LayoutState, Part } from './layout_state';
 
-
 /** Redraws the caller when that part of the state asks for it. */
 export function usePart(state: LayoutState, part: Part): number {
   return useSyncExternalStore(state.subscribe, () => state.version(part));
@@ -19,7 +18,12 @@ export function usePart(state: LayoutState, part: Part): number {
 /** The chart panel's toggle row and chevron, shared with the panel module. */
 export function ChartToggle({ open, t, onToggle }: { open: boolean; t: LangLoader; onToggle: () => void }) {
   return (
-    <button type="button" className="layout-chart-toggle ion-activatable" onClick={onToggle} aria-expanded={open}>
+    <button
+      type="button"
+      className="layout-chart-toggle ion-activatable"
+      onClick={onToggle}
+      aria-expanded={open}
+    >
       <span />
       <span className="layout-chart-toggle-text">{t.t(open ? 'hideDataChart' : 'showDataChart')}</span>
       <IonIcon icon={open ? chevronDown : chevronUp} style={{ fontSize: 15 }} />
@@ -33,14 +37,7 @@ export const CHART_COLOR = 0xffff9500;
 export function LayoutChartPanel({ state, t }: { state: LayoutState; t: LangLoader }) {
   return (
     <div className="layout-chart">
-      <ChartToggle
-        open={state.showChart}
-        t={t}
-        onToggle={() => {
-          state.showChart = !state.showChart;
-          state.rebuild();
-        }}
-      />
+      <ChartToggle open={state.showChart} t={t} onToggle={() => state.toggleChart()} />
       {state.showChart && (
         <div className="layout-chart-panel">
           <SummaryRow state={state} t={t} />
@@ -51,6 +48,7 @@ export function LayoutChartPanel({ state, t }: { state: LayoutState; t: LangLoad
               <LayoutDayChart
                 points={chartPoints(state.records, state.mode)}
                 unit={state.mode === LayoutViewMode.energy ? 'Wh' : 'W'}
+                selectedTime={state.selectedTime}
                 onTrack={(time) => state.trackTo(time)}
               />
             )}

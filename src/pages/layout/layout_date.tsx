@@ -3,17 +3,22 @@ import { formatTime } from '../../functions/format';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
 import type { LayoutState } from './layout_state';
-import { layoutReads } from './layout_reads';
+import { layoutReads, stationTimeZone } from './layout_reads';
+import { pickerLocale, showDatePicker } from '../../components/znchart/date_picker';
 import { dateToDay, dayToDate, todayIn } from './layout_model';
 
-/** Opens the picker on the shown day; a confirmed day is loaded. */
+/** Opens the picker on the shown day, from 2000-01-01 to the station's today; a confirmed day is loaded. */
 async function pickDay(context: BuildContext, state: LayoutState): Promise<void> {
-  void context;
-  void dayToDate;
-  void dateToDay;
-  void todayIn;
-  void state;
-  void layoutReads;
+  const picked = await showDatePicker(context, {
+    initialDateTime: dayToDate(state.date),
+    minDateTime: new Date(2000, 0, 1),
+    maxDateTime: dayToDate(todayIn(stationTimeZone())),
+    pattern: 'yyyy-MM-dd',
+    locale: pickerLocale(context),
+    confirmText: 'OK',
+  });
+  if (!picked) return;
+  await state.setTime(dateToDay(picked), layoutReads);
 }
 
 export function DatePickerButton({ state, context }: { state: LayoutState; context: BuildContext }) {

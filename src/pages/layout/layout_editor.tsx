@@ -36,7 +36,14 @@ import {
   type Point,
 } from './layout_model';
 import { tileAt } from './layout_paint';
-import { currentGuid, failureText, layoutDevicesRead, layoutReads, saveLayout, stationName } from './layout_reads';
+import {
+  currentGuid,
+  failureText,
+  layoutDevicesRead,
+  layoutReads,
+  saveLayout,
+  stationName,
+} from './layout_reads';
 import { ModuleEditor } from './module_editor';
 import './layout.css';
 
@@ -148,7 +155,13 @@ export class LayoutEditorState {
     this.drag = null;
     this.dragging = false;
     if (d?.started) {
-      const p = dropPosition(this.alignAssist, this.dragPosition, outlineTopLeft, this.globalOffset, this.offset);
+      const p = dropPosition(
+        this.alignAssist,
+        this.dragPosition,
+        outlineTopLeft,
+        this.globalOffset,
+        this.offset,
+      );
       if (p) {
         d.module.x = p.x;
         d.module.y = p.y;
@@ -159,6 +172,93 @@ export class LayoutEditorState {
     }
     this.dragPosition = null;
     this.rebuild();
+  }
+
+  toggleAssist(): void {
+    this.alignAssist = !this.alignAssist;
+    this.rebuild();
+  }
+  resetOffset(): void {
+    this.offset = { x: 0, y: 0 };
+    this.rebuild();
+  }
+  setSaving(saving: boolean): void {
+    this.saving = saving;
+    this.rebuild();
+  }
+  append(m: Module): void {
+    this.components.push(m);
+    this.rebuild();
+  }
+
+  private canvasPoint(client: Point): Point {
+    return {
+      x: client.x - this.globalOffset.x - this.offset.x,
+      y: client.y - this.globalOffset.y - this.offset.y,
+    };
+  }
+
+  /** A finger went down (screen position); `area` is the canvas area's top-left corner on the screen. */
+  pointerDown(pointerId: number, client: Point, area: Point): void {
+    if (this.drag || this.pan) return;
+    this.globalOffset = area;
+    const p = this.canvasPoint(client);
+    const hit = tileAt(this.components, p);
+    if (hit) {
+      this.drag = {
+        pointerId,
+        module: hit,
+        grab: { x: p.x - hit.x, y: p.y - hit.y },
+        downAt: client,
+        at: client,
+        started: false,
+      };
+    } else {
+      this.pan = { pointerId, at: client };
+    }
+  }
+
+  pointerMove(pointerId: number, client: Point): void {
+    const d = this.drag;
+    if (d && d.pointerId === pointerId) {
+      d.at = client;
+      if (!d.started && Math.hypot(client.x - d.downAt.x, client.y - d.downAt.y) > DRAG_SLOP) {
+        d.started = true;
+        this.dragging = true;
+        this.selected = d.module;
+        this.rebuild();
+      }
+      if (d.started) {
+        this.dragPosition = this.canvasPoint(client);
+        this.redraw();
+      }
+      return;
+    }
+    const pan = this.pan;
+    if (pan && pan.pointerId === pointerId) {
+      this.offset = { x: this.offset.x + client.x - pan.at.x, y: this.offset.y + client.y - pan.at.y };
+      pan.at = client;
+      this.redraw();
+    }
+  }
+
+  pointerUp(pointerId: number, client: Point): void {
+    const d = this.drag;
+    if (d && d.pointerId === pointerId) {
+      this.drop({ x: client.x - d.grab.x, y: client.y - d.grab.y });
+      return;
+    }
+    if (this.pan?.pointerId === pointerId) this.pan = null;
+  }
+
+  pointerCancel(pointerId: number): void {
+    if (this.drag?.pointerId === pointerId) {
+      this.drag = null;
+      this.dragging = false;
+      this.dragPosition = null;
+      this.rebuild();
+    }
+    if (this.pan?.pointerId === pointerId) this.pan = null;
   }
 
   deleteSelected(): void {
@@ -203,10 +303,11 @@ function LayoutEditorPage() {
       void errorMsg(context, t.t('layout.saveAfterFailedRead'));
       return;
     }
-    state.saving = true;
-    state.rebuild();
+    state.setSaving(true);
     try {
-      const reply = await saveLayout(saveBody(state.layoutMeta, state.offset, currentGuid(), state.components));
+      const reply = await saveLayout(
+        saveBody(state.layoutMeta, state.offset, currentGuid(), state.components),
+      );
       if (isJsonObject(reply) && reply.code === 200) {
         nav.pop();
         return;
@@ -216,16 +317,14 @@ function LayoutEditorPage() {
     } catch (e) {
       void errorMsg(context, failureText(e, t) || t.t('layout.saveFailed'));
     } finally {
-      state.saving = false;
-      state.rebuild();
+      state.setSaving(false);
     }
   };
 
   const add = async () => {
     const m = await ModuleEditor.create(context, state.ableToAddList);
     if (!m) return;
-    state.components.push(m);
-    state.rebuild();
+    state.append(m);
   };
   const edit = async () => {
     const s = state.selected;
@@ -251,7 +350,13 @@ function LayoutEditorPage() {
         title={stationName()}
         backgroundColor={Style.color.surface}
         actions={[
-          <IonButton key="save" fill="clear" className="layout-save" disabled={state.saving} onClick={() => void save()}>
+          <IonButton
+            key="save"
+            fill="clear"
+            className="layout-save"
+            disabled={state.saving}
+            onClick={() => void save()}
+          >
             {t.t('save')}
           </IonButton>,
         ]}
@@ -277,10 +382,7 @@ function LayoutEditorPage() {
               className="layout-fab ion-activatable"
               aria-label={t.t('layout.alignAssist')}
               aria-pressed={state.alignAssist}
-              onClick={() => {
-                state.alignAssist = !state.alignAssist;
-                state.rebuild();
-              }}
+              onClick={() => state.toggleAssist()}
             >
               <SvgPicture
                 src={
@@ -296,10 +398,7 @@ function LayoutEditorPage() {
               type="button"
               className="layout-fab ion-activatable"
               aria-label={t.t('layout.resetZoom')}
-              onClick={() => {
-                state.offset = { x: 0, y: 0 };
-                state.rebuild();
-              }}
+              onClick={() => state.resetOffset()}
             >
               <SvgPicture src="assets/images/icon-layout-reset-zoom.svg" width={24} />
               <IonRippleEffect />
@@ -308,7 +407,12 @@ function LayoutEditorPage() {
         </div>
         <div className="layout-editor-bar">
           <BarButton icon="assets/images/icon-btn-plus.svg" label={t.t('add')} enabled={canAdd} onTap={add} />
-          <BarButton icon="assets/images/icon-btn-edit.svg" label={t.t('edit')} enabled={hasSelection} onTap={edit} />
+          <BarButton
+            icon="assets/images/icon-btn-edit.svg"
+            label={t.t('edit')}
+            enabled={hasSelection}
+            onTap={edit}
+          />
           <BarButton
             icon="assets/images/icon-btn-delete.svg"
             label={t.t('delete')}
@@ -368,7 +472,12 @@ function BarButton({
 const PRIMARY = 'rgb(86, 197, 0)';
 
 /** Draws the editor's canvas: the guides under the tiles, the tiles, the outline under the finger. */
-export function paintEditor(ctx: CanvasRenderingContext2D, width: number, height: number, s: LayoutEditorState): void {
+export function paintEditor(
+  ctx: CanvasRenderingContext2D,
+  width: number,
+  height: number,
+  s: LayoutEditorState,
+): void {
   const o = s.offset;
   ctx.save();
   ctx.translate(o.x, o.y);
@@ -443,7 +552,13 @@ export function paintEditor(ctx: CanvasRenderingContext2D, width: number, height
   }
 }
 
-function tile(ctx: CanvasRenderingContext2D, x: number, y: number, angle: number, draw: (c: CanvasRenderingContext2D) => void) {
+function tile(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  angle: number,
+  draw: (c: CanvasRenderingContext2D) => void,
+) {
   if (angle === 0) {
     draw(ctx);
     return;
@@ -469,14 +584,11 @@ function EditorCanvas({ state }: { state: LayoutEditorState }) {
     if (state.takeDirty()) paint(draw);
   });
 
-  const measure = (e: PointerEvent<HTMLCanvasElement>) => {
+  const area = (e: PointerEvent<HTMLCanvasElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
-    state.globalOffset = { x: r.left, y: r.top };
+    return { x: r.left, y: r.top };
   };
-  const canvasPoint = (client: Point): Point => ({
-    x: client.x - state.globalOffset.x - state.offset.x,
-    y: client.y - state.globalOffset.y - state.offset.y,
-  });
+  const client = (e: PointerEvent<HTMLCanvasElement>): Point => ({ x: e.clientX, y: e.clientY });
 
   return (
     <canvas
@@ -484,66 +596,12 @@ function EditorCanvas({ state }: { state: LayoutEditorState }) {
       className="layout-canvas"
       data-testid="editor-canvas"
       onPointerDown={(e) => {
-        if (state.drag || state.pan) return;
         e.currentTarget.setPointerCapture?.(e.pointerId);
-        measure(e);
-        const client = { x: e.clientX, y: e.clientY };
-        const p = canvasPoint(client);
-        const hit = tileAt(state.components, p);
-        if (hit) {
-          state.drag = {
-            pointerId: e.pointerId,
-            module: hit,
-            grab: { x: p.x - hit.x, y: p.y - hit.y },
-            downAt: client,
-            at: client,
-            started: false,
-          };
-        } else {
-          state.pan = { pointerId: e.pointerId, at: client };
-        }
+        state.pointerDown(e.pointerId, client(e), area(e));
       }}
-      onPointerMove={(e) => {
-        const client = { x: e.clientX, y: e.clientY };
-        const d = state.drag;
-        if (d && d.pointerId === e.pointerId) {
-          d.at = client;
-          if (!d.started && Math.hypot(client.x - d.downAt.x, client.y - d.downAt.y) > DRAG_SLOP) {
-            d.started = true;
-            state.dragging = true;
-            state.selected = d.module;
-            state.rebuild();
-          }
-          if (d.started) {
-            state.dragPosition = canvasPoint(client);
-            state.redraw();
-          }
-          return;
-        }
-        const pan = state.pan;
-        if (pan && pan.pointerId === e.pointerId) {
-          state.offset = { x: state.offset.x + client.x - pan.at.x, y: state.offset.y + client.y - pan.at.y };
-          pan.at = client;
-          state.redraw();
-        }
-      }}
-      onPointerUp={(e) => {
-        const d = state.drag;
-        if (d && d.pointerId === e.pointerId) {
-          state.drop({ x: e.clientX - d.grab.x, y: e.clientY - d.grab.y });
-          return;
-        }
-        if (state.pan?.pointerId === e.pointerId) state.pan = null;
-      }}
-      onPointerCancel={(e) => {
-        if (state.drag?.pointerId === e.pointerId) {
-          state.drag = null;
-          state.dragging = false;
-          state.dragPosition = null;
-          state.rebuild();
-        }
-        if (state.pan?.pointerId === e.pointerId) state.pan = null;
-      }}
+      onPointerMove={(e) => state.pointerMove(e.pointerId, client(e))}
+      onPointerUp={(e) => state.pointerUp(e.pointerId, client(e))}
+      onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
     />
   );
 }

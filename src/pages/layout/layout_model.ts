@@ -174,7 +174,8 @@ export type EnergyRecords = Map<string, JsonObject>;
 export function readEnergyRecords(reply: unknown): EnergyRecords {
   const records: EnergyRecords = new Map();
   resultList(reply).forEach((r, i) => {
-    if (typeof r.clientTime !== 'string') throw new ReplyFormatError(`Record ${i}: "clientTime" is not a text`);
+    if (typeof r.clientTime !== 'string')
+      throw new ReplyFormatError(`Record ${i}: "clientTime" is not a text`);
     if (!isJsonObject(r.devices)) throw new ReplyFormatError(`Record ${i}: "devices" is not an object`);
     records.set(r.clientTime, r.devices);
   });
@@ -202,7 +203,9 @@ export function readLayoutDevices(reply: unknown): LayoutDevice[] {
 /** Every input of the devices, unplaced (x and y −1), device by device. */
 export function inputsOf(devices: readonly LayoutDevice[]): Module[] {
   return devices.flatMap((d) =>
-    Array.from({ length: d.pvCount }, (_, i) => Module.placed(-1, -1, d.serialNumber, d.deviceId, i, 0, false)),
+    Array.from({ length: d.pvCount }, (_, i) =>
+      Module.placed(-1, -1, d.serialNumber, d.deviceId, i, 0, false),
+    ),
   );
 }
 

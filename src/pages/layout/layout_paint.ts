@@ -14,7 +14,8 @@ import {
   type View,
 } from './layout_model';
 
-export const FONT_STACK = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+export const FONT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
 const primary = Style.color.primary;
 const PR = (primary >>> 16) & 0xff;

@@ -168,6 +168,11 @@ export class LayoutState {
     this.bump('summary', 'scaleBar');
   }
 
+  toggleChart(): void {
+    this.showChart = !this.showChart;
+    this.rebuild();
+  }
+
   toggleMode(): void {
     this.mode = this.mode === LayoutViewMode.power ? LayoutViewMode.energy : LayoutViewMode.power;
     this.max = largestValue(this.modules, this.mode);

@@ -65,7 +65,10 @@ ModuleEditor.edit = (context: BuildContext, module: Module): Promise<Module | nu
   });
 
 async function open(context: BuildContext, props: ModuleEditorProps): Promise<Module | null> {
-  const result = await context.navigator.push<Module | null>(() => <ModuleEditor {...props} />, 'moduleEditor');
+  const result = await context.navigator.push<Module | null>(
+    () => <ModuleEditor {...props} />,
+    'moduleEditor',
+  );
   return result ?? null;
 }
 
@@ -126,7 +129,11 @@ function ModuleEditorPage({ title, module: initial, mode, choices }: ModuleEdito
     <>
       <ZNAppBar title={title} backgroundColor={Style.color.surface} />
       <div className="module-editor">
-        <button type="button" className="module-card module-input ion-activatable" onClick={() => void chooseInput()}>
+        <button
+          type="button"
+          className="module-card module-input ion-activatable"
+          onClick={() => void chooseInput()}
+        >
           <span className="module-label">{t.t('componentSn')}</span>
           <span className="module-input-key">
             {module.key}

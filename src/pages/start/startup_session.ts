@@ -139,7 +139,8 @@ export function checkSession(context: BuildContext): Promise<SessionOutcome> {
     },
     signIn: (username, password) => new Request().login(username, password),
     route: (perspective) => roleRouting(context, perspective),
-    gotoLogin: () => void context.navigator.pushReplacementNamed('login'),
+    // A change of the root page: a fade, not the push slide.
+    gotoLogin: () => void context.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' }),
     showFailure: (failure) => void Request.tryCatchForMessage(context, failure),
     log: (line) => console.log(line),
   });
