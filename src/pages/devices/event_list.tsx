@@ -125,7 +125,7 @@ function Footer({
   );
 }
 
-export function EventList({ showAppBar, showSearch, deviceId, powerStationId, url }: EventListProps) {
+function EventListPage({ showAppBar, showSearch, deviceId, powerStationId, url }: EventListProps) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   // Each refresh (opening, search, pull, retry) is a new request number; replies of an older one are dropped.
@@ -278,6 +278,15 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
     </div>
   );
 }
+
+/** The event list page, with the grade badge and its picture as the other pages use them. */
+export const EventList = Object.assign(EventListPage, {
+  /** The grade badge: the grade's picture on a yellow disc. */
+  eventGrade(grade: unknown) {
+    return <GradeBadge grade={grade} />;
+  },
+  iconByGrade,
+});
 
 function EventHistoryPage({ deviceId }: { deviceId?: number | null }) {
   const t = LangLoader.of(useBuildContext());
