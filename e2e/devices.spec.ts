@@ -62,6 +62,12 @@ test.describe('device list', () => {
       deviceTypeEn: 'collector',
     });
 
+    // A cancelled sheet changes nothing and sends nothing.
+    const before = queries(server, '/tools/device/list').length;
+    await list.locator('.dev-filter').first().click();
+    await page.getByRole('button', { name: t('cancel') }).click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+    expect(queries(server, '/tools/device/list')).toHaveLength(before);
     await list.locator('.dev-filter').first().click();
     await page.getByRole('option', { name: t('inverter') }).click();
     await expect(list.locator('.dev-row').first()).toContainText(t('inverter'));
