@@ -4,11 +4,13 @@ import { ServerMessage, TransportFailure } from '../../functions/request_failure
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
 import { properties } from '../../properties';
+import type * as Dialogs from '../../functions/dialogs';
+import type * as MsgDialogs from '../../functions/msg_dialog';
 import { renameDevice, unbindDevice, onDeviceUnbound } from './device_actions';
 
 const shown = vi.hoisted(() => ({ errors: [] as string[], successes: [] as string[] }));
 vi.mock('../../functions/msg_dialog', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../functions/msg_dialog')>()),
+  ...(await importOriginal<typeof MsgDialogs>()),
   errorMsg: (_c: unknown, m: string) => {
     shown.errors.push(m);
     return Promise.resolve();
@@ -16,7 +18,7 @@ vi.mock('../../functions/msg_dialog', async (importOriginal) => ({
   successMsg: (_c: unknown, m: string) => void shown.successes.push(m),
 }));
 vi.mock('../../functions/dialogs', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../functions/dialogs')>()),
+  ...(await importOriginal<typeof Dialogs>()),
   // The user confirms at once.
   confirm: (_c: unknown, _t: string, _m: string, action: () => void) => {
     action();
