@@ -417,6 +417,23 @@ test.describe('events', () => {
     await shot(page, info, 'event-history');
   });
 
+  test("a slow reply to the opening list doesn't replace the search that followed it", async ({
+    page,
+    server,
+  }) => {
+    server.faults.add({ match: '/device/event/selectEventList', kind: 'delay', ms: 2500, times: 1 } as never);
+    await open(page, server, OWNER, 'events');
+    const events = pageOf(page, 'eventList');
+    await events.locator('.zn-search-box').click();
+    await page.keyboard.type('M301');
+    await page.keyboard.press('Enter');
+    await expect(events.locator('.ev-row')).toHaveCount(1);
+    await expect.poll(() => queries(server, '/device/event/selectEventList').length).toBe(2);
+    await page.waitForTimeout(3000);
+    await expect(events.locator('.ev-row')).toHaveCount(1);
+    await expect(events.locator('.ev-row').first()).toHaveAttribute('data-code', 'M301');
+  });
+
   test('load-more asks each page once and stops when a page adds nothing', async ({ page, server }) => {
     await open(page, server, { name: 'demo.adviser', password: 'Adviser#2024' }, 'events');
     const events = pageOf(page, 'eventList');
