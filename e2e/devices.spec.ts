@@ -438,8 +438,13 @@ test.describe('events', () => {
     await open(page, server, { name: 'demo.adviser', password: 'Adviser#2024' }, 'events');
     const events = pageOf(page, 'eventList');
     await expect(events.locator('.ev-row').first()).toBeVisible();
-    await events.locator('[data-footer="end"]').scrollIntoViewIfNeeded();
-    await expect(events.locator('[data-footer="end"]')).toBeVisible();
+    // Nothing more is asked for until the end of the list comes into view.
+    await page.waitForTimeout(500);
+    expect(queries(server, '/device/event/selectEventList')).toHaveLength(1);
+    await expect(async () => {
+      await events.locator('.ev-footer').scrollIntoViewIfNeeded();
+      await expect(events.locator('[data-footer="end"]')).toBeVisible({ timeout: 500 });
+    }).toPass();
     const pages = queries(server, '/device/event/selectEventList').map((q) => q.pgIndex);
     expect(new Set(pages).size).toBe(pages.length);
     expect(pages.length).toBeGreaterThan(1);

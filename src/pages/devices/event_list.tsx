@@ -99,9 +99,18 @@ function Footer({
 }) {
   const t = LangLoader.of(context);
   const more = wantsMore(state);
+  // The footer asks for more only while it is in view, as a row built when it scrolls in.
+  const [inView, setInView] = useState(false);
+  const [footer, setFooter] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (more) onMore();
-  }, [more, onMore]);
+    if (!footer || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(footer);
+    return () => observer.disconnect();
+  }, [footer]);
+  useEffect(() => {
+    if (more && inView) onMore();
+  }, [more, inView, onMore]);
   if (state.failed) {
     return (
       <button type="button" className="ev-footer ev-footer-failed" onClick={onRetry}>
@@ -111,7 +120,7 @@ function Footer({
   }
   if (more || state.loadingMore) {
     return (
-      <div className="ev-footer">
+      <div className="ev-footer" ref={setFooter}>
         <span className="ev-footer-spinner">
           <CircularProgress size={10} stroke={1} color={0xffb3b3b3} />
         </span>
