@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { ensureChromium, ensurePackages, run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
+import { benchLayout } from './layout.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
@@ -68,6 +69,7 @@ try {
   console.log(`  empty page   ${emptyPaint.toFixed(0)} ms`);
   console.log(`  ratio        ${(appPaint / emptyPaint).toFixed(2)}x`);
   console.log(`  app's first page mounted ${median(samples.appReady).toFixed(0)} ms`);
+  await benchLayout();
 } finally {
   await browser.close();
   await app.close();

@@ -1,0 +1,2 @@
+import { benchLayout } from './layout.mjs';
+await benchLayout();
