@@ -1,2 +1,0 @@
-import { benchLayout } from './layout.mjs';
-await benchLayout();
