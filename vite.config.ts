@@ -13,6 +13,23 @@ export default defineConfig({
       name: 'app-version-in-html',
       transformIndexHtml: (html) => html.replaceAll('%APP_VERSION%', pkg.version),
     },
+    {
+      // The splash in index.html carries its own style; a stylesheet in the head would hold its first
+      // paint back. At the end of the body it still loads before the app's module script runs.
+      name: 'stylesheets-after-splash',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => {
+          const sheets: string[] = [];
+          const head = html.replace(/<link rel="stylesheet"[^>]*>\s*/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          });
+          return sheets.length ? head.replace('</body>', `  ${sheets.join('\n    ')}\n  </body>`) : html;
+        },
+      },
+    },
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

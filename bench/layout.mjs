@@ -124,7 +124,8 @@ function report(name, r) {
 }
 
 /** Builds a test copy of the app (it has the hook that opens a station's layout) and measures. */
-export async function benchLayout() {
+/** @param {{ browser?: import('playwright-core').Browser }} [options] a browser to use (else one of its own) */
+export async function benchLayout({ browser: given } = {}) {
   const dist = path.resolve('bench/out/layout-e2e');
   if (
     !run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
@@ -235,7 +236,7 @@ export async function benchLayout() {
     report('editor drag', drag);
     await context.close();
   } finally {
-    await browser.close();
+    if (!given) await browser.close();
     await server.close();
   }
 }

@@ -8,8 +8,8 @@
 //   POST   /reset         fresh sample state, no rules, empty log (the clock stays)
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
-//   and the test endpoints of the API modules (api/commissioning.mjs)
 //   GET    /mailCode      ?email= the last code "mailed" to that address, or null
+//   and the test endpoints of the API modules (api/commissioning.mjs, api/params.mjs)
 
 /**
  * @typedef {object} TestControl
@@ -26,6 +26,7 @@
  */
 
 import { registerTest as commissioningTests } from './api/commissioning.mjs';
+import { registerTest as paramsTests } from './api/params.mjs';
 
 /**
  * @param {() => unknown} f
@@ -70,6 +71,7 @@ export function registerTestRoutes(router, control) {
   );
   commissioningTests(router);
   router.get('/mailCode', ({ query }) => control.lastMailCode(query.get('email')));
+  paramsTests(router);
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;

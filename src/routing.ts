@@ -1,12 +1,6 @@
 // The named routes. Every other page is pushed directly by the page that opens it.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { RouteBuilder } from './nav';
-import { PlaceholderPage } from './pages/placeholder';
-
-const placeholder =
-  (name: string): RouteBuilder =>
-  () =>
-    createElement(PlaceholderPage, { name });
 
 /** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
 function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {

@@ -2,11 +2,13 @@
 // Every endpoint module of the API below /prod-api. Each exports register(router); add new modules here,
 // one line each (the list stays one name a line so that parallel additions merge).
 
+import * as account from './account.mjs';
 import * as charts from './charts.mjs';
 import * as commissioning from './commissioning.mjs';
-import * as layout from './layout.mjs';
 import * as dashboards from './dashboards.mjs';
-import * as account from './account.mjs';
+import * as devices from './devices.mjs';
+import * as layout from './layout.mjs';
+import * as params from './params.mjs';
 import * as ping from './ping.mjs';
 import * as session from './session.mjs';
 import * as stations from './stations.mjs';
@@ -25,6 +27,8 @@ const MODULES = [
   dashboards,
   stations,
   account,
+  devices,
+  params,
 ];
 
 /** @param {import('../router.mjs').Router} router */

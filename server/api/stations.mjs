@@ -5,15 +5,10 @@
 
 import { deptById } from '../data/accounts.mjs';
 import { DEVICE_TYPES } from '../data/fields.mjs';
-import {
-  CURRENCIES,
-  GRID_CONNECTED_TYPES,
-  STATION_TYPES,
-  timezoneForCoordinates,
-} from '../data/lookups.mjs';
+import { CURRENCIES, GRID_CONNECTED_TYPES, STATION_TYPES, timezoneForCoordinates } from '../data/lookups.mjs';
 import { newStoredStation, storedKeysOf } from '../data/stations.mjs';
 import { guidFrom } from '../data/util.mjs';
-import { fail, ok } from '../envelope.mjs';
+import { fail, ok, raw } from '../envelope.mjs';
 
 /** @typedef {import('../data/accounts.mjs').Account} Account */
 /** @typedef {import('../data/stations.mjs').StoredStation} StoredStation */
@@ -158,8 +153,42 @@ function bindLogger(state, st, serial) {
   state.collectorOnline.set(serial, false);
 }
 
+/**
+ * A sample station photo: a roof with PV panels under a sky, its colours varied by the picture's name.
+ * @param {string} name
+ */
+function samplePhoto(name) {
+  let h = 0;
+  for (const c of name) h = (h * 31 + c.charCodeAt(0)) >>> 0;
+  const sky = ['#9fd3f5', '#b8def7', '#f7c59f', '#a9c8e8'][h % 4];
+  const roof = ['#6b4f3a', '#7d7d7d', '#8c3b2f', '#4a5661'][(h >>> 3) % 4];
+  const grass = ['#8cc56a', '#a3c96b', '#7fb36b'][(h >>> 5) % 3];
+  let panels = '';
+  for (let r = 0; r < 3; r++)
+    for (let c = 0; c < 5; c++)
+      panels += `<rect x="${38 + c * 25 + r * 6}" y="${92 + r * 16}" width="22" height="13" fill="#1f3f73" stroke="#9fb8d8" stroke-width="1"/>`;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">
+<rect width="240" height="240" fill="${sky}"/><circle cx="${180 + (h % 30)}" cy="48" r="20" fill="#ffe27a"/>
+<rect y="190" width="240" height="50" fill="${grass}"/><rect x="40" y="150" width="160" height="60" fill="#f1ebe1"/>
+<path d="M20 160 L60 80 L210 80 L226 160 Z" fill="${roof}"/>${panels}
+<rect x="150" y="170" width="26" height="22" fill="#bcd6ea" stroke="#8aa" stroke-width="2"/></svg>`;
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
+  // The sample stations' photos; loaded without the API headers, so without a session.
+  router.get(
+    '/profile/upload/station/*',
+    ({ params }) =>
+      /^[\w-]+\.(jpg|png)$/.test(params['*'] ?? '')
+        ? raw(samplePhoto(params['*']), {
+            type: 'image/svg+xml',
+            headers: { 'Cache-Control': 'public, max-age=86400', 'X-Content-Type-Options': 'nosniff' },
+          })
+        : raw('Not found', { status: 404, type: 'text/plain; charset=utf-8' }),
+    { auth: false },
+  );
+
   router.post('/system/station', ({ body, state, user, now }) => {
     const u = /** @type {Account} */ (user);
     if (!isObject(body)) return fail(500, 'The station must be a JSON object');
@@ -212,7 +241,13 @@ export function register(router) {
     const lng = Number(query.get('lng') ?? '');
     const lat = Number(query.get('lat') ?? '');
     const given = query.get('lng')?.trim() && query.get('lat')?.trim();
-    if (!given || !Number.isFinite(lng) || !Number.isFinite(lat) || Math.abs(lng) > 180 || Math.abs(lat) > 90) {
+    if (
+      !given ||
+      !Number.isFinite(lng) ||
+      !Number.isFinite(lat) ||
+      Math.abs(lng) > 180 ||
+      Math.abs(lat) > 90
+    ) {
       return fail(500, '"lng" and "lat" must be a longitude and a latitude');
     }
     return ok({ timezone_id: timezoneForCoordinates(lng, lat) });
@@ -240,7 +275,8 @@ export function register(router) {
       if (!st || !state.stationsOf(u).includes(st)) return fail(500, 'No such station');
       if (!mayEdit(u, st)) return fail(500, 'Only the owner can add devices to this station');
       const serial = typeof entry.serialNumber === 'string' ? entry.serialNumber.trim() : '';
-      if (!SERIAL.test(serial)) return fail(500, `"${serial.slice(0, 40)}" is not a data logger serial number`);
+      if (!SERIAL.test(serial))
+        return fail(500, `"${serial.slice(0, 40)}" is not a data logger serial number`);
       const bound = state.deviceBySerial(serial);
       if (bound || bindings.some((b) => b.serial === serial)) {
         return fail(500, `The data logger ${serial} is already bound to a station`);

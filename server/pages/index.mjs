@@ -5,9 +5,14 @@
 
 import { createDocumentPages } from './documents.mjs';
 import * as map from './map.mjs';
+import * as paramSetting from './param_setting.mjs';
 
 /** @type {{ register: (router: import('../router.mjs').Router) => void }[]} */
-const MODULES = [map];
+// prettier-ignore
+const MODULES = [
+  map,
+  paramSetting,
+];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerPages(router) {

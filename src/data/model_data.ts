@@ -26,6 +26,10 @@ async function fetchStation(powerStationGuid: string, myChoice: number): Promise
   const reply = await new Request().get('/system/station/getPowerStationByGuid', {
     querys: { powerStationGuid },
   });
+  // A reply without "data" is no station: the envelope must never become the current one.
+  if (reply.data === undefined || reply.data === null) {
+    throw new ReplyFormatError('The station reply has no "data"');
+  }
   const record = resultInfo(reply);
   if (myChoice === choice) ModelData.currentPs = record;
 }

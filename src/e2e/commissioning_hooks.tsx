@@ -62,6 +62,24 @@ export function commissioningHooks() {
     bleScans: () => ({ scans: bleSimulator.scans, scanning: bleSimulator.scanning }),
     /** Remembers a WiFi password as the WiFi page would. */
     rememberWifi: (ssid: string, password: string) => secureStore.set('wifiBook.' + ssid, password),
+    /** Opens the parameter page of a device, as the device menu does. */
+    openParamSetting: (device: JsonObject) =>
+      void import('../pages/devices/param_setting').then(({ ParamSetting }) =>
+        openFrom((ctx) => ParamSetting.open(ctx, device)),
+      ),
+    /** Opens a station's visitors, as the station menu does. */
+    openAccessControl: (powerStationGuid: string, visitors: JsonObject[]) =>
+      void import('../pages/devices/access_control').then(({ AccessControl }) =>
+        appNavigator.push(
+          () => <AccessControl powerStationGuid={powerStationGuid} visitors={visitors} />,
+          'accessControl',
+        ),
+      ),
+    /** Opens the firmware update page, as the me page does. */
+    openOtaHelper: () =>
+      void import('../pages/mine/ota_helper').then(({ OtaHelper }) =>
+        appNavigator.push(() => <OtaHelper />, 'otaHelper'),
+      ),
     /** Opens the network set-up as the station menu does, with its data loggers. */
     openNetConfiguration: (list?: JsonObject[]) =>
       void import('../pages/commissioning/net_configuration').then(({ NetConfiguration }) =>

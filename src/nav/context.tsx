@@ -43,8 +43,9 @@ export function detachedContext(localization: LocalizationScope | null = null): 
 }
 
 /**
- * The calling component's context. The object stays the same across renders; its fields follow the
- * latest render, and `mounted` turns false when the component unmounts.
+ * The calling component's context. The object stays the same across renders while its navigator,
+ * translations, station holder and page stay the same (a language change gives a new one), and
+ * `mounted` turns false when the component unmounts.
  */
 export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
@@ -52,37 +53,24 @@ export function useBuildContext(): BuildContext {
   const modelData = useContext(ModelDataContext);
   const page = useContext(PageContext);
   useContext(RebuildContext);
-  const live = useRef({ navigator, localization, modelData, page, mounted: true });
-  live.current.navigator = navigator;
-  live.current.localization = localization;
-  live.current.modelData = modelData;
-  live.current.page = page;
+  const life = useRef(true);
   useEffect(() => {
-    const state = live.current;
-    state.mounted = true;
+    life.current = true;
     return () => {
-      state.mounted = false;
+      life.current = false;
     };
   }, []);
   return useMemo<BuildContext>(
     () => ({
-      get navigator() {
-        return live.current.navigator;
-      },
-      get localization() {
-        return live.current.localization;
-      },
-      get modelData() {
-        return live.current.modelData;
-      },
-      get page() {
-        return live.current.page;
-      },
+      navigator,
+      localization,
+      modelData,
+      page,
       get mounted() {
-        return live.current.mounted;
+        return life.current;
       },
     }),
-    [],
+    [navigator, localization, modelData, page],
   );
 }
 

@@ -101,6 +101,8 @@ export interface RefreshIndicatorProps {
   className?: string;
   /** Scroll events of the content (off unless asked for). */
   onScroll?: (scrollTop: number) => void;
+  /** Takes no pull (while what a pull would start is already under way). */
+  disabled?: boolean;
 }
 
 /** Pull to refresh around scrolling content: a green ring drops in and turns until the refresh is done. */
@@ -110,6 +112,7 @@ export function RefreshIndicator({
   contentRef,
   className,
   onScroll,
+  disabled = false,
 }: RefreshIndicatorProps) {
   const refresh = (e: CustomEvent<RefresherEventDetail>) => {
     lightHaptic();
@@ -125,7 +128,13 @@ export function RefreshIndicator({
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
-      <IonRefresher slot="fixed" mode="md" className="zn-refresher" onIonRefresh={refresh}>
+      <IonRefresher
+        slot="fixed"
+        mode="md"
+        className="zn-refresher"
+        disabled={disabled}
+        onIonRefresh={refresh}
+      >
         <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
       </IonRefresher>
       {children}

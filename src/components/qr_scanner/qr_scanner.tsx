@@ -78,8 +78,18 @@ function ManualEntryPage({ controller }: { controller: TextEditingController }) 
           hintText: 'B23W000012345678',
           suffixPadding: { left: 0, right: 0, top: 0, bottom: 0 },
           suffix: (
-            <button type="button" className="qr-manual-scan" aria-label={t('close')} onClick={() => nav.pop()}>
-              <SvgPicture src="assets/images/icon-btn-scan.svg" width={26} height={26} color={Style.color.surface} />
+            <button
+              type="button"
+              className="qr-manual-scan"
+              aria-label={t('close')}
+              onClick={() => nav.pop()}
+            >
+              <SvgPicture
+                src="assets/images/icon-btn-scan.svg"
+                width={26}
+                height={26}
+                color={Style.color.surface}
+              />
             </button>
           ),
         })}
@@ -193,12 +203,22 @@ function ScannerPage({ args }: { args: QRScannerArguments }) {
         </button>
         <div className="qr-buttons">
           <button type="button" className="qr-round" aria-label="Torch" onClick={flash}>
-            <SvgPicture src="assets/images/icon-btn-flashlight.svg" width={24} height={24} color={0xffffffff} />
+            <SvgPicture
+              src="assets/images/icon-btn-flashlight.svg"
+              width={24}
+              height={24}
+              color={0xffffffff}
+            />
           </button>
           <button type="button" className="qr-round" aria-label={t('close')} onClick={() => forward(null)}>
             <SvgPicture src="assets/images/icon-btn-close.svg" width={24} height={24} color={0xffffffff} />
           </button>
-          <button type="button" className="qr-round" aria-label={t('addDevice')} onClick={() => void inputByHand()}>
+          <button
+            type="button"
+            className="qr-round"
+            aria-label={t('addDevice')}
+            onClick={() => void inputByHand()}
+          >
             <SvgPicture src="assets/images/icon-btn-keyboard.svg" width={24} height={24} color={0xffffffff} />
           </button>
         </div>
@@ -213,7 +233,10 @@ export class QRScanner {
   /** Opens the scanner; the code read or typed, or null when it was left without one. */
   static async tryToOpen(context: BuildContext): Promise<string | null> {
     const args: QRScannerArguments = { forwardPage: null, extra: null };
-    const result = await context.navigator.push<string | null>(() => <ScannerPage args={args} />, 'qrScanner');
+    const result = await context.navigator.push<string | null>(
+      () => <ScannerPage args={args} />,
+      'qrScanner',
+    );
     return typeof result === 'string' ? result : null;
   }
 

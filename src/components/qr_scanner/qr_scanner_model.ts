@@ -18,7 +18,9 @@ export interface CollectorActions {
 
 /** What a console line shows of a code: its start and length, never the whole text. */
 export function maskedCode(code: string): string {
-  return code.length <= 4 ? `${'*'.repeat(code.length)} (${code.length})` : `${code.slice(0, 4)}… (${code.length})`;
+  return code.length <= 4
+    ? `${'*'.repeat(code.length)} (${code.length})`
+    : `${code.slice(0, 4)}… (${code.length})`;
 }
 
 export class CodeCollector {

@@ -386,6 +386,9 @@ interface ChartBoxProps {
 const LONG_PRESS_MS = 450;
 const HIDE_AFTER_MS = 2000;
 const SLOP_PX = 8;
+/** Room a tooltip takes: its line height with the inset, and half a typical width. */
+const TIP_HEIGHT = 26;
+const TIP_HALF_WIDTH = 64;
 
 /** The row nearest to a pixel column of the chart, or -1. */
 function rowAt(chart: ECharts, table: ChartTable, x: number): number {
@@ -444,7 +447,14 @@ function trackballAt(
     );
     tips.push({ left: cx, top: cy, text: `${time}: ${value}`, color: colors[i % colors.length] });
   }
-  return Number.isNaN(px) ? null : { x: px, tips };
+  if (Number.isNaN(px)) return null;
+  // Each tooltip floats at its own point; ones that would overlap are moved apart downwards.
+  const order = [...tips].sort((a, b) => a.top - b.top);
+  for (let k = 1; k < order.length; k++) order[k].top = Math.max(order[k].top, order[k - 1].top + TIP_HEIGHT);
+  const width = chart.getWidth();
+  for (const tip of tips)
+    tip.left = Math.min(Math.max(tip.left, TIP_HALF_WIDTH), Math.max(width - TIP_HALF_WIDTH, 0));
+  return { x: px, tips };
 }
 
 function ChartBox({ table, points, controller, colors, once, date, style, className }: ChartBoxProps) {

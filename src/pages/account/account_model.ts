@@ -8,23 +8,34 @@ export const COUNTDOWN_TICK_MS = 1000;
 export interface Countdown {
   readonly running: boolean;
   readonly count: number;
+  /** When the send button was pressed (ms), while it runs. */
+  readonly startedAt?: number;
 }
 
 export const IDLE: Countdown = Object.freeze({ running: false, count: COUNTDOWN_FROM });
 
 /** The state right after a press: "60", and no new press. */
-export function startCountdown(): Countdown {
-  return { running: true, count: COUNTDOWN_FROM };
+export function startCountdown(now: number): Countdown {
+  return { running: true, count: COUNTDOWN_FROM, startedAt: now };
 }
 
 /**
- * One tick: down by one while above 0; a tick at 0 ends the countdown. So the button reads 60 at the
- * press, 0 after 60 s, and can be pressed again after 61 s.
+ * The countdown at a moment: one down for each whole second since the press, 0 after 60 s, and over
+ * (the button can be pressed again) after 61 s. Worked out from the clock, so that a phone that
+ * held the page's timers back still shows the right number.
  */
-export function tick(c: Countdown): Countdown {
-  if (!c.running) return c;
-  if (c.count <= 0) return { running: false, count: 0 };
-  return { running: true, count: c.count - 1 };
+export function countdownAt(c: Countdown, now: number): Countdown {
+  if (!c.running || c.startedAt === undefined) return c;
+  const elapsed = Math.max(0, Math.floor((now - c.startedAt) / COUNTDOWN_TICK_MS));
+  if (elapsed > COUNTDOWN_FROM) return IDLE;
+  return { running: true, count: COUNTDOWN_FROM - elapsed, startedAt: c.startedAt };
+}
+
+/** How long until the number changes next. */
+export function untilNextTick(c: Countdown, now: number): number {
+  if (c.startedAt === undefined) return COUNTDOWN_TICK_MS;
+  const into = (now - c.startedAt) % COUNTDOWN_TICK_MS;
+  return COUNTDOWN_TICK_MS - Math.max(0, into);
 }
 
 export function sendLabel(c: Countdown, sendText: string): string {

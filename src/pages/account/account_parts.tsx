@@ -1,6 +1,6 @@
 // Parts shared by the account pages: the send button of a mailed code, the wide red control, and the
 // way back to a fresh login page.
-import { IonButton } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { successMsg } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
@@ -21,14 +21,16 @@ export function SendButton({
   onPress: () => void;
 }) {
   return (
-    <IonButton
-      className="account-send"
+    <button
+      type="button"
+      className="account-send ion-activatable"
       disabled={!enabled || countdown.running}
       aria-live="polite"
       onClick={() => onPress()}
     >
       {sendLabel(countdown, sendText)}
-    </IonButton>
+      <IonRippleEffect />
+    </button>
   );
 }
 

@@ -9,7 +9,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { dayNightGradient, gradientCss } from '../../const';
+import { dayNightGradient, gradientCss, isDay } from '../../const';
 import { useBuildContext } from '../../nav';
 import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
@@ -106,6 +106,7 @@ export function DashboardShell({
       <div
         className="dashboard-shell"
         data-dashboard={kind}
+        data-sky={isDay() ? 'day' : 'night'}
         style={{ background: gradientCss(dayNightGradient()) }}
       >
         <div className="dashboard-tab" key={currentIdx} data-tab={tab.label}>

@@ -1,6 +1,6 @@
 // What the three summary pages share: the app bar with the station's name, status and menu, and the
 // pull-to-refresh content that starts with the time of the station's last data.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ModelData, type StationRecord } from '../../data/model_data';
 import { displayWithEmptyPlaceholder } from '../../functions/format';
 import { Request } from '../../functions/request';
@@ -26,7 +26,9 @@ export function SummaryScaffold({
   const guid = typeof station?.powerStationGuid === 'string' ? station.powerStationGuid : '';
   const status = typeof station?.status === 'string' ? station.status : undefined;
 
-  const refresh = async () => {
+  const reloading = useRef<Promise<void> | null>(null);
+
+  const reload = async () => {
     try {
       await ModelData.selectPs(guid);
       StationDetailState.refreshState();
@@ -34,6 +36,13 @@ export function SummaryScaffold({
       // The page keeps what it shows; the pull closes and says why.
       await Request.tryCatchForMessage(context, e);
     }
+  };
+  // One pull can report itself twice; it reloads once.
+  const refresh = () => {
+    reloading.current ??= reload().finally(() => {
+      reloading.current = null;
+    });
+    return reloading.current;
   };
 
   return (

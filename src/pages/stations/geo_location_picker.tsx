@@ -171,7 +171,12 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
         />
         <div className="gl-search">
           <span className="gl-search-icon">
-            <SvgPicture src="assets/images/icon-location.svg" width={18} height={18} color={Style.color.primary} />
+            <SvgPicture
+              src="assets/images/icon-location.svg"
+              width={18}
+              height={18}
+              color={Style.color.primary}
+            />
           </span>
           <input
             className="gl-search-input"
@@ -199,7 +204,14 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
         {suggestions.length > 0 && (
           <div className="gl-suggestions" role="listbox" aria-label={t('location')}>
             {suggestions.map((s, i) => (
-              <button key={i} type="button" role="option" aria-selected={false} className="gl-suggestion" onClick={() => choose(s)}>
+              <button
+                key={i}
+                type="button"
+                role="option"
+                aria-selected={false}
+                className="gl-suggestion"
+                onClick={() => choose(s)}
+              >
                 {displayString(s.value)}
               </button>
             ))}

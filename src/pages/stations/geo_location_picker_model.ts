@@ -16,7 +16,11 @@ export interface Suggestion {
 /** A longitude or latitude as a finite number in range, else null. */
 export function finiteCoordinate(value: unknown, limit: 180 | 90): number | null {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 

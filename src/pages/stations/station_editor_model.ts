@@ -30,7 +30,11 @@ export interface LocationRecord {
 /** A longitude or latitude the app may use: a finite number (or number text) within its range. */
 export function coordinate(value: unknown, limit: 180 | 90): number | null {
   const n =
-    typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 

@@ -7,7 +7,6 @@ import { apiBase } from '../../config';
 import { buMap, Style } from '../../const';
 import { confirm, Selection, selection } from '../../functions/dialogs';
 import { displayString, parseInt } from '../../functions/format';
-import { DecimalTextInputFormatter, GeneralTextFormatter } from '../../functions/input_formatters';
 import { alert, errorMsg, miniLoading, MsgDialog, warningMsg } from '../../functions/msg_dialog';
 import {
   isJsonObject,
@@ -19,15 +18,7 @@ import {
 import { messageOf } from '../../functions/request_envelope';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
-import {
-  firstRowMessage,
-  RowCustomSelector,
-  RowForm,
-  RowInput,
-  RowSelector,
-  type RowValidatable,
-  type RowView,
-} from '../../part/form_rows';
+import { firstRowMessage, RowForm } from '../../part/form_rows';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
@@ -37,49 +28,19 @@ import { showBuildDatePicker } from './build_date_picker';
 import {
   buildDateOf,
   createdId,
-  DECIMAL_ROWS,
   dateText,
   optionsOf,
   pickedLocation,
   StationEditorModel,
-  type DecimalKey,
   type EditorMode,
 } from './station_editor_model';
+import { editorRows, type Controllers } from './station_editor_rows';
 import './stations.css';
 
 const t = (key: string, params?: Record<string, unknown>) => properties.lang.t(key, params);
 
 /** A pick the user left: the row stays as it was. */
 class PickLeft extends Error {}
-
-/** A decimal row; an optional one whose text is cleared removes its value from the record. */
-class DecimalRow extends RowInput {
-  constructor(
-    controller: TextEditingController,
-    hint: string,
-    onChanged: (text: string) => void,
-    name: string,
-    ratio: number,
-    value: unknown,
-    required: boolean,
-    private readonly onCleared: (() => void) | null,
-  ) {
-    super(
-      controller,
-      hint,
-      onChanged,
-      name,
-      new DecimalTextInputFormatter(8, ratio),
-      value === undefined || value === null ? null : displayString(value),
-      { required },
-    );
-  }
-
-  override report(text: string): void {
-    if (text === '' && this.onCleared) this.onCleared();
-    else super.report(text);
-  }
-}
 
 /** Shows a failure: the client's text for what it knows, else that the server's answer was unusable. */
 async function showFailure(context: BuildContext, e: unknown): Promise<void> {
@@ -140,12 +101,13 @@ function PhotoTile({ url, onTap }: { url: string; onTap: () => void }) {
   );
 }
 
-type Controllers = Record<
-  'stationName' | 'totalCost' | 'electricityGain' | DecimalKey | 'contact' | 'phone',
-  TextEditingController
->;
-
-export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode; powerStationGuid?: string }) {
+export function StationEditorPage({
+  mode,
+  powerStationGuid,
+}: {
+  mode: EditorMode;
+  powerStationGuid?: string;
+}) {
   const context = useBuildContext();
   const nav = useNavigator();
   const [model] = useState(() => new StationEditorModel(mode));
@@ -198,7 +160,9 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
       if (mode === 'update') {
         // The guid goes into the path as a query value, encoded.
         void new Request(context)
-          .get('/system/station/getPowerStationByGuid', { querys: { powerStationGuid: powerStationGuid ?? '' } })
+          .get('/system/station/getPowerStationByGuid', {
+            querys: { powerStationGuid: powerStationGuid ?? '' },
+          })
           .then((reply) => {
             if (!context.mounted) return;
             model.applyLoaded(reply);
@@ -215,14 +179,6 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
       clearTimeout(opening);
     };
   }, [context, mode, model, powerStationGuid]);
-
-  const record = model.record;
-  const text = (key: string) => (record[key] === undefined || record[key] === null ? null : displayString(record[key]));
-  const storeText = (key: string) => (value: string) => model.set(key, value);
-  const storeChoice = (key: string) => (value: string) => {
-    model.set(key, value);
-    redraw();
-  };
 
   const pickBusinessType = async (): Promise<string> => {
     const before = model.businessTypeText(t);
@@ -268,77 +224,12 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
     return shown;
   };
 
-  const decimalRow = (key: DecimalKey, name: string, hint: string): DecimalRow => {
-    const { ratio, required } = DECIMAL_ROWS[key];
-    return new DecimalRow(
-      controllers[key],
-      hint,
-      storeText(key),
-      name,
-      ratio,
-      record[key],
-      required,
-      required ? null : () => model.remove(key),
-    );
-  };
-
-  const cardRows: (RowValidatable & RowView)[] = [
-    new RowCustomSelector(model.businessTypeText(t), pickBusinessType, t('station.businessType'), {
-      disabled: buMap.size === 1,
-      required: true,
-    }),
-    new RowInput(
-      controllers.stationName,
-      t('station.name.hint'),
-      storeText('stationName'),
-      t('station.name'),
-      new GeneralTextFormatter(1024),
-      text('stationName'),
-      { required: true },
-    ),
-    new RowCustomSelector(text('location'), pickLocation, t('station.location'), {
-      hintText: t('station.location.hint'),
-      required: true,
-    }),
-    new RowSelector((k) => model.stationTypes.get(k) ?? k, model.stationTypes, text('stationType'), t('station.stationType'), {
-      expanded: false,
-      onChange: storeChoice('stationType'),
-    }),
-    new RowSelector((k) => model.gridTypes.get(k) ?? k, model.gridTypes, text('gridConnectedType'), t('station.gridConnectedType'), {
-      expanded: false,
-      hintText: t('station.gridConnectedType.hint'),
-      onChange: storeChoice('gridConnectedType'),
-    }),
-  ];
-  const capacityName = (key: DecimalKey) =>
-    key === 'installedCapacity' ? t('station.installedCapacity') : t('station.batteryInstalledCapacity');
-  const detailRows: (RowValidatable & RowView)[] = [
-    new RowCustomSelector(text('buildDate'), pickBuildDate, t('station.buildDate'), { hintText: t('optional') }),
-    new RowSelector((k) => (model.currencies.has(k) ? k : '--'), model.currencies, text('currency'), t('station.currency'), {
-      expanded: true,
-      required: true,
-      onChange: storeChoice('currency'),
-    }),
-    decimalRow('totalCost', t('station.totalCast'), t('optional')),
-    decimalRow('electricityGain', t('station.electricityGain'), t('optional')),
-    ...model.capacityKeys().map((key) => decimalRow(key, capacityName(key), t('station.installedCapacity.hint'))),
-    new RowInput(
-      controllers.contact,
-      t('optional'),
-      storeText('contact'),
-      t('station.contact'),
-      new GeneralTextFormatter(30),
-      text('contact'),
-    ),
-    new RowInput(
-      controllers.phone,
-      t('optional'),
-      storeText('phone'),
-      t('station.phone'),
-      new GeneralTextFormatter(256),
-      text('phone'),
-    ),
-  ];
+  const { cardRows, detailRows } = editorRows(model, controllers, {
+    pickBusinessType,
+    pickLocation,
+    pickBuildDate,
+    redraw,
+  });
 
   const addPhoto = async () => {
     const chosen = await selection(context, [
@@ -346,7 +237,11 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
       new Selection(t('imgFromGallery'), 'gallery' as const),
     ]);
     if (!chosen) return;
-    if (chosen.value === 'gallery' && !(await photosPermissionGranted()) && !(await requestPhotosPermission())) {
+    if (
+      chosen.value === 'gallery' &&
+      !(await photosPermissionGranted()) &&
+      !(await requestPhotosPermission())
+    ) {
       await errorMsg(context, t('permissionDenied'));
       return;
     }
@@ -386,7 +281,12 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
           </div>
         )}
         {model.canAddPhoto() && uploading === 0 && (
-          <button type="button" className="se-photo se-photo-add ion-activatable" aria-label={t('photo')} onClick={() => void addPhoto()}>
+          <button
+            type="button"
+            className="se-photo se-photo-add ion-activatable"
+            aria-label={t('photo')}
+            onClick={() => void addPhoto()}
+          >
             <IonIcon icon={add} />
             <IonRippleEffect />
           </button>
@@ -464,7 +364,13 @@ export function StationEditorPage({ mode, powerStationGuid }: { mode: EditorMode
         title={t('stations.stationInfo')}
         backgroundColor={Style.color.surface}
         actions={[
-          <IonButton key="save" fill="clear" className="se-save" disabled={model.saving} onClick={() => void submit()}>
+          <IonButton
+            key="save"
+            fill="clear"
+            className="se-save"
+            disabled={model.saving}
+            onClick={() => void submit()}
+          >
             {t('save')}
           </IonButton>,
         ]}

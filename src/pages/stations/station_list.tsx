@@ -7,7 +7,12 @@ import { apiBase } from '../../config';
 import { buMap, cssColor, statusColor, TRANSPARENT } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { Selection, selection } from '../../functions/dialogs';
-import { displayString, displayWithEmptyPlaceholder, extractUnit, extractValue } from '../../functions/format';
+import {
+  displayString,
+  displayWithEmptyPlaceholder,
+  extractUnit,
+  extractValue,
+} from '../../functions/format';
 import { miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { Request, resultList, type JsonObject } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
@@ -88,7 +93,12 @@ function StationCard({
   const color = statusColor(row.status);
   return (
     <div className="st-card ion-activatable">
-      <button type="button" className="st-card-tap" aria-label={displayString(row.stationName)} onClick={() => onOpen(row)} />
+      <button
+        type="button"
+        className="st-card-tap"
+        aria-label={displayString(row.stationName)}
+        onClick={() => onOpen(row)}
+      />
       <StationPhoto row={row} />
       <div className="st-card-body">
         <div className="st-card-head">

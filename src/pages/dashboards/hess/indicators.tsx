@@ -88,7 +88,7 @@ export function PainterCanvas({
 }) {
   const { ref, size, paint } = useCanvas();
   useEffect(() => {
-    if (size) paint((ctx, s) => painter.paint(ctx, s.width, s.height));
+    if (size && size.width > 0 && size.height > 0) paint((ctx, s) => painter.paint(ctx, s.width, s.height));
   });
   return (
     <canvas

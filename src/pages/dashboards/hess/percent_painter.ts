@@ -22,7 +22,7 @@ export class PercentPainter {
   paint(ctx: CanvasRenderingContext2D, w: number, h: number): void {
     const d = Math.min(w, h);
     // The ring's stroke lies inside the box.
-    const r = d / 2 - this.strokeWidth / 2;
+    const r = Math.max(0, d / 2 - this.strokeWidth / 2);
     this.total = splitTotal(this.values);
     if (this.total === 0) {
       drawLines(

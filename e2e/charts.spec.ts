@@ -1,0 +1,269 @@
+// The station history tabs at phone size against the stand-in: every mode with its data, the dates
+// the navigator sends, a stale reply dropped, failures with a retry, the full-screen view and its
+// orientation, the PV statistics, the long-press tooltip, and the indexed tab list.
+import { CHART, chartCalls, content, longPress, openHistory, shot, two, ymd } from './charts_session';
+import { expect, hook, pageOf, t, test, toast, topPage } from './session';
+
+test.describe('history tabs', () => {
+  test('hybrid: the four sub-pages load their series 500 ms after opening, in every mode', async ({
+    page,
+    server,
+  }, info) => {
+    const history = await openHistory(page, server, 'hess');
+    server.clearRequests();
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    const [first] = chartCalls(server);
+    expect(first).toMatchObject({
+      group: 'hour',
+      date: ymd(new Date()),
+      series:
+        'total_dc_power,load_active_power,grid_side_power,batt_side_power,day_energy,day_gridbuy_energy,day_gridsell_energy,batt_soc',
+    });
+    expect(typeof first.powerStationGuid).toBe('string');
+    await expect(history.locator('.zn-chart-item')).toHaveCount(8);
+    await shot(page, info, 'hess-summary-day');
+
+    for (const [mode, label] of [
+      ['day', 'chart.month'],
+      ['month', 'chart.year'],
+      ['year', 'chart.total'],
+    ] as const) {
+      server.clearRequests();
+      await history.getByRole('tab', { name: t(label) }).click();
+      await expect(content(history)).toHaveAttribute('data-state', 'data');
+      expect(chartCalls(server).map((q) => q.group)).toEqual([mode]);
+      await shot(page, info, `hess-summary-${mode}`);
+    }
+    // Year mode has no navigator.
+    await expect(history.locator('.zn-chart-date')).toHaveCount(0);
+
+    // Two taps within 500 ms: only the sub-page shown loads.
+    server.clearRequests();
+    await history.getByRole('tab', { name: t('production') }).click();
+    await history.getByRole('tab', { name: t('battery') }).click();
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+    await page.waitForTimeout(800);
+    expect(chartCalls(server).map((q) => q.series)).toEqual([
+      'batt_side_power,batt_soc,day_batt_charge_energy,day_batt_discharge_energy',
+    ]);
+    expect(chartCalls(server)[0].powerStationGuid).toBe(first.powerStationGuid);
+    await history.locator('.history-panel').scrollIntoViewIfNeeded();
+    await shot(page, info, 'hess-battery');
+
+    for (const [tab, name] of [
+      ['production', 'hess-production'],
+      ['consumption', 'hess-consumption'],
+    ] as const) {
+      await history.getByRole('tab', { name: t(tab) }).click();
+      await expect(content(history)).toHaveAttribute('data-state', 'data');
+      await history.locator('.history-panel').scrollIntoViewIfNeeded();
+      await shot(page, info, name);
+    }
+  });
+
+  test('stepping dates sends the right dates; next stops at today', async ({ page, server }) => {
+    const history = await openHistory(page, server, 'bess');
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    const today = new Date();
+    const next = history.getByRole('button', { name: t('chart.next') });
+    const previous = history.getByRole('button', { name: t('chart.previous') });
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+
+    server.clearRequests();
+    await next.click({ force: true });
+    await page.waitForTimeout(300);
+    expect(chartCalls(server)).toEqual([]);
+
+    await previous.click();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    await expect(history.locator('.zn-chart-date')).toHaveText(ymd(yesterday));
+    await expect(next).toHaveAttribute('aria-disabled', 'false');
+    await expect(content(history)).toHaveAttribute('data-state', /data|nodata/);
+
+    await history.getByRole('tab', { name: t('chart.month') }).click();
+    await previous.click();
+    const monthBack = new Date(yesterday.getFullYear(), yesterday.getMonth() - 1, 1);
+    await expect(history.locator('.zn-chart-date')).toHaveText(
+      `${monthBack.getFullYear()}-${two(monthBack.getMonth() + 1)}`,
+    );
+    await next.click();
+    await expect(history.locator('.zn-chart-date')).toHaveText(
+      `${today.getFullYear()}-${two(today.getMonth() + 1)}`,
+    );
+    await expect(next).toHaveAttribute('aria-disabled', 'true');
+    await expect(content(history)).toHaveAttribute('data-state', /data|nodata/);
+    const sent = chartCalls(server).map((q) => `${q.group} ${q.date}`);
+    expect(sent[0]).toBe(`hour ${ymd(yesterday)}`);
+    expect(sent[1]).toBe(`day ${ymd(yesterday)}`);
+    expect(sent[2].startsWith(`day ${monthBack.getFullYear()}-${two(monthBack.getMonth() + 1)}-`)).toBe(true);
+    // Back in the current month, never past today.
+    const last = sent.at(-1)!.split(' ')[1];
+    expect(last <= ymd(today)).toBe(true);
+    expect(last.slice(0, 7)).toBe(ymd(today).slice(0, 7));
+    // The battery-storage page keeps the station it named 500 ms after opening.
+    expect(new Set(chartCalls(server).map((q) => q.powerStationGuid)).size).toBe(1);
+
+    // The picker: OK reloads the date it shows.
+    server.clearRequests();
+    await history.locator('.zn-chart-date').click();
+    const sheet = page.locator('ion-modal.zn-date-sheet');
+    await expect(sheet).toBeVisible();
+    await page.waitForTimeout(400);
+    await sheet.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => chartCalls(server).length).toBe(1);
+    expect(chartCalls(server)[0].group).toBe('day');
+  });
+
+  test('a reply for a mode no longer chosen is dropped; the last choice wins', async ({ page, server }) => {
+    const history = await openHistory(page, server, 'pvs');
+    const stats = history.getByTestId('pv-statistics');
+    await expect(stats.locator('[data-stat]')).toHaveCount(1, { timeout: 8000 });
+    server.faults.add({ match: CHART, kind: 'delay', ms: 1500, times: 1 } as never);
+    await history.getByRole('tab', { name: t('chart.month') }).click();
+    await history.getByRole('tab', { name: t('chart.total') }).click();
+    await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('totalEnergy'));
+    await page.waitForTimeout(1800);
+    await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('totalEnergy'));
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+    expect(chartCalls(server).map((q) => q.group)).toEqual(['hour', 'day', 'year']);
+  });
+
+  test('a failed or unreadable reply shows a failure with a retry, and the retry loads', async ({
+    page,
+    server,
+  }) => {
+    const history = await openHistory(page, server, 'bess');
+    server.faults.add({ match: CHART, kind: '500', msg: 'Chart service busy', times: 1 } as never);
+    await expect(content(history)).toHaveAttribute('data-state', 'failed', { timeout: 8000 });
+    await expect(toast(page)).toContainText('Chart service busy');
+    await expect(history.locator('.zn-loading-box')).toHaveCount(0);
+    await history.getByRole('button', { name: t('retry') }).click();
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+
+    server.faults.add({ match: CHART, kind: 'malformed', times: 1 } as never);
+    await history.getByRole('tab', { name: t('chart.year') }).click();
+    await expect(content(history)).toHaveAttribute('data-state', 'failed');
+    await history.getByRole('button', { name: t('retry') }).click();
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+  });
+
+  test('PV statistics match the sums of the stand-in’s own figures', async ({ page, server }) => {
+    const history = await openHistory(page, server, 'pvs');
+    const stats = history.getByTestId('pv-statistics');
+    await expect(stats.locator('[data-stat]')).toHaveCount(1, { timeout: 8000 });
+    const replyOf = async (click: () => Promise<void>) => {
+      const reply = page.waitForResponse((r) => r.url().includes(CHART));
+      await click();
+      const body = (await (await reply).json()) as { data: { chart: Record<string, number>[] } };
+      return body.data.chart;
+    };
+    const shown = async (i: number) =>
+      (await stats.locator('[data-stat]').nth(i).innerText()).replace(/\s+/g, ' ');
+    const kWh = (wh: number) => (wh >= 1e6 ? `${(wh / 1e6).toFixed(2)} MWh` : `${(wh / 1e3).toFixed(2)} kWh`);
+
+    const month = await replyOf(() => history.getByRole('tab', { name: t('chart.month') }).click());
+    const monthSum = month.reduce((a, p) => a + (p.dayEnergy ?? 0), 0);
+    await expect(stats.locator('[data-stat]')).toHaveCount(2);
+    expect(await shown(0)).toBe(`${t('monthEnergy')} ${kWh(monthSum)}`);
+    expect(await shown(1)).toBe(`${t('dayAvgEnergy')} ${kWh(monthSum / new Date().getDate())}`);
+
+    const year = await replyOf(() => history.getByRole('tab', { name: t('chart.year') }).click());
+    const yearSum = year.reduce((a, p) => a + (p.dayEnergy ?? 0), 0);
+    const now = new Date();
+    const daysSoFar =
+      Math.round(
+        (Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(now.getFullYear(), 0, 1)) /
+          86_400_000,
+      ) + 1;
+    await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('yearEnergy'));
+    expect(await shown(0)).toBe(`${t('yearEnergy')} ${kWh(yearSum)}`);
+    expect(await shown(1)).toBe(`${t('dayAvgEnergy')} ${kWh(yearSum / daysSoFar)}`);
+    // The months of the year add up to what the days of this month say.
+    expect(Math.abs(year.at(-1)!.dayEnergy - monthSum)).toBeLessThan(0.05);
+  });
+
+  test('full screen turns to landscape and back, however it is left', async ({ page, server }, info) => {
+    const history = await openHistory(page, server, 'hess');
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    const orientation = async () => (await hook<{ orientation: string }>(page, 'chartProbe')).orientation;
+    expect(await orientation()).toBe('portrait');
+    const expand = history.getByRole('button', { name: t('chart.fullScreen') });
+    const full = pageOf(page, 'chartFullScreen');
+
+    await expand.click();
+    await expect(full).toBeVisible();
+    expect(await orientation()).toBe('landscape');
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(full.locator('.zn-chart-legend-item')).toHaveCount(8);
+    await page.waitForTimeout(600);
+    await longPress(page, full.locator('.zn-chart-box'), 0.5);
+    await expect(full.locator('.zn-tooltip').first()).toBeVisible();
+    await shot(page, info, 'hess-full-screen');
+    await page.mouse.up();
+    await full.getByRole('button', { name: t('chart.close') }).click();
+    await expect(full).toHaveCount(0);
+    expect(await orientation()).toBe('portrait');
+    await page.setViewportSize({ width: 390, height: 664 });
+
+    // The system back.
+    await expand.click();
+    await expect(full).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(full).toHaveCount(0);
+    expect(await orientation()).toBe('portrait');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'gallery');
+  });
+
+  test('the long-press tooltip shows the converted value and hides 2 s after the lift', async ({
+    page,
+    server,
+  }, info) => {
+    const history = await openHistory(page, server, 'pvs');
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    const chart = history.locator('.zn-chart-item').first().locator('.zn-chart-box');
+    await chart.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    await longPress(page, chart);
+    const tip = chart.locator('.zn-tooltip');
+    await expect(tip).toHaveCount(1);
+    await expect(tip).toHaveText(/^\d\d:\d\d: -?\d+\.\d\d(W|kW|MW)$/);
+    await shot(page, info, 'pvs-tooltip-ios');
+    await page.mouse.up();
+    await page.waitForTimeout(1000);
+    await expect(tip).toHaveCount(1);
+    await expect(tip).toHaveCount(0, { timeout: 2500 });
+  });
+});
+
+test('indexed tab list: a tap jumps to its group, scrolling moves the tab', async ({ page }, info) => {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __e2e?: { routes(): unknown[] } }).__e2e;
+    return !!hooks && hooks.routes().length > 0;
+  });
+  await hook(page, 'showGallery', 'indexedTabList');
+  const list = page.locator('.indexed-tab-list');
+  await expect(list).toBeVisible();
+  const tabs = list.getByRole('tab');
+  await expect(tabs).toHaveText(['Grid', 'PV input', 'Battery']);
+  const scroller = list.locator('.indexed-tab-groups');
+  const starts = await page.evaluate(() =>
+    (
+      window as unknown as { __indexedItems: { index: number; start: number; end: number }[] }
+    ).__indexedItems.map((i) => [i.index, i.start, i.end]),
+  );
+  expect(starts[0][1]).toBe(0);
+  expect(starts[1][1]).toBe(starts[0][2]);
+  expect(starts.map((s) => s[0])).toEqual([0, 1, 2]);
+
+  await tabs.nth(1).click();
+  await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(starts[1][1]);
+  await shot(page, info, 'indexed-tab-list');
+
+  await scroller.evaluate((el, y) => el.scrollTo(0, y), starts[2][1] + 10);
+  await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
+  await scroller.evaluate((el) => el.scrollTo(0, 5));
+  await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+});
