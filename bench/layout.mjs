@@ -1,4 +1,3 @@
-// @ts-check
 // The module layout with 400 tiles at 4x CPU throttling: main-thread time per frame while two fingers
 // pinch and one pans the viewer, and while a tile is dragged in the editor; and the long tasks of both.
 // Frames are 1/60 s windows over the gesture; a window's time is the main thread's busy time in it
