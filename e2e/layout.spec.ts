@@ -218,12 +218,17 @@ test('editor: automatic placement, drags with and without assist, add and edit, 
   await expect(editor).toHaveCount(0);
   const saved = (
     server.state as unknown as {
-      layouts: Map<number, { components: { idx: number; meta: { x: number; y: number; angle: number } }[] }>;
+      layouts: Map<
+        number,
+        { components: { deviceId: number; idx: number; meta: { x: number; y: number; angle: number } }[] }
+      >;
     }
   ).layouts.get(EMPTY_ID)!;
-  const byIdx = new Map(saved.components.map((c) => [c.idx, c.meta]));
+  const first = Math.min(...saved.components.map((c) => c.deviceId));
+  const byInput = new Map(saved.components.map((c) => [`${c.deviceId}-${c.idx}`, c.meta]));
   expect(saved.components).toHaveLength(4);
-  expect(byIdx.get(0)).toMatchObject({ x: 105, y: 245 });
+  // The first input of the first device was dragged freely.
+  expect(byInput.get(`${first}-0`)).toMatchObject({ x: 105, y: 245 });
   // The deleted input came back at row 3, column 2, turned by 91°.
   const back = saved.components.at(-1)!.meta;
   expect([back.x, back.y]).toEqual([165, 335]);
@@ -270,6 +275,20 @@ test('a failed read shows a retry, and the retry loads', async ({ page, server }
   await expect(layout.locator('.zn-loading-box')).toHaveCount(0);
   await layout.getByRole('button', { name: t('retry') }).click();
   await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+});
+
+test('the layout tab of the PV dashboard', async ({ page, server }, info) => {
+  await rememberSession(page, server, { name: 'demo.owner', password: 'Owner#2024' });
+  await page.goto('/');
+  const shell = page.locator('.nav-page[data-route="stationDetail"] .dashboard-shell[data-dashboard="pvs"]');
+  await expect(shell).toBeVisible();
+  await shell
+    .locator('.zn-bottom-bar')
+    .getByRole('button', { name: t('layout') })
+    .click();
+  await expect(shell.getByTestId('layout-canvas')).toBeVisible();
+  await expect(shell.locator('.zn-app-bar-title')).toHaveText('Lindenhof Rooftop');
+  await shot(page, info, 'layout-tab');
 });
 
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).

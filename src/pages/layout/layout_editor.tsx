@@ -1,7 +1,14 @@
 // Arranging the station's PV inputs on the layout canvas: pan, drag freely or on the grid with guide
 // lines, add, edit and remove modules, and save the whole layout.
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
@@ -286,16 +293,17 @@ function LayoutEditorPage() {
   const [state] = useState(() => new LayoutEditorState());
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  const load = useCallback(async () => {
+  const load = async () => {
     const go = await state.refresh({ layout: layoutReads.layout, devices: layoutDevicesRead }, () =>
       askReplace(context),
     );
     if (!go) nav.pop();
-  }, [state, context, nav]);
-
+  };
+  // Loaded once when the page opens (and again only by the retry): a reload would drop the edits.
+  const firstLoad = useEffectEvent(load);
   useEffect(() => {
-    void load();
-  }, [load]);
+    void firstLoad();
+  }, []);
 
   const save = async () => {
     if (state.saving || state.loading) return;
