@@ -150,6 +150,17 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await layout.getByRole('button', { name: t('showDataChart') }).click();
   const summary = layout.getByTestId('layout-summary');
   await expect(summary).toBeVisible();
+  const lastTime = (await summary.locator('.layout-summary-time').textContent())!;
+  const lastValue = (await summary.locator('.layout-summary-value').textContent())!;
+  expect(lastTime).toMatch(/^\d\d:\d\d$/);
+  // A tap early in the day chooses an earlier time: the summary and the tiles follow.
+  const chart = layout.locator('.layout-day-chart-view');
+  await expect(chart.locator('canvas')).toHaveCount(1);
+  const cb = (await chart.boundingBox())!;
+  await page.touchscreen.tap(cb.x + cb.width * 0.3, cb.y + cb.height / 2);
+  await expect(summary.locator('.layout-summary-time')).not.toHaveText(lastTime);
+  await expect(summary.locator('.layout-summary-value')).not.toHaveText(lastValue);
+  await expect(layout.locator('.layout-trackball')).toBeVisible();
   await shot(page, info, 'layout-chart-panel');
   await layout.getByRole('button', { name: t('hideDataChart') }).click();
   await expect(summary).toHaveCount(0);
