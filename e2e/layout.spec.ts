@@ -145,6 +145,19 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await expect(next).toHaveAttribute('aria-disabled', 'false');
   await next.click();
   await expect(date).toHaveText(today);
+  // The wheel picker opens on the shown day; OK loads it.
+  const energyCalls = () =>
+    server.requests().filter((r) => r.path === '/system/station/selectComponentEnergyData').length;
+  const before = energyCalls();
+  await date.click();
+  const sheet = page.locator('ion-modal.zn-date-sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, info, 'layout-date-picker');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(energyCalls).toBe(before + 1);
+  await expect(date).toHaveText(today);
 
   // The chart panel: the summary of the selected time.
   await layout.getByRole('button', { name: t('showDataChart') }).click();
