@@ -9,6 +9,7 @@ import { ensureChromium, ensurePackages, run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
 import { benchDashboard } from './dashboard.mjs';
 import { splashFirstPaint } from './splash.mjs';
+import { benchLayout } from './layout.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
@@ -41,6 +42,7 @@ try {
   console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
   await splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS });
   await benchDashboard(browser, app.url, path.join(out, 'app'));
+  await benchLayout({ browser });
 } finally {
   await browser.close();
   await app.close();
