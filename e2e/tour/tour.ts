@@ -536,6 +536,7 @@ export function defineTour(who: Account, walk: (tour: Tour) => Promise<void>): v
         test.use({
           locale: lang === 'de' ? 'de-DE' : 'en-US',
           timezoneId: 'Europe/Berlin',
+          actionTimeout: 5000,
           ...(look === 'android' ? ANDROID : {}),
         });
         test(`${who.name} walks every screen it can reach`, async ({ page, server }) => {
