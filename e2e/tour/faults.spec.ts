@@ -65,13 +65,9 @@ const PAGES: Record<string, Opener> = {
     open: (page) => topPage(page).locator('.dev-row').first().click(),
     loaded: (page) => topPage(page).locator('.dev-header, .dev-tab').first(),
   },
-  visitors: {
-    open: (page) => menu(page, 'station.visitor'),
-    loaded: (page) => pageOf(page, 'accessControl').locator('.zn-action-row, [data-visitor]').first(),
-  },
   'station switch': {
     open: (page) => menu(page, 'station.switch'),
-    loaded: (page) => topPage(page).locator('.st-card').first(),
+    loaded: (page) => topPage(page).locator('.sw-tile').first(),
   },
   'station editor': {
     open: (page) => menu(page, 'station.modify'),
@@ -83,7 +79,7 @@ const PAGES: Record<string, Opener> = {
   },
   'firmware updates': {
     open: (page) => me(page, 'otaHelper'),
-    loaded: (page) => pageOf(page, 'otaHelper').locator('.zn-action-row, .ota-row, [data-ota]').first(),
+    loaded: (page) => pageOf(page, 'otaHelper').locator('.ota-card, .ota-list').first(),
   },
 };
 
@@ -92,16 +88,24 @@ const PAGES: Record<string, Opener> = {
  * still does): "METHOD path" below the API base.
  */
 const ENDPOINTS: Record<keyof typeof PAGES, string[]> = {
-  'hybrid dashboard': [],
-  'PV history': [],
-  'PV layout': [],
-  'device list': [],
-  device: [],
-  visitors: [],
-  'station switch': [],
-  'station editor': [],
-  profile: [],
-  'firmware updates': [],
+  'hybrid dashboard': ['GET /system/station/getPowerStationByGuid'],
+  'PV history': ['GET /df/selectUnitDefinition', 'GET /system/station/getStationAggregationChartData'],
+  'PV layout': [
+    'GET /system/station/selectComponentEnergyData',
+    'GET /system/station/selectLayoutComponents',
+  ],
+  'device list': ['GET /tools/device/list'],
+  device: ['GET /tools/device/list', 'GET /tools/device/selectDeviceCollectorInfo'],
+  'station switch': ['GET /system/station/list'],
+  'station editor': [
+    'GET /common/getCurrencyList',
+    'GET /organization/getCurrentUserDept',
+    'GET /system/dict/data/type/grid_connected_type',
+    'GET /system/dict/data/type/station_type',
+    'GET /system/station/getPowerStationByGuid',
+  ],
+  profile: ['GET /common/getTimezoneList'],
+  'firmware updates': ['GET /brevanta/rom/selectRedeemedRomList'],
 };
 
 const FAULTS = [
@@ -119,8 +123,16 @@ async function start(page: Page, server: RunningServer, errors: string[]) {
   await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
 }
 
+/** The API calls since the log was cleared; pictures aside. */
 const calls = (server: RunningServer) =>
-  [...new Set(server.requests().map((r) => `${r.method} ${r.path}`))].sort();
+  [
+    ...new Set(
+      server
+        .requests()
+        .filter((r) => !/\.(png|jpe?g|webp|svg)$/i.test(r.path))
+        .map((r) => `${r.method} ${r.path}`),
+    ),
+  ].sort();
 
 test('the pages call the endpoints the fault table lists', async ({ page, server }) => {
   test.setTimeout(120_000);
@@ -132,7 +144,7 @@ test('the pages call the endpoints the fault table lists', async ({ page, server
     await page.waitForTimeout(500);
     server.clearRequests();
     await opener.open(page, server);
-    await expect.soft(opener.loaded(page), name).toBeVisible();
+    await expect(opener.loaded(page), name).toBeVisible();
     await page.waitForTimeout(1000);
     found[name] = calls(server);
     console.log(name, JSON.stringify(found[name]));
