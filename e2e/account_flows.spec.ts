@@ -44,7 +44,9 @@ async function mailedCode(server: RunningServer, email: string): Promise<string>
   let code: string | undefined;
   await expect
     .poll(async () => {
-      const res = await fetch(`${server.url}/__test__/mailCode?email=${encodeURIComponent(email)}`);
+      const res = await fetch(`${server.url}/__test__/mailCode?email=${encodeURIComponent(email)}`, {
+        headers: { 'x-test-key': server.testKey },
+      });
       code = ((await res.json()) as { code?: string } | null)?.code;
       return code;
     })

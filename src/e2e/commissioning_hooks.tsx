@@ -34,7 +34,11 @@ function netSim(): NetConfigSimulator {
   sim.onOnline ??= (serialNumber) =>
     void fetch('/__test__/collectorOnline', {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: {
+        'content-type': 'application/json',
+        // The stand-in's test endpoints need this run's key, which the browser tests hand the page.
+        'x-test-key': (window as unknown as { __e2eTestKey?: string }).__e2eTestKey ?? '',
+      },
       body: JSON.stringify({ serialNumber }),
     });
   return sim;
