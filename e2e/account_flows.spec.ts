@@ -243,7 +243,7 @@ test('password reset: wrong code refused, the right one ends on a fresh login pa
   expect(await hook(page, 'routes')).toEqual(['login']);
   expect(apiCalls(server, 'POST', '/organization/resetPwd').at(-1)!.body).toEqual({
     email: SINGLE.email,
-    password: 'Fresh#2025',
+    password: server.masked('Fresh#2025'),
     guid: expect.any(String),
     captcha: code,
   });
