@@ -197,6 +197,13 @@ test('registration: an organization code that names nobody stops the sign-up und
     });
   await expect(reg.getByText(t('deptNotExist'))).toBeVisible();
   await shot(page, info, 'register-dept-unknown');
+
+  // A known code again: once its answer is in, the row no longer says it does not exist.
+  await dept.press('Backspace');
+  await dept.pressSequentially('D');
+  await expect(reg.getByTestId('dept-found')).toHaveCount(1);
+  await expect(reg.getByText(t('deptNotExist'))).toHaveCount(0);
+  await expect(reg.getByText(t('login.email.required'))).toBeVisible();
 });
 
 test('password reset: wrong code refused, the right one ends on a fresh login page, new password works', async ({
