@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { ensureChromium, ensurePackages, run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
+import { benchDashboard } from './dashboard.mjs';
 import { splashFirstPaint } from './splash.mjs';
 import { benchLayout } from './layout.mjs';
 
@@ -22,7 +23,9 @@ if (!build(path.join(out, 'empty'), ['bench/empty'])) process.exit(1);
 
 function entryGzip(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  const src =
+    /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ??
+    /<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*data-entry/.exec(html)?.[1];
   const bytes = readFileSync(path.join(dir, src.replace(/^\//, '')));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
@@ -38,6 +41,7 @@ try {
   const size = entryGzip(path.join(out, 'app'));
   console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
   await splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS });
+  await benchDashboard(browser, app.url, path.join(out, 'app'));
   await benchLayout({ browser });
 } finally {
   await browser.close();

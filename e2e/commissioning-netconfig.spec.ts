@@ -34,6 +34,7 @@ async function start(
     ...sims.ble,
   });
   await hook(page, 'netConfigScenario', sims.net ?? {});
+  await hook(page, 'standInKey', server.testKey);
 }
 
 const list = (page: Page) => pageOf(page, 'netConfiguration');

@@ -43,9 +43,8 @@ export function detachedContext(localization: LocalizationScope | null = null): 
 }
 
 /**
- * The calling component's context. The object stays the same across renders while its navigator,
- * translations, station holder and page stay the same (a language change gives a new one), and
- * `mounted` turns false when the component unmounts.
+ * The calling component's context. The object stays the same across renders; its fields follow the
+ * latest render, and `mounted` turns false when the component unmounts.
  */
 export function useBuildContext(): BuildContext {
   const navigator = useContext(NavigatorContext);
@@ -53,24 +52,39 @@ export function useBuildContext(): BuildContext {
   const modelData = useContext(ModelDataContext);
   const page = useContext(PageContext);
   useContext(RebuildContext);
-  const life = useRef(true);
+  const live = useRef({ navigator, localization, modelData, page, mounted: true });
+  /* eslint-disable react-hooks/refs -- one handle for the component's life (effects and awaits keep it), its fields idempotently set to this render's values */
+  live.current.navigator = navigator;
+  live.current.localization = localization;
+  live.current.modelData = modelData;
+  live.current.page = page;
+  /* eslint-enable react-hooks/refs */
   useEffect(() => {
-    life.current = true;
+    const state = live.current;
+    state.mounted = true;
     return () => {
-      life.current = false;
+      state.mounted = false;
     };
   }, []);
   return useMemo<BuildContext>(
     () => ({
-      navigator,
-      localization,
-      modelData,
-      page,
+      get navigator() {
+        return live.current.navigator;
+      },
+      get localization() {
+        return live.current.localization;
+      },
+      get modelData() {
+        return live.current.modelData;
+      },
+      get page() {
+        return live.current.page;
+      },
       get mounted() {
-        return life.current;
+        return live.current.mounted;
       },
     }),
-    [navigator, localization, modelData, page],
+    [],
   );
 }
 

@@ -61,8 +61,11 @@ export function getField(
   options: GetFieldOptions = {},
 ): ReactElement[] {
   const id = options.id ?? nextFieldId();
+  // An empty icon path draws no icon but keeps its room, so the text lines up with the other fields.
   const prefix = options.svgPrefix ? (
     <SvgPicture src={options.svgPrefix} width={20} height={20} color={Style.color.primary} />
+  ) : options.svgPrefix === '' ? (
+    <span className="zn-field-prefix-blank" aria-hidden="true" />
   ) : undefined;
   return [
     ...titleParts(options.title, id),
@@ -353,7 +356,10 @@ function RowSelectorView({ row }: { row: RowSelector }) {
         <span className={'zn-selector-label' + (shown.hint ? ' zn-selector-placeholder' : '')}>
           {shown.text}
         </span>
-        <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        {/* A disabled row is grey and offers no way on. */}
+        {!row.disabled && (
+          <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        )}
         {!row.disabled && <IonRippleEffect />}
       </div>
     </div>

@@ -9,7 +9,8 @@ import { LocalizationContext } from '../nav/context';
 import { Navigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/NavigatorView';
 import { properties } from '../properties';
-import { optionKeys, RowSelector } from './form_rows';
+import { getActionList } from './action_list';
+import { optionKeys, RowForm, RowSelector } from './form_rows';
 import { FutureSimpleListView, type Disposable } from './future_simple_list_view';
 import { TextEditingController } from './text_controller';
 import { AppBarTitle } from './zn_app_bar';
@@ -145,5 +146,35 @@ describe('app bar title', () => {
   ])('%s', (_name, status, dots) => {
     const { container } = render(<AppBarTitle title="Farm" status={status} />);
     expect(container.querySelectorAll('.zn-status-dot')).toHaveLength(dots);
+  });
+});
+
+describe('one look for one control', () => {
+  it('rows without an icon keep its room in a card whose other rows have one; a card without icons has none', () => {
+    const { container } = render(
+      <>
+        {getActionList([
+          [
+            { icon: '/assets/images/icon-wifi.svg', title: 'With' },
+            { title: 'Without', ontap: () => {} },
+          ],
+          [{ title: 'Plain' }],
+        ])}
+      </>,
+    );
+    const [first, second] = container.querySelectorAll('.zn-action-card');
+    expect(first.querySelectorAll('.zn-action-icon')).toHaveLength(2);
+    expect(second.querySelectorAll('.zn-action-icon')).toHaveLength(0);
+  });
+
+  it('a disabled choice row shows no arrow', () => {
+    const rows = [
+      new RowSelector((k) => k, new Map([['a', 1]]), 'a', 'Open'),
+      new RowSelector((k) => k, new Map([['a', 1]]), 'a', 'Locked', { disabled: true }),
+    ];
+    inPage(() => new RowForm([rows]).view());
+    const [open, locked] = screen.getAllByRole('button');
+    expect(open.querySelector('.zn-selector-chevron')).not.toBeNull();
+    expect(locked.querySelector('.zn-selector-chevron')).toBeNull();
   });
 });

@@ -8,6 +8,7 @@ import { NetConfiguration } from '../commissioning/net_configuration';
 import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
+import { asQuestion } from '../../functions/punctuation';
 import { Request } from '../../functions/request';
 import {
   asTransportFailure,
@@ -212,12 +213,19 @@ export function Login() {
     roleRouting(context, Runtime.readAsString('perspective') ?? null);
   };
 
+  // When the captcha field appears it takes the focus (its note says why it is there).
+  const captchaOnScreen = captchaShown(errorCount);
+  useEffect(() => {
+    if (captchaOnScreen) fields.codeFocus.requestFocus();
+  }, [captchaOnScreen, fields]);
+
   const openLanguages = async () => {
     await context.navigator.pushNamed('languages');
     properties.notifyAll(() => {});
   };
 
   const showCaptcha = captchaShown(errorCount);
+
   const hidesPassword = !showPassword || fields.remembered.holdsRemembered;
   const line = t.t('register.agreementLine');
 
@@ -329,6 +337,9 @@ export function Login() {
                     captchaAccepted(text, errorCount) ? null : t.t('login.captcha.required'),
                   onComplete: () => fields.codeFocus.unfocus(),
                 })}
+                <p className="login-captcha-why" aria-live="polite">
+                  {t.t('login.captcha.why')}
+                </p>
               </div>
             )}
           </form>
@@ -360,7 +371,7 @@ export function Login() {
             className="login-forgot"
             onClick={() => void context.navigator.pushNamed('forgotPassword')}
           >
-            {t.t('forgotPassword') + '?'}
+            {asQuestion(t.t('forgotPassword'), LangLoader.getAppliedLanguageStrCode(context))}
           </IonButton>
           <IonButton
             fill="clear"

@@ -65,7 +65,8 @@ export function BottomSheet({
   }, [open]);
 
   useEffect(() => {
-    if (shown) panel.current?.focus();
+    // Focus for the keyboard and screen readers, without scrolling the page beneath.
+    if (shown) panel.current?.focus({ preventScroll: true });
   }, [shown]);
 
   if (!mounted) return null;
