@@ -88,6 +88,12 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await shot(page, info, 'layout-details');
   await page.locator('.layout-details-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(card).toHaveCount(0);
+  // Android back closes the card and leaves the page where it is.
+  await longPress(cdp, page, { x: o.x + 40, y: o.y + 55 });
+  await expect(card).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(card).toHaveCount(0);
+  await expect(layout).toBeVisible();
 
   // Closing two fingers shrinks; spreading them again enlarges.
   await touchPath(
