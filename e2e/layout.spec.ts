@@ -325,7 +325,7 @@ test('the layout tab of the PV dashboard', async ({ page, server }, info) => {
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 test.describe('Android look', () => {
   test.use(pixel7);
-  test('viewer, editor and module editor', async ({ page, server }, info) => {
+  test('viewer and editor', async ({ page, server }, info) => {
     const layout = await openLayout(page, server, DEPOT);
     await expect(layout.getByTestId('layout-canvas')).toBeVisible();
     await layout.getByRole('button', { name: t('showDataChart') }).click();
