@@ -332,7 +332,17 @@ test.describe('Android look', () => {
     await shot(page, info, 'android-layout-viewer');
     await layout.getByRole('button', { name: t('edit') }).click();
     const editor = page.locator('.nav-page[data-route="layoutEditor"]');
-    await expect(editor.getByTestId('editor-canvas')).toBeVisible();
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
     await shot(page, info, 'android-layout-editor');
+    // A short drag selects a tile; edit opens it in the module editor, without row and column.
+    const cdp = await page.context().newCDPSession(page);
+    const o = await origin(canvas);
+    await touchPath(cdp, page, [{ x: o.x + 30, y: o.y + 40 }], [{ x: o.x + 34, y: o.y + 60 }]);
+    await editor.getByRole('button', { name: t('edit') }).click();
+    const moduleEditor = page.locator('.nav-page[data-route="moduleEditor"]');
+    await expect(moduleEditor).toBeVisible();
+    await expect(moduleEditor.locator('#module-row')).toHaveCount(0);
+    await shot(page, info, 'android-module-editor');
   });
 });
