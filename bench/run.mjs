@@ -73,3 +73,4 @@ try {
   await app.close();
   await empty.close();
 }
+await (await import('./charts.mjs')).benchCharts();

@@ -39,8 +39,17 @@ test.describe('history tabs', () => {
 
     // Two taps within 500 ms: only the sub-page shown loads.
     server.clearRequests();
-    await history.getByRole('tab', { name: t('production') }).click();
-    await history.getByRole('tab', { name: t('battery') }).click();
+    // Both taps in one go, well within 500 ms even on a slow machine.
+    await page.evaluate(
+      ([a, b]) => {
+        const tab = (name: string) =>
+          [...document.querySelectorAll<HTMLElement>('.history-tab')].find((e) => e.textContent === name)!;
+        tab(a).click();
+        setTimeout(() => tab(b).click(), 100);
+      },
+      [t('production'), t('battery')],
+    );
+    await expect(history.getByRole('tab', { name: t('battery') })).toHaveAttribute('aria-selected', 'true');
     await expect(content(history)).toHaveAttribute('data-state', 'data');
     await page.waitForTimeout(800);
     expect(chartCalls(server).map((q) => q.series)).toEqual([
