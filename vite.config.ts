@@ -13,6 +13,37 @@ export default defineConfig({
       name: 'app-version-in-html',
       transformIndexHtml: (html) => html.replaceAll('%APP_VERSION%', pkg.version),
     },
+    {
+      // Nothing but index.html may stand before the splash's first paint (its style is inline): the
+      // stylesheet moves to the end of the body, and the entry module, fetched at once as a
+      // preload, starts once the splash has been painted.
+      name: 'splash-paints-first',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html) => {
+          const sheets: string[] = [];
+          let out = html.replace(/<link rel="stylesheet"[^>]*>\s*/g, (tag) => {
+            sheets.push(tag.trim());
+            return '';
+          });
+          let entry: string | undefined;
+          out = out.replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            (_tag, src: string) => {
+              entry = src;
+              return `<link rel="modulepreload" crossorigin href="${src}" data-entry>`;
+            },
+          );
+          const start = entry
+            ? `<script>(function(){var done=false;function go(){if(done)return;done=true;` +
+              `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};` +
+              `document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})()</script>`
+            : '';
+          return out.replace('</body>', `  ${[...sheets, start].join('\n    ')}\n  </body>`);
+        },
+      },
+    },
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

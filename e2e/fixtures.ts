@@ -28,7 +28,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       const call = async (method: string, pathname: string, body?: unknown) => {
         const res = await fetch(server.url + pathname, {
           method,
-          headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+          headers: {
+            ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+            ...(pathname.startsWith('/__test__/') ? { 'x-test-key': server.testKey } : {}),
+          },
           body: body === undefined ? undefined : JSON.stringify(body),
         });
         const text = await res.text();

@@ -325,7 +325,7 @@ test('the agreement: documents open over it and lead back; the text "true" does 
   await page.goto('/');
   const agreement = pageOf(page, 'agreement');
   await expect(agreement).toBeVisible({ timeout: 8000 });
-  await agreement.getByRole('button', { name: t('privacyPolicy') }).click();
+  await agreement.getByRole('link', { name: t('privacyPolicy') }).click();
   await expect(topPage(page)).toContainText(t('privacyPolicy'));
   await expect(topPage(page).locator('iframe')).toHaveAttribute('src', /\/docs\/en\/privacy\.html$/);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

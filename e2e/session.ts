@@ -159,14 +159,9 @@ export async function rememberSession(
   return token;
 }
 
-/** Every token the stand-in saw. */
+/** Every token the stand-in gave out (its request log shows them masked). */
 export function tokensSeen(server: RunningServer): string[] {
-  const tokens = new Set<string>();
-  for (const r of server.requests()) {
-    const auth = r.headers.authorization;
-    if (typeof auth === 'string' && auth.startsWith('Bearer ') && auth.length > 7) tokens.add(auth.slice(7));
-  }
-  return [...tokens];
+  return server.issuedTokens();
 }
 
 /** Every text the page keeps where a script or a person could read it. */

@@ -14,6 +14,7 @@ const step = (name, cmd, args, opts) => {
 };
 
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+step('type-check of the stand-in', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 

@@ -1,15 +1,18 @@
 // @ts-check
 // Fault switches for tests: per API path prefix (and method), delay a reply, answer 401 or 500,
-// fail with HTTP 500, send a broken JSON body, or drop the connection.
+// fail with HTTP 500, send a broken JSON body or a body given by the test, or drop the connection.
 
-export const FAULT_KINDS = Object.freeze(['delay', '401', '500', 'http500', 'malformed', 'drop']);
+export const FAULT_KINDS = Object.freeze(['delay', '401', '500', 'http500', 'malformed', 'body', 'drop']);
 
 /**
  * @typedef {object} FaultRule
  * @property {string} match an API path prefix below /prod-api, e.g. "/login" or "/system/station"
  * @property {string} [method] only this method
- * @property {'delay' | '401' | '500' | 'http500' | 'malformed' | 'drop'} kind
+ * @property {'delay' | '401' | '500' | 'http500' | 'malformed' | 'body' | 'drop'} kind
  * @property {number} [ms] for "delay"
+ * @property {string} [body] for "body": the text sent as it stands
+ * @property {string} [type] for "body": its content type; default JSON
+ * @property {number} [status] for "body": the HTTP status; default 200
  * @property {number} [times] how many requests it applies to; unlimited when absent
  * @property {string} [msg] the envelope's "msg" for "401" and "500"
  */
@@ -34,6 +37,14 @@ export function validateRule(value) {
     throw new TypeError('"times" must be a positive whole number');
   }
   if (r.msg !== undefined && typeof r.msg !== 'string') throw new TypeError('"msg" must be a text');
+  if (r.kind === 'body' && typeof r.body !== 'string') throw new TypeError('"body" needs a "body" text');
+  if (r.type !== undefined && typeof r.type !== 'string') throw new TypeError('"type" must be a text');
+  if (
+    r.status !== undefined &&
+    !(Number.isInteger(r.status) && Number(r.status) >= 200 && Number(r.status) < 600)
+  ) {
+    throw new TypeError('"status" must be an HTTP status');
+  }
   return /** @type {FaultRule} */ ({
     match: r.match,
     kind: r.kind,
@@ -41,6 +52,9 @@ export function validateRule(value) {
     ...(r.ms !== undefined ? { ms: r.ms } : {}),
     ...(r.times !== undefined ? { times: r.times } : {}),
     ...(r.msg !== undefined ? { msg: r.msg } : {}),
+    ...(r.kind === 'body' ? { body: r.body } : {}),
+    ...(r.type !== undefined ? { type: r.type } : {}),
+    ...(r.status !== undefined ? { status: r.status } : {}),
   });
 }
 

@@ -36,7 +36,7 @@ export interface RouteRegistry {
   delete(path: string, handler: Handler, options?: { auth?: boolean }): void;
 }
 
-export type FaultKind = 'delay' | '401' | '500' | 'http500' | 'malformed' | 'drop';
+export type FaultKind = 'delay' | '401' | '500' | 'http500' | 'malformed' | 'body' | 'drop';
 
 export interface FaultRule {
   /** API path prefix below /prod-api, by whole segments ("/login" leaves "/loginErrorCount" alone); a trailing "*" compares plain text. */
@@ -49,6 +49,10 @@ export interface FaultRule {
   times?: number;
   /** The envelope's "msg" for "401" and "500". */
   msg?: string;
+  /** For "body": the text sent as it stands, its content type (default JSON) and HTTP status (default 200). */
+  body?: string;
+  type?: string;
+  status?: number;
 }
 
 export interface LoggedRequest {
@@ -83,6 +87,12 @@ export interface RunningServer {
   expireTokens(userName?: string): number;
   /** The stand-in's clock. */
   now(): number;
+  /** Test mode: the value of the "x-test-key" header that the test endpoints need. */
+  testKey: string;
+  /** The request log's fingerprint of a password, a token or an "Authorization" value. */
+  masked(value: string): string;
+  /** Every token given out since the last reset. */
+  issuedTokens(): string[];
 }
 
 /** Test-only members throw unless the server was started with { test: true }. */

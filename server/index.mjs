@@ -3,9 +3,11 @@
 // and (only when started for tests) fault switches and test endpoints below "/__test__". Binds
 // 127.0.0.1 only. Run directly: node server/index.mjs [--port 8080] [--dist dir] [--test]
 
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { lastMailCode } from './api/account.mjs';
 import { registerApi } from './api/index.mjs';
 import { BodyError, parseBody, readBody } from './body.mjs';
 import { SAMPLE_ACCOUNTS } from './data/accounts.mjs';
@@ -23,6 +25,11 @@ export const API_BASE = '/prod-api';
 const TEST_BASE = '/__test__';
 const LOG_LIMIT = 10_000;
 const JSON_TYPE = 'application/json;charset=utf-8';
+/** The header that test endpoints need, with the key of this run. */
+export const TEST_KEY_HEADER = 'x-test-key';
+
+/** Body keys whose values the request log masks. */
+const SECRET_KEY = /pass(word)?|pwd|token|secret/i;
 
 /**
  * @typedef {object} ServerOptions
@@ -35,7 +42,8 @@ const JSON_TYPE = 'application/json;charset=utf-8';
  */
 
 /**
- * One logged API request (test mode): what the app sent, unmasked.
+ * One logged API request (test mode): what the app sent, with passwords, tokens and the
+ * "Authorization" header replaced by `masked(value)` (a keyed fingerprint, fixed for the run).
  * @typedef {object} LoggedRequest
  * @property {string} time ISO time of arrival (the stand-in's clock)
  * @property {string} method
@@ -68,8 +76,11 @@ function queryObject(q) {
   return out;
 }
 
-/** @param {unknown} body */
-function loggable(body) {
+/**
+ * @param {unknown} body
+ * @param {(value: string) => string} mask
+ */
+function loggable(body, mask) {
   if (body && typeof body === 'object' && 'files' in body && 'fields' in body) {
     const m = /** @type {import('./body.mjs').Multipart} */ (body);
     return {
@@ -82,7 +93,36 @@ function loggable(body) {
       })),
     };
   }
+  if (body && typeof body === 'object' && !Array.isArray(body)) {
+    /** @type {Record<string, unknown>} */
+    const out = {};
+    for (const [k, v] of Object.entries(body)) {
+      out[k] = SECRET_KEY.test(k) && typeof v === 'string' ? mask(v) : v;
+    }
+    return out;
+  }
   return body;
+}
+
+/**
+ * @param {import('node:http').IncomingHttpHeaders} headers
+ * @param {(value: string) => string} mask
+ */
+function loggableHeaders(headers, mask) {
+  const out = { ...headers };
+  if (typeof out.authorization === 'string') out.authorization = mask(out.authorization);
+  if (typeof out.cookie === 'string') {
+    out.cookie = out.cookie
+      .split(';')
+      .map((part) => {
+        const i = part.indexOf('=');
+        return i > 0 && SECRET_KEY.test(part.slice(0, i))
+          ? `${part.slice(0, i)}=${mask(part.slice(i + 1))}`
+          : part;
+      })
+      .join(';');
+  }
+  return out;
 }
 
 /** @param {string} p */
@@ -148,6 +188,12 @@ export async function startServer(opts = {}) {
 
   let state = createState(clock());
   const faults = createFaults();
+  // Per run: the key that test endpoints need, and the key of the log's fingerprints.
+  const testKey = randomBytes(24).toString('hex');
+  const maskKey = randomBytes(32);
+  /** @param {string} value */
+  const masked = (value) =>
+    'masked:' + createHmac('sha256', maskKey).update(value).digest('hex').slice(0, 16);
   /** @type {LoggedRequest[]} */
   let log = [];
 
@@ -192,8 +238,12 @@ export async function startServer(opts = {}) {
       return state.sessions.expire(clock(), user?.userId);
     },
     now: clock,
+    /** @param {unknown} email */
+    lastMailCode: (email) => lastMailCode(state, email),
   };
   if (test) registerTestRoutes(testRoutes, control);
+  /** The port it listens on, known once it listens. */
+  let port = 0;
 
   /**
    * @param {import('node:http').IncomingMessage} req
@@ -205,35 +255,57 @@ export async function startServer(opts = {}) {
    */
   async function dispatch(req, res, router, routePath, search, isApi) {
     const method = (req.method ?? 'GET').toUpperCase();
-    let body;
-    try {
-      const bytes = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-      body = parseBody(bytes, req.headers['content-type']);
-    } catch (e) {
-      if (e instanceof BodyError) {
-        if (e.status === 413) res.setHeader('Connection', 'close');
-        sendJson(res, e.status, fail(e.status, e.message));
-        return;
-      }
-      throw e;
-    }
+    const arrivedAt = clock();
     const query = new URLSearchParams(search);
-    if (isApi && test) {
-      log.push({
-        time: new Date(clock()).toISOString(),
-        method,
-        path: routePath,
-        query: queryObject(query),
-        rawQuery: search,
-        headers: { ...req.headers },
-        body: loggable(body),
-      });
+    const takesBody = method !== 'GET' && method !== 'HEAD';
+    const logged = isApi && test;
+    // Logged in order of arrival; the body is filled in once it has been read.
+    /** @type {LoggedRequest | null} */
+    const entry = logged
+      ? {
+          time: new Date(arrivedAt).toISOString(),
+          method,
+          path: routePath,
+          query: queryObject(query),
+          rawQuery: search,
+          headers: loggableHeaders(req.headers, masked),
+          body: undefined,
+        }
+      : null;
+    if (entry) {
+      log.push(entry);
       if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
     }
-    if (isApi && test) {
+    /** @param {unknown} body */
+    const logIt = (body) => {
+      if (entry) entry.body = loggable(body, masked);
+    };
+    /** Reads the body; on a refusal answers it (closing the connection) and gives null. */
+    const readIt = async () => {
+      try {
+        const bytes = takesBody ? await readBody(req) : Buffer.alloc(0);
+        return { body: parseBody(bytes, req.headers['content-type']) };
+      } catch (e) {
+        if (e instanceof BodyError) {
+          if (e.status === 413) res.setHeader('Connection', 'close');
+          sendJson(res, e.status, fail(e.status, e.message));
+          return null;
+        }
+        throw e;
+      }
+    };
+    /** A reply sent before the body was read: the rest of it is not wanted. */
+    const early = () => {
+      if (takesBody) res.setHeader('Connection', 'close');
+    };
+
+    if (logged) {
       const { delayMs, fault } = faults.take(method, routePath);
       if (delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
       if (fault) {
+        const read = await readIt();
+        if (!read) return;
+        logIt(read.body);
         switch (fault.kind) {
           case '401':
             sendJson(res, 200, unauthorized(fault.msg));
@@ -249,20 +321,29 @@ export async function startServer(opts = {}) {
             res.writeHead(200, { 'Content-Type': JSON_TYPE });
             res.end('{"code":200,"msg":"success","data":{"rows":[');
             return;
+          case 'body':
+            res.writeHead(fault.status ?? 200, { 'Content-Type': fault.type ?? JSON_TYPE });
+            res.end(fault.body ?? '');
+            return;
           case 'drop':
             req.socket.destroy();
             return;
         }
       }
     }
+
+    // The route and the session are checked before a body is read: nobody can make the stand-in
+    // read (and hold) a body for a path it doesn't serve or without a valid session.
     const found = router.match(method, routePath);
-    if (!found) {
-      sendJson(res, 404, fail(404, `No such path: ${routePath}`));
-      return;
-    }
-    if ('allowed' in found) {
-      res.setHeader('Allow', found.allowed.join(', '));
-      sendJson(res, 405, fail(405, `Method ${method} not allowed`));
+    if (!found || 'allowed' in found) {
+      logIt(undefined);
+      early();
+      if (!found) {
+        sendJson(res, 404, fail(404, `No such path: ${routePath}`));
+      } else {
+        res.setHeader('Allow', found.allowed.join(', '));
+        sendJson(res, 405, fail(405, `Method ${method} not allowed`));
+      }
       return;
     }
     const now = clock();
@@ -272,6 +353,17 @@ export async function startServer(opts = {}) {
       : (bearerToken(req.headers.authorization) ?? cookies['Admin-Token'] ?? null);
     const session = state.sessions.lookup(token, now);
     const user = session ? (state.users.get(session.userId) ?? null) : null;
+    if (found.route.auth && !user) {
+      logIt(undefined);
+      early();
+      sendReply(res, unauthorized(), method === 'HEAD');
+      return;
+    }
+
+    const read = await readIt();
+    if (!read) return;
+    const body = read.body;
+    logIt(body);
     /** @type {import('./router.mjs').HandlerContext} */
     const ctx = {
       method,
@@ -298,6 +390,24 @@ export async function startServer(opts = {}) {
     sendReply(res, reply, method === 'HEAD');
   }
 
+  /**
+   * Test endpoints answer only this run's tests: the request carries the run's key, is addressed to
+   * this server by its own name, and, when a browser sends it, comes from this server's own pages.
+   * @param {import('node:http').IncomingMessage} req
+   */
+  const fromOwnTest = (req) => {
+    const key = req.headers[TEST_KEY_HEADER];
+    const given = Buffer.from(typeof key === 'string' ? key : '');
+    const wanted = Buffer.from(testKey);
+    if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) return false;
+    const hosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+    if (!hosts.includes(String(req.headers.host ?? ''))) return false;
+    const origin = req.headers.origin;
+    if (origin !== undefined && !hosts.some((h) => origin === `http://${h}`)) return false;
+    const site = req.headers['sec-fetch-site'];
+    return site === undefined || site === 'same-origin' || site === 'none';
+  };
+
   /** @param {string} method @param {string} p */
   const isPage = (method, p) => {
     const m = pages.match(method.toUpperCase(), p);
@@ -314,7 +424,7 @@ export async function startServer(opts = {}) {
     if (rawPath === API_BASE || rawPath.startsWith(API_BASE + '/')) {
       done = dispatch(req, res, api, decodePath(rawPath.slice(API_BASE.length)) || '/', search, true);
     } else if (rawPath === TEST_BASE || rawPath.startsWith(TEST_BASE + '/')) {
-      if (!test) {
+      if (!test || !fromOwnTest(req)) {
         sendJson(res, 404, fail(404, 'Not found'));
         return;
       }
@@ -350,7 +460,7 @@ export async function startServer(opts = {}) {
     });
   });
   const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
+  port = typeof address === 'object' && address ? address.port : 0;
 
   const testOnly = (/** @type {string} */ name) => () => {
     throw new Error(`${name} needs a server started with { test: true }`);
@@ -391,6 +501,12 @@ export async function startServer(opts = {}) {
     ),
     /** The stand-in's clock. */
     now: clock,
+    /** Test mode: the value of the "x-test-key" header that test endpoints need. */
+    testKey: test ? testKey : '',
+    /** The request log's fingerprint of a password, a token or an "Authorization" value. */
+    masked: gate('masked', masked),
+    /** Every token given out since the last reset. */
+    issuedTokens: gate('issuedTokens', () => state.sessions.issuedTokens()),
   };
 }
 

@@ -79,7 +79,19 @@ function tokenOf(userName) {
  * @param {RequestInit} [init]
  * @returns {Promise<any>}
  */
-const request = (url, init) => fetch(url, init);
+const request = (url, init) =>
+  fetch(
+    url,
+    url.includes('/__test__')
+      ? {
+          ...init,
+          headers: {
+            .../** @type {Record<string, string>} */ (init?.headers ?? {}),
+            'x-test-key': s.testKey,
+          },
+        }
+      : init,
+  );
 
 /** @param {string} p @param {RequestInit} [init] */
 const api = (p, init) => request(s.url + '/prod-api' + p, init);
@@ -286,7 +298,7 @@ describe('fault switches', () => {
 });
 
 describe('request log, reset and clock', () => {
-  test('records what the app sent, unmasked', async () => {
+  test('records what the app sent, with passwords, tokens and the Authorization header masked', async () => {
     const token = tokenOf('demo.owner');
     await api('/probe?searchOr=&pageSize=20&pageNum=1', {
       headers: { Authorization: 'Bearer ' + token, lang: 'de_DE' },
@@ -306,8 +318,10 @@ describe('request log, reset and clock', () => {
       ['POST', '/probe', ''],
     ]);
     expect(log[0].query).toEqual({ searchOr: '', pageSize: '20', pageNum: '1' });
-    expect(log[0].headers).toMatchObject({ authorization: 'Bearer ' + token, lang: 'de_DE' });
-    expect(log[1].body).toEqual({ username: 'demo.owner', password: 'secret' });
+    expect(log[0].headers).toMatchObject({ authorization: s.masked('Bearer ' + token), lang: 'de_DE' });
+    expect(log[1].body).toEqual({ username: 'demo.owner', password: s.masked('secret') });
+    expect(JSON.stringify(log)).not.toContain(token);
+    expect(JSON.stringify(log)).not.toContain('secret');
     expect(log[2].body).toEqual({
       fields: {},
       files: [{ name: 'avatarfile', filename: 'me.png', contentType: 'image/png', size: 3 }],
@@ -347,9 +361,9 @@ describe('request log, reset and clock', () => {
   });
 
   test('bodies over the limit are refused', async () => {
-    const r = await api('/open', {
+    const r = await api('/probe', {
       method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
+      headers: { 'Content-Type': 'text/plain', Authorization: 'Bearer ' + tokenOf('demo.owner') },
       body: 'x'.repeat(10 * 1024 * 1024 + 1),
     }).catch((e) => e);
     // The server answers 413 and closes; some clients only see the closed connection.
@@ -369,4 +383,117 @@ test('without test mode the switches and test endpoints do not exist', async () 
   } finally {
     await plain.close();
   }
+});
+
+describe('hardening', () => {
+  /**
+   * Sends only the head of a request that announces a large body, and waits for the answer.
+   * @param {string} p
+   * @param {Record<string, string>} [headers]
+   */
+  function headOnly(p, headers = {}) {
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: s.port,
+          path: '/prod-api' + p,
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': String(5 * 1024 * 1024),
+            ...headers,
+          },
+        },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (c) => (body += c));
+          res.on('end', () => resolve({ status: res.statusCode, body }));
+        },
+      );
+      req.on('error', reject);
+      req.flushHeaders();
+    });
+  }
+
+  test.each([
+    ['an unknown path', '/nowhere', {}, 404],
+    ['a method the path does not take', '/open', {}, 405],
+    ['a route that needs a session, without one', '/probe', {}, 401],
+  ])('%s is answered before its body is read', async (_name, p, headers, code) => {
+    const r = /** @type {{ status: number, body: string }} */ (await headOnly(p, headers));
+    const status = r.status === 200 ? JSON.parse(r.body).code : r.status;
+    expect(status).toBe(code);
+  });
+
+  test('test endpoints answer only this run, by its key and its own name', async () => {
+    const url = s.url + '/__test__/requests';
+    expect((await fetch(url)).status).toBe(404);
+    expect((await fetch(url, { headers: { 'x-test-key': 'guess' } })).status).toBe(404);
+    expect(
+      (await fetch(url, { headers: { 'x-test-key': s.testKey, Origin: 'https://evil.example' } })).status,
+    ).toBe(404);
+    expect((await fetch(url, { headers: { 'x-test-key': s.testKey } })).status).toBe(200);
+    const viaOtherName = /** @type {number} */ (
+      await new Promise((resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: s.port,
+            path: '/__test__/requests',
+            headers: { Host: 'rebound.example', 'x-test-key': s.testKey },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      })
+    );
+    expect(viaOtherName).toBe(404);
+  });
+
+  test('user names are bounded in length, and so is the table of failed sign-ins', async () => {
+    const login = (/** @type {string} */ username) =>
+      api('/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ username, password: 'x' }),
+      }).then((r) => r.json());
+    expect((await login('n'.repeat(10_000))).code).toBe(500);
+    const st = /** @type {import('./data/state.mjs').State} */ (s.state);
+    expect(st.loginFailures.size).toBe(0);
+    await login('someone');
+    expect(st.loginFailures.get('someone')).toBe(1);
+    const { MAX_FAILURE_ENTRIES } = await import('./api/session.mjs');
+    for (let i = st.loginFailures.size; i < MAX_FAILURE_ENTRIES; i++) st.loginFailures.set(`u${i}`, 1);
+    await login('newcomer');
+    expect(st.loginFailures.size).toBe(MAX_FAILURE_ENTRIES);
+    expect(st.loginFailures.has('someone')).toBe(false);
+    expect(st.loginFailures.get('newcomer')).toBe(1);
+  });
+
+  test('the app page carries its policy: own origin, its inline scripts by hash, no framing by others', async () => {
+    const inline = 'document.title = "x";';
+    writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><title>app</title><script>${inline}</script>`,
+    );
+    try {
+      const r = await rawGet('/');
+      const csp = String(r.headers['content-security-policy']);
+      const { createHash } = await import('node:crypto');
+      const hash = createHash('sha256').update(inline).digest('base64');
+      expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
+      expect(csp).toContain("connect-src 'self'");
+      expect(csp).toContain("frame-src 'self'");
+      expect(csp).toContain("frame-ancestors 'self'");
+      expect(r.headers['x-frame-options']).toBe('SAMEORIGIN');
+    } finally {
+      writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    }
+  });
 });

@@ -21,8 +21,12 @@ export function createSessionStore(o = {}) {
   const ttl = o.ttlMs ?? SESSION_TTL_MS;
   /** @type {Map<string, Session>} */
   const sessions = new Map();
+  /** Every token this store gave out, for tests that look for leaks (the request log masks them). */
+  /** @type {string[]} */
+  const issued = [];
   return {
     ttlMs: ttl,
+    issuedTokens: () => issued.slice(),
     /**
      * A new token for a user.
      * @param {number} userId
@@ -33,6 +37,7 @@ export function createSessionStore(o = {}) {
       const token = randomBytes(32).toString('base64url');
       const s = { token, userId, issuedAt: now, expiresAt: now + ttl };
       sessions.set(token, s);
+      issued.push(token);
       return { ...s };
     },
     /**

@@ -2,8 +2,9 @@
 // The production build, served from one folder: index.html for "/", hashed assets cached for a year,
 // everything else revalidated. No path outside the folder is ever served.
 
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 const TYPES = /** @type {Record<string, string>} */ ({
@@ -34,6 +35,44 @@ const TYPES = /** @type {Record<string, string>} */ ({
 
 /** @param {string} file */
 export const contentTypeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+
+/**
+ * The policy of the app's pages: scripts, frames and connections from this origin only; inline
+ * scripts of the page by their hashes; WebAssembly compiled by the scanner; Ionic's inline styles;
+ * captcha pictures and icons as blob: and data: addresses. No other site may frame the app.
+ * @param {string[]} scriptHashes
+ */
+export function contentSecurityPolicy(scriptHashes) {
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "connect-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "worker-src 'self' blob:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+/**
+ * The hashes of a page's inline scripts, as the policy names them.
+ * @param {string} html
+ */
+export function inlineScriptHashes(html) {
+  /** @type {string[]} */
+  const out = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1])) continue;
+    out.push('sha256-' + createHash('sha256').update(m[2], 'utf8').digest('base64'));
+  }
+  return out;
+}
 
 // Vite names its output "name-<hash>.ext" with an 8-character hash.
 const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -98,6 +137,21 @@ export async function serveStatic(req, res, root, rawPath) {
   }
   const info = await stat(file);
   const hashed = rawPath.startsWith('/assets/') && HASHED.test(file);
+  if (contentTypeOf(file).startsWith('text/html')) {
+    const html = await readFile(file);
+    res.writeHead(200, {
+      'Content-Type': contentTypeOf(file),
+      'Content-Length': String(html.length),
+      'Cache-Control': 'no-cache',
+      'Last-Modified': info.mtime.toUTCString(),
+      'X-Content-Type-Options': 'nosniff',
+      'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(html.toString('utf8'))),
+      'X-Frame-Options': 'SAMEORIGIN',
+      'Referrer-Policy': 'same-origin',
+    });
+    res.end(req.method === 'HEAD' ? undefined : html);
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': contentTypeOf(file),
     'Content-Length': String(info.size),

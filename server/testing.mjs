@@ -8,6 +8,8 @@
 //   POST   /reset         fresh sample state, no rules, empty log (the clock stays)
 //   POST   /clock         {now: ISO text | ms | null} fixes or frees the clock
 //   POST   /expireTokens  {userName?} lets sessions run out now
+//   GET    /mailCode      ?email= the last code "mailed" to that address, or null
+//   and the test endpoints of the API modules (api/commissioning.mjs, api/params.mjs)
 
 /**
  * @typedef {object} TestControl
@@ -20,7 +22,11 @@
  * @property {(value: unknown) => number | null} setClock
  * @property {(userName?: string) => number} expireTokens
  * @property {() => number} now
+ * @property {(email: unknown) => unknown} lastMailCode
  */
+
+import { registerTest as commissioningTests } from './api/commissioning.mjs';
+import { registerTest as paramsTests } from './api/params.mjs';
 
 /**
  * @param {() => unknown} f
@@ -63,6 +69,9 @@ export function registerTestRoutes(router, control) {
       return { ok: true, now: ms === null ? null : new Date(ms).toISOString() };
     }),
   );
+  commissioningTests(router);
+  router.get('/mailCode', ({ query }) => control.lastMailCode(query.get('email')));
+  paramsTests(router);
   router.post('/expireTokens', ({ body }) =>
     attempt(() => {
       const name = obj(body).userName;

@@ -21,3 +21,12 @@ export function serverOrigin(): string {
 export function apiBase(): string {
   return serverOrigin() + '/prod-api';
 }
+
+/**
+ * The installer organization that a new account belongs to unless the user enters another code.
+ * A build can set it with VITE_DEFAULT_DEPT_CODE.
+ */
+export function defaultDeptCode(): string {
+  const configured = import.meta.env?.VITE_DEFAULT_DEPT_CODE as string | undefined;
+  return configured && /^[0-9a-fA-F]{6}$/.test(configured) ? configured : '5F2A9D';
+}

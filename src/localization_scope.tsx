@@ -37,6 +37,13 @@ export function LocalizationScopeView({
   }, [key, delegate]);
 
   const value = useMemo(() => loaded, [loaded]);
+
+  // The document speaks the app's language: hyphenation and line breaking follow it.
+  useEffect(() => {
+    if (!loaded || typeof document === 'undefined') return;
+    const { languageCode, countryCode } = loaded.locale;
+    document.documentElement.lang = countryCode ? `${languageCode}-${countryCode}` : languageCode;
+  }, [loaded]);
   // Like the platform's localization scope: nothing is shown until the first table is in.
   if (!value) return null;
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;

@@ -2,12 +2,13 @@
 import { makerName } from './config';
 import type { LangLoader } from './lang_loader';
 import type { UnitDefinition } from './functions/units';
+import { Observable, useObservable } from './data/observable';
 
 type UpdateAction = () => void;
 
 let _lang: LangLoader | undefined;
 let _notifyAll: ((action: UpdateAction) => void) | undefined;
-let _unitMap: Map<string, UnitDefinition> | undefined;
+const _unitMap = new Observable<Map<string, UnitDefinition> | undefined>(undefined);
 let _rights: string | undefined;
 
 function unset(name: string): never {
@@ -37,14 +38,16 @@ export const properties = {
 
   /** The server's unit definitions by unit key. */
   get unitMap(): Map<string, UnitDefinition> {
-    return _unitMap ?? unset('properties.unitMap');
+    return _unitMap.get() ?? unset('properties.unitMap');
   },
   set unitMap(value: Map<string, UnitDefinition>) {
-    _unitMap = value;
+    _unitMap.set(value);
   },
   get hasUnitMap(): boolean {
-    return _unitMap !== undefined;
+    return _unitMap.get() !== undefined;
   },
+  /** For subscribers: the holder of the unit map. */
+  unitMapObservable: _unitMap,
 
   /** The rights notice; the year is that of its first use, kept for the rest of the run. */
   get rights(): string {
@@ -60,6 +63,11 @@ export function rightsNotice(now: Date): string {
 export function resetPropertiesForTest(): void {
   _lang = undefined;
   _notifyAll = undefined;
-  _unitMap = undefined;
+  _unitMap.set(undefined);
   _rights = undefined;
+}
+
+/** The server's unit definitions (undefined before they are read); the caller draws again when they change. */
+export function useUnitMap(): Map<string, UnitDefinition> | undefined {
+  return useObservable(_unitMap);
 }

@@ -1,12 +1,6 @@
 // The named routes. Every other page is pushed directly by the page that opens it.
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 import type { RouteBuilder } from './nav';
-import { PlaceholderPage } from './pages/placeholder';
-
-const placeholder =
-  (name: string): RouteBuilder =>
-  () =>
-    createElement(PlaceholderPage, { name });
 
 /** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
 function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {
@@ -36,6 +30,17 @@ const login = lazyPage(() => import('./pages/account/login').then((m) => m.Login
 const stationDetail = lazyPage(() =>
   import('./pages/dashboards/station_detail').then((m) => m.StationDetail),
 );
+const stationSwitch = lazyPage(() => import('./pages/stations/station_switch').then((m) => m.StationSwitch));
+const GeoLocationPickerPage = lazy(() =>
+  import('./pages/stations/geo_location_picker').then((m) => ({ default: m.GeoLocationPickerRoute })),
+);
+const languages = lazyPage(() => import('./pages/mine/languages').then((m) => m.Languages));
+const register = lazyPage(() => import('./pages/account/register').then((m) => m.Register));
+const forgotPassword = lazyPage(() =>
+  import('./pages/account/forgot_password').then((m) => m.ForgotPassword),
+);
+const perspective = lazyPage(() => import('./pages/home/perspective').then((m) => m.Perspective));
+const index = lazyPage(() => import('./pages/home/index_page').then((m) => m.Index));
 
 /** Fetches the pages that follow the start-up page, so that they open without a blank frame. */
 export function preloadPages(): void {
@@ -45,12 +50,15 @@ export function preloadPages(): void {
 
 export const routingTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   ['login', login.route],
-  ['languages', placeholder('languages')],
-  ['register', placeholder('register')],
-  ['forgotPassword', placeholder('forgotPassword')],
-  ['perspective', placeholder('perspective')],
+  ['languages', languages.route],
+  ['register', register.route],
+  ['forgotPassword', forgotPassword.route],
+  ['perspective', perspective.route],
   ['stationDetail', stationDetail.route],
-  ['stationSwitch', placeholder('stationSwitch')],
-  ['index', placeholder('index')],
-  ['geoLocationPicker', (args) => createElement(PlaceholderPage, { name: 'geoLocationPicker', args })],
+  ['stationSwitch', stationSwitch.route],
+  ['index', index.route],
+  [
+    'geoLocationPicker',
+    (args) => createElement(Suspense, { fallback: null }, createElement(GeoLocationPickerPage, { args })),
+  ],
 ]);

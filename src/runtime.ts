@@ -5,11 +5,29 @@ import { FileAccess } from './functions/file_access';
 import type { SysUser } from './functions/sys_user';
 import { stringlize } from './functions/format';
 import { secureStore } from './platform/secure_store';
+import { Observable, useObservable } from './data/observable';
 
-export const runtime: { currentUser: SysUser | undefined; version: string | undefined } = {
-  currentUser: undefined,
+const currentUser = new Observable<SysUser | undefined>(undefined);
+
+export const runtime: {
+  currentUser: SysUser | undefined;
+  version: string | undefined;
+  readonly currentUserObservable: Observable<SysUser | undefined>;
+} = {
+  get currentUser() {
+    return currentUser.get();
+  },
+  set currentUser(user: SysUser | undefined) {
+    currentUser.set(user);
+  },
   version: undefined,
+  currentUserObservable: currentUser,
 };
+
+/** The signed-in user; the caller draws again when it changes. */
+export function useCurrentUser(): SysUser | undefined {
+  return useObservable(currentUser);
+}
 
 export const RUNTIME_FILE = 'runtime.json';
 

@@ -31,7 +31,14 @@ export function register(router) {
   router.get('/df/selectChartData', ({ query, state, user, now }) => {
     const u = /** @type {NonNullable<typeof user>} */ (user);
     const guid = query.get('deviceGuid');
-    if (!guid) return fail(500, '"deviceGuid" is required');
+    if (!guid) {
+      // A station's day chart asks by station.
+      const stationGuid = query.get('powerStationGuid');
+      if (!stationGuid) return fail(500, '"deviceGuid" is required');
+      const station = state.stationByGuid(stationGuid.trim());
+      if (!station || !state.stationsOf(u).includes(station)) return fail(500, 'No such station');
+      return ok(stationChartData(station, chartQuery(query), now));
+    }
     const dev = state.deviceByGuid(guid.trim());
     const st = dev && state.station(dev.stationId);
     if (!dev || !st || !state.stationsOf(u).includes(st)) return fail(500, 'No such device');

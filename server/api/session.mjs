@@ -108,6 +108,27 @@ function keepPicture(ctx, part, folder) {
 /** @param {unknown} v */
 const text = (v) => (typeof v === 'string' ? v : null);
 
+/** Longer user names are refused (an e-mail address fits). */
+export const MAX_USERNAME_CHARS = 128;
+/** The table of failed sign-ins holds at most this many user names; the oldest entry goes first. */
+export const MAX_FAILURE_ENTRIES = 10_000;
+
+/**
+ * @param {Map<string, number>} failures
+ * @param {string} username
+ * @param {number} count
+ */
+function setFailures(failures, username, count) {
+  failures.delete(username);
+  if (count === 0) return;
+  while (failures.size >= MAX_FAILURE_ENTRIES) {
+    const oldest = failures.keys().next();
+    if (oldest.done) break;
+    failures.delete(oldest.value);
+  }
+  failures.set(username, count);
+}
+
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
   router.post(
@@ -118,6 +139,7 @@ export function register(router) {
       const username = text(b.username)?.trim() ?? '';
       const password = text(b.password);
       if (!username || password === null) return fail(500, 'User name and password are required');
+      if (username.length > MAX_USERNAME_CHARS) return fail(500, 'Wrong user name or password');
 
       const failures = state.loginFailures.get(username) ?? 0;
       if (failures > CAPTCHA_AFTER_FAILURES) {
@@ -130,10 +152,10 @@ export function register(router) {
 
       const user = state.userByName(username);
       if (!user || !verifyPassword(password, user.password) || user.status !== '0') {
-        state.loginFailures.set(username, failures + 1);
+        setFailures(state.loginFailures, username, failures + 1);
         return fail(500, 'Wrong user name or password');
       }
-      state.loginFailures.set(username, 0);
+      setFailures(state.loginFailures, username, 0);
       const session = state.sessions.issue(user.userId, now);
       return { code: 200, msg: 'success', token: session.token };
     },

@@ -506,13 +506,18 @@ function collectorValues(dev) {
 }
 
 /**
- * The cell tables of a pack record, in one of the two forms the pack page reads.
+ * The cell tables of a pack record, in one of the two forms the pack page reads. Packs of type-6
+ * stations report every cell (their station shows the extremes of these); elsewhere the second pack
+ * is a 15-cell module and a third one has not reported its cells yet.
  * @param {StoredDevice} dev
  * @param {import('./battery.mjs').PackState | undefined} pack
+ * @param {boolean} allCells
  */
-function packTables(dev, pack) {
+function packTables(dev, pack, allCells) {
   if (!pack) return {};
-  if ((dev.sim.pack ?? 0) % 2 === 0) {
+  const k = dev.sim.pack ?? 0;
+  if (!allCells && k === 2) return { cellInfo: { cells: [], tempPoints: [] }, cellCount: 0 };
+  if (k % 2 === 0) {
     return {
       cellInfo: {
         cells: pack.cells.map((voltage) => ({ voltage })),
@@ -521,13 +526,11 @@ function packTables(dev, pack) {
     };
   }
   // The other form: lists longer than the counts (spare channels), values as numeric texts.
+  const cells = allCells ? pack.cells : pack.cells.slice(0, CELLS_PER_PACK - 1);
   return {
-    numberOfBatteryCells: CELLS_PER_PACK,
-    packCells: [
-      ...pack.cells.map((v) => ({ voltage: v.toFixed(3) })),
-      { voltage: '0.000' },
-      { voltage: '0.000' },
-    ],
+    numberOfBatteryCells: cells.length,
+    cellCount: cells.length,
+    packCells: [...cells.map((v) => ({ voltage: v.toFixed(3) })), { voltage: '0.000' }, { voltage: '0.000' }],
     temperaturePoints: TEMP_POINTS_PER_PACK,
     packTemperatures: [...pack.temps.map((t) => ({ temperature: t.toFixed(1) })), { temperature: '0.0' }],
   };
@@ -578,7 +581,10 @@ export function deviceRecord(db, dev, now, o = {}) {
     }
     Object.assign(r, deviceValues(dev, m, p, extra));
     if (dev.typeKey === 'batteryPack')
-      Object.assign(r, packTables(dev, p.battery().packs[dev.sim.pack ?? 0]));
+      Object.assign(
+        r,
+        packTables(dev, p.battery().packs[dev.sim.pack ?? 0], String(st.record.stationType) === '6'),
+      );
   }
   if (o.detail) {
     if (dev.typeKey === 'batterySystem') {

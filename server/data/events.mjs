@@ -129,6 +129,26 @@ export function buildEvents(stations, devices, now) {
       add(inv, kind('E001'), begin, begin + (3 + (k % 5)) * 60_000);
     }
   }
+  // The hybrid house has one event of each grade on its battery side and meter: open and ended.
+  const house = stations.find((s) => s.id === 2003);
+  if (house) {
+    const own = devices.filter((d) => d.stationId === 2003);
+    const bms = own.find((d) => d.record.deviceTypeEn === 'battery_system');
+    const pack = own.find((d) => d.record.deviceTypeEn === 'battery_pack');
+    const meter = own.find((d) => d.record.deviceTypeEn === 'meter');
+    const tz = house.record.timeZone;
+    const today = localDay(now, tz);
+    if (bms) add(bms, kind('B110'), now - 95 * 60_000, null);
+    if (meter) {
+      const begin = dayStart(today - 1, tz) + 9 * 3_600_000;
+      add(meter, kind('M301'), begin, begin + 42 * 60_000);
+    }
+    if (pack) {
+      const begin = dayStart(today - 2, tz) + 15 * 3_600_000;
+      add(pack, kind('B120'), begin, begin + 3 * 3_600_000);
+      add(pack, kind('B101'), now - 20 * 60_000, null);
+    }
+  }
   return out.sort((a, b) => b.beginTime - a.beginTime || b.eventId - a.eventId);
 }
 

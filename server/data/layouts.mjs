@@ -30,15 +30,20 @@ const cell = (col, row) => ({ x: col * CANVAS.cellW + 5, y: row * CANVAS.cellH +
 
 /**
  * Devices of a station whose PV inputs get tiles: its optimizers when it has any in use for the roof
- * (`layoutBy` "optimizer"), otherwise its inverters.
+ * (`layoutBy` "optimizer"), its inverters ("inverter"), or both ("both": a site whose strings and
+ * module-level optimizers are laid out side by side).
  * @param {Iterable<import('./devices.mjs').StoredDevice>} devices of the station
- * @param {'optimizer' | 'inverter'} layoutBy
+ * @param {'optimizer' | 'inverter' | 'both'} layoutBy
  */
 export function layoutDevicesOf(devices, layoutBy) {
   return [...devices]
     .filter((d) => {
       const t = DEVICE_TYPES[d.typeKey];
-      return t.deviceTypeEn === layoutBy && t.strings > 0;
+      const kind =
+        layoutBy === 'both'
+          ? t.deviceTypeEn === 'inverter' || t.deviceTypeEn === 'optimizer'
+          : t.deviceTypeEn === layoutBy;
+      return kind && t.strings > 0;
     })
     .sort((a, b) => a.id - b.id);
 }
@@ -84,17 +89,29 @@ export function sampleLayout(kind, devices) {
         components: [...main, ...garage],
       };
     }
-    case 'depot':
+    case 'depot': {
+      // Several hundred tiles: the string inverters' inputs in rows 0 to 4, the central inverter's
+      // in rows 6 and 7, the carport's optimized modules from row 9.
+      /** @param {import('./devices.mjs').StoredDevice | undefined} d */
+      const group = (d) =>
+        !d
+          ? 0
+          : DEVICE_TYPES[d.typeKey].deviceTypeEn === 'optimizer'
+            ? 2
+            : DEVICE_TYPES[d.typeKey].strings > 4
+              ? 1
+              : 0;
+      const firstRow = [0, 6, 9];
+      const counters = [0, 0, 0];
       return {
         layoutMeta: { version: LAYOUT_VERSION, coordinate: { x: 0, y: 0 } },
-        // String inverters' inputs in rows 0 to 4, the central inverter's from row 6.
-        components: inputs.map((c, k) => {
-          const dev = devices.find((d) => d.id === c.deviceId);
-          const central = !!dev && DEVICE_TYPES[dev.typeKey].strings > 4;
-          const n = central ? k - inputs.findIndex((x) => x.deviceId === c.deviceId) : k;
-          return { ...c, meta: { ...cell(n % 20, Math.floor(n / 20) + (central ? 6 : 0)), angle: 0 } };
+        components: inputs.map((c) => {
+          const g = group(devices.find((d) => d.id === c.deviceId));
+          const n = counters[g]++;
+          return { ...c, meta: { ...cell(n % 20, Math.floor(n / 20) + firstRow[g]), angle: 0 } };
         }),
       };
+    }
     case 'offline':
       return {
         layoutMeta: { version: LAYOUT_VERSION, coordinate: { x: 24, y: 16 } },

@@ -81,9 +81,11 @@ export function createState(now) {
     const st = buildStation(sample, now, userInfo, (d) => deptById(d));
     const own = buildDevices(st, sample.plan, nextDeviceId);
     st.sim.layoutBy =
-      own.some((d) => d.record.deviceTypeEn === 'optimizer') && sample.plan === 'pvOptimized'
-        ? 'optimizer'
-        : 'inverter';
+      sample.plan === 'pvDepot'
+        ? 'both'
+        : own.some((d) => d.record.deviceTypeEn === 'optimizer') && sample.plan === 'pvOptimized'
+          ? 'optimizer'
+          : 'inverter';
     stations.set(st.id, st);
     for (const d of own) devices.set(d.id, d);
     const layout = sampleLayout(sample.layout, layoutDevicesOf(own, st.sim.layoutBy));

@@ -16,7 +16,7 @@ import { guidFrom, rand01, round, toNumber } from './util.mjs';
  * @property {number} [packs] battery packs, fixed when the devices are made
  * @property {'home' | 'business' | 'plant'} [load]
  * @property {number} [loadW]
- * @property {'optimizer' | 'inverter'} [layoutBy] which devices carry the layout's inputs
+ * @property {'optimizer' | 'inverter' | 'both'} [layoutBy] which devices carry the layout's inputs
  */
 
 /**

@@ -365,6 +365,7 @@ ${body}
 /**
  * The language of the texts for a table's code: Chinese for zh_*, English for every other.
  * @param {string} code
+ * @returns {'en' | 'zh'}
  */
 function textLanguage(code) {
   return code.startsWith('zh') ? 'zh' : 'en';
@@ -378,6 +379,7 @@ function textLanguage(code) {
 export function documentPaths(langDir = DEFAULT_LANG_DIR) {
   /** @type {Map<string, { kind: DocKind, lang: 'en' | 'zh' }>} */
   const paths = new Map();
+  /** @type {string[]} */
   let files = [];
   try {
     files = readdirSync(langDir).filter((f) => f.endsWith('.json'));
@@ -413,6 +415,7 @@ const FILE_KIND = /** @type {Record<string, DocKind>} */ ({
  * Which document a request path asks for: a path from the tables, or /docs/<language>/<file>.
  * @param {string} pathname
  * @param {Map<string, { kind: DocKind, lang: 'en' | 'zh' }>} paths
+ * @returns {{ kind: DocKind, lang: 'en' | 'zh' } | null}
  */
 export function findDocument(pathname, paths) {
   const listed = paths.get(pathname);

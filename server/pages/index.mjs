@@ -4,9 +4,15 @@
 // handler that answers a request itself and says so.
 
 import { createDocumentPages } from './documents.mjs';
+import * as map from './map.mjs';
+import * as paramSetting from './param_setting.mjs';
 
 /** @type {{ register: (router: import('../router.mjs').Router) => void }[]} */
-const MODULES = [];
+// prettier-ignore
+const MODULES = [
+  map,
+  paramSetting,
+];
 
 /** @param {import('../router.mjs').Router} router */
 export function registerPages(router) {

@@ -1,9 +1,13 @@
 // The current station, shown by the dashboards, histories, devices, layout and visitors, and whether the
-// user has more than one. Screens reach it through their context; nothing here tells them of a change:
-// callers rebuild what they show once an operation has completed.
+// user has more than one. Screens reach it through their context and can subscribe to changes
+// (`useCurrentPs`, `useHasMultiplePs`).
 import type { BuildContext, ModelDataMarker } from '../nav/context';
 import { Request, resultInfo, resultList, type JsonObject } from '../functions/request';
 import { ReplyFormatError } from '../functions/request_failure';
+import { Observable, useObservable } from './observable';
+
+const currentPs = new Observable<StationRecord | undefined>(undefined);
+const hasMultiplePs = new Observable(false);
 
 /** One station's record, as the station endpoints give it. */
 export type StationRecord = JsonObject;
@@ -22,6 +26,10 @@ async function fetchStation(powerStationGuid: string, myChoice: number): Promise
   const reply = await new Request().get('/system/station/getPowerStationByGuid', {
     querys: { powerStationGuid },
   });
+  // A reply without "data" is no station: the envelope must never become the current one.
+  if (reply.data === undefined || reply.data === null) {
+    throw new ReplyFormatError('The station reply has no "data"');
+  }
   const record = resultInfo(reply);
   if (myChoice === choice) ModelData.currentPs = record;
 }
@@ -30,10 +38,23 @@ export class ModelData {
   private constructor() {}
 
   /** The current station: the list row first, then its full record. */
-  static currentPs: StationRecord | undefined = undefined;
+  static get currentPs(): StationRecord | undefined {
+    return currentPs.get();
+  }
+  static set currentPs(record: StationRecord | undefined) {
+    currentPs.set(record);
+  }
 
-  /** The user has more than one station; set only by `loadFirstPs`. */
-  static hasMultiplePs = false;
+  /** The user has more than one station; set by `loadFirstPs`. */
+  static get hasMultiplePs(): boolean {
+    return hasMultiplePs.get();
+  }
+  static set hasMultiplePs(value: boolean) {
+    hasMultiplePs.set(value);
+  }
+
+  /** For subscribers: the holders behind the two values. */
+  static readonly observables = { currentPs, hasMultiplePs } as const;
 
   /** The holder above the context, or none. */
   static ofNullable(context: BuildContext): typeof ModelData | null {
@@ -80,4 +101,14 @@ export class ModelData {
     ModelData.hasMultiplePs = false;
     choice = 0;
   }
+}
+
+/** The current station; the caller draws again when it changes. */
+export function useCurrentPs(): StationRecord | undefined {
+  return useObservable(currentPs);
+}
+
+/** Whether the user has more than one station; the caller draws again when it changes. */
+export function useHasMultiplePs(): boolean {
+  return useObservable(hasMultiplePs);
 }

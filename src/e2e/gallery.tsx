@@ -271,70 +271,71 @@ function Rows() {
     setRecord((r) => (redraw ? { ...r, [key]: value } : Object.assign(r, { [key]: value })));
     report({ [key]: value });
   };
-  const form = new RowForm([
-    [
-      new RowInput(
-        controllers.name,
-        'Plant name',
-        store('name', false),
-        'Name',
-        new GeneralTextFormatter(30),
-        record.name,
-        {
-          required: true,
-        },
-      ),
-      new RowInput(
-        controllers.capacity,
-        'kWp',
-        store('installedCapacity', false),
-        'Installed capacity',
-        new DecimalTextInputFormatter(8, 1000),
-        record.installedCapacity,
-        { required: true },
-      ),
-      new RowInput(
-        controllers.gain,
-        'per kWh',
-        store('electricityGain', false),
-        'Electricity gain',
-        new DecimalTextInputFormatter(8, 0.001),
-        record.electricityGain,
-      ),
-      new RowSelector(
-        (k) => businessTypes[k as keyof typeof businessTypes] ?? '-',
-        businessTypes,
-        record.businessType,
-        'Business type',
-        {
-          expanded: false,
-          hintText: 'Choose',
-          onChange: store('businessType', true),
-          required: true,
-        },
-      ),
-      new RowSelector(
-        (k) => ({ a: 'Residential', b: 'Commercial' })[k] ?? k,
-        { a: 1, b: 2 },
-        record.stationType,
-        'Plant type',
-        {
-          hintText: 'Choose',
-          onChange: store('stationType', true),
-        },
-      ),
-      new RowCustomSelector(record.location, async () => 'Berlin, Germany', 'Location', {
-        hintText: 'Pick on the map',
+  const rows = [
+    new RowInput(
+      controllers.name,
+      'Plant name',
+      store('name', false),
+      'Name',
+      new GeneralTextFormatter(30),
+      record.name,
+      {
         required: true,
-      }),
-      new RowSelector(() => 'Locked', {}, 'x', 'Disabled row', { disabled: true }),
-      new RowInput(controllers.row, '0 ~ 20', () => {}, 'Row', new IntegerTextInputFormatter(20, 0), null),
-    ],
+      },
+    ),
+    new RowInput(
+      controllers.capacity,
+      'kWp',
+      store('installedCapacity', false),
+      'Installed capacity',
+      new DecimalTextInputFormatter(8, 1000),
+      record.installedCapacity,
+      { required: true },
+    ),
+    new RowInput(
+      controllers.gain,
+      'per kWh',
+      store('electricityGain', false),
+      'Electricity gain',
+      new DecimalTextInputFormatter(8, 0.001),
+      record.electricityGain,
+    ),
+    new RowSelector(
+      (k) => businessTypes[k as keyof typeof businessTypes] ?? '-',
+      businessTypes,
+      record.businessType,
+      'Business type',
+      {
+        expanded: false,
+        hintText: 'Choose',
+        onChange: store('businessType', true),
+        required: true,
+      },
+    ),
+    new RowSelector(
+      (k) => ({ a: 'Residential', b: 'Commercial' })[k] ?? k,
+      { a: 1, b: 2 },
+      record.stationType,
+      'Plant type',
+      {
+        hintText: 'Choose',
+        onChange: store('stationType', true),
+      },
+    ),
+    new RowCustomSelector(record.location, async () => 'Berlin, Germany', 'Location', {
+      hintText: 'Pick on the map',
+      required: true,
+    }),
+    new RowSelector(() => 'Locked', {}, 'x', 'Disabled row', { disabled: true }),
+    new RowInput(controllers.row, '0 ~ 20', () => {}, 'Row', new IntegerTextInputFormatter(20, 0), null),
+  ];
+  const form = new RowForm([
+    rows,
     <div key="save" style={{ padding: 16 }}>
       <IonButton
         expand="block"
         onClick={() => {
-          const m = firstRowMessage(form.items);
+          const m = firstRowMessage([rows]);
           setMessage(m ?? 'ok');
           if (m) void warningMsg(context, m);
         }}

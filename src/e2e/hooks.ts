@@ -6,6 +6,7 @@ import { properties } from '../properties';
 import { appNavigator, useBuildContext } from '../nav';
 import { Runtime } from '../runtime';
 import { requestHooks } from './request_hooks';
+import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
 
@@ -51,6 +52,14 @@ export function install(): void {
       /** Opens a page of the shared screen parts (see gallery.tsx). */
       showGallery: (name: string, args?: Record<string, unknown>) =>
         import('./gallery').then((m) => m.showGallery(name, args)),
+      /** Opens the station pages (see stations.tsx). */
+      stations: (name: string, arg?: unknown) => import('./stations').then((m) => m.openStations(name, arg)),
+      showLifecycleProbe: (options?: { pollMs?: number; replyMs?: number }) =>
+        import('./lifecycle_probe').then((m) => m.showLifecycleProbe(options)),
+      showWebViewProbe: (url: string) => import('./lifecycle_probe').then((m) => m.showWebViewProbe(url)),
+      /** Opens the device list, the event list or a device's page (see devices.tsx). */
+      showDevices: (what: string, args?: Record<string, unknown>) =>
+        import('./devices').then((m) => m.showDevices(what, args)),
       /** The orientation the charts asked for, and how many charts are alive. */
       chartProbe: () => import('./charts_gallery').then((m) => m.chartProbe()),
       showTexts: (keys: string[]) =>
@@ -67,7 +76,19 @@ export function install(): void {
         await Runtime.load();
         for (const [path, value] of Object.entries(values)) await Runtime.setAndSave(path, value);
       },
+      /** Makes the station of that name current and opens its module layout page. */
+      openLayout: (stationName: string) => import('./layout_hooks').then((m) => m.openLayout(stationName)),
+      /** Makes the station current and rebuilds the open station-detail root, as the switch page does. */
+      selectStation: async (powerStationGuid: string) => {
+        const [{ ModelData }, { StationDetailState }] = await Promise.all([
+          import('../data/model_data'),
+          import('../pages/dashboards/station_detail_state'),
+        ]);
+        await ModelData.selectPs(powerStationGuid);
+        StationDetailState.refreshState();
+      },
       ...requestHooks(),
+      ...commissioningHooks(),
     }),
   });
 }

@@ -1,6 +1,6 @@
 // Asking the user: the confirm dialog, the choice sheet and the choice page. The dialog and the sheet
 // take part in the one-at-a-time rule of the toasts and the spinner (see msg_dialog).
-import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect, createAnimation } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonRippleEffect, createAnimation } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { Style } from '../const';
@@ -23,26 +23,33 @@ export class Selection<T> {
 }
 
 /** Closing an overlay from outside its own tree. */
-interface Remote {
-  quick: boolean;
-  close?: () => void;
-  pending: boolean;
+class Remote {
+  quick = false;
+  pending = false;
+  private closer: (() => void) | undefined;
+
+  /** The overlay's own close; a close asked for before it is attached applies at once. */
+  attach(closer: (() => void) | undefined): void {
+    this.closer = closer;
+  }
+
+  close(): void {
+    this.quick = true;
+    if (this.closer) this.closer();
+    else this.pending = true;
+  }
 }
 
 function remoteClose(remote: Remote): void {
-  remote.quick = true;
-  if (remote.close) remote.close();
-  else remote.pending = true;
+  remote.close();
 }
 
 /** Lets `remote` close the overlay of the calling component; a close asked for early applies at once. */
 function useRemote(remote: Remote): [boolean, () => void] {
   const [open, setOpen] = useState(!remote.pending);
   useLayoutEffect(() => {
-    remote.close = () => setOpen(false);
-    return () => {
-      remote.close = undefined;
-    };
+    remote.attach(() => setOpen(false));
+    return () => remote.attach(undefined);
   }, [remote]);
   return [open, () => setOpen(false)];
 }
@@ -141,7 +148,7 @@ export function confirm(
   MsgDialog.ensureClose(context);
   if (MsgDialog.dialogOpen) return Promise.resolve();
   return new Promise<void>((resolve) => {
-    const remote: Remote = { quick: false, pending: false };
+    const remote = new Remote();
     const ticket = MsgDialog.open('confirm', () => remoteClose(remote));
     const overlay = mountOverlay(
       context,
@@ -241,7 +248,7 @@ export function selection<T>(
 ): Promise<Selection<T> | null> {
   MsgDialog.ensureClose(context);
   return new Promise((resolve) => {
-    const remote: Remote = { quick: false, pending: false };
+    const remote = new Remote();
     let chosen: Selection<T> | null = null;
     const ticket = MsgDialog.open('selection', () => remoteClose(remote));
     const overlay = mountOverlay(
@@ -307,15 +314,10 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
                   }}
                 >
                   <span className="zn-choice-label">{options.get(key)!.label}</span>
-                  <IonButton
-                    fill="clear"
-                    className="zn-choice-check"
-                    aria-hidden={!on}
-                    tabIndex={-1}
-                    onClick={(e) => e.stopPropagation()}
-                  >
-                    <IonIcon slot="icon-only" icon={checkmark} />
-                  </IonButton>
+                  {/* Drawn only: a tap on it, shown or hidden, is a tap on the row. */}
+                  <span className="zn-choice-check" aria-hidden="true">
+                    <IonIcon icon={checkmark} />
+                  </span>
                   <IonRippleEffect />
                 </div>
               );
@@ -333,11 +335,17 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
  */
 export async function selectionPage<T>(
   context: BuildContext,
-  options: ReadonlyMap<string, Selection<T>> | Readonly<Record<string, Selection<T>>>,
+  options:
+    | ReadonlyMap<string, Selection<T>>
+    | ReadonlyArray<readonly [string, Selection<T>]>
+    | Readonly<Record<string, Selection<T>>>,
   title: string,
   { comments, selected }: { comments?: string; selected?: string | null } = {},
 ): Promise<string | null> {
-  const map = options instanceof Map ? options : new Map(Object.entries(options));
+  // A Map or pairs keep their order; a plain object would put integer-like keys first.
+  const map: ReadonlyMap<string, Selection<T>> = options instanceof Map
+    ? options
+    : new Map(Array.isArray(options) ? options : Object.entries(options));
   const result = await context.navigator.push<string | null>(() => (
     <SelectionPage options={map} title={title} comments={comments} selected={selected} />
   ));

@@ -15,11 +15,15 @@ type AnimationBuilder = (baseEl: HTMLElement) => ReturnType<typeof createAnimati
 function slide(from: number, to: number, duration: () => number): AnimationBuilder {
   return (baseEl) => {
     const wrapper = baseEl.shadowRoot?.querySelector<HTMLElement>('.toast-wrapper') ?? baseEl;
-    return createAnimation()
-      .addElement(wrapper)
-      .duration(duration())
-      .easing('linear')
-      .fromTo('transform', `translateY(${from}px)`, `translateY(${to}px)`);
+    return (
+      createAnimation()
+        .addElement(wrapper)
+        .duration(duration())
+        .easing('linear')
+        .fromTo('transform', `translateY(${from}px)`, `translateY(${to}px)`)
+        // The md look starts the box at near-zero opacity for its own fade; this one only slides.
+        .fromTo('opacity', '1', '1')
+    );
   };
 }
 

@@ -19,6 +19,9 @@ import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_sto
 import { Runtime, runtime } from '../runtime';
 import { MsgDialog, type OverlayPresenter } from './msg_dialog';
 import {
+  CONNECT_TIMEOUT_MS,
+  ProgressWatchdog,
+  resultInfo,
   LoginRequired,
   MAX_REPEATS_AFTER_401,
   ReplyFormatError,
@@ -165,6 +168,7 @@ beforeEach(() => {
     networkError: 'No connection',
     connectTimeout: 'Timed out',
     'system.error': 'Something went wrong',
+    'system.internalServerError': 'Server trouble',
     LOGIN_ERR: 'Please sign in again',
   };
   toasts = [];
@@ -216,9 +220,9 @@ describe('headers', () => {
     await new Request().get('/ping');
     const pings = requests('/ping');
     // HTTP drops whitespace at the end of a header value, so the wire carries "Bearer" and nothing after.
-    expect(header(pings[0], 'authorization')).toBe('Bearer');
+    expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer'));
     expect(header(pings[1], 'authorization')).toBeUndefined();
-    expect(header(pings[2], 'authorization')).toBe('Bearer ' + token);
+    expect(header(pings[2], 'authorization')).toBe(server.masked('Bearer ' + token));
     expect(header(requests('/login')[0], 'authorization')).toBeUndefined();
     expect(Runtime.readAsString('login.token')).toBe(token);
   });
@@ -227,7 +231,7 @@ describe('headers', () => {
     Runtime.set('login.token', 'remembered');
     Request.loadToken();
     await new Request().get('/ping');
-    expect(header(requests('/ping')[0], 'authorization')).toBe('Bearer remembered');
+    expect(header(requests('/ping')[0], 'authorization')).toBe(server.masked('Bearer remembered'));
   });
 });
 
@@ -248,7 +252,7 @@ describe('replies of the plumbing routes', () => {
       code: 400,
       msg: 'Bad input',
     });
-    await expect(new Request(ctx).delete('/plumbing/third')).resolves.toBeUndefined();
+    await expect(new Request().delete('/plumbing/third')).resolves.toBeUndefined();
     await expect(new Request(ctx).put('/plumbing/text', { a: 1 })).resolves.toEqual({ code: 200, id: 5 });
     // A GET takes only a JSON reply.
     await expect(new Request(ctx).get('/plumbing/text')).rejects.toBeInstanceOf(ReplyFormatError);
@@ -306,13 +310,122 @@ describe('reply codes', () => {
     expect(toasts).toEqual(['List unavailable']);
   });
 
-  it('a reply that is not a JSON object fails a GET without a toast', async () => {
+  it('a reply that is not a JSON object fails a GET; its caller shows the general failure', async () => {
     await signIn();
     server.faults.add({ match: '/system/station/list', kind: 'malformed' });
     const failure = await new Request(ctx).get('/system/station/list').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ReplyFormatError);
     await Request.tryCatchForMessage(ctx, failure);
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['Something went wrong']);
+  });
+
+  it.each([
+    ['a numeric text code counts as its number', { code: '200', data: 1 }, 'ok', null],
+    ['a "msg" that is not a text', { code: 500, msg: { detail: 'x' } }, 'fails', 'Server trouble'],
+    ['an empty "msg"', { code: 500, msg: ' ' }, 'fails', 'Server trouble'],
+    [
+      'a long "msg" is cut',
+      { code: 500, msg: 'word '.repeat(100) },
+      'fails',
+      'word '.repeat(32).trim() + '…',
+    ],
+  ])('%s', async (_name, reply, outcome, toast) => {
+    server.faults.add({ match: '/ping', kind: 'body', body: JSON.stringify(reply) });
+    const got = await new Request(ctx).get('/ping').then(
+      () => 'ok',
+      (e: unknown) => Request.tryCatchForMessage(ctx, e).then(() => 'fails'),
+    );
+    expect(got).toBe(outcome);
+    expect(toasts).toEqual(toast === null ? [] : [toast]);
+    if (toast) expect(Array.from(toast).length).toBeLessThanOrEqual(160);
+  });
+
+  it.each([
+    [
+      'an HTTP 502 page',
+      { status: 502, type: 'text/html', body: '<html><h1>502 Bad Gateway</h1></html>' },
+      'Server trouble',
+    ],
+    [
+      'an HTTP 404 page',
+      { status: 404, type: 'text/html', body: '<html>Not Found</html>' },
+      'Something went wrong',
+    ],
+  ])("%s shows the translated text of its kind, not axios's English", async (_name, fault, toast) => {
+    server.faults.add({ match: '/ping', kind: 'body', ...fault });
+    const failure = await new Request(ctx).get('/ping').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'badResponse', status: fault.status });
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual([toast]);
+  });
+});
+
+// ── Replies that cannot be read, on every sign-in and start-up call ─────────────────────────────
+
+describe('replies that cannot be read', () => {
+  const bodies: Array<[string, string, string?]> = [
+    ['not JSON', 'hello', 'text/plain'],
+    ['cut short', '{"code":200,"data":{"userId":'],
+    ['an HTML page', '<!doctype html><p>Maintenance</p>', 'text/html'],
+    ['an empty body', ''],
+    ['a number', '42'],
+    ['a list', '[{"code":200}]'],
+    ['"data" of the wrong type', '{"code":200,"data":"x","rows":"y","token":7,"uuid":1,"img":2}'],
+  ];
+  /** Each call as its page makes it: bound to the page, failures handed to tryCatchForMessage. */
+  const calls: Array<[string, string, () => Promise<unknown>]> = [
+    ['captcha', '/captchaImage', () => new Request(ctx, { anonymous: true }).getCaptchaData()],
+    ['error count', '/loginErrorCount', () => new Request(null, { anonymous: true }).getLoginErrorCount('a')],
+    ['sign-in', '/login', () => new Request(ctx, { anonymous: true }).login(OWNER.name, OWNER.password)],
+    ['profile', '/system/user/profile', () => new Request(ctx).getCurrentUserInfo()],
+    ['rights', '/getInfo', () => new Request(ctx).getCurrentUserInfo()],
+    ['station list', '/system/station/list', () => ModelData.loadFirstPs()],
+    ['station detail', '/system/station/getPowerStationByGuid', () => ModelData.loadFirstPs()],
+    [
+      'units',
+      '/df/selectUnitDefinition',
+      async () => resultInfo(await new Request(ctx).get('/df/selectUnitDefinition')),
+    ],
+    ['logout', '/logout', () => new Request(ctx).post('/logout')],
+  ];
+
+  it('each shows one failure toast, and changes nothing it read', async () => {
+    const shown: string[] = [];
+    await signIn();
+    const signedIn = { ...Request._basicHeader };
+    for (const [callName, path, call] of calls) {
+      for (const [bodyName, body, type] of bodies) {
+        // A bare number is a count; a logout reads nothing of "data".
+        if (callName === 'error count' && bodyName === 'a number') continue;
+        if (callName === 'logout' && bodyName.startsWith('"data"')) continue;
+        Request._basicHeader = { ...signedIn };
+        ModelData.resetForTest();
+        runtime.currentUser = undefined;
+        MsgDialog.resetForTest();
+        MsgDialog.setPresenter(presenter);
+        toasts = [];
+        server.faults.add({ match: path, kind: 'body', body, ...(type ? { type } : {}), times: 1 });
+        await call().catch((e: unknown) => Request.tryCatchForMessage(ctx, e));
+        await nextTurn();
+        shown.push(`${callName}, ${bodyName}: ${toasts.join(' | ')}`);
+        expect(runtime.currentUser).toBeUndefined();
+        server.faults.clear();
+      }
+    }
+    expect(shown.filter((line) => !line.endsWith(': Something went wrong'))).toEqual([]);
+  }, 30_000);
+
+  it('a station detail without "data" leaves the current station as it was', async () => {
+    await signIn();
+    await ModelData.loadFirstPs();
+    const before = ModelData.currentPs;
+    server.faults.add({
+      match: '/system/station/getPowerStationByGuid',
+      kind: 'body',
+      body: '{"code":200,"msg":"ok"}',
+    });
+    await expect(ModelData.refreshCurrentPs()).rejects.toBeInstanceOf(ReplyFormatError);
+    expect(ModelData.currentPs).toBe(before);
   });
 });
 
@@ -321,7 +434,7 @@ describe('reply codes', () => {
 describe('transport failures', () => {
   it.each([
     ['a dropped connection', { kind: 'drop' }, 'connectionError', 'No connection'],
-    ['an HTTP 500', { kind: 'http500' }, 'badResponse', 'Request failed with status code 500'],
+    ['an HTTP 500', { kind: 'http500' }, 'badResponse', 'Server trouble'],
   ] as const)('%s is a %s failure with its toast', async (_name, rule, kind, text) => {
     server.faults.add({ match: '/ping', ...rule });
     const failure = await new Request(ctx).get('/ping').catch((e: unknown) => e);
@@ -374,6 +487,110 @@ describe('transport failures', () => {
   });
 });
 
+// ── The time-out: no progress for a while, never a limit on the whole request ─────────────────────
+
+describe('time-out', () => {
+  const WAIT = 150;
+  let slow: ReturnType<typeof createServer>;
+  let slowUrl: string;
+  const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  beforeAll(async () => {
+    slow = createServer((req, res) => {
+      void (async () => {
+        if (req.url?.endsWith('/silent')) {
+          await pause(WAIT * 3);
+        } else if (req.url?.endsWith('/trickle')) {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"code":200,');
+          for (let i = 0; i < 4; i++) {
+            await pause(WAIT);
+            res.write(' ');
+          }
+          await pause(WAIT * 2);
+          res.end('"data":{"ok":true}}');
+          return;
+        } else if (req.url?.includes('/common/upload')) {
+          // Reads the body slowly, so that the upload takes several waits to send.
+          let size = 0;
+          req.on('data', (chunk: Buffer) => {
+            size += chunk.length;
+            req.pause();
+            setTimeout(() => req.resume(), 20);
+          });
+          await new Promise((r) => req.on('end', r));
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end(JSON.stringify({ code: 200, size }));
+          return;
+        }
+        if (!res.destroyed) {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"code":200}');
+        }
+      })();
+    });
+    await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+    slowUrl = `http://127.0.0.1:${(slow.address() as AddressInfo).port}`;
+  });
+
+  afterAll(async () => {
+    slow.closeAllConnections();
+    await new Promise<void>((r) => slow.close(() => r()));
+  });
+
+  beforeEach(() => {
+    Request.connectTimeoutMs = WAIT;
+    pointAt(slowUrl);
+  });
+
+  afterEach(() => {
+    Request.connectTimeoutMs = CONNECT_TIMEOUT_MS;
+  });
+
+  it('a reply that has begun is never cut off, however long its body takes', async () => {
+    const t0 = Date.now();
+    await expect(new Request(ctx).get('/trickle')).resolves.toEqual({ code: 200, data: { ok: true } });
+    expect(Date.now() - t0).toBeGreaterThan(WAIT * 5);
+  });
+
+  it('the wait restarts with each upload progress and ends once the reply has begun', () => {
+    vi.useFakeTimers();
+    try {
+      // An upload that reports progress every 100 ms for 1 s, a server that thinks 100 ms, a reply
+      // that trickles for 1 s: nothing times out with a wait of 150 ms.
+      const slowUpload = new ProgressWatchdog(150);
+      for (let t = 0; t < 10; t++) {
+        vi.advanceTimersByTime(100);
+        slowUpload.uploadProgress();
+      }
+      vi.advanceTimersByTime(100);
+      slowUpload.downloadProgress();
+      vi.advanceTimersByTime(1000);
+      expect(slowUpload.timedOut).toBe(false);
+      expect(slowUpload.controller.signal.aborted).toBe(false);
+
+      // The upload stalls: given up after the wait.
+      const stalled = new ProgressWatchdog(150);
+      vi.advanceTimersByTime(100);
+      stalled.uploadProgress();
+      vi.advanceTimersByTime(149);
+      expect(stalled.timedOut).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(stalled.timedOut).toBe(true);
+      expect(stalled.controller.signal.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('no reply begun within the wait is a connect time-out, with its toast', async () => {
+    const failure = await new Request(ctx).get('/silent').catch((e: unknown) => e);
+    expect(failure).toMatchObject({ kind: 'connectTimeout' });
+    await Request.tryCatchForMessage(ctx, failure);
+    expect(toasts).toEqual(['Timed out']);
+  });
+});
+
 // ── 401 and the automatic sign-in ────────────────────────────────────────────────────────────────
 
 describe('after 401', () => {
@@ -397,10 +614,29 @@ describe('after 401', () => {
     // The automatic sign-in sends no code but the last captcha's uuid.
     expect(requests('/login')[1].body).toEqual({
       username: OWNER.name,
-      password: OWNER.password,
+      password: server.masked(OWNER.password),
       uuid,
       code: null,
     });
+    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+  });
+
+  it('an HTTP status 401 counts as code 401', async () => {
+    remember();
+    await signIn();
+    server.faults.add({
+      match: '/getInfo',
+      kind: 'body',
+      status: 401,
+      type: 'text/html',
+      body: '<h1>401</h1>',
+      times: 1,
+    });
+    server.faults.add({ match: '/logout', kind: 'body', status: 401, body: '{"msg":"expired"}', times: 1 });
+    await expect(new Request(ctx).get('/getInfo')).resolves.toMatchObject({ code: 200 });
+    await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
+    expect(requests('/getInfo')).toHaveLength(2);
+    expect(requests('/login')).toHaveLength(3);
     issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
   });
 
@@ -426,6 +662,10 @@ describe('after 401', () => {
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(opened).toHaveBeenCalledOnce();
+    // Not repeated, and nothing shown over the login page.
+    expect(requests('/system/user/profile')).toHaveLength(1);
+    for (const r of results) await Request.tryCatchForMessage(ctx, (r as PromiseRejectedResult).reason);
+    expect(toasts).toEqual([]);
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['login']);
     expect(requests('/login')).toHaveLength(0);
     opened.mockRestore();
@@ -459,7 +699,7 @@ describe('after 401', () => {
     await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
     await new Request().get('/getInfo');
     expect(requests('/login')).toHaveLength(2);
-    expect(header(requests('/getInfo')[1], 'authorization')).not.toBe('Bearer ' + token);
+    expect(header(requests('/getInfo')[1], 'authorization')).not.toBe(server.masked('Bearer ' + token));
     issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
   });
 });
@@ -543,6 +783,25 @@ describe('getCurrentUserInfo', () => {
     await signIn(EMPTY);
     await new Request().getCurrentUserInfo();
     await new Request().get('/ping');
+    expect(header(requests('/ping')[0], 'timezone')).toBe('');
+  });
+
+  it('an offset that does not read as ±HH:MM counts as none, stored or sent', async () => {
+    await signIn();
+    const profile = await new Request().get('/system/user/profile');
+    for (const poison of ['x'.repeat(20_000), '+8', '08:00', '+08:00\r\nX-Evil: 1', 42]) {
+      const data = { ...(profile.data as object), timezoneOffset: poison };
+      const body = JSON.stringify({
+        ...profile,
+        data: typeof poison === 'number' ? { ...data, timezoneOffset: '+99:99' } : data,
+      });
+      server.faults.add({ match: '/system/user/profile', kind: 'body', body, times: 1 });
+      await new Request().getCurrentUserInfo();
+      expect(Runtime.readAsString('timezone')).toBeUndefined();
+    }
+    // A poisoned value from an older settings file doesn't spoil later requests either.
+    Runtime.set('timezone', 'y'.repeat(20_000));
+    await expect(new Request().get('/ping')).resolves.toMatchObject({ code: 200 });
     expect(header(requests('/ping')[0], 'timezone')).toBe('');
   });
 

@@ -15,14 +15,16 @@ import { LangLoader } from '../lang_loader';
 import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';
 import { browserReservedHeaders, transportMaySetReservedHeaders } from '../platform/http_env';
+import { serverClientAdapter, transportTimesConnect } from '../platform/native_http';
 import { readLocalFile, type LocalFile } from '../platform/local_file';
 import { properties } from '../properties';
 import { Runtime, runtime } from '../runtime';
 import { errorMsg, miniLoading, MsgDialog, type OverlayTicket } from './msg_dialog';
-import { isJsonObject, messageOf, type JsonObject, type ResponseEnvelope } from './request_envelope';
+import { codeOf, isJsonObject, messageOf, type JsonObject, type ResponseEnvelope } from './request_envelope';
 import {
   asTransportFailure,
   failureLogText,
+  LoginRedirected,
   LoginRequired,
   ReplyFormatError,
   ServerMessage,
@@ -31,20 +33,65 @@ import {
 } from './request_failure';
 import { readSysUser, type SysUser } from './sys_user';
 
-export { resultInfo, resultList, isJsonObject } from './request_envelope';
+export { resultInfo, resultList, isJsonObject, codeOf } from './request_envelope';
 export type { JsonObject, ResponseEnvelope } from './request_envelope';
 export {
   TransportFailure,
   ServerMessage,
   SignInRefused,
   LoginRequired,
+  LoginRedirected,
   ReplyFormatError,
   failureKindOf,
 } from './request_failure';
 export type { TransportFailureKind } from './request_failure';
 
-/** Time allowed until the reply arrives. */
+/**
+ * The connect time-out. In a browser, where the connect phase can't be seen, a request is given up
+ * after this long without progress: no upload progress and no reply begun.
+ */
 export const CONNECT_TIMEOUT_MS = 10_000;
+
+/** A time zone offset as the server writes it, "+08:00"; anything else counts as none. */
+const OFFSET = /^[+-](?:[01]\d|2[0-3]):[0-5]\d$/;
+
+export function validTimezoneOffset(value: unknown): string | undefined {
+  return typeof value === 'string' && OFFSET.test(value) ? value : undefined;
+}
+
+/**
+ * Gives a request up after `ms` without progress. Upload progress restarts the wait; once the reply
+ * has begun nothing cuts it off.
+ */
+export class ProgressWatchdog {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private settled = false;
+
+  constructor(readonly ms: number) {
+    this.arm();
+  }
+
+  private arm(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  readonly uploadProgress = (): void => {
+    if (!this.settled) this.arm();
+  };
+
+  readonly downloadProgress = (): void => this.end();
+
+  end(): void {
+    this.settled = true;
+    clearTimeout(this.timer);
+  }
+}
 
 /** A 401 reply is answered by signing in again and repeating the call at most this many times. */
 export const MAX_REPEATS_AFTER_401 = 2;
@@ -172,6 +219,10 @@ export class Request {
   /** How many 401 repeats led to this request. */
   private repeats = 0;
   private closed = false;
+  private watchdog: ProgressWatchdog | undefined;
+
+  /** Tests only: the wait without progress, shortened. */
+  static connectTimeoutMs = CONNECT_TIMEOUT_MS;
 
   constructor(context?: BuildContext | null, { anonymous = false }: { anonymous?: boolean } = {}) {
     this.context = context ?? null;
@@ -192,9 +243,13 @@ export class Request {
   init(): void {
     this.client = axios.create({
       baseURL: apiBase(),
-      timeout: CONNECT_TIMEOUT_MS,
+      // No limit on the whole request: see ProgressWatchdog, or the native connect time-out.
+      timeout: 0,
+      adapter: serverClientAdapter(Request.connectTimeoutMs),
       responseType: 'text',
       transformResponse: [decodeReply],
+      // A 401 status is read like a reply whose code is 401.
+      validateStatus: (status) => (status >= 200 && status < 300) || status === 401,
     });
     const processor = new AsyncProcessor(
       (config) => this.requestStep(config),
@@ -202,8 +257,18 @@ export class Request {
     );
     this.client.interceptors.request.use((config) => processor.onRequest(config));
     this.client.interceptors.response.use(
-      (response) => processor.onResponse(response),
-      (error: unknown) => processor.onError(error),
+      (response) => {
+        this.watchdog?.end();
+        return processor.onResponse(response);
+      },
+      (error: unknown) => {
+        const watchdog = this.watchdog;
+        watchdog?.end();
+        if (watchdog?.timedOut) {
+          return Promise.reject(new TransportFailure('connectTimeout', `No progress for ${watchdog.ms} ms`));
+        }
+        return processor.onError(error);
+      },
     );
   }
 
@@ -215,7 +280,7 @@ export class Request {
   private requestStep(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     if (this.closed) throw new Error('This request has already been used');
     const shared = Request._basicHeader;
-    shared.timezone = Runtime.readAsString('timezone') ?? '';
+    shared.timezone = validTimezoneOffset(Runtime.readAsString('timezone')) ?? '';
     if (this.context) shared.lang = LangLoader.getAppliedLanguageStrCode(this.context);
     shared.Cookie = Runtime.readAsStringList('cookies')
       .filter((c): c is string => c !== null)
@@ -234,6 +299,13 @@ export class Request {
     for (const [name, value] of Object.entries(headers)) merged.set(name, value);
     if (!('Content-Type' in headers)) merged.delete('Content-Type');
     config.headers = merged;
+    if (!transportTimesConnect()) {
+      const watchdog = new ProgressWatchdog(Request.connectTimeoutMs);
+      this.watchdog = watchdog;
+      config.signal = watchdog.controller.signal;
+      config.onUploadProgress = watchdog.uploadProgress;
+      config.onDownloadProgress = watchdog.downloadProgress;
+    }
     return config;
   }
 
@@ -243,6 +315,10 @@ export class Request {
       if (name.toLowerCase() !== 'set-cookie') continue;
       const first = Array.isArray(value) ? (value[0] as unknown) : value;
       if (typeof first === 'string' && first !== '') Runtime.appendCookie(first);
+    }
+    if (response.status === 401) {
+      const body: unknown = response.data;
+      response.data = isJsonObject(body) ? { ...body, code: 401 } : { code: 401 };
     }
     return response;
   }
@@ -292,13 +368,14 @@ export class Request {
       logFailure('GET', path, e);
       throw e;
     }
-    if (body.code === 200) {
+    const code = codeOf(body);
+    if (code === 200) {
       if (spinner) setTimeout(() => MsgDialog.close(spinner), SPINNER_CLOSE_DELAY_MS);
       return body;
     }
-    if (body.code === 401 && this.repeats < MAX_REPEATS_AFTER_401) {
+    if (code === 401 && this.repeats < MAX_REPEATS_AFTER_401) {
       try {
-        await Request.autoLogin(this.context);
+        await this.signInAgain();
       } catch (e) {
         closeSpinnerNow();
         logFailure('GET', path, e);
@@ -347,11 +424,17 @@ export class Request {
     }
 
     const body = objectBody(raw);
-    if (!body) return undefined;
-    if (body.code === 200) return body;
-    if (body.code === 401 && this.repeats < MAX_REPEATS_AFTER_401) {
+    if (!body) {
+      // Still none for the caller; but the screen says that the reply could not be read.
+      console.warn(`${method} ${path.split('?')[0]}: the reply is not a JSON object`);
+      if (this.context) void errorMsg(this.context, translate(this.context, 'system.error'));
+      return undefined;
+    }
+    const code = codeOf(body);
+    if (code === 200) return body;
+    if (code === 401 && this.repeats < MAX_REPEATS_AFTER_401) {
       try {
-        await Request.autoLogin(this.context);
+        await this.signInAgain();
       } catch (e) {
         logFailure(method, path, e);
         throw e;
@@ -361,7 +444,7 @@ export class Request {
       if (method === 'PUT') return next.put(path, data as JsonObject);
       return next.delete(path);
     }
-    if (body.code === 500) {
+    if (code === 500) {
       const msg = messageOf(body);
       if (this.context) void errorMsg(this.context, msg);
       const e = new ServerMessage(msg);
@@ -371,7 +454,15 @@ export class Request {
     return body;
   }
 
-  /** Shows the toast for a caught failure: time-outs, lost connections, server texts; others none. */
+  /** After a 401: signs in again, or fails silently once the login page has been opened instead. */
+  private async signInAgain(): Promise<void> {
+    if (!(await Request.autoLogin(this.context))) throw new LoginRedirected();
+  }
+
+  /**
+   * Shows the toast for a caught failure: time-outs, lost connections, server texts, replies that
+   * can't be read. Nothing for a call that ended on the login page.
+   */
   static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
     const e = asTransportFailure(failure);
     let text: string | undefined;
@@ -382,17 +473,26 @@ export class Request {
         case 'receiveTimeout':
           text = globalTranslator().t('connectTimeout');
           break;
-        case 'connectionError':
-        case 'unknown':
-          text = globalTranslator().t('networkError');
+        case 'badResponse':
+          // An HTTP error page or axios's own English is not for users.
+          text = globalTranslator().t(
+            e.status !== undefined && e.status >= 500 ? 'system.internalServerError' : 'system.error',
+          );
+          break;
+        case 'cancel':
+          text = globalTranslator().t('system.error');
           break;
         default:
-          text = e.description;
+          text = globalTranslator().t('networkError');
       }
+    } else if (e instanceof LoginRedirected) {
+      return;
     } else if (e instanceof LoginRequired) {
       text = globalTranslator().t(e.message);
     } else if (e instanceof ServerMessage) {
       text = e.message;
+    } else if (e instanceof ReplyFormatError) {
+      text = globalTranslator().t('system.error');
     } else if (typeof e === 'string') {
       text = e;
     }
@@ -414,7 +514,7 @@ export class Request {
         })
       ).data;
       if (!isJsonObject(body)) throw new ReplyFormatError('The sign-in reply is not an object');
-      if (body.code !== 200) throw new SignInRefused(messageOf(body));
+      if (codeOf(body) !== 200) throw new SignInRefused(messageOf(body));
       if (typeof body.token !== 'string') throw new ReplyFormatError('The sign-in reply has no token');
       Request.updateToken(body.token);
       Runtime.setAndSave('login.token', body.token).catch((e: unknown) =>
@@ -427,18 +527,19 @@ export class Request {
   }
 
   /**
-   * Signs in again with the remembered credentials. Without them: opens the login page when there is
-   * a context, else fails with "LOGIN_ERR".
+   * Signs in again with the remembered credentials and resolves true. Without them: opens the login
+   * page and resolves false when there is a context, else fails with "LOGIN_ERR".
    */
-  static async autoLogin(context: BuildContext | null | undefined): Promise<void> {
+  static async autoLogin(context: BuildContext | null | undefined): Promise<boolean> {
     const username = Runtime.readAsString('login.username');
     const password = Runtime.readAsString('login.password');
     if (username === undefined || password === undefined) {
       if (!context) throw new LoginRequired();
       Request.gotoLogin(context);
-      return;
+      return false;
     }
     await new Request(context).login(username, password);
+    return true;
   }
 
   /** Opens the login page over nothing else, once until the next successful sign-in. */
@@ -494,7 +595,8 @@ export class Request {
       const rights = await new Request(this.context).get('/getInfo');
       const user = readSysUser(profile, rights);
       runtime.currentUser = user;
-      Runtime.setAndSave('timezone', user.timezoneOffset ?? undefined).catch((e: unknown) =>
+      // An offset that doesn't read as ±HH:MM counts as none, so it can't spoil every later request.
+      Runtime.setAndSave('timezone', validTimezoneOffset(user.timezoneOffset)).catch((e: unknown) =>
         console.warn(`The time zone was not saved: ${failureLogText(e)}`),
       );
       return user;

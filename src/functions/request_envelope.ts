@@ -1,4 +1,6 @@
 // The server's reply envelope and the two ways screens unwrap it.
+import { LangLoader } from '../lang_loader';
+import { properties } from '../properties';
 import { ReplyFormatError } from './request_failure';
 
 export type JsonObject = { [key: string]: unknown };
@@ -29,7 +31,7 @@ export function resultList(reply: unknown): JsonObject[] {
   if (reply === undefined || reply === null) return [];
   if (Array.isArray(reply)) return objects(reply);
   if (!isJsonObject(reply)) throw new ReplyFormatError('The reply is neither a list nor an object');
-  if (Object.hasOwn(reply, 'rows')) {
+  if (reply.rows !== undefined && reply.rows !== null) {
     if (!Array.isArray(reply.rows)) throw new ReplyFormatError('"rows" is not a list');
     return objects(reply.rows);
   }
@@ -49,9 +51,40 @@ export function resultInfo(reply: unknown): JsonObject {
   return data;
 }
 
-/** The reply's "msg" as a text, or "Error" when it has none. */
+/** A server's message longer than this is cut, so that a toast stays readable. */
+export const MAX_MESSAGE_CHARS = 160;
+
+/** The reply's "code" as a number: a text of digits counts as its number; anything else none. */
+export function codeOf(reply: JsonObject): number | undefined {
+  const code = reply.code;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && /^\s*-?\d+\s*$/.test(code)) return Number(code);
+  return undefined;
+}
+
+/**
+ * The reply's "msg" fit to show: "Error" when it has none, the translated server-error text when it
+ * is not a text, a long one cut at a readable length.
+ */
 export function messageOf(reply: JsonObject): string {
   const msg = reply.msg;
   if (msg === undefined || msg === null) return 'Error';
-  return typeof msg === 'string' ? msg : JSON.stringify(msg);
+  if (typeof msg !== 'string' || msg.trim() === '') return serverErrorText();
+  return cutMessage(msg);
+}
+
+export function cutMessage(text: string): string {
+  const chars = Array.from(text.trim());
+  if (chars.length <= MAX_MESSAGE_CHARS) return chars.join('');
+  return (
+    chars
+      .slice(0, MAX_MESSAGE_CHARS - 1)
+      .join('')
+      .trimEnd() + '…'
+  );
+}
+
+function serverErrorText(): string {
+  // The tables are shared by every translator, so a fresh one serves until the start-up page sets it.
+  return (properties.hasLang ? properties.lang : new LangLoader()).t('system.internalServerError');
 }

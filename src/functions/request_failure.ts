@@ -33,6 +33,18 @@ export class ServerMessage extends Error {
   override readonly name: string = 'ServerMessage';
 }
 
+/**
+ * The login page was opened because a 401 found no remembered credentials: the call ends here, not
+ * repeated, and shows nothing over the login page.
+ */
+export class LoginRedirected extends Error {
+  override readonly name = 'LoginRedirected';
+
+  constructor() {
+    super('The login page was opened');
+  }
+}
+
 /** The server refused a sign-in (wrong credentials, a captcha needed): its "msg". */
 export class SignInRefused extends ServerMessage {}
 
@@ -45,7 +57,7 @@ export class LoginRequired extends ServerMessage {
   }
 }
 
-/** A reply the app cannot read (not an object, a key of the wrong type). Shown to nobody. */
+/** A reply the app cannot read (not an object, a key of the wrong type); shown as the general failure. */
 export class ReplyFormatError extends Error {
   override readonly name = 'ReplyFormatError';
 }

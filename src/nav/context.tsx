@@ -53,10 +53,12 @@ export function useBuildContext(): BuildContext {
   const page = useContext(PageContext);
   useContext(RebuildContext);
   const live = useRef({ navigator, localization, modelData, page, mounted: true });
+  /* eslint-disable react-hooks/refs -- one handle for the component's life (effects and awaits keep it), its fields idempotently set to this render's values */
   live.current.navigator = navigator;
   live.current.localization = localization;
   live.current.modelData = modelData;
   live.current.page = page;
+  /* eslint-enable react-hooks/refs */
   useEffect(() => {
     const state = live.current;
     state.mounted = true;

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { NavigatorContext, PageContext } from './context';
 
 /**
@@ -9,7 +9,9 @@ export function usePopGuard(willPop: () => boolean | Promise<boolean>): void {
   const navigator = useContext(NavigatorContext);
   const page = useContext(PageContext);
   const latest = useRef(willPop);
-  latest.current = willPop;
+  useLayoutEffect(() => {
+    latest.current = willPop;
+  });
   useEffect(() => {
     if (!page) return;
     navigator.setWillPop(page.key, () => latest.current());

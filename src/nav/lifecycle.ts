@@ -142,7 +142,8 @@ export interface CanvasHandle {
 /**
  * A canvas whose bitmap follows its CSS size at the device pixel ratio (a ResizeObserver watches it).
  * With `draw`, the canvas is drawn again whenever `draw` (keep it stable with useCallback) or the
- * size changes, and at no other time.
+ * size changes, and at no other time. Destructure it (`const { ref, paint } = useCanvas(draw)`): the
+ * lint reads `handle.ref` in render as a ref access.
  */
 export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSize) => void): CanvasHandle {
   const canvas = useRef<HTMLCanvasElement | null>(null);

@@ -95,6 +95,8 @@ describe('routingTable', () => {
   it('hands arguments to the location picker only', () => {
     const args = { lat: 1, lng: 2 };
     const el = routingTable.get('geoLocationPicker')!(args);
-    expect((el.props as { args?: unknown }).args).toBe(args);
+    // The page sits inside the Suspense boundary of its lazy chunk.
+    const page = (el.props as { children?: { props?: { args?: unknown } } }).children;
+    expect(page?.props?.args).toBe(args);
   });
 });

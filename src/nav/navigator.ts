@@ -8,8 +8,11 @@ export type RouteBuilder = (args?: Record<string, unknown>) => ReactElement;
 
 export type RouteTable = ReadonlyMap<string, RouteBuilder>;
 
-/** How a pushed page comes in: the platform's page transition, or sliding up from the bottom. */
-export type PageTransition = 'platform' | 'bottom';
+/**
+ * How a pushed page comes in: the platform's page transition, sliding up from the bottom, or a fade
+ * (a change of the root page, such as the splash handing over to the login page).
+ */
+export type PageTransition = 'platform' | 'bottom' | 'fade';
 
 export interface PushOptions {
   transition?: PageTransition;
@@ -111,8 +114,9 @@ export class Navigator {
     builder: PageBuilder,
     name?: string,
     result?: unknown,
+    options?: PushOptions,
   ): Promise<T | undefined> {
-    const { entry, done } = this.makeEntry<T>(builder, name);
+    const { entry, done } = this.makeEntry<T>(builder, name, options);
     const old = this.stack.pop();
     this.stack.push(entry);
     this.emit(old ? 'replace' : 'push');
@@ -141,9 +145,13 @@ export class Navigator {
     return builder ? this.push<T>(builder, name) : Promise.resolve(undefined);
   }
 
-  pushReplacementNamed<T = unknown>(name: string, args?: Record<string, unknown>): Promise<T | undefined> {
+  pushReplacementNamed<T = unknown>(
+    name: string,
+    args?: Record<string, unknown>,
+    options?: PushOptions,
+  ): Promise<T | undefined> {
     const builder = this.lookup(name, args);
-    return builder ? this.pushReplacement<T>(builder, name) : Promise.resolve(undefined);
+    return builder ? this.pushReplacement<T>(builder, name, undefined, options) : Promise.resolve(undefined);
   }
 
   pushNamedAndRemoveUntil<T = unknown>(

@@ -7,6 +7,11 @@ const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigato
 const platformEasing = 'cubic-bezier(0.32, 0.72, 0, 1)';
 
 function frames(kind: PageTransition, entering: boolean, fromPx = 0): Keyframe[] {
+  if (kind === 'fade') {
+    const shown = { opacity: 1 };
+    const hidden = { opacity: 0 };
+    return entering ? [hidden, shown] : [shown, hidden];
+  }
   if (kind === 'bottom') {
     // Moved down by the page height times one minus the progress.
     const shown = { transform: 'translateY(0)' };
@@ -28,14 +33,14 @@ export const navAnimation = {
     if (!this.enabled || typeof el.animate !== 'function') return;
     el.animate(frames(kind, true), {
       duration: this.duration,
-      easing: kind === 'bottom' ? 'linear' : platformEasing,
+      easing: kind === 'platform' ? platformEasing : 'linear',
     });
   },
   leave(el: HTMLElement, kind: PageTransition = 'platform'): void {
     if (!this.enabled || typeof el.animate !== 'function') return;
     el.animate(frames(kind, false, kind === 'platform' ? this.leaveFrom : 0), {
       duration: this.duration,
-      easing: kind === 'bottom' ? 'linear' : platformEasing,
+      easing: kind === 'platform' ? platformEasing : 'linear',
       fill: 'forwards',
     });
   },

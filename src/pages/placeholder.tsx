@@ -1,7 +1,7 @@
 // Stands in for a page that is not built yet: its name and a way back.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { chevronBack } from 'ionicons/icons';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useNavigator } from '../nav';
+import { BackArrow } from '../part/zn_app_bar';
 
 export function PlaceholderPage({ name }: { name: string; args?: Record<string, unknown> }) {
   const nav = useNavigator();
@@ -11,9 +11,7 @@ export function PlaceholderPage({ name }: { name: string; args?: Record<string, 
         <IonToolbar>
           {nav.canPop() && (
             <IonButtons slot="start">
-              <IonButton fill="clear" aria-label="Back" onClick={() => nav.pop()}>
-                <IonIcon slot="icon-only" icon={chevronBack} />
-              </IonButton>
+              <BackArrow />
             </IonButtons>
           )}
           <IonTitle>{name}</IonTitle>

@@ -30,12 +30,16 @@ export function visibleEntries(group: ActionGroup): ActionEntry[] {
 
 type Look = 'action' | 'field';
 
-function Row({ row, last, look }: { row: ActionRow; last: boolean; look: Look }) {
+function Row({ row, last, look, indent }: { row: ActionRow; last: boolean; look: Look; indent: boolean }) {
   const tappable = typeof row.ontap === 'function';
+  const size = look === 'action' ? 22 : 24;
   const title = displayString(row.title);
   const value = displayString(row.value);
   const content = (
     <>
+      {(row.icon === undefined || row.icon === null) && indent && (
+        <span className="zn-action-icon zn-action-icon-blank" style={{ width: size, height: size }} />
+      )}
       {row.icon !== undefined && row.icon !== null && (
         <span className="zn-action-icon">
           {/* Field rows keep the picture's own size: every icon is drawn on 24 × 24. */}
@@ -71,6 +75,8 @@ function cards(groups: readonly ActionGroup[], look: Look): ReactElement[] {
   return groups.map((group, g) => {
     const shown = visibleEntries(group);
     if (shown.length === 0) return <span key={g} className="zn-empty" />;
+    // Titles line up: when some rows of a card have an icon, the others keep its room.
+    const indent = shown.some((e) => !isReadyView(e) && e.icon !== undefined && e.icon !== null);
     return (
       <div key={g} className="zn-action-card">
         {shown.map((entry, i) =>
@@ -79,7 +85,7 @@ function cards(groups: readonly ActionGroup[], look: Look): ReactElement[] {
               {entry}
             </div>
           ) : (
-            <Row key={i} row={entry} last={i === shown.length - 1} look={look} />
+            <Row key={i} row={entry} last={i === shown.length - 1} look={look} indent={indent} />
           ),
         )}
       </div>

@@ -61,8 +61,11 @@ export function getField(
   options: GetFieldOptions = {},
 ): ReactElement[] {
   const id = options.id ?? nextFieldId();
+  // An empty icon path draws no icon but keeps its room, so the text lines up with the other fields.
   const prefix = options.svgPrefix ? (
     <SvgPicture src={options.svgPrefix} width={20} height={20} color={Style.color.primary} />
+  ) : options.svgPrefix === '' ? (
+    <span className="zn-field-prefix-blank" aria-hidden="true" />
   ) : undefined;
   return [
     ...titleParts(options.title, id),
@@ -200,6 +203,18 @@ export interface RowSelectorOptions {
   required?: boolean;
 }
 
+/** The choices of a choice row: a Map or a list of [key, value] pairs keep their order. */
+export type ChoiceOptions =
+  | ReadonlyMap<string, unknown>
+  | ReadonlyArray<readonly [string, unknown]>
+  | Readonly<Record<string, unknown>>;
+
+export function optionKeys(options: ChoiceOptions): string[] {
+  if (options instanceof Map) return [...options.keys()];
+  if (Array.isArray(options)) return options.map(([key]: readonly [string, unknown]) => key);
+  return Object.keys(options);
+}
+
 export class RowSelector implements RowValidatable, RowView {
   readonly required: boolean;
   readonly hintText: string | null;
@@ -210,9 +225,18 @@ export class RowSelector implements RowValidatable, RowView {
   /** Redraws the row's title and box; set each time the row is drawn. */
   state: (() => void) | undefined;
 
+  /** The drawn row hands in its redraw. */
+  attachRedraw(redraw: (() => void) | undefined): void {
+    this.state = redraw;
+  }
+
   constructor(
     readonly labelOf: (key: string) => string,
-    readonly options: ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>,
+    /**
+     * The choices, in their order. A plain object puts integer-like keys ("1", "2", "10") first in
+     * number order whatever order they were written in, so dictionaries come as a Map or as pairs.
+     */
+    readonly options: ChoiceOptions,
     value: string | null | undefined,
     readonly name: string,
     {
@@ -233,7 +257,7 @@ export class RowSelector implements RowValidatable, RowView {
 
   /** The option keys, in order. */
   get keys(): string[] {
-    return this.options instanceof Map ? [...this.options.keys()] : Object.keys(this.options);
+    return optionKeys(this.options);
   }
 
   /** What the box shows. */
@@ -306,7 +330,7 @@ function RowSelectorView({ row }: { row: RowSelector }) {
   const context = useBuildContext();
   const [, redraw] = useState(0);
   useLayoutEffect(() => {
-    row.state = () => redraw((n) => n + 1);
+    row.attachRedraw(() => redraw((n) => n + 1));
   });
   const shown = row.shown;
   const tap = () => {
@@ -332,7 +356,10 @@ function RowSelectorView({ row }: { row: RowSelector }) {
         <span className={'zn-selector-label' + (shown.hint ? ' zn-selector-placeholder' : '')}>
           {shown.text}
         </span>
-        <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        {/* A disabled row is grey and offers no way on. */}
+        {!row.disabled && (
+          <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
+        )}
         {!row.disabled && <IonRippleEffect />}
       </div>
     </div>

@@ -80,10 +80,7 @@ export function FutureSimpleListView<T>({
 
   useEffect(() => {
     const gen = ++generation.current;
-    if (!future) {
-      setStatus({ future, status: { state: 'failed' } });
-      return;
-    }
+    if (!future) return;
     future.then(
       (reply) => {
         if (gen !== generation.current) return;
@@ -99,10 +96,12 @@ export function FutureSimpleListView<T>({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [future]);
 
-  useEffect(() => {
-    const owned = disposables ?? [];
-    return () => owned.forEach((d) => d.dispose());
-  }, [disposables]);
+  // Disposed once, when the list leaves its page: a redraw hands in a new array of the same objects.
+  const owned = useRef(disposables);
+  useLayoutEffect(() => {
+    owned.current = disposables;
+  });
+  useEffect(() => () => owned.current?.forEach((d) => d.dispose()), []);
 
   useEffect(
     () => () => {
@@ -193,7 +192,9 @@ export function FutureSimpleListView<T>({
     void touchUp();
   };
 
-  const view = firstPageView(status.status, rowsOf);
+  // No reply at all counts as a failed one.
+  const firstStatus: Status = future ? status.status : { state: 'failed' };
+  const view = firstPageView(firstStatus, rowsOf);
   let body: ReactNode;
   if (view.kind === 'loading') {
     body = <div className="zn-fill-center">{getLoading(context)}</div>;
@@ -240,6 +241,7 @@ export function FutureSimpleListView<T>({
       contentRef={content}
       onScroll={onScroll}
       className="zn-list-content"
+      disabled={view.kind === 'loading'}
     >
       {body}
     </RefreshIndicator>

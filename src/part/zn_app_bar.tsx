@@ -13,7 +13,8 @@ export interface ZNAppBarProps {
   backgroundColor?: Argb;
   /** Replaces the back arrow that a page with a page below it gets. */
   leading?: ReactNode;
-  status?: string;
+  /** A station's status: its dot leads the title. None (null or absent): no dot and no room for one. */
+  status?: string | null;
 }
 
 const ios = typeof navigator !== 'undefined' && /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
@@ -35,10 +36,10 @@ export function BackArrow({ onClick }: { onClick?: () => void }) {
 }
 
 /** The title row: the status dot (or its empty place) and the title text. */
-export function AppBarTitle({ title, status }: { title: string; status?: string }) {
+export function AppBarTitle({ title, status }: { title: string; status?: string | null }) {
   return (
     <span className="zn-app-bar-title-row">
-      {status !== undefined && (
+      {status !== undefined && status !== null && (
         <span
           className="zn-status-dot"
           data-status={status}

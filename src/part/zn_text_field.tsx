@@ -131,11 +131,10 @@ export function ZNTextField(props: ZNTextFieldProps) {
     const onBeforeInput = () => {
       if (!composing) before = valueOf(el);
     };
-    const filter = () => {
-      const typed = valueOf(el);
+    const filter = (typed: TextEditingValue = valueOf(el)) => {
       const { inputFormatters = [], onChanged } = latest.current;
       const taken = applyFormatters(inputFormatters, before, typed);
-      if (taken !== typed) {
+      if (taken !== typed || typed.text !== el.value) {
         el.value = taken.text;
         el.setSelectionRange(taken.selection.start, taken.selection.end);
       }
@@ -144,10 +143,26 @@ export function ZNTextField(props: ZNTextFieldProps) {
       before = taken;
       if (changed) onChanged?.(taken.text);
     };
+    // A one-line field turns a pasted line break into a space before any filter sees it: the filters
+    // judge the text as pasted.
+    const onPaste = (e: ClipboardEvent) => {
+      const pasted = e.clipboardData?.getData('text/plain');
+      if (pasted === undefined || composing || !latest.current.inputFormatters?.length) return;
+      e.preventDefault();
+      const now = valueOf(el);
+      before = now;
+      const start = Math.min(now.selection.start, now.selection.end);
+      const end = Math.max(now.selection.start, now.selection.end);
+      const caret = start + pasted.length;
+      filter({
+        text: now.text.slice(0, start) + pasted + now.text.slice(end),
+        selection: { start: caret, end: caret },
+      });
+    };
     const onInput = (e: Event) => {
       // Text being composed (pinyin, dead keys) is filtered once it is committed.
       if (composing || (e as InputEvent).isComposing) return;
-      filter();
+      filter(valueOf(el));
     };
     const onCompositionStart = () => {
       before = valueOf(el);
@@ -155,19 +170,21 @@ export function ZNTextField(props: ZNTextFieldProps) {
     };
     const onCompositionEnd = () => {
       composing = false;
-      filter();
+      filter(valueOf(el));
     };
     const onSelect = () => {
       if (!composing) controller.value = valueOf(el);
     };
     el.addEventListener('beforeinput', onBeforeInput);
     el.addEventListener('input', onInput);
+    el.addEventListener('paste', onPaste);
     el.addEventListener('compositionstart', onCompositionStart);
     el.addEventListener('compositionend', onCompositionEnd);
     el.addEventListener('select', onSelect);
     return () => {
       el.removeEventListener('beforeinput', onBeforeInput);
       el.removeEventListener('input', onInput);
+      el.removeEventListener('paste', onPaste);
       el.removeEventListener('compositionstart', onCompositionStart);
       el.removeEventListener('compositionend', onCompositionEnd);
       el.removeEventListener('select', onSelect);

@@ -144,7 +144,17 @@ export function WebView({
     const onClick = (e: MouseEvent) => {
       const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
       if (!link || e.defaultPrevented) return;
-      if (onServerOrigin(link.href)) return;
+      if (onServerOrigin(link.href)) {
+        const here = win.location.href.replace(/#.*$/, '');
+        if (link.href.replace(/#.*$/, '') === here && link.hash) return; // a jump within the page
+        // New windows are not opened: a page of the server opens in this view.
+        if (link.target && link.target !== '_self') {
+          e.preventDefault();
+          win.location.href = link.href;
+        }
+        started(link.href);
+        return;
+      }
       e.preventDefault();
       if (/^(https?|mailto|tel):/i.test(link.href)) external(link.href);
     };

@@ -8,8 +8,15 @@ import { NetConfiguration } from '../commissioning/net_configuration';
 import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
+import { asQuestion } from '../../functions/punctuation';
 import { Request } from '../../functions/request';
-import { asTransportFailure, ServerMessage, TransportFailure } from '../../functions/request_failure';
+import {
+  asTransportFailure,
+  LoginRedirected,
+  ReplyFormatError,
+  ServerMessage,
+  TransportFailure,
+} from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
@@ -40,9 +47,11 @@ type CaptchaSlot =
 /** Shows a failure after a successful sign-in; one the client gives no text for gets the general one. */
 async function showFailure(context: BuildContext, e: unknown): Promise<void> {
   const failure = asTransportFailure(e);
+  if (failure instanceof LoginRedirected) return;
   if (
     failure instanceof TransportFailure ||
     failure instanceof ServerMessage ||
+    failure instanceof ReplyFormatError ||
     typeof failure === 'string'
   ) {
     await Request.tryCatchForMessage(context, failure);
@@ -73,14 +82,14 @@ export function Login() {
   });
   const [agreed, setAgreed] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
-  const errorCount = useRef(0);
+  const [errorCount, setErrorCountState] = useState(0);
   const [captcha, setCaptcha] = useState<CaptchaSlot>({ state: 'loading' });
   const captchaSeq = useRef(0);
   const captchaRequested = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const setErrorCount = (n: number) => {
-    errorCount.current = n;
+    setErrorCountState(n);
     rebuild();
   };
 
@@ -132,39 +141,42 @@ export function Login() {
     return () => clearTimeout(timer);
   }, [context, links]);
 
-  const refreshErrorCount = async () => {
+  /** Reads the count again; gives the new one, or the one drawn when the read fails. */
+  const refreshErrorCount = async (): Promise<number> => {
     try {
-      setErrorCount(await new Request(null, { anonymous: true }).getLoginErrorCount(fields.username.text));
+      const count = await new Request(null, { anonymous: true }).getLoginErrorCount(fields.username.text);
+      setErrorCount(count);
+      return count;
     } catch (e) {
       await Request.tryCatchForMessage(context, e);
       rebuild();
+      return errorCount;
     }
   };
 
   const loginChain = async () => {
     if (!formKey.validate()) return;
     await miniLoading(context);
-    await refreshErrorCount();
+    const count = await refreshErrorCount();
     const username = fields.username.text;
     const password = fields.password.text;
-    let signingIn: Promise<void>;
+    // Every failure from here to the sign-in's reply reaches one of the two handlers below.
+    let sending = false;
     try {
-      if (captchaShown(errorCount.current) && fields.code.text === '') {
+      if (captchaShown(count) && fields.code.text === '') {
         await nextTurn();
         MsgDialog.ensureClose(context);
         return;
       }
-      signingIn = new Request(context, { anonymous: true }).login(username, password, fields.code.text);
+      sending = true;
+      await new Request(context, { anonymous: true }).login(username, password, fields.code.text);
     } catch (e) {
-      await nextTurn();
-      await nextTurn();
-      await errorMsg(context, e instanceof Error ? e.message : String(e));
-      return;
-    }
-
-    try {
-      await signingIn;
-    } catch (e) {
+      if (!sending) {
+        await nextTurn();
+        await nextTurn();
+        await errorMsg(context, e instanceof Error ? e.message : String(e));
+        return;
+      }
       MsgDialog.ensureClose(context);
       refreshCaptcha();
       fields.code.clear();
@@ -201,12 +213,19 @@ export function Login() {
     roleRouting(context, Runtime.readAsString('perspective') ?? null);
   };
 
+  // When the captcha field appears it takes the focus (its note says why it is there).
+  const captchaOnScreen = captchaShown(errorCount);
+  useEffect(() => {
+    if (captchaOnScreen) fields.codeFocus.requestFocus();
+  }, [captchaOnScreen, fields]);
+
   const openLanguages = async () => {
     await context.navigator.pushNamed('languages');
     properties.notifyAll(() => {});
   };
 
-  const showCaptcha = captchaShown(errorCount.current);
+  const showCaptcha = captchaShown(errorCount);
+
   const hidesPassword = !showPassword || fields.remembered.holdsRemembered;
   const line = t.t('register.agreementLine');
 
@@ -285,7 +304,7 @@ export function Login() {
                 onChanged: () => rebuild(),
                 validator: (text) => (text === '' ? t.t('login.password.required') : null),
                 onComplete: () => {
-                  if (captchaShown(errorCount.current)) fields.codeFocus.requestFocus();
+                  if (captchaShown(errorCount)) fields.codeFocus.requestFocus();
                   else fields.passwordFocus.unfocus();
                 },
                 suffix: (
@@ -315,9 +334,12 @@ export function Login() {
                   suffix: captchaPicture,
                   suffixPadding: { left: 0, top: 0, right: 20, bottom: 0 },
                   validator: (text) =>
-                    captchaAccepted(text, errorCount.current) ? null : t.t('login.captcha.required'),
+                    captchaAccepted(text, errorCount) ? null : t.t('login.captcha.required'),
                   onComplete: () => fields.codeFocus.unfocus(),
                 })}
+                <p className="login-captcha-why" aria-live="polite">
+                  {t.t('login.captcha.why')}
+                </p>
               </div>
             )}
           </form>
@@ -349,7 +371,7 @@ export function Login() {
             className="login-forgot"
             onClick={() => void context.navigator.pushNamed('forgotPassword')}
           >
-            {t.t('forgotPassword') + '?'}
+            {asQuestion(t.t('forgotPassword'), LangLoader.getAppliedLanguageStrCode(context))}
           </IonButton>
           <IonButton
             fill="clear"

@@ -30,15 +30,25 @@ export function AgreementText({ line, links, t }: { line: string; links: Documen
       {agreementPieces(line).map((piece, i): ReactNode => {
         if (piece.kind === 'text') return <span key={i}>{piece.text}</span>;
         const agreement = piece.kind === 'agreement';
+        const open = agreement ? links.openAgreement : links.openPolicy;
+        // Inline text, not a button box: the line wraps inside a link as it does around it, so no
+        // bracket is left alone on a line.
         return (
-          <button
+          <span
             key={i}
-            type="button"
+            role="link"
+            tabIndex={0}
             className="login-link"
-            onClick={agreement ? links.openAgreement : links.openPolicy}
+            onClick={open}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                open();
+              }
+            }}
           >
             {t.t(agreement ? 'userAgreement' : 'privacyPolicy')}
-          </button>
+          </span>
         );
       })}
     </span>

@@ -1,6 +1,6 @@
 // A sheet that slides up from the bottom over its page, on a dimmed backdrop. A tap beside it, the
 // back button and Escape close it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Ionic gives overlays this priority for the back button; the page stack has less. */
 const OVERLAY_BACK_PRIORITY = 100;
@@ -25,11 +25,16 @@ export function BottomSheet({
   const [shown, setShown] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const close = useRef(onClose);
-  close.current = onClose;
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
+
+  // Opening mounts the sheet at once (during this render); closing unmounts it after the slide.
+  if (open && !mounted) setMounted(true);
+  if (!open && shown) setShown(false);
 
   useEffect(() => {
     if (open) {
-      setMounted(true);
       // Drawn once below the screen, then moved in, so that it slides.
       let second = 0;
       const first = requestAnimationFrame(() => {
@@ -40,7 +45,6 @@ export function BottomSheet({
         cancelAnimationFrame(second);
       };
     }
-    setShown(false);
     const timer = setTimeout(() => setMounted(false), SLIDE_MS);
     return () => clearTimeout(timer);
   }, [open]);
@@ -61,7 +65,8 @@ export function BottomSheet({
   }, [open]);
 
   useEffect(() => {
-    if (shown) panel.current?.focus();
+    // Focus for the keyboard and screen readers, without scrolling the page beneath.
+    if (shown) panel.current?.focus({ preventScroll: true });
   }, [shown]);
 
   if (!mounted) return null;

@@ -5,51 +5,23 @@ import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { Ast } from '../../assets';
 import { ModelData } from '../../data/model_data';
-import { parseInt } from '../../functions/format';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
 import { messageOf } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
-import { ZNAppBar } from '../../part/zn_app_bar';
+import { usePageActive } from '../../nav/lifecycle';
 import { Runtime } from '../../runtime';
 import { StationEditor } from '../stations/station_editor';
+import { BessIndex } from './bess/bess_index';
+import { dashboardOf } from './dashboard_kind';
+import { HessIndex } from './hess/hess_index';
+import { PVSIndex } from './pvs/pvs_index';
+import { StationDetailState } from './station_detail_state';
 import './station_detail.css';
 
-export type DashboardKind = 'pvs' | 'bess' | 'hess';
-
-/** 1: PV, 2: battery storage, anything else (3, 0, none, text that is no number): hybrid. */
-export function dashboardOf(businessType: unknown): DashboardKind {
-  const type = parseInt(businessType);
-  if (type === 1) return 'pvs';
-  if (type === 2) return 'bess';
-  return 'hess';
-}
-
-export class StationDetailState {
-  private constructor() {}
-
-  /** The rebuild of the root that opened last, while it is open. */
-  static rebuildHook: (() => void) | null = null;
-
-  /** Rebuilds the open root, which reads the current station again. */
-  static refreshState(): void {
-    StationDetailState.rebuildHook?.();
-  }
-}
-
-/** Stands in for a dashboard until the dashboards are built: the station and the dashboard it gets. */
-function DashboardStandIn({ kind, name }: { kind: DashboardKind; name: string }) {
-  const t = LangLoader.of(useBuildContext());
-  return (
-    <>
-      <ZNAppBar title={name} />
-      <div className="station-dashboard" data-dashboard={kind}>
-        {t.t(kind)}
-      </div>
-    </>
-  );
-}
+export { dashboardOf, type DashboardKind } from './dashboard_kind';
+export { StationDetailState } from './station_detail_state';
 
 function NoStationPage({ rebuild }: { rebuild: () => void }) {
   const context = useBuildContext();
@@ -109,17 +81,16 @@ function NoStationPage({ rebuild }: { rebuild: () => void }) {
 
 export function StationDetail() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Coming back on top (a root pushed over this one closed), it reads the current station again.
+  usePageActive();
 
-  useEffect(() => {
-    StationDetailState.rebuildHook = rebuild;
-    return () => {
-      // A closed root is never rebuilt from outside.
-      if (StationDetailState.rebuildHook === rebuild) StationDetailState.rebuildHook = null;
-    };
-  }, []);
+  // A closed root is never rebuilt from outside.
+  useEffect(() => StationDetailState.attach(rebuild), []);
 
   const station = ModelData.currentPs;
   if (!station) return <NoStationPage rebuild={rebuild} />;
-  const name = typeof station.stationName === 'string' ? station.stationName : '';
-  return <DashboardStandIn kind={dashboardOf(station.businessType)} name={name} />;
+  const kind = dashboardOf(station.businessType);
+  if (kind === 'pvs') return <PVSIndex />;
+  if (kind === 'bess') return <BessIndex />;
+  return <HessIndex />;
 }

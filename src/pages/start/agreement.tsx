@@ -2,6 +2,7 @@
 // signs in on this phone. Back cannot close it; agreeing is remembered, quitting ends the app.
 import { IonButton, IonContent } from '@ionic/react';
 import { Style, cssColor } from '../../const';
+import { bothOf } from '../../functions/punctuation';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePopGuard } from '../../nav';
 import { exitApp, isNative } from '../../platform';
@@ -35,7 +36,10 @@ export function Agreement({ links }: { links: DocumentLinks }) {
       <ZNAppBar title="" leading={null} />
       <IonContent className="agreement-content">
         <div className="agreement-column">
-          {getInnerTitle(t.t('userAgreement') + ' & ' + t.t('privacyPolicy'), '')}
+          {getInnerTitle(
+            bothOf(t.t('userAgreement'), t.t('privacyPolicy'), LangLoader.getAppliedLanguageStrCode(context)),
+            '',
+          )}
           <p className="agreement-text">
             <AgreementText line={t.t('agreement.detail')} links={links} t={t} />
           </p>

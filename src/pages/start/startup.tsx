@@ -49,13 +49,15 @@ export function Splash({ appName, version, rights }: { appName: string; version:
 
 export function Startup() {
   const context = useBuildContext();
-  const firstBuild = useRef(true);
+  const langSet = useRef(false);
   const started = useRef(false);
 
-  if (firstBuild.current && context.localization) {
-    firstBuild.current = false;
+  // The global translator, from the first build that has one, before anything of the start runs.
+  useLayoutEffect(() => {
+    if (langSet.current || !context.localization) return;
+    langSet.current = true;
     properties.lang = LangLoader.of(context);
-  }
+  }, [context]);
 
   useLayoutEffect(() => {
     if (started.current) return;

@@ -1,6 +1,12 @@
 // The start-up session check: when it leaves the splash, and where to.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerMessage, SignInRefused, TransportFailure } from '../../functions/request_failure';
+import {
+  LoginRequired,
+  ReplyFormatError,
+  ServerMessage,
+  SignInRefused,
+  TransportFailure,
+} from '../../functions/request_failure';
 import { nextStep, runSessionCheck, type SessionOutcome, type SessionSteps } from './startup_session';
 
 describe('nextStep', () => {
@@ -41,6 +47,7 @@ interface Trace {
   signIns: Array<[string, string]>;
   reads: number;
   lines: string[];
+  shown: unknown[];
 }
 
 const settle = (reply: Reply) =>
@@ -52,11 +59,12 @@ const settle = (reply: Reply) =>
 
 async function run(s: Scenario, perspective: string | null = null): Promise<Trace> {
   const t0 = Date.now();
-  const trace: Partial<Trace> & { signIns: Array<[string, string]>; lines: string[]; reads: number } = {
-    signIns: [],
-    lines: [],
-    reads: 0,
-  };
+  const trace: Partial<Trace> & {
+    signIns: Array<[string, string]>;
+    lines: string[];
+    reads: number;
+    shown: unknown[];
+  } = { signIns: [], lines: [], reads: 0, shown: [] };
   let stored = perspective;
   const steps: SessionSteps = {
     now: () => Date.now(),
@@ -79,6 +87,7 @@ async function run(s: Scenario, perspective: string | null = null): Promise<Trac
     },
     route: (p) => (trace.went = { to: 'route', at: Date.now() - t0, perspective: p }),
     gotoLogin: () => (trace.went = { to: 'login', at: Date.now() - t0 }),
+    showFailure: (e) => trace.shown.push(e),
     log: (line) => trace.lines.push(line),
   };
   const done = runSessionCheck(steps);
@@ -190,6 +199,35 @@ describe('runSessionCheck', () => {
     });
     expect(t.signIns).toEqual([['demo', 'secret']]);
     expect(t.went.to).toBe('route');
+  });
+
+  it.each<[string, Scenario, unknown[]]>([
+    ['a session that ran out, nothing remembered', { first: { after: 10, fail: new LoginRequired() } }, []],
+    ['no server, nothing remembered', { first: { after: 10, fail: unreachable } }, [unreachable]],
+    [
+      'a reply it cannot read',
+      { first: { after: 10, fail: new ReplyFormatError('x') } },
+      [new ReplyFormatError('x')],
+    ],
+    [
+      'the remembered password refused',
+      { first: { after: 10, fail: refused }, username: 'u', password: 'p' },
+      [refused],
+    ],
+    [
+      'the fallback failing',
+      {
+        first: { after: 10, fail: unreachable },
+        username: 'u',
+        password: 'p',
+        signIn: { after: 5, fail: refused },
+      },
+      [refused],
+    ],
+    ['restored', { first: { after: 10 } }, []],
+  ])('on the login page, says why: %s', async (_name, scenario, shown) => {
+    const t = await run(scenario);
+    expect(t.shown).toEqual(shown);
   });
 
   it('writes the failure of the first attempt to the console, never the password', async () => {

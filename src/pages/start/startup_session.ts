@@ -2,7 +2,12 @@
 // remembered credentials when they fail, and when to leave the splash.
 import { ModelData } from '../../data/model_data';
 import { Request } from '../../functions/request';
-import { failureLogText, SignInRefused } from '../../functions/request_failure';
+import {
+  failureLogText,
+  LoginRedirected,
+  LoginRequired,
+  SignInRefused,
+} from '../../functions/request_failure';
 import type { BuildContext } from '../../nav/context';
 import { Runtime } from '../../runtime';
 import { loadUserData, roleRouting } from '../account/login_session';
@@ -55,7 +60,14 @@ export interface SessionSteps {
   signIn(username: string, password: string): Promise<void>;
   route(perspective: string | null): void;
   gotoLogin(): void;
+  /** Says on the login page why the session could not be restored. */
+  showFailure(failure: unknown): void;
   log(line: string): void;
+}
+
+/** A session that simply ran out needs no message; anything else (no server, a broken reply) does. */
+function worthShowing(failure: unknown): boolean {
+  return !(failure instanceof LoginRequired || failure instanceof LoginRedirected);
 }
 
 /** Whether the start-up flow may still navigate (test builds can take the app over). */
@@ -72,12 +84,16 @@ export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutco
   const t0 = steps.now();
   const perspective = steps.perspective();
 
-  const finish = async (outcome: SessionOutcome): Promise<SessionOutcome> => {
+  const finish = async (outcome: SessionOutcome, failure?: unknown): Promise<SessionOutcome> => {
     const next = nextStep(outcome, steps.now() - t0);
     if (next.afterMs > 0) await steps.wait(next.afterMs);
     if (held) return outcome;
-    if (next.to === 'route') steps.route(perspective);
-    else steps.gotoLogin();
+    if (next.to === 'route') {
+      steps.route(perspective);
+    } else {
+      steps.gotoLogin();
+      if (failure !== undefined && worthShowing(failure)) steps.showFailure(failure);
+    }
     return outcome;
   };
 
@@ -91,16 +107,16 @@ export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutco
   }
 
   const { username, password } = steps.credentials();
-  if (username === undefined || password === undefined) return finish('nothingRemembered');
+  if (username === undefined || password === undefined) return finish('nothingRemembered', firstFailure);
   // The client's automatic sign-in already sent these credentials and the server refused them;
   // sending them again would only count one more failure against the user.
-  if (firstFailure instanceof SignInRefused) return finish('fallbackFailed');
+  if (firstFailure instanceof SignInRefused) return finish('fallbackFailed', firstFailure);
 
   try {
     await steps.signIn(username, password);
     await steps.readSession();
-  } catch {
-    return finish('fallbackFailed');
+  } catch (e) {
+    return finish('fallbackFailed', e);
   }
   return finish('fallbackSignedIn');
 }
@@ -123,7 +139,9 @@ export function checkSession(context: BuildContext): Promise<SessionOutcome> {
     },
     signIn: (username, password) => new Request().login(username, password),
     route: (perspective) => roleRouting(context, perspective),
-    gotoLogin: () => void context.navigator.pushReplacementNamed('login'),
+    // A change of the root page: a fade, not the push slide.
+    gotoLogin: () => void context.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' }),
+    showFailure: (failure) => void Request.tryCatchForMessage(context, failure),
     log: (line) => console.log(line),
   });
 }

@@ -6,6 +6,7 @@ import { LangLoader } from '../../../lang_loader';
 import { ModelData } from '../../../data/model_data';
 import { parseDouble } from '../../../functions/format';
 import { useBuildContext } from '../../../nav';
+import { properties } from '../../../properties';
 import { useCanvas, type CanvasSize } from '../../../nav/lifecycle';
 import { getTitle } from '../../../part/chrome';
 import { SvgPicture } from '../../../part/svg_picture';
@@ -110,6 +111,11 @@ export function HistorySummary() {
   );
 }
 
+/** The server's unit definitions, or none before they are read. */
+function unitDefinitions() {
+  return properties.hasUnitMap ? properties.unitMap : new Map();
+}
+
 function RingPanel({ which }: { which: 'production' | 'consumption' }) {
   const lang = LangLoader.of(useBuildContext());
   const t = (k: string) => lang.t(k);
@@ -117,7 +123,10 @@ function RingPanel({ which }: { which: 'production' | 'consumption' }) {
   return (
     <div className="history-ring-row">
       <div className="history-ring">
-        <Painted painter={new PercentPainter(t(which), STATION_DAY_UNIT, shares)} label={t(which)} />
+        <Painted
+          painter={new PercentPainter(t(which), STATION_DAY_UNIT, shares, unitDefinitions(), t('noData'))}
+          label={t(which)}
+        />
       </div>
       <div className="history-ring-legend">{legend(shares)}</div>
     </div>

@@ -1,67 +1,103 @@
-// Stand-in until the page is built.
-import type { ReactElement } from 'react';
-import { cssColor, TRANSPARENT, type Argb } from '../../../const';
-import {
-  displayFixed,
-  displayString,
-  extractUnit,
-  extractValue,
-  parseDouble,
-} from '../../../functions/format';
-import { autoUnitConvert } from '../../../functions/units';
+// Display blocks the summaries and histories share: a figure under its caption, a legend entry, the
+// environment rows, and a canvas for a static painter.
+import { useEffect, type ReactElement } from 'react';
+import { cssColor, type Argb } from '../../../const';
+import { displayWithEmptyPlaceholder } from '../../../functions/format';
+import { ModelData } from '../../../data/model_data';
+import { LangLoader } from '../../../lang_loader';
+import type { BuildContext } from '../../../nav';
+import { useCanvas } from '../../../nav/lifecycle';
+import { getTitle } from '../../../part/chrome';
 import { properties } from '../../../properties';
+import { indicatorParts, legendParts } from './summary_model';
+import './summary.css';
 
-function convert(unit: string, value: number): string {
-  return properties.hasUnitMap ? autoUnitConvert(properties.unitMap, unit, value) : `${value} ${unit}`;
-}
-
-/** A caption over a number and its unit, from a server-formatted text. */
-export function getIndicator(caption: string, text: string | null | undefined): ReactElement {
-  const value = extractValue(text);
+/** A caption over a server-formatted figure: its number with two decimals and its unit, or "--". */
+export function getIndicator(caption: string, text: unknown): ReactElement {
+  const { number, unit } = indicatorParts(text);
   return (
-    <div style={{ margin: '16px 0', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span style={{ fontSize: 12, color: 'var(--app-secondary-text)' }}>{caption}</span>
-      <span style={{ marginTop: 8, display: 'flex', alignItems: 'baseline', gap: 3 }}>
-        <b style={{ fontSize: 20, lineHeight: '24px' }}>{value === '' ? '--' : displayFixed(value)}</b>
-        <span style={{ fontSize: 12, color: 'var(--app-secondary-text)' }}>
-          {displayString(extractUnit(text))}
-        </span>
-      </span>
+    <div className="ind">
+      <div className="ind-caption">{caption}</div>
+      <div className="ind-figure">
+        <span className="ind-number">{number}</span>
+        <span className="ind-unit">{unit}</span>
+      </div>
     </div>
   );
 }
 
-/** A legend entry: a dot, a title, and the value moved up its unit chain. */
+function unitDefinitions() {
+  return properties.hasUnitMap ? properties.unitMap : new Map();
+}
+
+/** A legend entry: a colour dot, the title, and the value converted from its unit key. */
 export function getPercentIndicator(
   title: string,
   valueText: string,
-  { indicatorColor = TRANSPARENT, unit = '' }: { indicatorColor?: Argb; unit?: string } = {},
+  { indicatorColor = 0, unit = '' }: { indicatorColor?: Argb; unit?: string } = {},
 ): ReactElement {
-  const c = convert(unit, parseDouble(valueText));
+  const c = legendParts(unitDefinitions(), valueText, unit);
   const dot = indicatorColor >>> 24 !== 0;
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-      {dot && (
-        <span
-          style={{
-            width: 18,
-            height: 18,
-            borderRadius: 20,
-            background: cssColor(indicatorColor),
-            marginRight: 10,
-            flex: 'none',
-          }}
-        />
-      )}
-      <span style={{ display: 'flex', flexDirection: 'column' }}>
-        <span style={{ color: 'var(--app-secondary-text)' }}>{title}</span>
-        <span>
-          <b>{extractValue(c)}</b>
-          <span style={{ marginLeft: 5, fontSize: 12, color: 'var(--app-secondary-text)' }}>
-            {extractUnit(c)}
-          </span>
-        </span>
-      </span>
+    <div className="pct-ind">
+      {dot && <span className="pct-ind-dot" style={{ background: cssColor(indicatorColor) }} />}
+      <div className="pct-ind-text">
+        <div className="pct-ind-title">{title}</div>
+        <div className="pct-ind-figure">
+          <span className="pct-ind-number">{c.number}</span>
+          <span className="pct-ind-unit">{c.unit}</span>
+        </div>
+      </div>
     </div>
+  );
+}
+
+const ENVIRONMENT = [
+  { icon: 'assets/images/icon-tree.png', name: 'treesEq', key: 'treesPlanted' },
+  { icon: 'assets/images/icon-co2.png', name: 'co2Eq', key: 'co2Reduced' },
+  { icon: 'assets/images/icon-light.png', name: 'lightEq', key: 'lightingHours' },
+] as const;
+
+/** The environment card's title and its three rows, with the current station's figures as sent. */
+export function environmentWidgets(context: BuildContext): ReactElement[] {
+  const station = ModelData.currentPs;
+  const t = LangLoader.of(context);
+  return [
+    <div key="title">{getTitle(t.t('environment&contribution'))}</div>,
+    ...ENVIRONMENT.map((row) => (
+      <div key={row.key} className="env-row">
+        <img className="env-icon" src={row.icon} alt="" width={20} height={20} />
+        <span className="env-name">{t.t(row.name)}</span>
+        <span className="env-value">{displayWithEmptyPlaceholder(station?.[row.key])}</span>
+      </div>
+    )),
+  ];
+}
+
+/** A canvas of a fixed size drawn by a painter; drawn again whenever its page builds. */
+export function PainterCanvas({
+  painter,
+  width,
+  height,
+  label,
+}: {
+  painter: { paint(ctx: CanvasRenderingContext2D, w: number, h: number): void };
+  width: number;
+  height: number;
+  label?: string;
+}) {
+  const { ref, size, paint } = useCanvas();
+  useEffect(() => {
+    if (size && size.width > 0 && size.height > 0) paint((ctx, s) => painter.paint(ctx, s.width, s.height));
+  });
+  return (
+    <canvas
+      ref={ref}
+      className="painter-canvas"
+      style={{ width, height }}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+    />
   );
 }

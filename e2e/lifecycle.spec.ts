@@ -1,0 +1,128 @@
+// Page lifecycle and the web view door, on test-only pages: a hidden page stops drawing and polling,
+// and a server page's channel counts only what its own frame on the server origin sends.
+import { expect, test, type Page } from './fixtures';
+
+type Probe = { frames: number; draws: number; polls: number; messages: string[]; events: string[] };
+
+async function ready(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as { __e2e?: { routes(): unknown[] } }).__e2e;
+    return !!hooks && hooks.routes().length > 0;
+  });
+}
+
+const probe = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __probe: Probe }).__probe }));
+const hooks = <T>(page: Page, fn: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([f, a]) =>
+      (window as unknown as Record<string, Record<string, (...x: unknown[]) => T>>).__e2e[f as string](
+        ...(a as unknown[]),
+      ),
+    [fn, args] as const,
+  );
+
+test.describe('page lifecycle', () => {
+  test('a canvas draws while its page is shown, and neither draws nor polls below another page', async ({
+    page,
+  }) => {
+    await ready(page);
+    await hooks(page, 'showLifecycleProbe', { pollMs: 50, replyMs: 5 });
+    await expect(page.getByTestId('probe-canvas')).toBeVisible();
+    await expect.poll(async () => (await probe(page)).frames).toBeGreaterThan(10);
+    await expect.poll(async () => (await probe(page)).polls).toBeGreaterThan(3);
+    const { draws } = await probe(page);
+    expect(draws).toBe(1); // drawn once for its size, frames paint on their own
+
+    await hooks(page, 'showTexts', ['appName']);
+    await page.waitForTimeout(400);
+    const covered = await probe(page);
+    await page.waitForTimeout(600);
+    const later = await probe(page);
+    expect(later.frames).toBe(covered.frames);
+    expect(later.polls).toBe(covered.polls);
+
+    await hooks(page, 'pop');
+    await expect.poll(async () => (await probe(page)).frames).toBeGreaterThan(later.frames + 10);
+    await expect.poll(async () => (await probe(page)).polls).toBeGreaterThan(later.polls);
+  });
+
+  test('a reply that arrives after the page closed is dropped', async ({ page }) => {
+    await ready(page);
+    await hooks(page, 'showLifecycleProbe', { pollMs: 50, replyMs: 400 });
+    await page.waitForTimeout(150); // the first call is under way
+    await hooks(page, 'pop');
+    await page.waitForTimeout(800);
+    expect((await probe(page)).polls).toBe(0);
+  });
+
+  test('the document being hidden stops the frames', async ({ page }) => {
+    await ready(page);
+    await hooks(page, 'showLifecycleProbe');
+    await expect.poll(async () => (await probe(page)).frames).toBeGreaterThan(5);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const hidden = (await probe(page)).frames;
+    await page.waitForTimeout(500);
+    expect((await probe(page)).frames).toBeLessThanOrEqual(hidden + 1);
+  });
+});
+
+test.describe('web view door', () => {
+  const frameHtml = `<!doctype html><meta charset="utf-8"><title>probe</title>
+<p id="out">-</p><a id="away" href="https://elsewhere.invalid/x.html">away</a>
+<iframe id="evil" src="https://elsewhere.invalid/evil.html"></iframe>
+<script>
+window.addEventListener('load', () => {
+  window.probe.postMessage('from the page');
+  parent.postMessage({ channel: 'probe', message: 'posted by the page' }, location.origin);
+});
+</script>`;
+  const evilHtml = `<!doctype html><script>
+parent.parent.postMessage({ channel: 'probe', message: 'from elsewhere' }, '*');
+parent.postMessage({ channel: 'probe', message: 'from elsewhere to the page' }, '*');
+</script>`;
+
+  async function open(page: Page): Promise<void> {
+    await page.route('**/e2e-probe/frame.html', (route) =>
+      route.fulfill({ contentType: 'text/html', body: frameHtml }),
+    );
+    await page.route('https://elsewhere.invalid/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: evilHtml }),
+    );
+    await ready(page);
+    const url = new URL('/e2e-probe/frame.html', page.url()).href;
+    await hooks(page, 'showWebViewProbe', url);
+    await expect.poll(async () => (await probe(page)).messages).toContain('posted by the page');
+  }
+
+  test('takes messages only from its own frame on the server origin', async ({ page }) => {
+    await open(page);
+    // The app's own window and a frame of another origin post too.
+    await page.evaluate(() => window.postMessage({ channel: 'probe', message: 'from the app itself' }, '*'));
+    await page.waitForTimeout(500);
+    expect((await probe(page)).messages.sort()).toEqual(['from the page', 'posted by the page']);
+  });
+
+  test('runs scripts with encoded arguments; refuses to leave the server', async ({ page }) => {
+    await open(page);
+    const frame = page.frameLocator('iframe.zn-doc-frame');
+    await page.getByTestId('probe-run').dispatchEvent('click');
+    await expect(frame.locator('#out')).toHaveText('"quoted" \\ </script>\n line', { useInnerText: false });
+
+    await frame.locator('#away').click();
+    await expect
+      .poll(async () => (await probe(page)).events)
+      .toContain('external https://elsewhere.invalid/x.html');
+    await frame.locator('#out').evaluate(() => {
+      location.href = 'https://elsewhere.invalid/x.html';
+    });
+    await expect
+      .poll(async () => (await probe(page)).events)
+      .toContain('error Navigation away from the server refused');
+    // Back on the server's page, which can post again.
+    await expect(frame.locator('#away')).toBeVisible();
+  });
+});

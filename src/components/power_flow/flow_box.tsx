@@ -1,0 +1,124 @@
+// The animated power flow of a summary page: the background and the still parts of the foreground on
+// one canvas, painted again only when they change; the moving dots on a second canvas, once per frame.
+import { useRef, type CSSProperties } from 'react';
+import { ImgC } from '../../imgcache';
+import { useAnimationFrame, useCanvas, type CanvasSize } from '../../nav/lifecycle';
+import type { FlowForeground } from './flow_painter';
+import {
+  canvasHeightOf,
+  EYE_RECT,
+  FLOW_W,
+  flowPlacement,
+  flowProgress,
+  type FlowKind,
+  type FlowPlacement,
+} from './flow_model';
+import type { SummaryBGPaint } from './summary_bg_paint';
+import './power_flow.css';
+
+/** A foreground painter that can be made again at another moment of the animation. */
+export interface AnimatedForeground extends FlowForeground {
+  at(progress: number): FlowForeground;
+}
+
+export interface FlowBoxProps {
+  kind: FlowKind;
+  /** (screen width − 32) / 350, taken when the page builds. */
+  scale: number;
+  background: SummaryBGPaint;
+  /** Made from the station record of the page's last build. */
+  foreground: AnimatedForeground;
+  /** A tap on the background's eye (PV dashboard). */
+  onEye?: () => void;
+  eyeLabel?: string;
+}
+
+function toCanvasUnits(
+  ctx: CanvasRenderingContext2D,
+  areaWidth: number,
+  place: FlowPlacement,
+  height: number,
+): void {
+  ctx.translate(areaWidth / 2, place.centreY);
+  ctx.scale(place.scale, place.scale);
+  ctx.translate(-FLOW_W / 2, -height / 2);
+}
+
+/** Where the dots of each flow can be, in canvas units, with room for their radius. */
+const DOTS_BOUNDS: Record<FlowKind, { left: number; top: number; right: number; bottom: number }> = {
+  hess: { left: 104, top: 194, right: 322, bottom: 328 },
+  bess: { left: 176, top: 111, right: 274, bottom: 314 },
+  pvs: { left: 184, top: 189, right: 323, bottom: 246 },
+};
+
+function picturesKey(): string {
+  return [ImgC._bgDay, ImgC._bgNight, ImgC._pv, ImgC._load, ImgC._grid, ImgC._eye]
+    .map((img) => (img ? 1 : 0))
+    .join('');
+}
+
+export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }: FlowBoxProps) {
+  const place = flowPlacement(kind, scale);
+  const height = canvasHeightOf(kind);
+  const { ref: attachStill, size, paint: paintStill } = useCanvas();
+  const { ref: attachMoving, paint: paintMoving } = useCanvas();
+  const started = useRef<number | null>(null);
+  const areaWidth = FLOW_W * scale;
+  const toArea = (u: number, v: number): [number, number] => [
+    areaWidth / 2 + (u - FLOW_W / 2) * scale,
+    place.centreY + (v - height / 2) * scale,
+  ];
+  const dots = DOTS_BOUNDS[kind];
+  const [dotsLeft, dotsTop] = toArea(dots.left, dots.top);
+  const dotsBox = {
+    left: dotsLeft,
+    top: dotsTop,
+    width: (dots.right - dots.left) * scale,
+    height: (dots.bottom - dots.top) * scale,
+  };
+  const painted = useRef<{ key: string; size: CanvasSize } | null>(null);
+
+  useAnimationFrame((time) => {
+    if (!size) return;
+    if (started.current === null) started.current = time;
+    const progress = flowProgress(time - started.current);
+
+    // The still layer follows the station's values, the day or night and the pictures decoded so far.
+    const key = `${foreground.key}|${background.eye}|${background.isDay()}|${picturesKey()}`;
+    const last = painted.current;
+    if (!last || last.key !== key || last.size !== size) {
+      paintStill((ctx, s) => {
+        toCanvasUnits(ctx, s.width, place, height);
+        background.paint(ctx);
+        foreground.paintStill(ctx);
+      });
+      painted.current = { key, size };
+    }
+    paintMoving((ctx) => {
+      // The dots' own small canvas: only it changes per frame, so little is handed on per frame.
+      ctx.translate(-dotsBox.left, -dotsBox.top);
+      toCanvasUnits(ctx, areaWidth, place, height);
+      foreground.at(progress).paintMoving(ctx);
+    });
+  });
+
+  const style = { height: place.areaHeight } as CSSProperties;
+  let eye: CSSProperties | null = null;
+  if (onEye) {
+    // The eye's rectangle, from canvas units to the area's pixels (the area is the screen width − 32).
+    const [left, top] = toArea(EYE_RECT.left, EYE_RECT.top);
+    eye = {
+      left,
+      top,
+      width: (EYE_RECT.right - EYE_RECT.left) * scale,
+      height: (EYE_RECT.bottom - EYE_RECT.top) * scale,
+    };
+  }
+  return (
+    <div className="flow-box" data-flow={kind} style={style}>
+      <canvas ref={attachStill} className="flow-layer" aria-hidden="true" />
+      <canvas ref={attachMoving} className="flow-dots" style={dotsBox} aria-hidden="true" />
+      {eye && <button type="button" className="flow-eye" style={eye} aria-label={eyeLabel} onClick={onEye} />}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// The scanner's gathering of codes: the first code is delivered 2 s after it was seen, unless a
+// second, different code turns up meanwhile, in which case the camera stops and the user chooses.
+
+export const GATHER_MS = 2000;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+export interface CollectorActions {
+  /** Hands the code on (the page closes or is replaced). */
+  forward(code: string): void;
+  stopCamera(): void;
+  /** Offers the codes seen, in the order first seen. */
+  showCodes(codes: readonly string[]): void;
+}
+
+/** What a console line shows of a code: its start and length, never the whole text. */
+export function maskedCode(code: string): string {
+  return code.length <= 4
+    ? `${'*'.repeat(code.length)} (${code.length})`
+    : `${code.slice(0, 4)}… (${code.length})`;
+}
+
+export class CodeCollector {
+  private timer: unknown = null;
+  private seen: string[] = [];
+  private closed = false;
+
+  constructor(
+    private readonly timers: Timers,
+    private readonly actions: CollectorActions,
+  ) {}
+
+  get codes(): readonly string[] {
+    return this.seen;
+  }
+
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  /** One detection of the camera. */
+  onDetect(raw: string | null | undefined): void {
+    if (this.closed || raw === null || raw === undefined || raw === '') return;
+    console.log('已识别：' + maskedCode(raw));
+    const code = raw.trim();
+    if (this.timer === null) {
+      // Only a new window starts here; while the user chooses, the camera is stopped.
+      if (this.seen.length > 0) return;
+      this.seen.push(code);
+      this.timer = this.timers.setTimeout(() => {
+        this.timer = null;
+        if (!this.closed) this.actions.forward(code);
+      }, GATHER_MS);
+      return;
+    }
+    if (this.seen.includes(code)) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.seen.push(code);
+    this.actions.stopCamera();
+    this.actions.showCodes([...this.seen]);
+  }
+
+  /** The choice was left: forget the codes; the next detection starts a new window. */
+  reset(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.seen = [];
+  }
+
+  /** The page closed: nothing fires any more. */
+  dispose(): void {
+    this.reset();
+    this.closed = true;
+  }
+}

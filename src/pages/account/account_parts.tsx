@@ -1,0 +1,72 @@
+// Parts shared by the account pages: the send button of a mailed code, the wide red control, and the
+// way back to a fresh login page.
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties } from 'react';
+import { successMsg } from '../../functions/msg_dialog';
+import { Request } from '../../functions/request';
+import type { BuildContext } from '../../nav';
+import { Runtime } from '../../runtime';
+import { sendLabel, type Countdown } from './account_model';
+import './account.css';
+
+export function SendButton({
+  countdown,
+  enabled,
+  sendText,
+  onPress,
+}: {
+  countdown: Countdown;
+  enabled: boolean;
+  sendText: string;
+  onPress: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className="account-send ion-activatable"
+      disabled={!enabled || countdown.running}
+      aria-live="polite"
+      onClick={() => onPress()}
+    >
+      {sendLabel(countdown, sendText)}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function RedControl({
+  text,
+  onPress,
+  style,
+  disabled,
+}: {
+  text: string;
+  onPress: () => void;
+  style?: CSSProperties;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="account-red ion-activatable"
+      style={style}
+      disabled={disabled}
+      tabIndex={disabled ? -1 : undefined}
+      onClick={() => onPress()}
+    >
+      {text}
+    </button>
+  );
+}
+
+/**
+ * Ends an account flow on a fresh login page with every other page removed, even when an earlier
+ * redirect to it already happened, and shows the message over it. The remembered password is stale
+ * by now and goes.
+ */
+export function finishOnLogin(context: BuildContext, message?: string): void {
+  Runtime.removeAndSave('login.password');
+  Request.loginRedirecting = true;
+  void context.navigator.pushNamedAndRemoveUntil('login', () => false);
+  if (message !== undefined) successMsg(context, message);
+}

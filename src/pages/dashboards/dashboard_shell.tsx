@@ -1,0 +1,119 @@
+// A dashboard: its tabs over the bottom bar on the day or night sky. Only the selected tab's page is
+// mounted; selecting another tab closes the page left and opens the new one afresh.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+  type ReactElement,
+} from 'react';
+import { dayNightGradient, gradientCss, isDay } from '../../const';
+import { useBuildContext } from '../../nav';
+import { TabActive } from '../../nav/lifecycle';
+import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
+import { TabController } from '../../part/tab_controller';
+import type { DashboardKind } from './dashboard_kind';
+import './dashboards.css';
+
+export interface ShellTab extends BottomNavigationEntry {
+  readonly page: () => ReactElement;
+}
+
+/**
+ * What a dashboard class shares among its states: the tab controller and the rebuild of the state
+ * that opened last, both cleared when that state closes so that nothing reaches a closed page.
+ */
+export class ShellClassState {
+  tc: TabController | null = null;
+  rebuildHook: (() => void) | null = null;
+
+  /** A state of the class opens; returns what to call when it closes. */
+  attach(tc: TabController, rebuild: () => void): () => void {
+    this.tc = tc;
+    this.rebuildHook = rebuild;
+    return () => {
+      if (this.tc === tc) this.tc = null;
+      if (this.rebuildHook === rebuild) this.rebuildHook = null;
+    };
+  }
+
+  /** Selects a tab of the state that opened last: marks it in the bar and moves the controller. */
+  select(index: number): void {
+    this.rebuildHook?.();
+    this.tc?.animateTo(index);
+  }
+}
+
+export interface ShellHandle {
+  readonly kind: DashboardKind;
+  readonly currentIdx: number;
+  setCurrentIdx(index: number): void;
+}
+
+const ShellContext = createContext<ShellHandle | null>(null);
+
+/** The dashboard around the calling page, or null outside one. */
+export function useEnclosingShell(): ShellHandle | null {
+  return useContext(ShellContext);
+}
+
+export const TAB_ICONS = {
+  summary: 'assets/images/icon-nav-bar-system.svg',
+  history: 'assets/images/icon-nav-bar-history.svg',
+  layout: 'assets/images/icon-nav-bar-layout.svg',
+  me: 'assets/images/icon-nav-bar-user.svg',
+} as const;
+
+export function DashboardShell({
+  kind,
+  tabs,
+  classState,
+}: {
+  kind: DashboardKind;
+  tabs: readonly ShellTab[];
+  classState: ShellClassState;
+}) {
+  const context = useBuildContext();
+  const [currentIdx, setIdx] = useState(0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const count = tabs.length;
+
+  useEffect(() => {
+    const tc = new TabController(count, 0);
+    const stop = tc.addListener((i) => setIdx(i));
+    const detach = classState.attach(tc, rebuild);
+    return () => {
+      stop();
+      detach();
+    };
+  }, [classState, count]);
+
+  const setCurrentIdx = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= count) return;
+      setIdx(index);
+      classState.select(index);
+    },
+    [classState, count],
+  );
+
+  const handle: ShellHandle = { kind, currentIdx, setCurrentIdx };
+  const tab = tabs[currentIdx] ?? tabs[0];
+  return (
+    <ShellContext.Provider value={handle}>
+      <div
+        className="dashboard-shell"
+        data-dashboard={kind}
+        data-sky={isDay() ? 'day' : 'night'}
+        style={{ background: gradientCss(dayNightGradient()) }}
+      >
+        <div className="dashboard-tab" key={currentIdx} data-tab={tab.label}>
+          <TabActive active>{tab.page()}</TabActive>
+        </div>
+        {getBottomNavigationBar(context, currentIdx, tabs, setCurrentIdx)}
+      </div>
+    </ShellContext.Provider>
+  );
+}

@@ -1,0 +1,166 @@
+// The station menu of the three summary pages: create, switch, edit and delete stations, add a data
+// logger, set up the loggers' network, list the devices and manage the visitors.
+import { createElement } from 'react';
+import { dayNightGradient, gradientCss } from '../../const';
+import { ModelData, type StationRecord } from '../../data/model_data';
+import { confirm } from '../../functions/dialogs';
+import { parseInt } from '../../functions/format';
+import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
+import { Request, resultList } from '../../functions/request';
+import { messageOf } from '../../functions/request_envelope';
+import { LangLoader } from '../../lang_loader';
+import type { BuildContext } from '../../nav';
+import { Item } from '../../part/zn_popup_menu_button';
+import { runtime } from '../../runtime';
+import { NetConfiguration } from '../commissioning/net_configuration';
+import { AccessControl } from '../devices/access_control';
+import { DeviceList } from '../devices/device_list';
+import { StationEditor } from '../stations/station_editor';
+import { collectAllPages, isOwner, menuEntries, visitorsOf, type MenuKey } from './station_menu_model';
+import { StationDetailState } from './station_detail_state';
+
+const COLLECTOR_PAGE_SIZE = 20;
+
+/** Runs a menu action; whatever fails shows its message and leaves no spinner behind. */
+function guarded(context: BuildContext, action: () => Promise<void>): () => void {
+  return () => {
+    action().catch(async (e: unknown) => {
+      MsgDialog.ensureClose(context);
+      await Request.tryCatchForMessage(context, e);
+    });
+  };
+}
+
+function guidOf(station: StationRecord | undefined): string {
+  const guid = station?.powerStationGuid;
+  return typeof guid === 'string' ? guid : '';
+}
+
+/** Every data logger of the station, page by page. */
+export async function stationCollectors(context: BuildContext, powerStationGuid: string) {
+  return collectAllPages(async (pageNum) => {
+    const reply = await new Request(context).get('/tools/device/list', {
+      querys: {
+        powerStationGuid,
+        pageNum,
+        pageSize: COLLECTOR_PAGE_SIZE,
+        isEntity: 1,
+        deviceTypeEn: 'collector',
+      },
+    });
+    return { rows: resultList(reply), total: reply.total };
+  }, COLLECTOR_PAGE_SIZE);
+}
+
+/** DELETE of the station, then the user's first station becomes current. */
+export async function deleteStation(
+  context: BuildContext,
+  station: StationRecord | undefined,
+): Promise<void> {
+  const t = LangLoader.of(context);
+  const id = parseInt(station?.powerStationId);
+  let reply;
+  try {
+    reply = await new Request().delete(`/system/station/${id}`);
+  } catch (e) {
+    await Request.tryCatchForMessage(context, e);
+    return;
+  }
+  if (!reply) {
+    await errorMsg(context, t.t('system.internalServerError'));
+    return;
+  }
+  if (reply.code !== 200) {
+    await errorMsg(context, messageOf(reply));
+    return;
+  }
+  try {
+    await ModelData.loadFirstPs();
+  } catch (e) {
+    // The station is gone: it must not stay on screen while the next one could not be read.
+    const current = ModelData.currentPs;
+    if (!current || parseInt(current.powerStationId) === id) ModelData.currentPs = undefined;
+    StationDetailState.refreshState();
+    await Request.tryCatchForMessage(context, e);
+    return;
+  }
+  StationDetailState.refreshState();
+  successMsg(context, t.t('station.delete.success'));
+}
+
+function DeviceListPage({ powerStationGuid }: { powerStationGuid: string }) {
+  return createElement(
+    'div',
+    { className: 'dashboard-pushed', style: { background: gradientCss(dayNightGradient()) } },
+    createElement(DeviceList, { powerStationGuid }),
+  );
+}
+
+/** The menu's entries for the station as the summary page read it at its build. */
+export function stationDetailMenuItems(context: BuildContext, station: StationRecord | undefined): Item[] {
+  const t = LangLoader.of(context);
+  const guid = guidOf(station);
+  const actions: Record<MenuKey, () => Promise<void>> = {
+    'station.create': async () => {
+      const id = await StationEditor.create(context);
+      if (id === null || id === undefined) return;
+      // The user now has this station and the new one, so the switch is offered from here on.
+      ModelData.hasMultiplePs = true;
+      StationDetailState.refreshState();
+      await StationEditor.addCollector(context, id);
+    },
+    'station.switch': async () => {
+      await context.navigator.pushNamed('stationSwitch');
+      StationDetailState.refreshState();
+    },
+    'station.modify': async () => {
+      await StationEditor.update(context, guid);
+      await ModelData.selectPs(guid);
+      StationDetailState.refreshState();
+    },
+    'collector.add': async () => {
+      await DeviceList.addCollector(context, parseInt(station?.powerStationId));
+      StationDetailState.refreshState();
+    },
+    networkConfiguration: async () => {
+      const spinner = await miniLoading(context);
+      let rows;
+      try {
+        rows = await stationCollectors(context, guid);
+      } finally {
+        MsgDialog.close(spinner);
+      }
+      await NetConfiguration.tryToOpen(context, { list: rows });
+    },
+    'station.delete': async () => {
+      await confirm(context, t.t('warning'), t.t('station.delete.hint'), () => {
+        void deleteStation(context, station);
+      });
+    },
+    'device.list': async () => {
+      await context.navigator.push(
+        () => createElement(DeviceListPage, { powerStationGuid: guid }),
+        'deviceList',
+      );
+    },
+    'station.visitor': async () => {
+      const visitors = visitorsOf(station);
+      await context.navigator.push(
+        () => createElement(AccessControl, { powerStationGuid: guid, visitors }),
+        'accessControl',
+      );
+      await ModelData.refreshCurrentPs();
+      StationDetailState.refreshState();
+    },
+  };
+  const entries = menuEntries(isOwner(station, runtime.currentUser), ModelData.hasMultiplePs);
+  return entries.map(
+    (e) =>
+      new Item({
+        icon: e.icon,
+        label: t.t(e.key),
+        hidden: e.hidden,
+        onTap: guarded(context, actions[e.key]),
+      }),
+  );
+}

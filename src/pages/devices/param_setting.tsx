@@ -1,0 +1,285 @@
+// Parameter setting through the server's parameter page: the page is signed in by cookies and told
+// which device to show; the object it submits goes to the server, and a sheet with a countdown waits
+// for the device's answer, checking every 3 s after each reply.
+import { IonButton, IonModal } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Style } from '../../const';
+import { errorMsg, miniLoading, MsgDialog, successMsg, type OverlayTicket } from '../../functions/msg_dialog';
+import {
+  Request,
+  resultInfo,
+  ServerMessage,
+  TransportFailure,
+  type JsonObject,
+} from '../../functions/request';
+import { LangLoader } from '../../lang_loader';
+import { usePolling, type BuildContext } from '../../nav';
+import { useLatestContext } from '../commissioning/latest_context';
+import { CircularProgress } from '../../part/loading';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { simClock } from '../../platform/sim/sim_clock';
+import { WebView, webViewCookies, type WebViewController } from '../../platform/web_view';
+import { Runtime } from '../../runtime';
+import { serverOrigin } from '../../config';
+import {
+  decodeParamMessage,
+  readParamStatus,
+  refreshScript,
+  statusType,
+  submissionBody,
+} from './param_setting_model';
+import { statusIdentity } from './remote_status';
+import './param_setting.css';
+
+/** A device's record, as the device endpoints give it. */
+export type DeviceRecord = JsonObject;
+
+const STATUS_PATH = '/tools/device/selectLastRIOInfo';
+const COUNTDOWN_FROM = 60;
+const CHECK_EVERY_MS = 3000;
+const REFRESH_AFTER_MS = 2000;
+
+type Phase = 'idle' | 'sending' | 'waiting';
+
+interface Shown {
+  phase: Phase;
+  countdown: number;
+}
+
+/** Toasts a failed request: the client's texts for transport failures and server messages. */
+export function reportFailure(context: BuildContext, e: unknown): void {
+  if (e instanceof TransportFailure || e instanceof ServerMessage)
+    void Request.tryCatchForMessage(context, e);
+  else void errorMsg(context, LangLoader.of(context).t('system.error'));
+}
+
+function ParamSettingPage({ device }: { device: DeviceRecord }) {
+  const [context, latestContext] = useLatestContext();
+  const t = LangLoader.of(context);
+  const [shown, setShown] = useState<Shown>({ phase: 'idle', countdown: COUNTDOWN_FROM });
+  const controller = useRef<WebViewController>(null);
+  // The running submission (its number), the status it must differ from, the page's spinner.
+  const live = useRef({
+    seq: 0,
+    active: null as number | null,
+    baseline: undefined as string | null | undefined,
+    spinner: undefined as OverlayTicket | undefined,
+    /** The page said it is ready (it may say so before the spinner's turn comes). */
+    loaded: false,
+    refreshTimer: undefined as ReturnType<typeof setTimeout> | undefined,
+  });
+  const query = useMemo(
+    () => ({ type: statusType(device), deviceId: device.deviceId as string | number | undefined }),
+    [device],
+  );
+
+  useEffect(() => {
+    const s = live.current;
+    let open = true;
+    s.loaded = false;
+    const opening = setTimeout(() => {
+      if (s.loaded) return;
+      void miniLoading(latestContext.current).then((ticket) => {
+        if (open && !s.loaded) s.spinner = ticket;
+        else MsgDialog.close(ticket);
+      });
+    }, 0);
+    return () => {
+      open = false;
+      clearTimeout(opening);
+      clearTimeout(s.refreshTimer);
+      MsgDialog.close(s.spinner);
+      // Late replies of a running submission find it ended.
+      s.active = null;
+      // The page's token goes with the page.
+      webViewCookies.clear('Admin-Token').catch(() => console.warn('Cookie not cleared'));
+    };
+  }, [latestContext]);
+
+  /** Ends submission `run`, closing the sheet; false when it had ended already. */
+  const end = (run: number | null): boolean => {
+    const s = live.current;
+    if (run === null || s.active !== run) return false;
+    s.active = null;
+    setShown((p) => ({ ...p, phase: 'idle' }));
+    return true;
+  };
+
+  const submit = async (params: JsonObject) => {
+    const s = live.current;
+    if (s.active !== null) return;
+    const run = ++s.seq;
+    s.active = run;
+    s.baseline = undefined;
+    setShown({ phase: 'sending', countdown: COUNTDOWN_FROM });
+    // The device's last record before this submission, so that it is not taken for its answer.
+    try {
+      s.baseline = statusIdentity(resultInfo(await new Request(null).get(STATUS_PATH, { querys: query })));
+    } catch {
+      s.baseline = undefined;
+    }
+    if (s.active !== run) return;
+    let reply;
+    try {
+      reply = await new Request(null).post('/tools/device/setParam', {
+        data: submissionBody(params, device),
+      });
+    } catch (e) {
+      if (!end(run)) return;
+      reportFailure(context, e);
+      return;
+    }
+    if (s.active !== run) return;
+    if (reply === undefined || reply.code !== 200) {
+      end(run);
+      const msg = typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError');
+      void errorMsg(context, msg);
+      return;
+    }
+    setShown({ phase: 'waiting', countdown: COUNTDOWN_FROM });
+  };
+
+  // The status checks: the first at once, each next one 3 s after the reply before.
+  usePolling(
+    () => {
+      const run = live.current.active;
+      return new Request(null)
+        .get(STATUS_PATH, { querys: query })
+        .then((reply) => ({ run, record: resultInfo(reply) }));
+    },
+    CHECK_EVERY_MS,
+    ({ run, record }) => {
+      if (run === null || live.current.active !== run) return;
+      console.log('Status: ' + JSON.stringify(record));
+      const status = readParamStatus(record, live.current.baseline);
+      if (status.kind === 'pending') return;
+      end(run);
+      if (status.kind === 'success') successMsg(context, t.t('paramSettingSuccess'));
+      else void errorMsg(context, status.message ?? t.t('paramSettingRefused'));
+    },
+    {
+      enabled: shown.phase === 'waiting',
+      onError: (e) => {
+        if (!end(live.current.active)) return;
+        reportFailure(context, e);
+      },
+    },
+  );
+
+  // The countdown of the wait; the tick that finds 0 ends it.
+  useEffect(() => {
+    if (shown.phase !== 'waiting') return;
+    const run = live.current.active;
+    let left = COUNTDOWN_FROM;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      timer = simClock.setTimeout(() => {
+        if (live.current.active !== run) return;
+        if (left > 0) {
+          left -= 1;
+          setShown((p) => ({ ...p, countdown: left }));
+          tick();
+          return;
+        }
+        end(run);
+        const ctx = latestContext.current;
+        void errorMsg(ctx, LangLoader.of(ctx).t('paramSettingTimeout'));
+      }, 1000);
+    };
+    tick();
+    return () => simClock.clearTimeout(timer);
+  }, [shown.phase, latestContext]);
+
+  const channels = useMemo(
+    () => ({
+      onLoaded: () => {
+        live.current.loaded = true;
+        MsgDialog.close(live.current.spinner);
+      },
+      onParamSet: (message: string) => {
+        const decoded = decodeParamMessage(message);
+        if ('error' in decoded) {
+          const ctx = latestContext.current;
+          void errorMsg(ctx, LangLoader.of(ctx).t(decoded.error));
+          return;
+        }
+        void submit(decoded.value);
+      },
+    }),
+    // `submit` reads only the live record and the props.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [latestContext, device],
+  );
+
+  const lang = LangLoader.getAppliedLanguageStrCode(context);
+  const onPageFinished = () => {
+    const s = live.current;
+    clearTimeout(s.refreshTimer);
+    s.refreshTimer = setTimeout(() => {
+      const script = refreshScript(lang, device);
+      const view = controller.current;
+      if (!view) return;
+      view.runJavaScript(script).catch((e: unknown) => console.log('refresh failed: ' + String(e)));
+    }, REFRESH_AFTER_MS);
+  };
+
+  return (
+    <>
+      <ZNAppBar title={t.t('paramSetting')} backgroundColor={Style.color.surface} />
+      <div className="param-setting-body">
+        <WebView
+          className="param-setting-view"
+          url={serverOrigin() + '/param-setting'}
+          title={t.t('paramSetting')}
+          channels={channels}
+          controllerRef={controller}
+          onPageStarted={(url) => console.log('Page started: ' + url)}
+          onPageFinished={onPageFinished}
+          onWebResourceError={(e) => {
+            console.log('Page error: ' + e.description);
+            if (MsgDialog.isOpen(live.current.spinner)) {
+              MsgDialog.close(live.current.spinner);
+              void errorMsg(context, LangLoader.of(context).t('paramSetting.loadFailed'));
+            }
+          }}
+        />
+      </div>
+      <IonModal
+        isOpen={shown.phase !== 'idle'}
+        className="param-sheet"
+        backdropDismiss
+        onDidDismiss={() => end(live.current.active)}
+      >
+        <div className="param-sheet-box" role="dialog" aria-label={t.t('paramSetting')}>
+          <div className="param-sheet-center">
+            <CircularProgress size={50} stroke={4} color={Style.color.primary} label={t.t('paramSetting')} />
+            <div className="param-sheet-seconds">
+              {shown.phase === 'waiting' ? `${shown.countdown}s` : ''}
+            </div>
+          </div>
+          <IonButton expand="block" className="param-sheet-cancel" onClick={() => end(live.current.active)}>
+            {t.t('cancel')}
+          </IonButton>
+        </div>
+      </IonModal>
+    </>
+  );
+}
+
+export class ParamSetting {
+  private constructor() {}
+
+  /** Signs the parameter page in (when a token is remembered) and opens it for the device. */
+  static async open(context: BuildContext, device: DeviceRecord): Promise<void> {
+    const token = Runtime.readAsString('login.token');
+    if (token) {
+      try {
+        await webViewCookies.set('Admin-Token', token);
+        await webViewCookies.set('language', LangLoader.getAppliedLanguageStrCode(context));
+      } catch {
+        console.warn('The parameter page could not be signed in');
+      }
+    }
+    void context.navigator.push(() => <ParamSettingPage device={device} />, 'paramSetting');
+  }
+}

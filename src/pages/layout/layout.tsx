@@ -1,0 +1,351 @@
+// The PV dashboard's layout tab: the station's modules on their canvas, shaded by the power or energy
+// of the selected time, with pinch zoom, pan, a details card on a long press, day navigation, and the
+// day chart at the bottom.
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type PointerEvent } from 'react';
+import { cssColor, Style } from '../../const';
+import {
+  displayDoubleTrimZero,
+  displayFixed,
+  displayInteger,
+  extractUnit,
+  extractValue,
+} from '../../functions/format';
+import { useCurrentPs } from '../../data/model_data';
+import { errorMsg } from '../../functions/msg_dialog';
+import { LangLoader } from '../../lang_loader';
+import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
+import { getLoading, lightHaptic } from '../../part/loading';
+import { SvgPicture } from '../../part/svg_picture';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { properties } from '../../properties';
+import { LayoutChartPanel, usePart } from './layout_chart';
+import { LayoutEditor } from './layout_editor';
+import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
+import { paintTiles, tileAt } from './layout_paint';
+import { failureText, layoutReads, stationTimeZone } from './layout_reads';
+import { LayoutState } from './layout_state';
+import { DatePickerButton } from './layout_date';
+import './layout.css';
+
+const LONG_PRESS_MS = 500;
+const LONG_PRESS_SLOP = 10;
+
+export function Layout() {
+  const context = useBuildContext();
+  const [state] = useState(
+    () =>
+      new LayoutState(
+        () => (properties.hasUnitMap ? properties.unitMap : new Map()),
+        stationTimeZone,
+        () => void errorMsg(context, properties.lang.t('dataIncompatible')),
+      ),
+  );
+  usePart(state, 'page');
+  const t = LangLoader.of(context);
+  const station = useCurrentPs();
+  const title = typeof station?.stationName === 'string' ? station.stationName : '';
+
+  useEffect(() => {
+    void state.refresh(layoutReads);
+  }, [state]);
+
+  const edit = useCallback(async () => {
+    await LayoutEditor.open(context);
+    await state.refresh(layoutReads);
+  }, [context, state]);
+
+  if (state.loading) return <div className="layout-center">{getLoading(context)}</div>;
+
+  if (state.failure !== null && !state.loaded) return <LoadFailure state={state} t={t} />;
+
+  if (state.modules.length === 0 && state.failure === null) {
+    return (
+      <div className="layout-center layout-empty">
+        <img src="assets/images/icon-layout-empty.png" alt="" width={140} />
+        <IonButton className="layout-create" onClick={() => void edit()}>
+          {t.t('createLayout')}
+        </IonButton>
+      </div>
+    );
+  }
+
+  return (
+    <div className="layout-root">
+      <ZNAppBar title={title} backgroundColor={Style.color.surface} />
+      <div className="layout-page">
+        <DateRow state={state} context={context} />
+        {state.failure !== null && <LoadFailure state={state} t={t} inline />}
+        <ScaleBarRow state={state} />
+        <div className="layout-area">
+          <LayoutCanvas state={state} context={context} />
+          <div className="layout-overlay">
+            <div className="layout-fabs">
+              <button
+                type="button"
+                className="layout-fab ion-activatable"
+                aria-label={t.t(state.mode === LayoutViewMode.energy ? 'production' : 'power')}
+                onClick={() => state.toggleMode()}
+              >
+                <SvgPicture
+                  src={
+                    state.mode === LayoutViewMode.energy
+                      ? 'assets/images/icon-btn-layout-kwh.svg'
+                      : 'assets/images/icon-btn-layout-kw.svg'
+                  }
+                  width={24}
+                />
+                <IonRippleEffect />
+              </button>
+              <button
+                type="button"
+                className="layout-fab ion-activatable"
+                aria-label={t.t('layout.resetZoom')}
+                onClick={() => state.resetZoom()}
+              >
+                <SvgPicture src="assets/images/icon-layout-reset-zoom.svg" width={24} />
+                <IonRippleEffect />
+              </button>
+              <button
+                type="button"
+                className="layout-fab ion-activatable"
+                aria-label={t.t('edit')}
+                onClick={() => void edit()}
+              >
+                <SvgPicture src="assets/images/icon-btn-edit.svg" width={24} />
+                <IonRippleEffect />
+              </button>
+            </div>
+            <LayoutChartPanel state={state} t={t} />
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function LoadFailure({ state, t, inline }: { state: LayoutState; t: LangLoader; inline?: boolean }) {
+  return (
+    <div className={inline ? 'layout-failure-inline' : 'layout-center layout-failure'} role="alert">
+      <div className="layout-failure-text">{failureText(state.failure, t)}</div>
+      <IonButton fill={inline ? 'clear' : 'solid'} onClick={() => void state.refresh(layoutReads)}>
+        {t.t('retry')}
+      </IonButton>
+    </div>
+  );
+}
+
+function DateRow({ state, context }: { state: LayoutState; context: BuildContext }) {
+  const t = LangLoader.of(context);
+  const today = state.isToday();
+  return (
+    <div className="layout-date-row">
+      <button
+        type="button"
+        className="layout-day-button ion-activatable"
+        aria-label={t.t('layout.previousDay')}
+        onClick={() => void state.timeMinus(layoutReads)}
+      >
+        <IonIcon icon={chevronBack} style={{ color: cssColor(Style.color.text) }} />
+        <IonRippleEffect />
+      </button>
+      <DatePickerButton state={state} context={context} />
+      <button
+        type="button"
+        className="layout-day-button ion-activatable"
+        aria-label={t.t('layout.nextDay')}
+        aria-disabled={today}
+        onClick={() => void state.timePlus(layoutReads)}
+      >
+        <IonIcon
+          icon={chevronForward}
+          style={{ color: cssColor(today ? Style.color.secondaryText : Style.color.text, today ? 0.5 : 1) }}
+        />
+        <IonRippleEffect />
+      </button>
+    </div>
+  );
+}
+
+/** The largest value as the scale bar writes it: whole, or with its decimals below 1. */
+export function maxText(max: number): string {
+  return max >= 1
+    ? displayInteger(Math.trunc(max))
+    : (displayDoubleTrimZero(Number(displayFixed(max))) ?? '0');
+}
+
+function ScaleBarRow({ state }: { state: LayoutState }) {
+  usePart(state, 'scaleBar');
+  const unit = unitOf(state.mode);
+  return (
+    <div className="layout-scale-row">
+      <div />
+      {state.max > 0 ? (
+        <div className="layout-scale-bar" data-max={state.max}>
+          <span>0 {unit}</span>
+          <span className="layout-scale-gradient" />
+          <span>
+            {maxText(state.max)} {unit}
+          </span>
+        </div>
+      ) : (
+        <div className="layout-scale-bar" data-max={0} />
+      )}
+      <SvgPicture src="assets/images/icon-layout-compass.svg" width={30} />
+    </div>
+  );
+}
+
+/** A finger held still on the canvas for a while. */
+class LongPress {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private at: Point = { x: 0, y: 0 };
+  private fired = false;
+  start(at: Point, fire: () => void): void {
+    this.cancel();
+    this.at = at;
+    this.fired = false;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.fired = true;
+      fire();
+    }, LONG_PRESS_MS);
+  }
+  /** Whether the press that just ended opened something (its lift then must not count as a tap). */
+  takeFired(): boolean {
+    const f = this.fired;
+    this.fired = false;
+    return f;
+  }
+  moved(p: Point): void {
+    if (this.timer !== undefined && Math.hypot(p.x - this.at.x, p.y - this.at.y) > LONG_PRESS_SLOP)
+      this.cancel();
+  }
+  cancel(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
+  const draw = useCallback(
+    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
+      paintTiles(ctx, size.width, size.height, {
+        modules: state.modules,
+        mode: state.mode,
+        max: state.max,
+        view: state.view,
+      });
+      // For tests and tools: how the canvas lies now.
+      ctx.canvas.dataset.scale = String(state.scale);
+      ctx.canvas.dataset.offset = `${state.offset.x},${state.offset.y}`;
+    },
+    [state],
+  );
+  const { ref, paint } = useCanvas(draw);
+  useAnimationFrame(() => {
+    if (state.takeCanvasDirty()) paint(draw);
+  });
+  const [details, setDetails] = useState<Module | null>(null);
+  const [press] = useState(() => new LongPress());
+  useEffect(() => () => press.cancel(), [press]);
+
+  const areaPoint = (e: PointerEvent<HTMLCanvasElement>): Point => {
+    const r = e.currentTarget.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+
+  return (
+    <>
+      <canvas
+        ref={ref}
+        className="layout-canvas"
+        data-testid="layout-canvas"
+        onPointerDown={(e) => {
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          const p = areaPoint(e);
+          state.pointerDown(e.pointerId, p);
+          press.cancel();
+          if (state.pointers.size === 1) {
+            press.start(p, () => {
+              const hit = tileAt(state.modules, toCanvas(state.view, p));
+              if (hit) {
+                lightHaptic();
+                setDetails(hit);
+              }
+            });
+          }
+        }}
+        onPointerMove={(e) => {
+          const p = areaPoint(e);
+          press.moved(p);
+          state.pointerMove(e.pointerId, p);
+        }}
+        onPointerUp={(e) => {
+          press.cancel();
+          state.pointerUp(e.pointerId);
+        }}
+        onPointerCancel={(e) => {
+          press.cancel();
+          state.pointerUp(e.pointerId);
+        }}
+        onTouchEnd={(e) => {
+          // The lift of a long press would tap whatever opened under the finger.
+          if (press.takeFired()) e.preventDefault();
+        }}
+        onContextMenu={(e) => e.preventDefault()}
+      />
+      {details && <DetailsCard module={details} context={context} onClose={() => setDetails(null)} />}
+    </>
+  );
+}
+
+/** The number of a named value without trailing zeros, a blank and its unit; "--" for none. */
+function namedText(named: string | null): string {
+  if (named === null) return '--';
+  const v = extractValue(named);
+  return `${displayDoubleTrimZero(v) ?? v} ${extractUnit(named)}`.trim();
+}
+
+export function detailRows(m: Module, t: LangLoader): [string, string][] {
+  const measured = (v: number | null, unit: string) =>
+    v === null ? '--' : `${displayDoubleTrimZero(displayFixed(v)) ?? ''} ${unit}`;
+  return [
+    ['SN', `${m.serialNumber}-${m.idx + 1}`],
+    [t.t('position'), `${displayInteger(m.x)},${displayInteger(m.y)}`],
+    [t.t('angle'), `${displayInteger((m.angle * 180) / Math.PI)}°`],
+    [t.t('voltage'), measured(m.voltage, 'V')],
+    [t.t('current'), measured(m.current, 'A')],
+    [t.t('power'), namedText(m.powerNamed)],
+    [t.t('production'), namedText(m.energyNamed)],
+  ];
+}
+
+function DetailsCard({
+  module,
+  context,
+  onClose,
+}: {
+  module: Module;
+  context: BuildContext;
+  onClose: () => void;
+}) {
+  const t = LangLoader.of(context);
+  return (
+    <div className="layout-details">
+      <button type="button" className="layout-details-backdrop" aria-label={t.t('close')} onClick={onClose} />
+      <div
+        className="layout-details-card"
+        role="dialog"
+        aria-label={`SN ${module.serialNumber}-${module.idx + 1}`}
+      >
+        {detailRows(module, t).map(([name, value]) => (
+          <div key={name} className="layout-details-line">
+            {name}: {value === '' ? '--' : value}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,241 @@
+// Drawing the layout's tiles on a canvas, and finding the tile under a finger.
+import { Style } from '../../const';
+import { extractUnit, extractValue } from '../../functions/format';
+import {
+  namedOf,
+  tileOpacity,
+  TILE_H,
+  TILE_RADIUS,
+  TILE_W,
+  valueOf,
+  type LayoutViewMode,
+  type Module,
+  type Point,
+  type View,
+} from './layout_model';
+
+export const FONT_STACK =
+  '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
+
+const primary = Style.color.primary;
+const PR = (primary >>> 16) & 0xff;
+const PG = (primary >>> 8) & 0xff;
+const PB = primary & 0xff;
+const fills: string[] = [];
+/** The primary colour at an opacity, in 1/100 steps (cached: drawing asks for it per tile). */
+function fillAt(opacity: number): string {
+  const k = Math.round(opacity * 100);
+  return (fills[k] ??= `rgba(${PR}, ${PG}, ${PB}, ${k / 100})`);
+}
+
+/** Below this scale the tiles' texts would be too small to read, so they are left out. */
+const TEXT_MIN_SCALE = 0.3;
+
+export interface TilePaint {
+  readonly modules: readonly Module[];
+  readonly mode: LayoutViewMode;
+  readonly max: number;
+  readonly view: View;
+}
+
+/** The canvas-to-area transform of a view: area = s × p + t. */
+function transformOf(v: View): { s: number; tx: number; ty: number } {
+  const s = v.scale;
+  return { s, tx: s * v.offset.x + v.focal.x * (1 - s), ty: s * v.offset.y + v.focal.y * (1 - s) };
+}
+
+interface TileText {
+  readonly named: string | null;
+  readonly value: string;
+  readonly unit: string;
+}
+// The split of a named value, kept per module while the value stays the same.
+const texts = new WeakMap<Module, TileText>();
+function textOf(m: Module, named: string | null): TileText {
+  const cached = texts.get(m);
+  if (cached && cached.named === named) return cached;
+  const t =
+    named === null
+      ? { named, value: '--', unit: '' }
+      : { named, value: extractValue(named), unit: extractUnit(named) };
+  texts.set(m, t);
+  return t;
+}
+
+/** Adds the tile's outline to the current path, turned about its centre. */
+function tilePath(ctx: CanvasRenderingContext2D, m: Module): void {
+  if (m.angle === 0) {
+    ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
+    return;
+  }
+  // A turned rounded rectangle: its corners' arcs through the rotation, as one closed sub-path.
+  const cx = m.x + TILE_W / 2;
+  const cy = m.y + TILE_H / 2;
+  const cos = Math.cos(m.angle);
+  const sin = Math.sin(m.angle);
+  const hw = TILE_W / 2 - TILE_RADIUS;
+  const hh = TILE_H / 2 - TILE_RADIUS;
+  const corners: [number, number, number][] = [
+    [hw, -hh, -Math.PI / 2],
+    [hw, hh, 0],
+    [-hw, hh, Math.PI / 2],
+    [-hw, -hh, Math.PI],
+  ];
+  let first = true;
+  for (const [lx, ly, a0] of corners) {
+    const x = cx + lx * cos - ly * sin;
+    const y = cy + lx * sin + ly * cos;
+    const start = a0 + m.angle;
+    if (first) {
+      ctx.moveTo(x + TILE_RADIUS * Math.cos(start), y + TILE_RADIUS * Math.sin(start));
+      first = false;
+    }
+    ctx.arc(x, y, TILE_RADIUS, start, start + Math.PI / 2);
+  }
+  ctx.closePath();
+}
+
+/** Whether any two tiles' boxes (with room for turning) overlap; worked out once per list. */
+const overlapping = new WeakMap<readonly Module[], boolean>();
+export function tilesOverlap(modules: readonly Module[]): boolean {
+  const known = overlapping.get(modules);
+  if (known !== undefined) return known;
+  const r = (m: Module) => (m.angle === 0 ? 0 : (TILE_H - TILE_W) / 2);
+  const sorted = [...modules].sort((a, b) => a.x - b.x);
+  let found = false;
+  outer: for (let i = 0; i < sorted.length; i++) {
+    const a = sorted[i];
+    for (let j = i + 1; j < sorted.length; j++) {
+      const b = sorted[j];
+      if (b.x - r(b) >= a.x + TILE_W + r(a)) break;
+      const ay = a.y - r(a);
+      const by = b.y - r(b);
+      if (by < a.y + TILE_H + r(a) && ay < b.y + TILE_H + r(b)) {
+        found = true;
+        break outer;
+      }
+    }
+  }
+  overlapping.set(modules, found);
+  return found;
+}
+
+/**
+ * Draws every tile that can be seen in an area of width × height, later tiles over earlier ones.
+ * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
+ * each; tiles never overlap on the grid, so this looks the same as tile by tile.
+ */
+export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height: number, p: TilePaint): void {
+  const { s, tx, ty } = transformOf(p.view);
+  ctx.save();
+  ctx.transform(s, 0, 0, s, tx, ty);
+  // The visible part of the canvas, with a margin for turned tiles.
+  const margin = TILE_H;
+  const left = -tx / s - margin;
+  const top = -ty / s - margin;
+  const right = (width - tx) / s + margin;
+  const bottom = (height - ty) / s + margin;
+  const visible: Module[] = [];
+  const shades = new Map<number, Module[]>();
+  // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
+  const oneByOne = tilesOverlap(p.modules);
+  for (const m of p.modules) {
+    if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) continue;
+    visible.push(m);
+    if (oneByOne) continue;
+    const k = Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100);
+    let list = shades.get(k);
+    if (!list) shades.set(k, (list = []));
+    list.push(m);
+  }
+  if (oneByOne) {
+    const one = [visible[0]];
+    for (const m of visible) {
+      one[0] = m;
+      paintBatch(ctx, one, p, s);
+    }
+    ctx.restore();
+    return;
+  }
+  paintBatch(ctx, visible, p, s, shades);
+  ctx.restore();
+}
+
+function paintBatch(
+  ctx: CanvasRenderingContext2D,
+  visible: readonly Module[],
+  p: TilePaint,
+  s: number,
+  shades?: Map<number, Module[]>,
+): void {
+  if (!shades) {
+    shades = new Map();
+    for (const m of visible) shades.set(Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100), [m]);
+  }
+  for (const [k, list] of shades) {
+    ctx.fillStyle = fillAt(k / 100);
+    ctx.beginPath();
+    for (const m of list) tilePath(ctx, m);
+    ctx.fill();
+  }
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = '#ffffff';
+  ctx.beginPath();
+  for (const m of visible) tilePath(ctx, m);
+  ctx.stroke();
+
+  if (s >= TEXT_MIN_SCALE) {
+    ctx.fillStyle = '#ffffff';
+    ctx.textAlign = 'center';
+    const lines = visible.map((m) => textOf(m, namedOf(m, p.mode)));
+    const write = (
+      font: string,
+      baseline: CanvasTextBaseline,
+      pick: (t: TileText) => string,
+      dy: number,
+      named: boolean,
+    ) => {
+      ctx.font = font;
+      ctx.textBaseline = baseline;
+      visible.forEach((m, i) => {
+        const t = lines[i];
+        if ((t.named !== null) !== named) return;
+        const text = pick(t);
+        if (text === '') return;
+        const cx = m.x + TILE_W / 2;
+        const cy = m.y + TILE_H / 2;
+        if (m.angle === 0) {
+          ctx.fillText(text, cx, cy + dy);
+        } else {
+          ctx.save();
+          ctx.translate(cx, cy);
+          ctx.rotate(m.angle);
+          ctx.fillText(text, 0, dy);
+          ctx.restore();
+        }
+      });
+    };
+    write(`600 13px ${FONT_STACK}`, 'alphabetic', (t) => t.value, -1, true);
+    write(`12px ${FONT_STACK}`, 'top', (t) => t.unit, 3, true);
+    write(`13px ${FONT_STACK}`, 'middle', (t) => t.value, 0, false);
+  }
+}
+
+/** Whether a canvas point lies on the (possibly turned) tile. */
+export function tileContains(m: Module, p: Point): boolean {
+  const cx = m.x + TILE_W / 2;
+  const cy = m.y + TILE_H / 2;
+  const cos = Math.cos(-m.angle);
+  const sin = Math.sin(-m.angle);
+  const dx = p.x - cx;
+  const dy = p.y - cy;
+  const lx = dx * cos - dy * sin;
+  const ly = dx * sin + dy * cos;
+  return Math.abs(lx) <= TILE_W / 2 && Math.abs(ly) <= TILE_H / 2;
+}
+
+/** The topmost tile under a canvas point, or null. */
+export function tileAt(modules: readonly Module[], p: Point): Module | null {
+  for (let i = modules.length - 1; i >= 0; i--) if (tileContains(modules[i], p)) return modules[i];
+  return null;
+}

@@ -1,0 +1,62 @@
+// The layout pages' server calls (made without a page, so the client shows no toast of its own) and
+// the text a page shows when one fails.
+import { ModelData } from '../../data/model_data';
+import { Request, type JsonObject } from '../../functions/request';
+import {
+  LoginRequired,
+  ReplyFormatError,
+  ServerMessage,
+  TransportFailure,
+} from '../../functions/request_failure';
+import type { LangLoader } from '../../lang_loader';
+import type { Day } from './layout_model';
+import type { LayoutReads } from './layout_state';
+
+export function currentGuid(): string {
+  const guid = ModelData.currentPs?.powerStationGuid;
+  return typeof guid === 'string' ? guid : '';
+}
+
+export function stationName(): string {
+  const name = ModelData.currentPs?.stationName;
+  return typeof name === 'string' ? name : '';
+}
+
+export function stationTimeZone(): unknown {
+  return ModelData.currentPs?.timeZone;
+}
+
+export const layoutReads: LayoutReads = {
+  energy: (date: Day) =>
+    new Request().get('/system/station/selectComponentEnergyData', {
+      querys: { date, powerStationGuid: currentGuid() },
+    }),
+  layout: () =>
+    new Request().get('/system/station/selectLayoutComponents', {
+      querys: { powerStationGuid: currentGuid() },
+    }),
+};
+
+export function layoutDevicesRead(): Promise<unknown> {
+  return new Request().get('/system/station/getSupportsLayoutDevice', {
+    querys: { powerStationGuid: currentGuid() },
+  });
+}
+
+export function saveLayout(body: JsonObject): Promise<unknown> {
+  return new Request().post('/system/station/updateLayoutComponent', { data: body });
+}
+
+/** What to tell the user about a failed call: the server's text, the connection, or a plain failure. */
+export function failureText(e: unknown, t: LangLoader): string {
+  if (e instanceof TransportFailure) {
+    if (e.kind === 'connectTimeout' || e.kind === 'sendTimeout' || e.kind === 'receiveTimeout')
+      return t.t('connectTimeout');
+    if (e.kind === 'connectionError' || e.kind === 'unknown') return t.t('networkError');
+    return t.t('layout.loadFailed');
+  }
+  if (e instanceof LoginRequired) return t.t(e.message);
+  if (e instanceof ServerMessage && e.message !== '') return e.message;
+  if (e instanceof ReplyFormatError) return t.t('layout.loadFailed');
+  return t.t('layout.loadFailed');
+}

@@ -1,0 +1,240 @@
+// The layout viewer's state: the day's records, the modules with their values at the selected time,
+// the zoom and pan, and the parts of the page that redraw on their own (canvas, summary, scale bar).
+import type { UnitDefinitions } from '../../functions/units';
+import type { JsonObject } from '../../functions/request';
+import {
+  addDays,
+  applyRecord,
+  isCompatible,
+  largestValue,
+  LayoutViewMode,
+  panBy,
+  pinchStep,
+  readComponents,
+  readEnergyRecords,
+  readLayoutReply,
+  storedCoordinate,
+  summaryText,
+  timeTotal,
+  todayIn,
+  type Day,
+  type EnergyRecords,
+  type LayoutMeta,
+  type Module,
+  type Point,
+  type View,
+} from './layout_model';
+
+/** The reads of one load, given by the page (the server) or by a test. */
+export interface LayoutReads {
+  energy(date: Day): Promise<unknown>;
+  layout(): Promise<unknown>;
+}
+
+export type Part = 'page' | 'canvas' | 'summary' | 'scaleBar';
+
+export class LayoutState {
+  scale = 1;
+  focalPoint: Point = { x: 0, y: 0 };
+  loading = false;
+  offset: Point = { x: 0, y: 0 };
+  date: Day;
+  /** The fingers down on the canvas, each at its last stored position. */
+  readonly pointers = new Map<number, Point>();
+  max = 0;
+  mode = LayoutViewMode.power;
+  selectedTime: string | null = null;
+  summary: string | null = null;
+  layoutMeta: LayoutMeta = {};
+  showChart = false;
+  records: EnergyRecords = new Map();
+  modules: Module[] = [];
+  /** Why the last load stopped, shown with a retry; null after a load that got through. */
+  failure: unknown = null;
+  /** Whether a load has ever got through (the empty page is shown only then). */
+  loaded = false;
+
+  private readonly versions: Record<Part, number> = { page: 0, canvas: 0, summary: 0, scaleBar: 0 };
+  private readonly listeners = new Set<() => void>();
+  private canvasDirty = true;
+  private loads = 0;
+  /** Counts the loads; each one starts the chart afresh. */
+  get loadNumber(): number {
+    return this.loads;
+  }
+
+  constructor(
+    private readonly units: () => UnitDefinitions,
+    private readonly timeZone: () => unknown,
+    private readonly onIncompatible: () => void,
+    now: Date = new Date(),
+  ) {
+    this.date = todayIn(timeZone(), now);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  version(part: Part): number {
+    return this.versions[part];
+  }
+  private bump(...parts: Part[]): void {
+    for (const p of parts) this.versions[p]++;
+    if (parts.includes('canvas') || parts.includes('page')) this.canvasDirty = true;
+    for (const l of [...this.listeners]) l();
+  }
+  rebuild(): void {
+    this.bump('page', 'canvas', 'summary', 'scaleBar');
+  }
+  canvasRebuild(): void {
+    this.canvasDirty = true;
+  }
+  /** Whether the canvas needs drawing; asking clears it. */
+  takeCanvasDirty(): boolean {
+    const d = this.canvasDirty;
+    this.canvasDirty = false;
+    return d;
+  }
+
+  get view(): View {
+    return { scale: this.scale, focal: this.focalPoint, offset: this.offset };
+  }
+  private setView(v: View): void {
+    this.scale = v.scale;
+    this.focalPoint = v.focal;
+    this.offset = v.offset;
+    this.canvasRebuild();
+  }
+
+  // ── Loading ────────────────────────────────────────────────────────────────────────────────
+
+  /** Loads the shown day; a reply of a load that a later one replaced is dropped. */
+  async refresh(reads: LayoutReads): Promise<void> {
+    const mine = ++this.loads;
+    const date = this.date;
+    this.loading = true;
+    this.failure = null;
+    this.records = new Map();
+    this.rebuild();
+    try {
+      const records = readEnergyRecords(await reads.energy(date));
+      if (mine !== this.loads) return;
+      this.records = records;
+      const read = readLayoutReply(await reads.layout());
+      if (mine !== this.loads) return;
+      this.layoutMeta = read.layoutMeta;
+      this.offset = storedCoordinate(read.layoutMeta);
+      if (!isCompatible(read.layoutMeta)) {
+        this.loading = false;
+        this.loaded = true;
+        this.onIncompatible();
+        this.rebuild();
+        return;
+      }
+      const modules = readComponents(read.components, true);
+      this.modules = modules;
+      this.loading = false;
+      this.loaded = true;
+      this.selectTime(this.lastTime());
+      this.rebuild();
+    } catch (e) {
+      if (mine !== this.loads) return;
+      this.loading = false;
+      this.failure = e;
+      this.rebuild();
+    }
+  }
+
+  private lastTime(): string | null {
+    let last: string | null = null;
+    for (const k of this.records.keys()) last = k;
+    return last;
+  }
+
+  /**
+   * The modules show the values of that time (none for null: a day without records), and the summary,
+   * the largest value and the shading follow.
+   */
+  selectTime(time: string | null): void {
+    const devices: JsonObject | undefined = time === null ? undefined : this.records.get(time);
+    this.selectedTime = devices ? time : null;
+    this.summary = devices ? summaryText(this.units(), this.mode, timeTotal(devices, this.mode)) : null;
+    applyRecord(devices, this.modules);
+    this.max = largestValue(this.modules, this.mode);
+  }
+
+  /** The chart's trackball chose a time: only the canvas, summary and scale bar redraw. */
+  trackTo(time: string): void {
+    if (!this.records.has(time)) return;
+    this.selectTime(time);
+    this.canvasRebuild();
+    this.bump('summary', 'scaleBar');
+  }
+
+  toggleChart(): void {
+    this.showChart = !this.showChart;
+    this.rebuild();
+  }
+
+  toggleMode(): void {
+    this.mode = this.mode === LayoutViewMode.power ? LayoutViewMode.energy : LayoutViewMode.power;
+    this.max = largestValue(this.modules, this.mode);
+    const devices = this.selectedTime === null ? undefined : this.records.get(this.selectedTime);
+    if (devices) this.summary = summaryText(this.units(), this.mode, timeTotal(devices, this.mode));
+    this.rebuild();
+  }
+
+  // ── Days ───────────────────────────────────────────────────────────────────────────────────
+
+  isToday(now: Date = new Date()): boolean {
+    return this.date >= todayIn(this.timeZone(), now);
+  }
+  setTime(date: Day, reads: LayoutReads): Promise<void> {
+    this.date = date;
+    this.max = 0;
+    this.rebuild();
+    return this.refresh(reads);
+  }
+  timeMinus(reads: LayoutReads): Promise<void> {
+    return this.setTime(addDays(this.date, -1), reads);
+  }
+  /** Nothing while today is shown. */
+  timePlus(reads: LayoutReads, now: Date = new Date()): Promise<void> {
+    if (this.isToday(now)) return Promise.resolve();
+    return this.setTime(addDays(this.date, 1), reads);
+  }
+
+  // ── Zoom and pan ───────────────────────────────────────────────────────────────────────────
+
+  resetZoom(): void {
+    this.setView({ scale: 1, focal: this.focalPoint, offset: storedCoordinate(this.layoutMeta) });
+    this.rebuild();
+  }
+
+  pointerDown(id: number, p: Point): void {
+    this.pointers.set(id, p);
+  }
+
+  /** A finger moved (positions in the canvas area's pixels). */
+  pointerMove(id: number, p: Point): void {
+    const stored = this.pointers.get(id);
+    if (!stored) return;
+    if (this.pointers.size === 2) {
+      let other: Point | undefined;
+      for (const [k, q] of this.pointers) if (k !== id) other = q;
+      if (!other) return;
+      this.setView(pinchStep(this.view, stored, other, p));
+      this.pointers.set(id, p);
+      return;
+    }
+    // One finger pans; with three or more, the canvas follows their centre, not their sum.
+    const share = this.pointers.size > 1 ? 1 / this.pointers.size : 1;
+    this.setView(panBy(this.view, (p.x - stored.x) * share, (p.y - stored.y) * share));
+    this.pointers.set(id, p);
+  }
+
+  pointerUp(id: number): void {
+    this.pointers.delete(id);
+  }
+}

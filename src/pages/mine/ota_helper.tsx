@@ -1,0 +1,425 @@
+// Firmware update: the images the server offers, a device of the current station that takes the
+// chosen one, the update order, and a dialog that follows the update (polled every 5 s) to its end.
+// The server carries the update out; the app only orders it and asks how it goes.
+import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { checkmark, timerOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { cssColor, statusColor, Style } from '../../const';
+import { errorMsg, warningMsg } from '../../functions/msg_dialog';
+import { Request, resultInfo, resultList, type JsonObject } from '../../functions/request';
+import { ModelData } from '../../data/model_data';
+import { LangLoader } from '../../lang_loader';
+import { useBuildContext, usePolling, type BuildContext } from '../../nav';
+import { getTitle } from '../../part/chrome';
+import { FutureSimpleListView } from '../../part/future_simple_list_view';
+import { getLoading } from '../../part/loading';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { simClock } from '../../platform/sim/sim_clock';
+import { reportFailure } from '../devices/param_setting';
+import { useLatestContext } from '../commissioning/latest_context';
+import { statusIdentity } from '../devices/remote_status';
+import {
+  deviceTimeLine,
+  getHumanTimePassed,
+  imageRows,
+  readOtaStatus,
+  romIdOf,
+  type InfoRow,
+} from './ota_helper_model';
+import './ota_helper.css';
+
+const STATUS_PATH = '/tools/device/selectLastRIOInfo';
+const POLL_MS = 5000;
+const PAGE_SIZE = 10;
+const ORANGE = 0xffff9500;
+
+/** One page of the firmware images offered to the signed-in user. */
+function getList(pageNum = 1, pageSize = PAGE_SIZE) {
+  return new Request(null).get('/brevanta/rom/selectRedeemedRomList', { querys: { pageNum, pageSize } });
+}
+
+function infoTable(rows: readonly InfoRow[], t: LangLoader): ReactNode {
+  return (
+    <table className="ota-table">
+      <tbody>
+        {rows.map((r) => (
+          <tr key={r.title}>
+            <th scope="row">{t.t(r.title)}</th>
+            <td>{r.value === null || r.value === undefined ? '-' : r.value}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+const infoCard = (rows: readonly InfoRow[], t: LangLoader) => (
+  <div className="ota-card">{infoTable(rows, t)}</div>
+);
+
+const sectionTitle = (text: string) => <div className="ota-section">{getTitle(text)}</div>;
+
+export function OtaHelper() {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const [future, setFuture] = useState<Promise<unknown>>(() => firstPage(context));
+
+  return (
+    <>
+      <ZNAppBar title={t.t('otaHelper')} backgroundColor={Style.color.surface} />
+      <div className="ota-page">
+        {sectionTitle(t.t('availableRom'))}
+        <div className="ota-list">
+          <FutureSimpleListView<JsonObject>
+            future={future}
+            pageSize={PAGE_SIZE}
+            fetchPage={(page, size) => getList(page, size).then(resultList)}
+            onRefresh={() => {
+              const next = firstPage(context);
+              setFuture(next);
+              return next.catch(() => undefined);
+            }}
+            itemBuilder={(ctx, image, i) => (
+              <div className="ota-image" key={i} data-rom={String(image.romId)}>
+                {infoTable(imageRows(image), t)}
+                <div className="ota-divider" />
+                <div className="ota-image-action">
+                  <IonButton className="ota-update" onClick={() => ota(ctx, image)}>
+                    {t.t('romUpdate')}
+                  </IonButton>
+                </div>
+              </div>
+            )}
+          />
+        </div>
+      </div>
+    </>
+  );
+}
+
+/** The first page; a failure is told at once (the list then shows its empty view). */
+function firstPage(context: BuildContext): Promise<unknown> {
+  const reply = getList(1, PAGE_SIZE);
+  reply.catch((e: unknown) => reportFailure(context, e));
+  return reply;
+}
+
+function ota(context: BuildContext, image: JsonObject): void {
+  void context.navigator.push(() => <DevicePicker image={image} />, 'otaDevicePicker');
+}
+
+type Devices = { state: 'loading' } | { state: 'loaded'; rows: JsonObject[] } | { state: 'failed' };
+
+function DevicePicker({ image }: { image: JsonObject }) {
+  const [context, latestContext] = useLatestContext();
+  const t = LangLoader.of(context);
+  const [devices, setDevices] = useState<Devices>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [selected, setSelected] = useState<JsonObject | null>(null);
+  const [run, setRun] = useState<{ key: number; romId: number; device: JsonObject } | null>(null);
+  const station = ModelData.currentPs;
+  const stationGuid = typeof station?.powerStationGuid === 'string' ? station.powerStationGuid : undefined;
+
+  useEffect(() => {
+    let current = true;
+    new Request(null)
+      .get('/tools/device/list', {
+        querys: { powerStationGuid: stationGuid, deviceTypeGuid: image.deviceTypeGuid as string | undefined },
+      })
+      .then((reply) => {
+        if (current) setDevices({ state: 'loaded', rows: resultList(reply) });
+      })
+      .catch((e: unknown) => {
+        if (!current) return;
+        setDevices({ state: 'failed' });
+        reportFailure(latestContext.current, e);
+      });
+    return () => {
+      current = false;
+    };
+  }, [attempt, latestContext, image, stationGuid]);
+
+  const updateNow = () => {
+    if (!selected) return;
+    const romId = romIdOf(image);
+    if (romId === null) {
+      void warningMsg(context, t.t('ota.romIdInvalid'));
+      return;
+    }
+    setRun((r) => ({ key: (r?.key ?? 0) + 1, romId, device: selected }));
+  };
+
+  return (
+    <>
+      <ZNAppBar title={t.t('otaHelper')} backgroundColor={Style.color.surface} />
+      <IonContent className="ota-content">
+        <div className="ota-page-body">
+          {sectionTitle(t.t('currentPlant'))}
+          {infoCard(
+            [
+              {
+                title: 'station.name',
+                value: station?.stationName == null ? null : String(station.stationName),
+              },
+            ],
+            t,
+          )}
+          {sectionTitle(t.t('selectedRom'))}
+          {infoCard(imageRows(image).slice(0, 3), t)}
+          {sectionTitle(t.t('deviceForUpgrade'))}
+          {devices.state === 'loading' && <div className="ota-loading">{getLoading(context)}</div>}
+          {devices.state === 'failed' && (
+            <div className="ota-failed" role="alert">
+              <p>{t.t('ota.devicesFailed')}</p>
+              <IonButton fill="clear" onClick={() => setAttempt((a) => a + 1)}>
+                {t.t('retry')}
+              </IonButton>
+            </div>
+          )}
+          {devices.state === 'loaded' && (
+            <div className="ota-devices" role="listbox" aria-label={t.t('deviceForUpgrade')}>
+              {devices.rows.map((d, i) => {
+                const isSelected = selected === d;
+                const type = typeof d.deviceTypeEn === 'string' && d.deviceTypeEn ? t.t(d.deviceTypeEn) : '-';
+                return (
+                  <button
+                    type="button"
+                    role="option"
+                    aria-selected={isSelected}
+                    key={String(d.deviceId ?? i)}
+                    className={'ota-device ion-activatable' + (isSelected ? ' ota-device-selected' : '')}
+                    data-device={String(d.deviceId)}
+                    onClick={() => setSelected(d)}
+                  >
+                    <span className="ota-device-line">
+                      <span
+                        className="ota-dot"
+                        style={{ background: cssColor(statusColor(d.status ?? 'offline')) }}
+                      />
+                      <span className="ota-device-name">
+                        {type}: {d.serialNumber == null ? '' : String(d.serialNumber)}
+                      </span>
+                    </span>
+                    <span className="ota-device-time">{deviceTimeLine(d)}</span>
+                    {isSelected && (
+                      <span className="ota-badge" aria-hidden="true">
+                        <IonIcon icon={checkmark} />
+                      </span>
+                    )}
+                    <IonRippleEffect />
+                  </button>
+                );
+              })}
+            </div>
+          )}
+        </div>
+      </IonContent>
+      <div className="ota-float">
+        <IonButton className="ota-update-now" disabled={!selected} onClick={updateNow}>
+          {t.t('updateNow')}
+        </IonButton>
+      </div>
+      {run && (
+        <UpdateDialog
+          key={run.key}
+          romId={run.romId}
+          device={run.device}
+          onClose={() => setRun((r) => (r?.key === run.key ? null : r))}
+          onRetry={() => setRun((r) => r && { ...r, key: r.key + 1 })}
+        />
+      )}
+    </>
+  );
+}
+
+type Phase = 'sending' | 'progress' | 'success' | 'failure';
+
+/** One update run: the order, then the polls every 5 s, with the time since the order was answered. */
+function UpdateDialog({
+  romId,
+  device,
+  onClose,
+  onRetry,
+}: {
+  romId: number;
+  device: JsonObject;
+  onClose: () => void;
+  onRetry: () => void;
+}) {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const [phase, setPhase] = useState<Phase>('sending');
+  const [polling, setPolling] = useState(false);
+  const [elapsed, setElapsed] = useState(0);
+  const [message, setMessage] = useState<string | null>(null);
+  const [open, setOpen] = useState(true);
+  const live = useRef({ baseline: undefined as string | null | undefined, closed: false });
+  const query = { deviceId: device.deviceId as string | number | undefined, type: 'ru' };
+
+  // The order, once, when the dialog shows.
+  useEffect(() => {
+    const s = live.current;
+    s.closed = false;
+    const order = async () => {
+      try {
+        s.baseline = statusIdentity(resultInfo(await new Request(null).get(STATUS_PATH, { querys: query })));
+      } catch {
+        s.baseline = undefined;
+      }
+      if (s.closed) return;
+      let reply;
+      try {
+        reply = await new Request(null).post('/tools/device/sendRemoteUpdate', {
+          data: { timeout: 900, deviceId: device.deviceId, deviceGuid: device.deviceGuid, romId },
+        });
+      } catch (e) {
+        if (s.closed) return;
+        setPhase('failure');
+        reportFailure(context, e);
+        return;
+      }
+      if (s.closed) return;
+      if (reply === undefined || reply.code !== 200) {
+        const msg =
+          typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError');
+        setMessage(msg);
+        setPhase('failure');
+        void errorMsg(context, msg);
+        return;
+      }
+      setPhase('progress');
+      setPolling(true);
+    };
+    void order();
+    return () => {
+      s.closed = true;
+    };
+    // Once per run: the dialog is made afresh for each.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // The clock, from the order's answer until an outcome.
+  useEffect(() => {
+    if (phase !== 'progress') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const tick = () => {
+      timer = simClock.setTimeout(() => {
+        setElapsed((e) => e + 1);
+        tick();
+      }, 1000);
+    };
+    tick();
+    return () => simClock.clearTimeout(timer);
+  }, [phase]);
+
+  usePolling(
+    () => new Request(null).get(STATUS_PATH, { querys: query }).then(resultInfo),
+    POLL_MS,
+    (record) => {
+      if (live.current.closed) return;
+      const status = readOtaStatus(record, live.current.baseline);
+      if (status === 'progress') return;
+      setPolling(false);
+      if (status === 'unreadable') {
+        void errorMsg(context, t.t('ota.statusUnreadable'));
+        return;
+      }
+      if (status === 'failure' && typeof record.responseResult === 'string')
+        setMessage(record.responseResult);
+      setPhase(status);
+    },
+    {
+      enabled: polling && open,
+      immediate: false,
+      onError: (e) => {
+        setPolling(false);
+        reportFailure(context, e);
+      },
+    },
+  );
+
+  const close = () => {
+    live.current.closed = true;
+    setPolling(false);
+    setOpen(false);
+  };
+
+  const time = <div className="ota-elapsed">{getHumanTimePassed(elapsed)}</div>;
+  let body: ReactNode;
+  if (phase === 'sending' || phase === 'progress') {
+    body = (
+      <>
+        {getTitle(t.t('updating'))}
+        <IonIcon icon={timerOutline} className="ota-timer" />
+        {time}
+        <PillButton color={ORANGE} onClick={close}>
+          {t.t('cancel')}
+        </PillButton>
+      </>
+    );
+  } else if (phase === 'success') {
+    body = (
+      <>
+        {getTitle(t.t('otaResult'))}
+        {time}
+        <div className="ota-outcome ota-outcome-success">{t.t('success')}</div>
+        <PillButton color={Style.color.success} onClick={close}>
+          {t.t('done')}
+        </PillButton>
+      </>
+    );
+  } else {
+    body = (
+      <>
+        {getTitle(t.t('otaResult'))}
+        {time}
+        <div className="ota-outcome ota-outcome-failure">{t.t('failure')}</div>
+        {message && <div className="ota-message">{message}</div>}
+        <div className="ota-buttons">
+          <PillButton
+            color={Style.color.primary}
+            onClick={() => {
+              close();
+              onRetry();
+            }}
+          >
+            {t.t('retry')}
+          </PillButton>
+          <PillButton color={Style.color.secondaryText} onClick={close}>
+            {t.t('close')}
+          </PillButton>
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <IonModal isOpen={open} className="ota-dialog" backdropDismiss onDidDismiss={() => (close(), onClose())}>
+      <div className="ota-dialog-box" role="dialog" aria-label={t.t('otaHelper')} data-phase={phase}>
+        {body}
+      </div>
+    </IonModal>
+  );
+}
+
+function PillButton({
+  color,
+  onClick,
+  children,
+}: {
+  color: number;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="ota-pill ion-activatable"
+      style={{ background: cssColor(color) }}
+      onClick={onClick}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
+}

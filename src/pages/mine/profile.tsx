@@ -1,0 +1,244 @@
+// The signed-in user's account: avatar, nick name and time zone, written to the server at once; the
+// read-only rows; and the logout.
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Style } from '../../const';
+import { confirm, selection, selectionPage, Selection } from '../../functions/dialogs';
+import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
+import { Request } from '../../functions/request';
+import { isJsonObject, messageOf } from '../../functions/request_envelope';
+import type { SysUser } from '../../functions/sys_user';
+import { LangLoader } from '../../lang_loader';
+import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
+import { getFieldActionList } from '../../part/action_list';
+import { getField } from '../../part/form_rows';
+import { TextEditingController } from '../../part/text_controller';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { runtime, Runtime } from '../../runtime';
+import { replyOutcome, reportFailure } from '../account/flow_failure';
+import { Avatar } from './avatar';
+import { changedUser, profileBody, timezoneOptions, timezoneText, type ProfileChange } from './profile_model';
+import './mine.css';
+
+/** The page that edits the nick name; closes with the text on "save", with nothing on back. */
+function NickNameEditor({ nickName }: { nickName: string }) {
+  const context = useBuildContext();
+  const nav = useNavigator();
+  const t = LangLoader.of(context);
+  const [controller] = useState(() => new TextEditingController(nickName));
+  return (
+    <>
+      <ZNAppBar
+        title={t.t('modifyNickName')}
+        backgroundColor={Style.color.surface}
+        actions={[
+          <IonButton
+            key="save"
+            fill="clear"
+            className="profile-save"
+            onClick={() => nav.pop(controller.text)}
+          >
+            {t.t('save')}
+          </IonButton>,
+        ]}
+      />
+      <IonContent className="profile-editor">
+        <div className="profile-editor-body">
+          {getField(context, controller, { id: 'profile-nick', title: t.t('user.name'), inputType: 'name' })}
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * Writes the user with the change. True when the server accepted it; then the user in memory holds
+ * the new values until it is read again. On any failure the saved values stay.
+ */
+async function update(context: BuildContext, user: SysUser, change: ProfileChange): Promise<boolean> {
+  const t = LangLoader.of(context);
+  const next = changedUser(user, change);
+  let reply: unknown;
+  try {
+    reply = await new Request(context).put('/system/user/profile', profileBody(next));
+  } catch (e) {
+    // A code 500 has shown its message already; a transport failure shows its own.
+    await reportFailure(context, e);
+    return false;
+  }
+  const outcome = replyOutcome(reply);
+  if (outcome.kind === 'refused') {
+    await errorMsg(context, outcome.msg);
+    return false;
+  }
+  if (outcome.kind === 'unreadable') {
+    await errorMsg(context, t.t('system.internalServerError'));
+    return false;
+  }
+  if (runtime.currentUser === user) runtime.currentUser = next;
+  successMsg(context, t.t('userInfoUpdateSuccess'));
+  return true;
+}
+
+/** Reads the user again; the one in memory stays when the read fails. */
+async function reread(): Promise<boolean> {
+  try {
+    await new Request(null).getCurrentUserInfo();
+    return true;
+  } catch (e) {
+    console.warn('The profile was not read again:', e instanceof Error ? e.message : e);
+    return false;
+  }
+}
+
+export function Profile() {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [options, setOptions] = useState<Map<string, Selection<string>>>(() => new Map());
+  // The time zone last known to the page: the user's when it opens, then each newly chosen one.
+  const [timezone, setTimezone] = useState<string | null>(() => runtime.currentUser?.timezoneId ?? null);
+  const started = useRef(false);
+  const user = runtime.currentUser;
+
+  // The time zones, once, when the page is first shown.
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      const spinner = await miniLoading(context);
+      try {
+        const reply = await new Request(context).get('/common/getTimezoneList');
+        const next = timezoneOptions(reply);
+        if (context.mounted) setOptions(next);
+        MsgDialog.close(spinner);
+      } catch (e) {
+        MsgDialog.close(spinner);
+        await reportFailure(context, e);
+      }
+    })();
+  }, [context]);
+
+  const editNickName = async () => {
+    if (!user) return;
+    const text = await context.navigator.push<string>(
+      () => <NickNameEditor nickName={user.nickName} />,
+      'nickName',
+    );
+    if (text === undefined || text === null) return;
+    if (await update(context, user, { nickName: text })) await reread();
+    rebuild();
+  };
+
+  const chooseTimezone = async () => {
+    if (!user) return;
+    const id = await selectionPage(context, options, t.t('timezone'), {
+      comments: t.t('chooseTimezone'),
+      selected: user.timezoneId,
+    });
+    if (id === null || id === timezone) return;
+    const change = { timezoneId: id, timezoneOffset: options.get(id)?.utcOffset ?? null };
+    if (await update(context, user, change)) {
+      setTimezone(id);
+      // Reading the user again stores the new offset for the "timezone" header; without that read,
+      // the saved offset is stored here.
+      if (!(await reread())) {
+        Runtime.setAndSave('timezone', change.timezoneOffset ?? undefined).catch(() => {});
+      }
+    }
+    rebuild();
+  };
+
+  const changeAvatar = async () => {
+    const source = await selection<ImageSource>(context, [
+      new Selection(t.t('imgFromCamera'), 'camera'),
+      new Selection(t.t('imgFromGallery'), 'gallery'),
+    ]);
+    if (!source) return;
+    let file: File | null;
+    try {
+      file = await pickImage(source.value);
+    } catch (e) {
+      console.warn('No picture:', e instanceof Error ? e.message : e);
+      return;
+    }
+    if (!file) return;
+    try {
+      const reply = await new Request(context).upload(file);
+      if (isJsonObject(reply) && reply.code !== 200) await errorMsg(context, messageOf(reply));
+    } catch (e) {
+      await reportFailure(context, e);
+      return;
+    }
+    await reread();
+    rebuild();
+  };
+
+  const logout = () =>
+    confirm(context, t.t('warning'), t.t('login.logout.confirmText'), () => {
+      void (async () => {
+        MsgDialog.ensureClose(context);
+        const spinner = await miniLoading(context);
+        try {
+          const reply = await new Request(context).post('/logout');
+          MsgDialog.close(spinner);
+          if (!reply) {
+            await errorMsg(context, t.t('system.internalServerError'));
+          } else if (reply.code === 200) {
+            Runtime.removeAndSave('login.password');
+            void context.navigator.pushNamedAndRemoveUntil('login', () => false);
+          } else {
+            await errorMsg(context, messageOf(reply));
+          }
+        } catch (e) {
+          MsgDialog.close(spinner);
+          await reportFailure(context, e);
+        }
+      })();
+    });
+
+  const avatarRow = (
+    <div className="profile-avatar-row">
+      <span className="profile-avatar-label">{t.t('avatar')}</span>
+      <button
+        type="button"
+        className="profile-avatar-button"
+        aria-label={t.t('avatar')}
+        onClick={() => void changeAvatar()}
+      >
+        <Avatar path={user?.avatar} size={48} label={t.t('avatar')} />
+      </button>
+      <IonIcon icon={chevronForward} className="profile-avatar-chevron" aria-hidden="true" />
+    </div>
+  );
+
+  const groups = [
+    [
+      avatarRow,
+      { title: t.t('user.name'), value: user?.nickName ?? '', ontap: () => void editNickName() },
+      { title: t.t('user.email'), value: user?.email ?? '' },
+      { title: t.t('username'), value: user?.userName ?? '' },
+    ],
+    [
+      { title: t.t('organization'), value: user?.dept.deptName ?? '' },
+      { title: t.t('role'), value: user?.roleGroup ?? '' },
+    ],
+    [{ title: t.t('timezone'), value: timezoneText(user), ontap: () => void chooseTimezone() }],
+  ];
+
+  return (
+    <>
+      <ZNAppBar title={t.t('profile')} backgroundColor={Style.color.surface} />
+      <IonContent className="profile-page">
+        {getFieldActionList(groups)}
+        <div className="profile-logout">
+          <IonButton expand="block" className="profile-logout-button" onClick={() => void logout()}>
+            {t.t('logout')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,50 @@
+// The profile page's pure parts: the body it writes, the time-zone options, the shown texts.
+import { Selection } from '../../functions/dialogs';
+import { resultList, ReplyFormatError } from '../../functions/request';
+import type { JsonObject } from '../../functions/request_envelope';
+import { SysUser } from '../../functions/sys_user';
+
+export interface ProfileChange {
+  nickName?: string;
+  timezoneId?: string | null;
+  timezoneOffset?: string | null;
+}
+
+/** The user with the change applied; the saved user stays as it is. */
+export function changedUser(user: SysUser, change: ProfileChange): SysUser {
+  return new SysUser({ ...user, ...change });
+}
+
+/** The PUT body: these five keys in this order, each a text or null. */
+export function profileBody(user: SysUser): JsonObject {
+  return {
+    userName: user.userName,
+    nickName: user.nickName,
+    sex: user.sex ?? null,
+    timezoneId: user.timezoneId ?? null,
+    timezoneOffset: user.timezoneOffset ?? null,
+  };
+}
+
+/**
+ * The time-zone list as choices by id, in the server's order; a later entry with the same id takes
+ * the earlier one's place. An entry without a text id or offset makes the list unreadable.
+ */
+export function timezoneOptions(reply: unknown): Map<string, Selection<string>> {
+  const options = new Map<string, Selection<string>>();
+  for (const row of resultList(reply)) {
+    const id = row.timezoneId;
+    const offset = row.utcOffset;
+    if (typeof id !== 'string' || typeof offset !== 'string') {
+      throw new ReplyFormatError('A time zone has no text "timezoneId" or "utcOffset"');
+    }
+    options.set(id, new Selection(`(${offset}) ${id}`, id, offset));
+  }
+  return options;
+}
+
+/** "(+08:00) Asia/Shanghai"; "--" for a user without a time zone. */
+export function timezoneText(user: Pick<SysUser, 'timezoneId' | 'timezoneOffset'> | undefined): string {
+  if (!user?.timezoneId) return '--';
+  return `(${user.timezoneOffset ?? ''}) ${user.timezoneId}`;
+}

@@ -1,0 +1,110 @@
+// The build date's wheel picker: a bottom sheet with year, month and day wheels as numbers, English
+// texts and an "OK" button, from 1900-01-01 to today.
+import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { useState } from 'react';
+import type { BuildContext } from '../../nav';
+import { mountOverlay } from '../../part/overlay_root';
+import { clampDate, dayRange, monthRange, yearRange } from './station_editor_model';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function Column({
+  label,
+  values,
+  value,
+  format,
+  onChange,
+}: {
+  label: string;
+  values: readonly number[];
+  value: number;
+  format: (n: number) => string;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
+      {values.map((v) => (
+        <IonPickerColumnOption key={v} value={v}>
+          {format(v)}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
+  );
+}
+
+function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null) => void }) {
+  const [open, setOpen] = useState(true);
+  const [today] = useState(() => new Date());
+  const [date, setDate] = useState(() =>
+    clampDate(initial.getFullYear(), initial.getMonth() + 1, initial.getDate(), today),
+  );
+  const [chosen, setChosen] = useState<Date | null>(null);
+  const set = (y: number, m: number, d: number) => setDate(clampDate(y, m, d, today));
+  const y = date.getFullYear();
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
+  return (
+    <IonModal
+      isOpen={open}
+      className="st-date-sheet"
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      onDidDismiss={() => onDone(chosen)}
+    >
+      <div className="st-date-sheet-bar">
+        <IonButton fill="clear" onClick={() => setOpen(false)}>
+          Cancel
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="st-date-ok"
+          onClick={() => {
+            setChosen(date);
+            setOpen(false);
+          }}
+        >
+          OK
+        </IonButton>
+      </div>
+      <IonPicker className="st-date-wheels">
+        <Column
+          label="Year"
+          values={yearRange(today)}
+          value={y}
+          format={String}
+          onChange={(v) => set(v, m, d)}
+        />
+        <Column
+          label="Month"
+          values={monthRange(y, today)}
+          value={m}
+          format={two}
+          onChange={(v) => set(y, v, d)}
+        />
+        <Column
+          label="Day"
+          values={dayRange(y, m, today)}
+          value={d}
+          format={two}
+          onChange={(v) => set(y, m, v)}
+        />
+      </IonPicker>
+    </IonModal>
+  );
+}
+
+/** The confirmed date, or null when the sheet was closed otherwise. */
+export function showBuildDatePicker(context: BuildContext, initial: Date): Promise<Date | null> {
+  return new Promise((resolve) => {
+    const overlay = mountOverlay(
+      context,
+      <DateSheet
+        initial={initial}
+        onDone={(d) => {
+          overlay.unmount();
+          resolve(d);
+        }}
+      />,
+    );
+  });
+}

@@ -1,0 +1,229 @@
+// The station editor's record and option lists, and what each edit, pick and reply does to them.
+// The page draws rows from this and sends `bodyForSave()`.
+import { buMap } from '../../const';
+import { displayString, parseInt } from '../../functions/format';
+import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request_envelope';
+import type { SysUser } from '../../functions/sys_user';
+
+export type EditorMode = 'create' | 'update';
+
+/** The most photos the editor lets a station have. */
+export const MAX_PHOTOS = 3;
+
+/** The decimal rows: record key, ratio of the stored value to the typed one, and whether required. */
+export const DECIMAL_ROWS = {
+  totalCost: { ratio: 1, required: false },
+  electricityGain: { ratio: 0.001, required: false },
+  installedCapacity: { ratio: 1000, required: true },
+  installedCapacityBattery: { ratio: 1000, required: true },
+} as const;
+
+export type DecimalKey = keyof typeof DECIMAL_ROWS;
+
+/** The location record the map picker takes and returns. */
+export interface LocationRecord {
+  lng: unknown;
+  lat: unknown;
+  location: unknown;
+}
+
+/** A longitude or latitude the app may use: a finite number (or number text) within its range. */
+export function coordinate(value: unknown, limit: 180 | 90): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && value.trim() !== ''
+        ? Number(value)
+        : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** The map picker's result, when it holds a usable position. */
+export function pickedLocation(result: unknown): { lng: unknown; lat: unknown; location: unknown } | null {
+  if (!isJsonObject(result)) return null;
+  if (coordinate(result.lng, 180) === null || coordinate(result.lat, 90) === null) return null;
+  return { lng: result.lng, lat: result.lat, location: result.location };
+}
+
+/** Options of a dictionary reply: label under key, in reply order (a repeated key keeps its place). */
+export function optionsOf(reply: unknown, key: string, label: string): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const entry of resultList(reply)) {
+    const k = entry[key];
+    if (k === undefined || k === null) continue;
+    map.set(displayString(k), displayString(entry[label]));
+  }
+  return map;
+}
+
+/** The record's build date as a date, null without one; undefined when the text is no date. */
+export function buildDateOf(record: JsonObject): Date | null | undefined {
+  const text = record.buildDate;
+  if (text === undefined || text === null || text === '') return null;
+  const m = typeof text === 'string' ? /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text.trim()) : null;
+  if (!m) return undefined;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? undefined : d;
+}
+
+const EARLIEST_YEAR = 1900;
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+/** The years a build date can have: 1900 to this year. */
+export const yearRange = (today: Date) => range(EARLIEST_YEAR, today.getFullYear());
+
+/** The months of a year up to today. */
+export const monthRange = (year: number, today: Date) =>
+  range(1, year === today.getFullYear() ? today.getMonth() + 1 : 12);
+
+/** The days of a month up to today. */
+export function dayRange(year: number, month: number, today: Date): number[] {
+  const last = new Date(year, month, 0).getDate();
+  const isThisMonth = year === today.getFullYear() && month === today.getMonth() + 1;
+  return range(1, isThisMonth ? Math.min(last, today.getDate()) : last);
+}
+
+/** The date of the wheels: the day cut to the month's length, the whole within 1900-01-01 and today. */
+export function clampDate(year: number, month: number, day: number, today: Date): Date {
+  const last = new Date(year, month, 0).getDate();
+  const date = new Date(year, month - 1, Math.min(day, last));
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const start = new Date(EARLIEST_YEAR, 0, 1);
+  if (!(date.getTime() >= start.getTime())) return start;
+  return date.getTime() > end.getTime() ? end : date;
+}
+
+/** "2024-03-05" */
+export function dateText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+export class StationEditorModel {
+  record: JsonObject = { currency: 'CNY' };
+  stationTypes = new Map<string, string>();
+  gridTypes = new Map<string, string>();
+  currencies = new Map<string, string>();
+  detailsExpanded = false;
+  dictionariesRequested = false;
+  /** A save is under way: the save button takes no tap. */
+  saving = false;
+
+  constructor(readonly mode: EditorMode) {}
+
+  /** Both modes, right after the first draw. */
+  init(): void {
+    this.record.guests = [];
+    this.record.images = [];
+  }
+
+  /**
+   * The user's department. Only a new station takes it: an edited station keeps the department it
+   * was loaded with, whichever reply comes first.
+   */
+  applyDept(reply: unknown): boolean {
+    if (this.mode !== 'create' || !isJsonObject(reply) || !isJsonObject(reply.data)) return false;
+    this.record.deptId = reply.data.deptId;
+    this.record.deptCode = reply.data.deptCode;
+    return true;
+  }
+
+  initForCreate(user: SysUser | undefined): void {
+    this.record.businessType = String([...buMap.keys()][0]);
+    this.record.stationType = '1';
+    this.record.gridConnectedType = '1';
+    this.record.ownerUserId = user?.userId ?? null;
+    this.record.owner = user?.nickName ?? null;
+    this.record.ownerEmail = user?.email ?? null;
+  }
+
+  /** The station as the server holds it replaces the record whole. */
+  applyLoaded(reply: unknown): void {
+    this.record = { ...resultInfo(reply) };
+  }
+
+  set(key: string, value: unknown): void {
+    this.record[key] = value;
+  }
+
+  remove(key: string): void {
+    delete this.record[key];
+  }
+
+  /** The capacity rows at this redraw, battery first when both show. */
+  capacityKeys(): ('installedCapacityBattery' | 'installedCapacity')[] {
+    const type = parseInt(this.record.businessType);
+    if (type === 1) return ['installedCapacity'];
+    if (type === 2) return ['installedCapacityBattery'];
+    return ['installedCapacityBattery', 'installedCapacity'];
+  }
+
+  businessTypeText(t: (key: string) => string): string {
+    const type = buMap.get(parseInt(this.record.businessType));
+    return type ? t(type.name) : '-';
+  }
+
+  locationArgs(): LocationRecord {
+    return {
+      lng: this.record.locationLongitude ?? null,
+      lat: this.record.locationLatitude ?? null,
+      location: this.record.location ?? null,
+    };
+  }
+
+  /** A picked place with its looked-up time zone: all four keys change together. */
+  applyLocation(picked: { lng: unknown; lat: unknown; location: unknown }, timezoneReply: unknown): void {
+    const info = resultInfo(timezoneReply);
+    const zone = info.timezone_id;
+    if (typeof zone !== 'string' || zone === '') throw new Error('The time-zone reply has no "timezone_id"');
+    this.record.locationLongitude = picked.lng;
+    this.record.locationLatitude = picked.lat;
+    this.record.location = picked.location;
+    this.record.timeZone = zone;
+  }
+
+  /** The photo list, made when the record has none (a station without "images" can get photos). */
+  private imageList(): JsonObject[] {
+    if (!Array.isArray(this.record.images)) this.record.images = [];
+    return this.record.images as JsonObject[];
+  }
+
+  photos(): string[] {
+    const images = this.record.images;
+    if (!Array.isArray(images)) return [];
+    return images.map((i) => (isJsonObject(i) ? displayString(i.url) : ''));
+  }
+
+  canAddPhoto(): boolean {
+    const images = this.record.images;
+    return !Array.isArray(images) || images.length < MAX_PHOTOS;
+  }
+
+  addPhoto(url: string): void {
+    this.imageList().push({ url });
+  }
+
+  removePhoto(index: number): void {
+    const images = this.imageList();
+    if (index >= 0 && index < images.length) this.record.images = images.filter((_, i) => i !== index);
+  }
+
+  /** What goes to the server: the record whole, with an electricity gain of 0 when it has none. */
+  bodyForSave(): JsonObject {
+    const body = { ...this.record };
+    if (body.electricityGain === undefined || body.electricityGain === null) body.electricityGain = 0;
+    return body;
+  }
+}
+
+/** The new station's id from a create reply, or null when the reply does not hold one. */
+export function createdId(reply: unknown): number | null {
+  try {
+    const id = resultInfo(reply).id;
+    return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,381 @@
+// The station editor page: a form of validated rows over one station record, created or changed
+// whole. Loaded on first use by StationEditor's entry points.
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { add, checkmark, chevronDown } from 'ionicons/icons';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { apiBase } from '../../config';
+import { buMap, Style } from '../../const';
+import { confirm, Selection, selection } from '../../functions/dialogs';
+import { displayString, parseInt } from '../../functions/format';
+import { alert, errorMsg, miniLoading, MsgDialog, warningMsg } from '../../functions/msg_dialog';
+import {
+  isJsonObject,
+  LoginRequired,
+  Request,
+  ServerMessage,
+  TransportFailure,
+} from '../../functions/request';
+import { messageOf } from '../../functions/request_envelope';
+import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
+import { properties } from '../../properties';
+import { firstRowMessage, RowForm } from '../../part/form_rows';
+import { SvgPicture } from '../../part/svg_picture';
+import { TextEditingController } from '../../part/text_controller';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import { photosPermissionGranted, pickImage, requestPhotosPermission } from '../../platform/image_picker';
+import { runtime } from '../../runtime';
+import { showBuildDatePicker } from './build_date_picker';
+import {
+  buildDateOf,
+  createdId,
+  dateText,
+  optionsOf,
+  pickedLocation,
+  StationEditorModel,
+  type EditorMode,
+} from './station_editor_model';
+import { editorRows, type Controllers } from './station_editor_rows';
+import './stations.css';
+
+const t = (key: string, params?: Record<string, unknown>) => properties.lang.t(key, params);
+
+/** A pick the user left: the row stays as it was. */
+class PickLeft extends Error {}
+
+/** Shows a failure: the client's text for what it knows, else that the server's answer was unusable. */
+async function showFailure(context: BuildContext, e: unknown): Promise<void> {
+  if (e instanceof TransportFailure || e instanceof ServerMessage || e instanceof LoginRequired) {
+    await Request.tryCatchForMessage(context, e);
+  } else {
+    await errorMsg(context, t('system.internalServerError'));
+  }
+}
+
+function BusinessTypePage({ current, onChoose }: { current: number; onChoose: (key: number) => void }) {
+  return (
+    <>
+      <ZNAppBar title={t('station.businessType')} backgroundColor={Style.color.surface} />
+      <div className="se-types">
+        {[...buMap.entries()].map(([key, type]) => (
+          <button
+            key={key}
+            type="button"
+            className={'se-type-card ion-activatable' + (key === current ? ' se-type-current' : '')}
+            aria-pressed={key === current}
+            onClick={() => onChoose(key)}
+          >
+            <span className="se-type-icon">
+              <SvgPicture src={type.icon} width={26} height={26} color={Style.color.surface} />
+            </span>
+            <span className="se-type-text">
+              <span className="se-type-name">{t(type.name)}</span>
+              <span className="se-type-desc">{t(type.desc)}</span>
+            </span>
+            {key === current && (
+              <span className="se-type-badge" aria-hidden="true">
+                <IonIcon icon={checkmark} />
+              </span>
+            )}
+            <IonRippleEffect />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+}
+
+function PhotoTile({ url, onTap }: { url: string; onTap: () => void }) {
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
+  return (
+    <button type="button" className="se-photo ion-activatable" aria-label={t('photo')} onClick={onTap}>
+      <img
+        src={state === 'failed' ? 'assets/images/thumbnail.jpeg' : apiBase() + url}
+        alt=""
+        referrerPolicy="no-referrer"
+        onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && <IonSpinner className="se-photo-spinner" name="crescent" />}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function StationEditorPage({
+  mode,
+  powerStationGuid,
+}: {
+  mode: EditorMode;
+  powerStationGuid?: string;
+}) {
+  const context = useBuildContext();
+  const nav = useNavigator();
+  const [model] = useState(() => new StationEditorModel(mode));
+  const [controllers] = useState<Controllers>(() => ({
+    stationName: new TextEditingController(),
+    totalCost: new TextEditingController(),
+    electricityGain: new TextEditingController(),
+    installedCapacity: new TextEditingController(),
+    installedCapacityBattery: new TextEditingController(),
+    contact: new TextEditingController(),
+    phone: new TextEditingController(),
+  }));
+  const [uploading, setUploading] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  /** Closes this page only, never one pushed over it. */
+  const closeOwn = (result?: unknown) => {
+    if (context.mounted && nav.top?.key === context.page?.key) nav.pop(result);
+  };
+
+  useEffect(() => {
+    let alive = true;
+    const live = () => alive && context.mounted;
+    // The three option lists, one after the other, once per page.
+    if (!model.dictionariesRequested) {
+      model.dictionariesRequested = true;
+      void (async () => {
+        try {
+          const stationTypes = await new Request(context).get('/system/dict/data/type/station_type');
+          model.stationTypes = optionsOf(stationTypes, 'dictValue', 'dictLabel');
+          const gridTypes = await new Request(context).get('/system/dict/data/type/grid_connected_type');
+          model.gridTypes = optionsOf(gridTypes, 'dictValue', 'dictLabel');
+          const currencies = await new Request(context).get('/common/getCurrencyList');
+          model.currencies = optionsOf(currencies, 'currencyId', 'currencyId');
+        } catch (e) {
+          if (context.mounted) await showFailure(context, e);
+        }
+        if (context.mounted) redraw();
+      })();
+    }
+    const opening = setTimeout(() => {
+      if (!live()) return;
+      model.init();
+      void new Request(context)
+        .get('/organization/getCurrentUserDept')
+        .then((reply) => {
+          if (context.mounted && model.applyDept(reply)) redraw();
+        })
+        .catch((e: unknown) => context.mounted && void showFailure(context, e));
+      if (mode === 'update') {
+        // The guid goes into the path as a query value, encoded.
+        void new Request(context)
+          .get('/system/station/getPowerStationByGuid', {
+            querys: { powerStationGuid: powerStationGuid ?? '' },
+          })
+          .then((reply) => {
+            if (!context.mounted) return;
+            model.applyLoaded(reply);
+            redraw();
+          })
+          .catch((e: unknown) => context.mounted && void showFailure(context, e));
+      } else {
+        model.initForCreate(runtime.currentUser);
+        redraw();
+      }
+    }, 0);
+    return () => {
+      alive = false;
+      clearTimeout(opening);
+    };
+  }, [context, mode, model, powerStationGuid]);
+
+  const pickBusinessType = async (): Promise<string> => {
+    const before = model.businessTypeText(t);
+    const chosen = await nav.push<string>(() => (
+      <BusinessTypePage
+        current={parseInt(model.record.businessType)}
+        onChoose={(key) => {
+          model.set('businessType', key);
+          redraw();
+          nav.pop(model.businessTypeText(t));
+        }}
+      />
+    ));
+    return chosen ?? before;
+  };
+
+  const pickLocation = async (): Promise<string> => {
+    const result = await nav.pushNamed('geoLocationPicker', { arguments: model.locationArgs() });
+    const picked = pickedLocation(result);
+    if (!picked) return displayString(model.record.location);
+    try {
+      const reply = await new Request().get('/common/coordinateToTimezone', {
+        querys: { lng: displayString(picked.lng), lat: displayString(picked.lat) },
+      });
+      model.applyLocation(picked, reply);
+    } catch (e) {
+      // Location, coordinates and time zone stay as they were.
+      if (context.mounted) await showFailure(context, e);
+      throw e;
+    }
+    redraw();
+    return displayString(model.record.location);
+  };
+
+  const pickBuildDate = async (): Promise<string> => {
+    const start = buildDateOf(model.record);
+    if (start === undefined) throw new PickLeft();
+    const now = new Date();
+    const chosen = await showBuildDatePicker(context, start && start < now ? start : now);
+    if (!chosen) throw new PickLeft();
+    const shown = dateText(chosen);
+    model.set('buildDate', shown);
+    return shown;
+  };
+
+  const { cardRows, detailRows } = editorRows(model, controllers, {
+    pickBusinessType,
+    pickLocation,
+    pickBuildDate,
+    redraw,
+  });
+
+  const addPhoto = async () => {
+    const chosen = await selection(context, [
+      new Selection(t('imgFromCamera'), 'camera' as const),
+      new Selection(t('imgFromGallery'), 'gallery' as const),
+    ]);
+    if (!chosen) return;
+    if (
+      chosen.value === 'gallery' &&
+      !(await photosPermissionGranted()) &&
+      !(await requestPhotosPermission())
+    ) {
+      await errorMsg(context, t('permissionDenied'));
+      return;
+    }
+    const file = await pickImage(chosen.value);
+    if (!file || !context.mounted) return;
+    setUploading((n) => n + 1);
+    let reply: unknown;
+    try {
+      reply = await new Request(context).commonUpload(file);
+    } catch {
+      return; // a lost upload adds no photo
+    } finally {
+      if (context.mounted) setUploading((n) => n - 1);
+    }
+    if (!context.mounted || !isJsonObject(reply)) return;
+    if (typeof reply.fileName === 'string' && reply.fileName !== '') model.addPhoto(reply.fileName);
+    else void errorMsg(context, messageOf(reply));
+    redraw();
+  };
+
+  const removePhoto = (index: number) =>
+    void confirm(context, t('warning'), t('delete.prompt'), () => {
+      model.removePhoto(index);
+      redraw();
+    });
+
+  const photoStrip: ReactNode = (
+    <div className="se-photos">
+      <div className="se-photos-title">{t('photo')}</div>
+      <div className="se-photo-row">
+        {model.photos().map((url, i) => (
+          <PhotoTile key={`${i}:${url}`} url={url} onTap={() => removePhoto(i)} />
+        ))}
+        {uploading > 0 && (
+          <div className="se-photo se-photo-uploading" aria-busy="true">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+        {model.canAddPhoto() && uploading === 0 && (
+          <button
+            type="button"
+            className="se-photo se-photo-add ion-activatable"
+            aria-label={t('photo')}
+            onClick={() => void addPhoto()}
+          >
+            <IonIcon icon={add} />
+            <IonRippleEffect />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+
+  const detailsPanel: ReactNode = (
+    <div className={'se-details' + (model.detailsExpanded ? ' se-details-open' : '')}>
+      <button
+        type="button"
+        className="se-details-header"
+        aria-expanded={model.detailsExpanded}
+        onClick={() => {
+          model.detailsExpanded = !model.detailsExpanded;
+          redraw();
+        }}
+      >
+        <span>{t('station.appendix')}</span>
+        <IonIcon icon={chevronDown} className="se-details-chevron" aria-hidden="true" />
+      </button>
+      <div className="se-details-body" inert={!model.detailsExpanded}>
+        <div className="se-details-inner">
+          <div className="zn-row-card">{detailRows.map((row, i) => row.view(i))}</div>
+          {photoStrip}
+        </div>
+      </div>
+    </div>
+  );
+
+  const submit = async () => {
+    if (model.saving) return;
+    const message = firstRowMessage([...cardRows, ...detailRows]);
+    if (message !== null) {
+      void warningMsg(context, message);
+      return;
+    }
+    model.saving = true;
+    redraw();
+    const spinner = await miniLoading(context);
+    try {
+      if (model.record.electricityGain === undefined || model.record.electricityGain === null) {
+        model.set('electricityGain', 0);
+      }
+      const body = model.bodyForSave();
+      const reply =
+        mode === 'create'
+          ? await new Request(context).post('/system/station', { data: body })
+          : await new Request(context).put('/system/station', body);
+      MsgDialog.close(spinner);
+      if (!reply) {
+        await errorMsg(context, t('system.internalServerError'));
+      } else if (reply.code !== 200) {
+        await errorMsg(context, messageOf(reply));
+      } else if (mode === 'create') {
+        const id = createdId(reply);
+        if (id === null) await errorMsg(context, t('system.internalServerError'));
+        else closeOwn(id);
+      } else {
+        await alert(context, t('station.update.success'));
+      }
+    } catch (e) {
+      MsgDialog.close(spinner);
+      setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
+    } finally {
+      model.saving = false;
+      if (context.mounted) redraw();
+    }
+  };
+
+  return (
+    <>
+      <ZNAppBar
+        title={t('stations.stationInfo')}
+        backgroundColor={Style.color.surface}
+        actions={[
+          <IonButton
+            key="save"
+            fill="clear"
+            className="se-save"
+            disabled={model.saving}
+            onClick={() => void submit()}
+          >
+            {t('save')}
+          </IonButton>,
+        ]}
+      />
+      <div className="se-page">{new RowForm([cardRows, detailsPanel]).view()}</div>
+    </>
+  );
+}

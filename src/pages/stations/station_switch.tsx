@@ -1,0 +1,106 @@
+// The station switch: every station of the user, ten a page, the current one marked. A tap makes
+// the station current and closes the page once its full record has arrived.
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useEffect, useReducer, useState } from 'react';
+import { buMap, Style } from '../../const';
+import { ModelData } from '../../data/model_data';
+import { displayString, parseInt } from '../../functions/format';
+import { Request, resultList, type JsonObject } from '../../functions/request';
+import { LangLoader } from '../../lang_loader';
+import { useBuildContext, type BuildContext } from '../../nav';
+import { FutureSimpleListView } from '../../part/future_simple_list_view';
+import { SvgPicture } from '../../part/svg_picture';
+import { ZNAppBar } from '../../part/zn_app_bar';
+import './stations.css';
+
+const PAGE_SIZE = 10;
+
+const fetchStations = (context: BuildContext, pageNum: number, pageSize: number) =>
+  new Request(context).get('/system/station/list', { querys: { pageNum, pageSize } });
+
+/** The tapped row stands for the current station until its full record arrives. */
+function showAsCurrent(row: JsonObject): void {
+  ModelData.currentPs = row;
+}
+
+function SwitchTile({ row, current, onTap }: { row: JsonObject; current: boolean; onTap: () => void }) {
+  const type = buMap.get(parseInt(row.businessType));
+  return (
+    <button
+      type="button"
+      className={'sw-tile ion-activatable' + (current ? ' sw-tile-current' : '')}
+      aria-current={current || undefined}
+      onClick={onTap}
+    >
+      <span className="sw-icon">
+        {type && <SvgPicture src={type.icon} width={22} height={22} color={Style.color.surface} />}
+      </span>
+      <span className="sw-text">
+        <span className="sw-name">{displayString(row.stationName)}</span>
+        <span className="sw-location">{displayString(row.location)}</span>
+      </span>
+      {current && (
+        <span className="sw-badge" aria-hidden="true">
+          <IonIcon icon={checkmark} />
+        </span>
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function StationSwitch() {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const [listFuture, setListFuture] = useState<Promise<unknown> | null>(null);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const refreshList = () => {
+    const future = fetchStations(context, 1, PAGE_SIZE);
+    future.catch(() => undefined); // the list shows its no-data view
+    setListFuture(future);
+    return future;
+  };
+
+  useEffect(() => {
+    const future = fetchStations(context, 1, PAGE_SIZE);
+    future.catch(() => undefined);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first page starts when the page shows
+    setListFuture(future);
+  }, [context]);
+
+  const choose = async (row: JsonObject) => {
+    showAsCurrent(row);
+    redraw();
+    try {
+      await ModelData.selectPs(displayString(row.powerStationGuid));
+    } catch {
+      return; // the tapped row stays current; the page stays open
+    }
+    const nav = context.navigator;
+    if (context.mounted && nav.top?.key === context.page?.key) nav.pop();
+  };
+
+  const currentGuid = ModelData.currentPs?.powerStationGuid;
+  return (
+    <>
+      <ZNAppBar title={t.t('station.switch')} backgroundColor={Style.color.surface} />
+      <div className="sw-body">
+        <FutureSimpleListView<JsonObject>
+          future={listFuture}
+          pageSize={PAGE_SIZE}
+          itemBuilder={(_, row) => (
+            <SwitchTile
+              row={row}
+              current={currentGuid !== undefined && currentGuid === row.powerStationGuid}
+              onTap={() => void choose(row)}
+            />
+          )}
+          fetchPage={async (pageNum, pageSize) => resultList(await fetchStations(context, pageNum, pageSize))}
+          onRefresh={() => refreshList().catch(() => undefined)}
+        />
+      </div>
+    </>
+  );
+}
