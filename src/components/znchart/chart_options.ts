@@ -91,7 +91,8 @@ function common(table: ChartTable, look: ChartLook) {
     },
     grid: combined
       ? { left: 8, right: 8, top: 16, bottom: 8, containLabel: true }
-      : { left: 4, right: 4, top: 12, bottom: 4, containLabel: true },
+      : // Room for the labels of the category axis without measuring them (the value axis is hidden).
+        { left: 20, right: 20, top: 12, bottom: 24 },
   };
 }
 
