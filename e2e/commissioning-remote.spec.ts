@@ -187,6 +187,30 @@ test('visitors: an unknown address and the own address cannot be saved; a found 
   expect(lookups).not.toContain('o');
 });
 
+test('visitors: an empty list handed over is read again before the first change, so no one is wiped', async ({
+  page,
+  server,
+}) => {
+  const token = await start(page, server);
+  const station = (
+    (await api(server, token, '/system/station/list?pageNum=1&pageSize=10')).rows as Json[]
+  )[0];
+  const guests = station.guests as Json[];
+  // As a station record without "guests" would hand over.
+  await hook(page, 'openAccessControl', station.powerStationGuid, []);
+  await expect(visitorsPage(page).locator('.zn-no-data-picture')).toBeVisible();
+  await visitorsPage(page)
+    .getByRole('button', { name: t('station.visitor.add') })
+    .click();
+  await typeEmail(page, 'olivia.carter@harbourside.example.com');
+  await addPage(page)
+    .getByRole('button', { name: t('save') })
+    .click();
+  await expect(visitorsPage(page).locator('.visitor-card')).toHaveCount(guests.length + 1);
+  const body = apiCalls(server, 'POST', '/system/station/resetVisitor')[0].body as { visitors: Json[] };
+  expect(body.visitors.map((v) => v.userId)).toEqual([...guests.map((g) => g.userId), 1007]);
+});
+
 async function swipeAway(page: Page, index: number): Promise<void> {
   // Once the page has slid in.
   await page.waitForTimeout(500);

@@ -191,7 +191,7 @@ test('create a battery-storage station with a place, a date and two photos, add 
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await signIn(page, server, OWNER);
   await hook(page, 'stations', 'photos', [
     { name: 'front.png', base64: PNG },

@@ -3,7 +3,7 @@
 // takes the password and starts the run. Opening it needs the camera (to read loggers' codes) and the
 // location (phones reveal WiFi names only with it).
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonToggle } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import { cssColor, statusColor, Style } from '../../const';
@@ -275,8 +275,16 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
         backgroundColor={WHITE}
         leading={<BackArrow onClick={back} />}
         actions={[
-          <IonButton key="add" fill="clear" className="net-config-add" onClick={() => void addDevice()}>
-            {t.t('addDevice')}
+          // An icon: the label of this action runs long in several languages.
+          <IonButton
+            key="add"
+            fill="clear"
+            className="net-config-add"
+            aria-label={t.t('addDevice')}
+            title={t.t('addDevice')}
+            onClick={() => void addDevice()}
+          >
+            <IonIcon slot="icon-only" icon={scanOutline} />
           </IonButton>,
         ]}
       />
