@@ -7,7 +7,9 @@ import { gzipSync } from 'node:zlib';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { ensureChromium, ensurePackages, run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
+import { benchDashboard } from './dashboard.mjs';
 import { splashFirstPaint } from './splash.mjs';
+import { benchLayout } from './layout.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
@@ -39,6 +41,8 @@ try {
   const size = entryGzip(path.join(out, 'app'));
   console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
   await splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS });
+  await benchDashboard(browser, app.url, path.join(out, 'app'));
+  await benchLayout({ browser });
 } finally {
   await browser.close();
   await app.close();

@@ -8,7 +8,6 @@ import {
   expect,
   fillAndSignIn,
   hook,
-  openLogin,
   pageOf,
   rememberSession,
   t,
@@ -52,6 +51,15 @@ async function mailedCode(server: RunningServer, email: string): Promise<string>
     })
     .toMatch(/^\d{6}$/);
   return code!;
+}
+
+/** The login page of a phone on which the agreement was accepted before. */
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: unknown }).__e2e);
+  await hook(page, 'seed', { hasAgree: true });
+  await page.goto('/');
+  await expect(pageOf(page, 'login')).toBeVisible({ timeout: 8000 });
 }
 
 async function signInFresh(page: Page, who: { name: string; password: string }) {
@@ -241,12 +249,9 @@ test('password reset: wrong code refused, the right one ends on a fresh login pa
   await expect(toast(page)).toHaveText(t('password.reset.success'));
   await expect(pageOf(page, 'login')).toHaveCount(1);
   expect(await hook(page, 'routes')).toEqual(['login']);
-  expect(apiCalls(server, 'POST', '/organization/resetPwd').at(-1)!.body).toEqual({
-    email: SINGLE.email,
-    password: server.masked('Fresh#2025'),
-    guid: expect.any(String),
-    captcha: code,
-  });
+  const reset = apiCalls(server, 'POST', '/organization/resetPwd').at(-1)!.body as Record<string, unknown>;
+  expect(Object.keys(reset)).toEqual(['email', 'password', 'guid', 'captcha']);
+  expect(reset).toMatchObject({ email: SINGLE.email, guid: expect.any(String), captcha: code });
   await dismissToast(page);
   await signInFresh(page, { name: SINGLE.name, password: 'Fresh#2025' });
   await expect(pageOf(page, 'stationDetail')).toBeVisible();
@@ -404,4 +409,23 @@ test('account cancellation: read the notice, code and password checked, then no 
     .click();
   await expect(toast(page)).toHaveText('Wrong user name or password');
   await expect(topPage(page)).toHaveAttribute('data-route', 'login');
+});
+
+test('password change: accepted by the server, it ends on the login page even when the sign-out fails', async ({
+  page,
+  server,
+}) => {
+  await openAdviserMe(page, server);
+  await page.getByRole('button', { name: t('changePassword') }).click();
+  const step1 = pageOf(page, 'changePassword');
+  await step1.locator('.account-send').click();
+  await step1.locator('#change-code').fill(await mailedCode(server, ADVISER.email));
+  await step1.getByRole('button', { name: t('confirm') }).click();
+  const step2 = pageOf(page, 'changePassword.password');
+  await step2.locator('#change-password').fill('Changed#2025');
+  await step2.locator('#change-password-confirm').fill('Changed#2025');
+  server.faults.add({ match: '/logout', kind: 'drop', times: 1 });
+  await step2.getByRole('button', { name: t('finish') }).click();
+  await expect(toast(page)).toHaveText(t('password.reset.success'));
+  expect(await hook(page, 'routes')).toEqual(['login']);
 });

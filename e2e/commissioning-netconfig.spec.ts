@@ -34,6 +34,7 @@ async function start(
     ...sims.ble,
   });
   await hook(page, 'netConfigScenario', sims.net ?? {});
+  await hook(page, 'standInKey', server.testKey);
 }
 
 const list = (page: Page) => pageOf(page, 'netConfiguration');
@@ -124,6 +125,35 @@ test('three loggers, two nearby; remembered password; one settled by callback, o
   await expect(wifi(page)).toHaveCount(0);
   expect(consoleLines.join('\n')).not.toContain('pw-Home-2G!');
   expect(consoleLines).toContain('dispose');
+});
+
+test("opened from the station menu with the station's own loggers", async ({ page, server }) => {
+  await start(page, server, { ble: { devices: ['BVWL190430001'] } });
+  await page
+    .locator('.nav-page:not([inert])')
+    .last()
+    .getByRole('button', { name: t('menu') })
+    .click();
+  await page
+    .getByRole('menu')
+    .getByRole('menuitem', { name: t('networkConfiguration') })
+    .click();
+  await expect(list(page)).toBeVisible();
+  await expect(row(page, 'BVWL190430001')).toHaveAttribute('data-nearby', 'true');
+  await tick(page, 'BVWL190430001').click();
+  await list(page)
+    .getByRole('button', { name: t('startConfig') })
+    .click();
+  await hook(page, 'simSpeed', 20);
+  await wifi(page)
+    .getByRole('button', { name: t('startConfig') })
+    .click();
+  await expect(result(page, 'BVWL190430001')).toHaveAttribute('data-result', 'success', { timeout: 15_000 });
+  await progress(page)
+    .getByRole('button', { name: t('done') })
+    .click();
+  await expect(list(page)).toHaveCount(0);
+  await expect(pageOf(page, 'stationDetail')).toBeVisible();
 });
 
 test('a start refused with a code halts the run; retry goes back to the ticked list', async ({
@@ -274,4 +304,50 @@ test.describe('Android look', () => {
     await page.waitForTimeout(1500);
     await shot(page, info, 'netconfig-progress-android');
   });
+});
+
+test('German and Chinese texts fit the list, WiFi and progress pages', async ({ page, server }, info) => {
+  await start(page, server, { net: { outcome: { kind: 'silent' } } });
+  for (const lang of ['de-DE', 'zh-CN']) {
+    await hook(page, 'setAppLocale', lang);
+    await hook(page, 'notifyAll');
+    await page.waitForTimeout(500);
+    await openWithLoggers(page);
+    await tick(page, 'LOG-A').click();
+    await shot(page, info, `netconfig-list-${lang}`);
+    await list(page).getByRole('button').last().click();
+    await expect(wifi(page)).toBeVisible();
+    await shot(page, info, `netconfig-wifi-${lang}`);
+    await wifi(page).locator('ion-footer ion-button').click();
+    await expect(result(page, 'LOG-A')).toHaveAttribute('data-result', 'process');
+    await shot(page, info, `netconfig-progress-${lang}`);
+    await progress(page).locator('.zn-back-arrow').click();
+    await expect(wifi(page)).toHaveCount(0);
+    await list(page).locator('.zn-back-arrow').click();
+    await expect(list(page)).toHaveCount(0);
+  }
+});
+
+test('a logger added by its code; a code already listed is not added twice', async ({ page, server }) => {
+  await start(page, server);
+  await openWithLoggers(page);
+  const addByHand = async (code: string) => {
+    await list(page)
+      .getByRole('button', { name: t('addDevice') })
+      .click();
+    await expect(page.locator('.qr-page')).toBeVisible();
+    await page
+      .locator('.qr-page')
+      .getByRole('button', { name: t('addDevice') })
+      .click();
+    const manual = page.locator('.nav-page:not([inert])').last();
+    await manual.getByLabel(t('serialNumber')).fill(code);
+    await manual.getByRole('button', { name: t('addDevice') }).click();
+    await expect(list(page)).toBeVisible();
+  };
+  await addByHand('SOMETHING-ELSE');
+  await expect(row(page, 'SOMETHING-ELSE')).toHaveAttribute('data-nearby', 'true');
+  await addByHand('LOG-A');
+  await expect(toast(page)).toContainText(t('netConfig.alreadyListed'));
+  await expect(row(page, 'LOG-A')).toHaveCount(1);
 });

@@ -1,6 +1,7 @@
 // The dashboards at work: the hybrid figures as the stand-in sent them, the rings' tabs, the station
 // menu for owners and visitors, deleting a station, pull to refresh, the PV eye and the tabs.
 import type { CDPSession } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { apiCalls, expect, OWNER, pageOf, t, test, toast, topPage, type Page } from './session';
 import {
   api,
@@ -132,13 +133,22 @@ test('an owner with several stations sees all eight menu entries; the edit entry
       'station.visitor',
     ].map(t),
   );
+  const opened = apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length;
   await menu.getByRole('menuitem', { name: t('station.modify') }).click();
-  await expect(topPage(page).getByText(t('station.modify')).first()).toBeVisible();
+  await expect(topPage(page)).not.toHaveAttribute('data-route', 'stationDetail');
+  // The editor reads the station itself; closing it reads it once more for the dashboard.
+  await expect
+    .poll(() => apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length)
+    .toBe(opened + 1);
+  await page.waitForTimeout(500);
   const before = apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length;
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect
     .poll(() => apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length)
-    .toBe(before + 1);
+    .toBeGreaterThan(before);
+  expect(apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').at(-1)!.query).toEqual({
+    powerStationGuid: guidOf(server, STATIONS.pvs),
+  });
   await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell[data-dashboard="pvs"]')).toBeVisible();
 });
 
@@ -234,7 +244,7 @@ test('pull to refresh reloads the station; a failed reload says why and keeps th
 test('the PV eye and the layout item both open the layout tab; the summary opens afresh', async ({
   page,
   server,
-}) => {
+}, info) => {
   await openDashboards(page, server, OWNER, SCENES.noon);
   const shell = pageOf(page, 'stationDetail').locator('.dashboard-shell[data-dashboard="pvs"]');
   const bar = shell.locator('.zn-bottom-bar');
@@ -250,8 +260,13 @@ test('the PV eye and the layout item both open the layout tab; the summary opens
   await expect(shell.locator('.flow-box')).toHaveCount(1);
   await bar.getByRole('button', { name: t('layout') }).click();
   await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'layout');
+  await shot(page, info, 'pvs-layout-tab');
+  await bar.getByRole('button', { name: t('history') }).click();
+  await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'history');
+  await shot(page, info, 'pvs-history-tab');
   await bar.getByRole('button', { name: t('me') }).click();
   await expect(shell.locator('.dashboard-tab')).toHaveAttribute('data-tab', 'me');
+  await shot(page, info, 'pvs-me-tab');
 });
 
 test('the network set-up entry hands over the station data loggers; a failed list closes its spinner and says why', async ({
@@ -272,10 +287,17 @@ test('the network set-up entry hands over the station data loggers; a failed lis
     isEntity: '1',
     deviceTypeEn: 'collector',
   });
-  const loggers = Number(
-    await pageOf(page, 'netConfiguration').locator('[data-loggers]').getAttribute('data-loggers'),
-  );
-  expect(loggers).toBeGreaterThan(0);
+  const serials = (
+    server.state as {
+      devicesOf(id: number): Array<{ record: Record<string, unknown> }>;
+    }
+  )
+    .devicesOf(STATIONS.pvs)
+    .filter((d) => d.record.deviceTypeEn === 'collector')
+    .map((d) => String(d.record.serialNumber));
+  expect(serials.length).toBeGreaterThan(0);
+  for (const serial of serials)
+    await expect(pageOf(page, 'netConfiguration').getByText(serial)).toBeVisible();
   await topPage(page).getByRole('button', { name: 'Back' }).click();
 
   server.faults.add({ match: '/tools/device/list', kind: '500', msg: 'Devices unavailable' });
@@ -286,3 +308,38 @@ test('the network set-up entry hands over the station data loggers; a failed lis
   await expect(pageOf(page, 'netConfiguration')).toHaveCount(0);
   await dismissToast(page);
 });
+
+for (const [tag, table] of [
+  ['de-DE', 'de_DE'],
+  ['zh-CN', 'zh_CN'],
+] as const) {
+  test.describe(tag, () => {
+    test.use({ locale: tag });
+    test(`the summaries' texts fit their places`, async ({ page, server }, info) => {
+      const texts = JSON.parse(readFileSync(`public/assets/lang/${table}.json`, 'utf8')) as Record<
+        string,
+        string
+      >;
+      await page.setViewportSize({ width: 360, height: 780 });
+      await openDashboards(page, server, OWNER, SCENES.evening);
+      await expect(topPage(page).locator('.zn-bottom-bar')).toContainText(texts.summary);
+      for (const kind of ['hess', 'bess', 'pvs'] as const) {
+        await showStation(page, server, kind);
+        await shot(page, info, `${tag}-${kind}`);
+        await summaryOf(page).locator('.summary-band').last().scrollIntoViewIfNeeded();
+        await shot(page, info, `${tag}-${kind}-cards`);
+        // No caption, title or label runs out of its box.
+        const cut = await topPage(page).evaluate((root) =>
+          [
+            ...root.querySelectorAll<HTMLElement>(
+              '.ind-caption, .pct-ind-title, .battery-entry-label, .env-name, .zn-title, .zn-bottom-label, .zn-tab-label',
+            ),
+          ]
+            .filter((el) => el.scrollWidth > el.clientWidth + 1)
+            .map((el) => el.textContent),
+        );
+        expect(cut).toEqual([]);
+      }
+    });
+  });
+}

@@ -83,7 +83,7 @@ export function flowPixel(page: Page, kind: Kind, u: number, v: number, layer = 
       const box = document.querySelector(`.nav-page:not([inert]) .flow-box[data-flow="${kind}"]`)!;
       const canvas = box.querySelectorAll('canvas')[layer as number];
       const w = canvas.clientWidth;
-      const areaH = canvas.clientHeight;
+      const areaH = (box as HTMLElement).clientHeight;
       const s = w / 350;
       const h = ({ hess: 388, bess: 320, pvs: 290 } as Record<string, number>)[kind as string];
       const cy = kind === 'bess' ? Math.min(320, areaH) / 2 : areaH / 2;

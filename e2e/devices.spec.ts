@@ -62,6 +62,12 @@ test.describe('device list', () => {
       deviceTypeEn: 'collector',
     });
 
+    // A cancelled sheet changes nothing and sends nothing.
+    const before = queries(server, '/tools/device/list').length;
+    await list.locator('.dev-filter').first().click();
+    await page.getByRole('button', { name: t('cancel') }).click();
+    await expect(page.getByRole('option')).toHaveCount(0);
+    expect(queries(server, '/tools/device/list')).toHaveLength(before);
     await list.locator('.dev-filter').first().click();
     await page.getByRole('option', { name: t('inverter') }).click();
     await expect(list.locator('.dev-row').first()).toContainText(t('inverter'));
@@ -334,6 +340,26 @@ test.describe('data logger', () => {
     await expect(topPage(page).getByRole('heading', { name: t('inverter.detail') })).toBeVisible();
   });
 
+  test("unbinding a sub-device closes its page and the logger's list drops it", async ({ page, server }) => {
+    const logger = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
+    );
+    const meter = await storedDevice(server, (r) => r.deviceTypeEn === 'meter' && r.powerStationId === 2001);
+    await open(page, server, OWNER, 'device', logger);
+    const top = topPage(page);
+    const row = top.locator(`.dev-logger-sub[data-serial="${String(meter.serialNumber)}"]`);
+    await row.scrollIntoViewIfNeeded();
+    await row.click();
+    const meterPage = topPage(page);
+    await expect(meterPage.getByRole('heading', { name: t('meter.detail') })).toBeVisible();
+    await meterPage.getByRole('button', { name: t('menu') }).click();
+    await page.getByRole('menuitem', { name: t('unbind') }).click();
+    await page.getByRole('button', { name: t('confirm') }).click();
+    await expect(topPage(page).getByRole('heading', { name: t('logger.detail') })).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
+
   test('a failed read leaves the spinner for a retry', async ({ page, server }, info) => {
     const logger = await storedDevice(
       server,
@@ -391,12 +417,34 @@ test.describe('events', () => {
     await shot(page, info, 'event-history');
   });
 
+  test("a slow reply to the opening list doesn't replace the search that followed it", async ({
+    page,
+    server,
+  }) => {
+    server.faults.add({ match: '/device/event/selectEventList', kind: 'delay', ms: 2500, times: 1 } as never);
+    await open(page, server, OWNER, 'events');
+    const events = pageOf(page, 'eventList');
+    await events.locator('.zn-search-box').click();
+    await page.keyboard.type('M301');
+    await page.keyboard.press('Enter');
+    await expect(events.locator('.ev-row')).toHaveCount(1);
+    await expect.poll(() => queries(server, '/device/event/selectEventList').length).toBe(2);
+    await page.waitForTimeout(3000);
+    await expect(events.locator('.ev-row')).toHaveCount(1);
+    await expect(events.locator('.ev-row').first()).toHaveAttribute('data-code', 'M301');
+  });
+
   test('load-more asks each page once and stops when a page adds nothing', async ({ page, server }) => {
     await open(page, server, { name: 'demo.adviser', password: 'Adviser#2024' }, 'events');
     const events = pageOf(page, 'eventList');
     await expect(events.locator('.ev-row').first()).toBeVisible();
-    await events.locator('[data-footer="end"]').scrollIntoViewIfNeeded();
-    await expect(events.locator('[data-footer="end"]')).toBeVisible();
+    // Nothing more is asked for until the end of the list comes into view.
+    await page.waitForTimeout(500);
+    expect(queries(server, '/device/event/selectEventList')).toHaveLength(1);
+    await expect(async () => {
+      await events.locator('.ev-footer').scrollIntoViewIfNeeded();
+      await expect(events.locator('[data-footer="end"]')).toBeVisible({ timeout: 500 });
+    }).toPass();
     const pages = queries(server, '/device/event/selectEventList').map((q) => q.pgIndex);
     expect(new Set(pages).size).toBe(pages.length);
     expect(pages.length).toBeGreaterThan(1);

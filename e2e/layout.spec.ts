@@ -145,11 +145,35 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await expect(next).toHaveAttribute('aria-disabled', 'false');
   await next.click();
   await expect(date).toHaveText(today);
+  // The wheel picker opens on the shown day; OK loads it.
+  const energyCalls = () =>
+    server.requests().filter((r) => r.path === '/system/station/selectComponentEnergyData').length;
+  const before = energyCalls();
+  await date.click();
+  const sheet = page.locator('ion-modal.zn-date-sheet');
+  await expect(sheet).toBeVisible();
+  await page.waitForTimeout(400);
+  await shot(page, info, 'layout-date-picker');
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(energyCalls).toBe(before + 1);
+  await expect(date).toHaveText(today);
 
   // The chart panel: the summary of the selected time.
   await layout.getByRole('button', { name: t('showDataChart') }).click();
   const summary = layout.getByTestId('layout-summary');
   await expect(summary).toBeVisible();
+  const lastTime = (await summary.locator('.layout-summary-time').textContent())!;
+  const lastValue = (await summary.locator('.layout-summary-value').textContent())!;
+  expect(lastTime).toMatch(/^\d\d:\d\d$/);
+  // A tap early in the day chooses an earlier time: the summary and the tiles follow.
+  const chart = layout.locator('.layout-day-chart-view');
+  await expect(chart.locator('canvas')).toHaveCount(1);
+  const cb = (await chart.boundingBox())!;
+  await page.touchscreen.tap(cb.x + cb.width * 0.3, cb.y + cb.height / 2);
+  await expect(summary.locator('.layout-summary-time')).not.toHaveText(lastTime);
+  await expect(summary.locator('.layout-summary-value')).not.toHaveText(lastValue);
+  await expect(layout.locator('.layout-trackball')).toBeVisible();
   await shot(page, info, 'layout-chart-panel');
   await layout.getByRole('button', { name: t('hideDataChart') }).click();
   await expect(summary).toHaveCount(0);
@@ -218,12 +242,17 @@ test('editor: automatic placement, drags with and without assist, add and edit, 
   await expect(editor).toHaveCount(0);
   const saved = (
     server.state as unknown as {
-      layouts: Map<number, { components: { idx: number; meta: { x: number; y: number; angle: number } }[] }>;
+      layouts: Map<
+        number,
+        { components: { deviceId: number; idx: number; meta: { x: number; y: number; angle: number } }[] }
+      >;
     }
   ).layouts.get(EMPTY_ID)!;
-  const byIdx = new Map(saved.components.map((c) => [c.idx, c.meta]));
+  const first = Math.min(...saved.components.map((c) => c.deviceId));
+  const byInput = new Map(saved.components.map((c) => [`${c.deviceId}-${c.idx}`, c.meta]));
   expect(saved.components).toHaveLength(4);
-  expect(byIdx.get(0)).toMatchObject({ x: 105, y: 245 });
+  // The first input of the first device was dragged freely.
+  expect(byInput.get(`${first}-0`)).toMatchObject({ x: 105, y: 245 });
   // The deleted input came back at row 3, column 2, turned by 91°.
   const back = saved.components.at(-1)!.meta;
   expect([back.x, back.y]).toEqual([165, 335]);
@@ -270,6 +299,20 @@ test('a failed read shows a retry, and the retry loads', async ({ page, server }
   await expect(layout.locator('.zn-loading-box')).toHaveCount(0);
   await layout.getByRole('button', { name: t('retry') }).click();
   await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+});
+
+test('the layout tab of the PV dashboard', async ({ page, server }, info) => {
+  await rememberSession(page, server, { name: 'demo.owner', password: 'Owner#2024' });
+  await page.goto('/');
+  const shell = page.locator('.nav-page[data-route="stationDetail"] .dashboard-shell[data-dashboard="pvs"]');
+  await expect(shell).toBeVisible();
+  await shell
+    .locator('.zn-bottom-bar')
+    .getByRole('button', { name: t('layout') })
+    .click();
+  await expect(shell.getByTestId('layout-canvas')).toBeVisible();
+  await expect(shell.locator('.zn-app-bar-title')).toHaveText('Lindenhof Rooftop');
+  await shot(page, info, 'layout-tab');
 });
 
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).

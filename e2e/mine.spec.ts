@@ -79,11 +79,16 @@ test('adviser: perspective choice, the home tabs never swiped, the me tab with e
   // A sideways swipe leaves the tab where it is.
   const body = pageOf(page, 'index').locator('.index-body');
   const box = (await body.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 8 });
-  await page.mouse.up();
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+  await touch('touchStart', box.x + box.width - 30);
+  for (let x = box.x + box.width - 60; x > box.x + 20; x -= 40) await touch('touchMove', x);
+  await touch('touchEnd');
+  await page.waitForTimeout(400);
   await expect(page.locator('.index-tab[data-tab="station"]')).toBeVisible();
+  expect(await hook(page, 'routes')).toEqual(['index']);
 
   await bar(page)
     .getByRole('button', { name: t('event') })
@@ -134,17 +139,41 @@ test('an end user sees three cards, without perspective and network set-up; no a
 }, info) => {
   await rememberSession(page, server, { name: 'demo.single', password: 'Single#2024' });
   await page.goto('/');
-  await expect(pageOf(page, 'stationDetail')).toBeVisible();
-  // The dashboards embed the same tab; the home shows it here.
-  await hook(page, 'pushNamed', 'index');
-  await openMeTab(page);
-  expect(await mineCards(page)).toEqual([
+  const dashboard = pageOf(page, 'stationDetail');
+  await expect(dashboard).toBeVisible();
+  // The dashboard's last tab is the same me tab.
+  await dashboard
+    .locator('.zn-bottom-bar')
+    .getByRole('button', { name: t('me') })
+    .click();
+  const me = dashboard.locator('.dashboard-tab[data-tab="me"]');
+  await expect(me).toBeVisible();
+  const cards = await me
+    .locator('.zn-action-card')
+    .evaluateAll((list) =>
+      list.map((c) => [...c.querySelectorAll('.zn-action-title')].map((e) => e.textContent ?? '')),
+    );
+  expect(cards).toEqual([
     [t('userProfile'), t('changePassword'), t('accountCancellation')],
     [t('languages'), t('otaHelper')],
     [t('about')],
   ]);
-  await expect(meTab(page).locator('[data-avatar="default"]')).toBeVisible();
+  await expect(me.locator('[data-avatar="default"]')).toBeVisible();
+  await expect(me.locator('.mine-nick')).toHaveText('Chen Wei');
   await shot(page, info, 'me-enduser');
+
+  // Back from the profile after a nick-name change: the header shows the new name.
+  await me.getByRole('button', { name: t('userProfile') }).click();
+  await pageOf(page, 'profile')
+    .getByRole('button', { name: t('user.name') })
+    .click();
+  await pageOf(page, 'nickName').locator('#profile-nick').fill('Wei C.');
+  await pageOf(page, 'nickName')
+    .getByRole('button', { name: t('save') })
+    .click();
+  await expect(toast(page)).toHaveText(t('userInfoUpdateSuccess'));
+  await pageOf(page, 'profile').locator('.zn-back-arrow').click();
+  await expect(me.locator('.mine-nick')).toHaveText('Wei C.');
 });
 
 test('profile: nick name and time zone are saved and shown, the next request sends the new offset', async ({
@@ -238,14 +267,14 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
   await dismissToast(page);
 
-  // A reply that is no JSON object is a failure too.
+  // A reply that is no JSON object is a failure too (the client says so).
   server.faults.add({ match: '/system/user/profile', method: 'PUT', kind: 'malformed', times: 1 });
   await profile.getByRole('button', { name: t('user.name') }).click();
   await pageOf(page, 'nickName').locator('#profile-nick').fill('Somebody');
   await pageOf(page, 'nickName')
     .getByRole('button', { name: t('save') })
     .click();
-  await expect(toast(page)).toHaveText(t('system.internalServerError'));
+  await expect(toast(page)).toHaveText(t('system.error'));
   await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
   await dismissToast(page);
   await profile.getByRole('button', { name: t('back') }).click();
@@ -370,6 +399,7 @@ test('languages: the whole app switches at once, is stored, and follows the phon
 
 test('the languages page from the login page', async ({ page }) => {
   await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: unknown }).__e2e);
   await hook(page, 'seed', { hasAgree: true });
   await page.goto('/');
   await expect(pageOf(page, 'login')).toBeVisible({ timeout: 8000 });

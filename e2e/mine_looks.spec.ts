@@ -78,6 +78,7 @@ async function walk(page: Page, server: RunningServer, info: TestInfo): Promise<
 
 async function walkSignedOut(page: Page, info: TestInfo): Promise<void> {
   await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: unknown }).__e2e);
   await hook(page, 'seed', { hasAgree: true });
   await page.goto('/');
   const login = pageOf(page, 'login');

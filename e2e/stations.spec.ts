@@ -110,6 +110,52 @@ test('station list: first page, both filters, search and paging to the end', asy
   await expect(list.locator('.zn-search-box')).toContainText('Pine');
 });
 
+test('a visitor gives the grant back from the card menu; the list reloads without it', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server, { name: 'demo.guest', password: 'Guest#2024' });
+  await hook(page, 'stations', 'list');
+  const list = pageOf(page, 'stationList');
+  await list.locator('.st-filter').nth(0).click();
+  await page
+    .locator('.zn-sheet-card [role="option"]')
+    .filter({ hasText: t('hess') })
+    .click();
+  const card = list.locator('.st-card').filter({ has: page.locator('.st-card-menu') });
+  await expect(card).toHaveCount(1);
+  server.clearRequests();
+  await card.locator('.zn-menu-button').click();
+  await page.getByText(t('cancelVisitorGrants')).click();
+  await expect.poll(() => apiCalls(server, 'POST', '/system/station/cancelVisitorGrantsToMe').length).toBe(1);
+  expect(apiCalls(server, 'POST', '/system/station/cancelVisitorGrantsToMe')[0].body).toEqual({
+    powerStationId: 2003,
+  });
+  await expect(list.locator('.st-card')).toHaveCount(0);
+  expect(listQueries(server).at(-1)).toBe('searchOr=&pageSize=20&pageNum=1&businessType=3');
+});
+
+test('a tapped card opens its dashboard; a failed read of the station says so', async ({ page, server }) => {
+  await signIn(page, server, ADVISER);
+  await hook(page, 'stations', 'list');
+  const list = pageOf(page, 'stationList');
+  const first = list.locator('.st-card').first();
+  await expect(first).toBeVisible();
+  server.faults.add({
+    match: '/system/station/getPowerStationByGuid',
+    kind: '500',
+    msg: 'Station unavailable',
+    times: 1,
+  } as never);
+  await first.locator('.st-card-tap').click();
+  await expect(toast(page)).toContainText('Station unavailable');
+  await expect(page.locator('.nav-page[data-route]').last()).toHaveAttribute('data-route', 'stationList');
+  await expect(page.locator('.mini-loading')).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0, { timeout: 8000 });
+  await first.locator('.st-card-tap').click();
+  await expect(page.locator('.nav-page[data-route]').last()).toHaveAttribute('data-route', 'stationDetail');
+});
+
 test('station switch: paged by ten, the current station marked, a tap switches and closes', async ({
   page,
   server,
@@ -145,7 +191,7 @@ test('create a battery-storage station with a place, a date and two photos, add 
   page,
   server,
 }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await signIn(page, server, OWNER);
   await hook(page, 'stations', 'photos', [
     { name: 'front.png', base64: PNG },
@@ -190,6 +236,10 @@ test('create a battery-storage station with a place, a date and two photos, add 
   // Details: build date, battery capacity, two photos.
   await editor.getByRole('button', { name: t('station.appendix') }).click();
   await rowButton(editor, t('station.buildDate')).click();
+  await expect(page.locator('ion-modal.st-date-sheet ion-picker-column').first()).toBeVisible();
+  await page.waitForTimeout(800);
+  // Not through `shot`: stopping the sheet's own animation would leave it out of view.
+  await page.screenshot({ path: 'test-results/stations/build-date-ios.png' });
   await page.locator('ion-modal.st-date-sheet').getByRole('button', { name: 'OK' }).click();
   const now = new Date();
   const today = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
@@ -261,6 +311,14 @@ test('create a battery-storage station with a place, a date and two photos, add 
   expect(apiCalls(server, 'GET', '/system/station/getPowerStationByGuid')[0].rawQuery).toBe(
     'powerStationGuid=' + encodeURIComponent(String(st.record.powerStationGuid)),
   );
+  // The map opens on the stored place; finishing at once keeps it.
+  await rowButton(edit, t('station.location')).click();
+  const again = topPage(page);
+  await expect(again.locator('.gl-search-input')).toHaveValue('Alexanderplatz 1, 10178 Berlin, Germany');
+  await expect(page.frameLocator('iframe.gl-map').locator('.marker')).toHaveCount(1);
+  await expect(again.locator('.gl-loading')).toHaveCount(0);
+  await again.getByRole('button', { name: t('finish') }).click();
+  await expect(rowButton(edit, t('station.location'))).toContainText('Alexanderplatz 1');
   await edit.getByRole('button', { name: t('station.appendix') }).click();
   await expect(edit.locator('.se-photo:not(.se-photo-add)')).toHaveCount(2);
   await edit.locator('.se-photo:not(.se-photo-add)').first().click();
@@ -286,18 +344,40 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   const editor = topPage(page);
   await expect(editor.locator('.se-page')).toBeVisible();
   await editor.getByLabel(t('station.name')).fill('Depot');
+  // The hybrid type: both capacity rows, the battery first.
+  await rowButton(editor, t('station.businessType')).click();
+  const types = topPage(page);
+  await expect(types.locator('.se-type-current')).toContainText(t('bess'));
+  await shot(page, 'business-types-ios');
+  await types
+    .locator('.se-type-card')
+    .filter({ hasText: t('hess') })
+    .click();
+  await expect(rowButton(editor, t('station.businessType'))).toContainText(t('hess'));
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'delay', ms: 600 } as never);
   server.faults.add({ match: '/system/station', method: 'POST', kind: 'malformed' } as never);
   await rowButton(editor, t('station.location')).click();
   const picker = topPage(page);
   await expect(picker.locator('.gl-body')).toBeVisible();
   await expect(picker.locator('.gl-loading')).toHaveCount(0);
+  // Two letters typed and deleted at once: late replies leave no suggestions.
+  await picker.locator('.gl-search-input').pressSequentially('Be');
+  await picker.locator('.gl-search-input').press('Backspace');
+  await picker.locator('.gl-search-input').press('Backspace');
+  await page.waitForTimeout(500);
+  await expect(picker.locator('.gl-suggestions')).toHaveCount(0);
   await picker.locator('.gl-search-input').pressSequentially('Dam 1');
   await picker.locator('.gl-suggestion').first().click();
   await expect(picker.locator('.gl-search-input')).toHaveValue(/Amsterdam/);
   await picker.getByRole('button', { name: t('finish') }).click();
   await editor.getByRole('button', { name: t('station.appendix') }).click();
+  const labels = await editor.locator('.se-details .zn-field-title').allTextContents();
+  expect(labels.filter((l) => /capacity/i.test(l))).toEqual([
+    t('station.batteryInstalledCapacity'),
+    t('station.installedCapacity'),
+  ]);
   await editor.getByLabel(t('station.batteryInstalledCapacity')).fill('5');
+  await editor.getByLabel(t('station.installedCapacity')).fill('7.5');
   const save = editor.getByRole('button', { name: t('save') });
   await save.click();
   await save.click({ force: true });
@@ -395,4 +475,27 @@ test.describe('Android look', () => {
     await expect(topPage(page).locator('.gl-loading')).toHaveCount(0);
     await shot(page, 'map-android');
   });
+});
+
+test('German and Chinese texts fit the list and the editor', async ({ page, server }) => {
+  await signIn(page, server, ADVISER);
+  for (const [tag, title] of [
+    ['de_DE', 'Anlagen'],
+    ['zh_CN', '电站'],
+  ]) {
+    await hook(page, 'loadStoredLocale', tag);
+    await hook(page, 'stations', 'list');
+    await expect(pageOf(page, 'stationList').locator('.st-card').first()).toBeVisible();
+    await expect(pageOf(page, 'stationList').getByRole('heading')).toHaveText(title);
+    await shot(page, `list-${tag}`);
+    await hook(page, 'pop');
+    await hook(page, 'stations', 'create');
+    const editor = topPage(page);
+    await expect(editor.locator('.se-page')).toBeVisible();
+    await editor.locator('.se-details-header').click();
+    await page.waitForTimeout(1100);
+    await shot(page, `editor-${tag}`);
+    await hook(page, 'pop');
+    await hook(page, 'pop');
+  }
 });

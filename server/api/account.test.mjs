@@ -1,6 +1,6 @@
 // @ts-check
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { startServer } from '../index.mjs';
+import { startServer, TEST_KEY_HEADER } from '../index.mjs';
 import { MAIL_CODE_TTL_MS } from './account.mjs';
 
 /** @type {Awaited<ReturnType<typeof startServer>>} */
@@ -44,7 +44,12 @@ async function signIn(username, password) {
 }
 
 /** @param {string} email */
-const lastCode = (email) => call('GET', `/__test__/mailCode?email=${encodeURIComponent(email)}`);
+const lastCode = async (email) => {
+  const res = await fetch(`${s.url}/__test__/mailCode?email=${encodeURIComponent(email)}`, {
+    headers: { [TEST_KEY_HEADER]: s.testKey },
+  });
+  return res.json();
+};
 
 /** @param {Record<string, unknown>} over */
 function registration(over = {}) {

@@ -19,5 +19,4 @@ export function register(router) {
     state.layouts.delete(st.id);
     return ok(null);
   });
-
 }

@@ -147,7 +147,6 @@ export function register(router) {
     const dev = state.deviceByGuid(b.deviceGuid);
     if (!dev || !visibleDevices(state, u).includes(dev)) return fail(404, 'No such device');
     if (!mayChange(state, u, dev)) return fail(403, VISITOR_REFUSAL);
-    if (b.aliasName.length > 64) return fail(400, 'The alias may be 64 characters at most');
     dev.record.aliasName = b.aliasName;
     return ok();
   });

@@ -4,7 +4,6 @@
 // time (or fail when a test says so); the firmware list; the e-mail lookup and the visitors' list.
 
 import { visitorOf } from '../data/accounts.mjs';
-import { deviceRecord } from '../data/devices.mjs';
 import { localText } from '../data/time.mjs';
 import { fail, ok, okRows } from '../envelope.mjs';
 
@@ -195,26 +194,6 @@ export function register(router) {
     st.record.guests = guests;
     return ok();
   });
-
-  // The device list belongs to the device endpoints; this stands in only where they are not there.
-  if (!router.routes.some((r) => r.method === 'GET' && r.path === '/tools/device/list')) {
-    router.get('/tools/device/list', ({ query, state, user, now }) => {
-      const u = /** @type {NonNullable<typeof user>} */ (user);
-      const guid = query.get('powerStationGuid');
-      const typeGuid = query.get('deviceTypeGuid');
-      const typeEn = query.get('deviceTypeEn');
-      const stations = state.stationsOf(u).filter((st) => !guid || st.record.powerStationGuid === guid);
-      const rows = stations
-        .flatMap((st) => state.devicesOf(st.id))
-        .filter(
-          (d) =>
-            (!typeGuid || d.record.deviceTypeGuid === typeGuid) &&
-            (!typeEn || d.record.deviceTypeEn === typeEn),
-        )
-        .map((d) => deviceRecord(state.db, d, now));
-      return okRows(rows, rows.length);
-    });
-  }
 }
 
 /**

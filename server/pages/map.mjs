@@ -129,6 +129,24 @@ const page = () => `<!doctype html>
     }
     void west;
     placeLayer.textContent = '';
+    // A close view shows streets on a fixed grid of the world, so that it is never empty.
+    if (view.zoom >= 11) {
+      var sp = 0.003;
+      var west = view.lng - s.w / 2 / scale(), east = view.lng + s.w / 2 / scale();
+      var south = view.lat - s.h / 2 / scale(), north = view.lat + s.h / 2 / scale();
+      for (var gx = Math.floor(west / sp); gx * sp <= east; gx++) {
+        var sx = toScreen(gx * sp, 0).x;
+        placeLayer.appendChild(el('line', { x1: sx, y1: 0, x2: sx + ((gx * 7) % 5) * 6, y2: s.h, stroke: '#fff', 'stroke-width': gx % 4 === 0 ? 7 : 3 }));
+      }
+      for (var gy = Math.floor(south / sp); gy * sp <= north; gy++) {
+        var sy = toScreen(0, gy * sp).y;
+        placeLayer.appendChild(el('line', { x1: 0, y1: sy, x2: s.w, y2: sy + ((gy * 3) % 5) * 5, stroke: '#fff', 'stroke-width': gy % 4 === 0 ? 7 : 3 }));
+        if (gy % 3 === 0) {
+          var park = toScreen(Math.floor(west / sp) * sp + sp * ((gy % 5) + 1), gy * sp);
+          placeLayer.appendChild(el('rect', { x: park.x + 6, y: park.y - sp * scale() + 6, width: sp * scale() - 12, height: sp * scale() - 12, rx: 6, fill: '#d3ebc8' }));
+        }
+      }
+    }
     PLACES.forEach(function (p) {
       var at = toScreen(p.lng, p.lat);
       if (at.x < -50 || at.y < -20 || at.x > s.w + 50 || at.y > s.h + 20) return;

@@ -162,8 +162,9 @@ export function register(router) {
       headers: {
         'cache-control': 'no-cache',
         'x-content-type-options': 'nosniff',
+        // The app runs its refresh call in the page, hence 'unsafe-eval'.
         'content-security-policy':
-          "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
+          "default-src 'self'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
       },
     }),
   );

@@ -1,7 +1,8 @@
 // Test builds only: the commissioning pages opened as their openers would open them, and the controls
 // of the network set-up and Bluetooth simulators and their clock.
-import { useEffect } from 'react';
-import { useBuildContext, appNavigator, type BuildContext } from '../nav';
+import { useEffect, useRef } from 'react';
+import { appNavigator, type BuildContext } from '../nav';
+import { useLatestContext } from '../pages/commissioning/latest_context';
 import { bleSimulator, type BleScenario } from '../platform/bluetooth';
 import { channelSimulator } from '../platform/method_channel';
 import {
@@ -16,16 +17,22 @@ import type { JsonObject } from '../functions/request_envelope';
 
 /** A plain page that hands its context to `run` once, as the page that opens a feature would. */
 function Opener({ run }: { run: (context: BuildContext) => unknown }) {
-  const context = useBuildContext();
+  const [, latest] = useLatestContext();
+  const done = useRef(false);
   useEffect(() => {
-    void run(context);
-  }, [context, run]);
+    if (done.current) return;
+    done.current = true;
+    void run(latest.current);
+  }, [latest, run]);
   return <div className="e2e-opener" />;
 }
 
 function openFrom(run: (context: BuildContext) => unknown): void {
   void appNavigator.push(() => <Opener run={run} />, 'e2e-opener');
 }
+
+/** The stand-in's key for its test endpoints, handed over by the test. */
+let standInKey = '';
 
 function netSim(): NetConfigSimulator {
   const sim = channelSimulator<NetConfigSimulator>(netConfigChannelName);
@@ -34,11 +41,7 @@ function netSim(): NetConfigSimulator {
   sim.onOnline ??= (serialNumber) =>
     void fetch('/__test__/collectorOnline', {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        // The stand-in's test endpoints need this run's key, which the browser tests hand the page.
-        'x-test-key': (window as unknown as { __e2eTestKey?: string }).__e2eTestKey ?? '',
-      },
+      headers: { 'content-type': 'application/json', 'x-test-key': standInKey },
       body: JSON.stringify({ serialNumber }),
     });
   return sim;
@@ -49,6 +52,10 @@ export function commissioningHooks() {
     /** The simulators' clock runs this many times faster. */
     simSpeed: (speed: number) => {
       simClock.speed = speed;
+    },
+    /** Lets the simulated service tell the stand-in of loggers it put on the network. */
+    standInKey: (key: string) => {
+      standInKey = key;
     },
     netConfigScenario: (scenario: Partial<NetConfigScenario>) => {
       const sim = netSim();

@@ -1,10 +1,10 @@
 // Test builds only: opens the station pages the way their callers do, and notes what the entry
 // points completed with (window.__stationsResults).
-import { useEffect } from 'react';
 import { appNavigator, useBuildContext } from '../nav';
 import { StationEditor } from '../pages/stations/station_editor';
 import { StationList } from '../pages/stations/station_list';
 import { setFileChooser } from '../platform/image_picker';
+import { useOnce } from '../pages/stations/use_once';
 
 const results: unknown[] = [];
 (window as unknown as { __stationsResults: unknown[] }).__stationsResults = results;
@@ -14,7 +14,7 @@ type Action = 'create' | 'update' | 'addCollector';
 /** A page standing for a caller: runs the entry point once it is shown. */
 function Caller({ action, arg }: { action: Action; arg?: unknown }) {
   const context = useBuildContext();
-  useEffect(() => {
+  useOnce(() => {
     const run = async () => {
       if (action === 'create') {
         const id = await StationEditor.create(context);
@@ -29,7 +29,7 @@ function Caller({ action, arg }: { action: Action; arg?: unknown }) {
       }
     };
     void run();
-  }, [action, arg, context]);
+  });
   return <div className="e2e-caller" data-action={action} />;
 }
 

@@ -1,6 +1,8 @@
 // Small shared views: spinners, the loading box, the no-data picture, pull to refresh.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
-import type { CSSProperties, ReactElement, ReactNode, Ref } from 'react';
+import { IonContent } from '@ionic/react';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { createElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
 import { cssColor, type Argb } from '../const';
 import { LangLoader } from '../lang_loader';
 import type { BuildContext } from '../nav';
@@ -105,6 +107,16 @@ export interface RefreshIndicatorProps {
   disabled?: boolean;
 }
 
+// The refresher's own elements, not their React wrappers: a wrapper would bring the refresher's code
+// into the entry chunk, where Ionic's React components live, even though only later pages pull.
+let refresherDefined = false;
+function defineRefresherElements(): void {
+  if (refresherDefined) return;
+  refresherDefined = true;
+  defineRefresher();
+  defineRefresherContent();
+}
+
 /** Pull to refresh around scrolling content: a green ring drops in and turns until the refresh is done. */
 export function RefreshIndicator({
   onRefresh,
@@ -114,7 +126,8 @@ export function RefreshIndicator({
   onScroll,
   disabled = false,
 }: RefreshIndicatorProps) {
-  const refresh = (e: CustomEvent<RefresherEventDetail>) => {
+  defineRefresherElements();
+  const refresh = (e: CustomEvent<{ complete: () => void }>) => {
     lightHaptic();
     Promise.resolve()
       .then(onRefresh)
@@ -128,15 +141,11 @@ export function RefreshIndicator({
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
-      <IonRefresher
-        slot="fixed"
-        mode="md"
-        className="zn-refresher"
-        disabled={disabled}
-        onIonRefresh={refresh}
-      >
-        <IonRefresherContent pullingIcon="circular" refreshingSpinner="circular" />
-      </IonRefresher>
+      {createElement(
+        'ion-refresher',
+        { slot: 'fixed', mode: 'md', className: 'zn-refresher', disabled, onionRefresh: refresh },
+        createElement('ion-refresher-content', { pullingIcon: 'circular', refreshingSpinner: 'circular' }),
+      )}
       {children}
     </IonContent>
   );

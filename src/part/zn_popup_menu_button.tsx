@@ -1,6 +1,6 @@
 // A menu button: a tap opens a white menu just under it; an entry's tap closes the menu first.
-import { IonPopover } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { createElement, useState, type ReactNode } from 'react';
 import { Style } from '../const';
 import { properties } from '../properties';
 import { SvgPicture } from './svg_picture';
@@ -43,7 +43,17 @@ export interface ZNPopupMenuButtonProps<T> {
   label?: string;
 }
 
+// The popover's own element, not its React wrapper: the wrapper would bring the popover's code into the
+// entry chunk, where Ionic's React components live, though only later pages have menus.
+let popoverDefined = false;
+function definePopoverElement(): void {
+  if (popoverDefined) return;
+  popoverDefined = true;
+  definePopover();
+}
+
 export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonProps<T>) {
+  definePopoverElement();
   // The popover places itself under its opening event's target: always the button itself.
   const [opener, setOpener] = useState<Event | null>(null);
   const open = opener !== null;
@@ -66,17 +76,19 @@ export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonPr
           <SvgPicture src="assets/images/icon-menu.svg" width={16} height={16} color={Style.color.text} />
         )}
       </button>
-      <IonPopover
-        isOpen={open}
-        reference="trigger"
-        event={opener ?? undefined}
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        showBackdrop={false}
-        className="zn-menu"
-        onDidDismiss={close}
-      >
+      {createElement(
+        'ion-popover',
+        {
+          isOpen: open,
+          reference: 'trigger',
+          event: opener ?? undefined,
+          side: 'bottom',
+          alignment: 'end',
+          arrow: false,
+          showBackdrop: false,
+          className: 'zn-menu',
+          ondidDismiss: close,
+        },
         <div role="menu" className="zn-menu-list">
           {shown.map((item, i) => (
             <button
@@ -97,8 +109,8 @@ export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonPr
               <span className="zn-menu-label">{item.label}</span>
             </button>
           ))}
-        </div>
-      </IonPopover>
+        </div>,
+      )}
     </>
   );
 }

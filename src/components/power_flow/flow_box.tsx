@@ -35,14 +35,21 @@ export interface FlowBoxProps {
 
 function toCanvasUnits(
   ctx: CanvasRenderingContext2D,
-  size: CanvasSize,
+  areaWidth: number,
   place: FlowPlacement,
   height: number,
 ): void {
-  ctx.translate(size.width / 2, place.centreY);
+  ctx.translate(areaWidth / 2, place.centreY);
   ctx.scale(place.scale, place.scale);
   ctx.translate(-FLOW_W / 2, -height / 2);
 }
+
+/** Where the dots of each flow can be, in canvas units, with room for their radius. */
+const DOTS_BOUNDS: Record<FlowKind, { left: number; top: number; right: number; bottom: number }> = {
+  hess: { left: 104, top: 194, right: 322, bottom: 328 },
+  bess: { left: 176, top: 111, right: 274, bottom: 314 },
+  pvs: { left: 184, top: 189, right: 323, bottom: 246 },
+};
 
 function picturesKey(): string {
   return [ImgC._bgDay, ImgC._bgNight, ImgC._pv, ImgC._load, ImgC._grid, ImgC._eye]
@@ -56,6 +63,19 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
   const { ref: attachStill, size, paint: paintStill } = useCanvas();
   const { ref: attachMoving, paint: paintMoving } = useCanvas();
   const started = useRef<number | null>(null);
+  const areaWidth = FLOW_W * scale;
+  const toArea = (u: number, v: number): [number, number] => [
+    areaWidth / 2 + (u - FLOW_W / 2) * scale,
+    place.centreY + (v - height / 2) * scale,
+  ];
+  const dots = DOTS_BOUNDS[kind];
+  const [dotsLeft, dotsTop] = toArea(dots.left, dots.top);
+  const dotsBox = {
+    left: dotsLeft,
+    top: dotsTop,
+    width: (dots.right - dots.left) * scale,
+    height: (dots.bottom - dots.top) * scale,
+  };
   const painted = useRef<{ key: string; size: CanvasSize } | null>(null);
 
   useAnimationFrame((time) => {
@@ -68,14 +88,16 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
     const last = painted.current;
     if (!last || last.key !== key || last.size !== size) {
       paintStill((ctx, s) => {
-        toCanvasUnits(ctx, s, place, height);
+        toCanvasUnits(ctx, s.width, place, height);
         background.paint(ctx);
         foreground.paintStill(ctx);
       });
       painted.current = { key, size };
     }
-    paintMoving((ctx, s) => {
-      toCanvasUnits(ctx, s, place, height);
+    paintMoving((ctx) => {
+      // The dots' own small canvas: only it changes per frame, so little is handed on per frame.
+      ctx.translate(-dotsBox.left, -dotsBox.top);
+      toCanvasUnits(ctx, areaWidth, place, height);
       foreground.at(progress).paintMoving(ctx);
     });
   });
@@ -84,12 +106,10 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
   let eye: CSSProperties | null = null;
   if (onEye) {
     // The eye's rectangle, from canvas units to the area's pixels (the area is the screen width − 32).
-    const areaWidth = FLOW_W * scale;
-    const x = (u: number) => areaWidth / 2 + (u - FLOW_W / 2) * scale;
-    const y = (u: number) => place.centreY + (u - height / 2) * scale;
+    const [left, top] = toArea(EYE_RECT.left, EYE_RECT.top);
     eye = {
-      left: x(EYE_RECT.left),
-      top: y(EYE_RECT.top),
+      left,
+      top,
       width: (EYE_RECT.right - EYE_RECT.left) * scale,
       height: (EYE_RECT.bottom - EYE_RECT.top) * scale,
     };
@@ -97,7 +117,7 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
   return (
     <div className="flow-box" data-flow={kind} style={style}>
       <canvas ref={attachStill} className="flow-layer" aria-hidden="true" />
-      <canvas ref={attachMoving} className="flow-layer" aria-hidden="true" />
+      <canvas ref={attachMoving} className="flow-dots" style={dotsBox} aria-hidden="true" />
       {eye && <button type="button" className="flow-eye" style={eye} aria-label={eyeLabel} onClick={onEye} />}
     </div>
   );

@@ -114,14 +114,23 @@ function NewPassword({ s }: { s: ChangeState }) {
       reply = await new Request(context).post('/organization/resetPwd', {
         data: { email: userEmail(), password: s.password.text, guid: s.guid, captcha: s.captchaCode.text },
       });
-      // The session ends whatever the reset said; the next call signs in again by itself.
-      await new Request(context).post('/logout');
     } catch (e) {
       if (context.mounted) await reportFailure(context, e);
       return;
     }
-    if (!context.mounted) return;
     const outcome = replyOutcome(reply);
+    // The session ends whatever the reset said; the next call signs in again by itself.
+    try {
+      await new Request(outcome.kind === 'ok' ? null : context).post('/logout');
+    } catch (e) {
+      // Once the password has changed, a failed sign-out must not keep the user on a used-up code.
+      if (outcome.kind !== 'ok') {
+        if (context.mounted) await reportFailure(context, e);
+        return;
+      }
+      console.warn('Sign-out after the password change failed:', e instanceof Error ? e.message : e);
+    }
+    if (!context.mounted) return;
     if (outcome.kind === 'refused') await errorMsg(context, outcome.msg);
     else if (outcome.kind === 'unreadable') await errorMsg(context, t.t('system.internalServerError'));
     else finishOnLogin(context, t.t('password.reset.success'));

@@ -3,7 +3,7 @@
 // takes the password and starts the run. Opening it needs the camera (to read loggers' codes) and the
 // location (phones reveal WiFi names only with it).
 import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonToggle } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import { cssColor, statusColor, Style } from '../../const';
@@ -39,6 +39,7 @@ import {
 } from './net_configuration_model';
 import { NetworkConfigurationProcess } from './network_configuration_process';
 import { SwipeToRemove } from './swipe_to_remove';
+import { useLatestContext } from './latest_context';
 import './net_configuration.css';
 
 /** A data logger's record, as the device endpoints give it. */
@@ -65,7 +66,7 @@ function onTop(context: BuildContext): boolean {
 }
 
 export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }) {
-  const context = useBuildContext();
+  const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [state, setState] = useState<ListState>(() => ({ rows: list.map((r) => ({ ...r })), selected: [] }));
   const [ssid] = useState(() => new TextEditingController());
@@ -78,7 +79,8 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
 
   useEffect(() => {
     const shared = live.current;
-    const tr = (key: string) => LangLoader.of(context).t(key);
+    const ctx = () => latestContext.current;
+    const tr = (key: string) => LangLoader.of(ctx()).t(key);
     const channel = netConfigChannel();
     const scanner = bleScanner();
     let closed = false;
@@ -133,18 +135,18 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
         if (MsgDialog.dialogOpen) return;
         const message = e instanceof Error && e.message !== (e as { code?: string }).code ? e.message : '';
         void confirm(
-          context,
+          ctx(),
           tr('wifiNot2.4Hz.hint.title'),
           message,
           () => {
-            MsgDialog.ensureClose(context);
+            MsgDialog.ensureClose(ctx());
             void channel.invokeMethod('startWifiSettings').catch(ignore);
           },
           {
             confirmText: tr('netConfig.gotoWifiSettings'),
             onCancel: () => {
               stopAll();
-              MsgDialog.ensureClose(context);
+              MsgDialog.ensureClose(ctx());
             },
           },
         );
@@ -195,13 +197,13 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
           .then(() => (closed ? undefined : startScan()));
       });
       void confirm(
-        context,
+        ctx(),
         tr('bluetoothNotOn.hint.title'),
         tr('bluetoothNotOn.hint.desc'),
         () => void channel.invokeMethod('openBluetooth').catch(ignore),
         {
           onCancel: () => {
-            if (!closed && onTop(context)) context.navigator.pop();
+            if (!closed && onTop(ctx())) ctx().navigator.pop();
           },
         },
       );
@@ -223,7 +225,7 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
       shared.stopAll = ignore;
       console.log('dispose');
     };
-  }, [context, password, ssid]);
+  }, [latestContext, password, ssid]);
 
   usePopGuard(() => {
     live.current.stopAll();
@@ -273,8 +275,16 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
         backgroundColor={WHITE}
         leading={<BackArrow onClick={back} />}
         actions={[
-          <IonButton key="add" fill="clear" className="net-config-add" onClick={() => void addDevice()}>
-            {t.t('addDevice')}
+          // An icon: the label of this action runs long in several languages.
+          <IonButton
+            key="add"
+            fill="clear"
+            className="net-config-add"
+            aria-label={t.t('addDevice')}
+            title={t.t('addDevice')}
+            onClick={() => void addDevice()}
+          >
+            <IonIcon slot="icon-only" icon={scanOutline} />
           </IonButton>,
         ]}
       />

@@ -21,12 +21,14 @@ export function SwipeToRemove({
   const [dx, setDx] = useState(0);
   const [leaving, setLeaving] = useState(false);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
+  const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null; dx: number } | null>(
+    null,
+  );
   const rtl = typeof document !== 'undefined' && document.dir === 'rtl';
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (leaving) return;
-    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null };
+    drag.current = { x: e.clientX, y: e.clientY, id: e.pointerId, horizontal: null, dx: 0 };
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
@@ -43,6 +45,7 @@ export function SwipeToRemove({
     if (!d.horizontal) return;
     // Towards the start side only.
     const along = rtl ? Math.max(0, mx) : Math.min(0, mx);
+    d.dx = along;
     setDx(along);
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {
@@ -54,7 +57,7 @@ export function SwipeToRemove({
       return;
     }
     const width = e.currentTarget.getBoundingClientRect().width || 1;
-    if (Math.abs(dx) > width * REMOVE_SHARE) {
+    if (Math.abs(d.dx) > width * REMOVE_SHARE) {
       setLeaving(true);
       setDx(rtl ? width : -width);
       // Removed once it has slid out.

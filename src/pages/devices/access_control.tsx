@@ -24,6 +24,7 @@ import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { runtime } from '../../runtime';
 import { SwipeToRemove } from '../commissioning/swipe_to_remove';
+import { useLatestContext } from '../commissioning/latest_context';
 import {
   canSave,
   grantTime,
@@ -183,7 +184,7 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
 
 /** The add-visitor page: an e-mail address looked up once typing pauses; closes with the user found. */
 function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
-  const context = useBuildContext();
+  const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [email] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
@@ -197,7 +198,7 @@ function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
     if (!isCompleteEmail(text)) return;
     let current = true;
     const timer = setTimeout(() => {
-      new Request(context)
+      new Request(latestContext.current)
         .get('/organization/getManagerByEmail', { querys: { email: text } })
         .then((reply) => {
           if (!current) return;
@@ -205,14 +206,14 @@ function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
           setFound({ text, user: isJsonObject(data) ? data : null });
         })
         .catch((e: unknown) => {
-          if (current) void Request.tryCatchForMessage(context, e);
+          if (current) void Request.tryCatchForMessage(latestContext.current, e);
         });
     }, LOOKUP_PAUSE_MS);
     return () => {
       current = false;
       clearTimeout(timer);
     };
-  }, [context, text]);
+  }, [latestContext, text]);
 
   const user = found && found.text === text ? found.user : null;
   const mark = verifyMark(text, found && found.text === text ? user : null);

@@ -1,7 +1,7 @@
 // The device menu's actions: rename and unbind. Their requests are bound to no page, so every
 // outcome is reported here: a refusal, an unreadable reply and a failed transport each with a message.
 import { IonButton, IonContent } from '@ionic/react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg, successMsg } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
@@ -12,7 +12,14 @@ import { properties } from '../../properties';
 import { getField } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { actionOutcome, deviceIdOf, textOf, type ActionOutcome, type DeviceRecord } from './device_model';
+import {
+  actionOutcome,
+  deviceIdOf,
+  sameDevice,
+  textOf,
+  type ActionOutcome,
+  type DeviceRecord,
+} from './device_model';
 import './devices.css';
 
 type Listener = (device: DeviceRecord) => void;
@@ -22,6 +29,13 @@ const unboundListeners = new Set<Listener>();
 export function onDeviceUnbound(listener: Listener): () => void {
   unboundListeners.add(listener);
   return () => unboundListeners.delete(listener);
+}
+
+/** The devices unbound while the calling list is shown, and a filter that leaves them out. */
+export function useUnbound(): (rows: readonly DeviceRecord[]) => DeviceRecord[] {
+  const [removed, setRemoved] = useState<readonly DeviceRecord[]>([]);
+  useEffect(() => onDeviceUnbound((d) => setRemoved((r) => [...r, d])), []);
+  return (rows) => rows.filter((row) => !removed.some((d) => sameDevice(d, row)));
 }
 
 function t(key: string): string {

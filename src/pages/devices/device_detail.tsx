@@ -13,6 +13,7 @@ import { getBottomNavigationBar } from '../../part/chrome';
 import { DynamicField, FieldGroupsCache, GroupHeading, tabItem } from '../../part/dynamic_field';
 import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { useUnbound } from './device_actions';
 import { DeviceHistory } from './device_history';
 import { DeviceList, StatusDot } from './device_list';
 import { detailRecordOf, optimizerStatus, pvGroupOf, textOf, type DeviceRecord } from './device_model';
@@ -25,7 +26,11 @@ interface PageKind {
   endpoint: string;
   daySeries: string;
   /** The page's own groups after the server's. */
-  after?: (context: BuildContext, device: DeviceRecord) => ReturnType<typeof tabItem>[];
+  after?: (
+    context: BuildContext,
+    device: DeviceRecord,
+    kept: (rows: readonly DeviceRecord[]) => DeviceRecord[],
+  ) => ReturnType<typeof tabItem>[];
   /** Field groups the chart takes besides the server's. */
   extraGroups?: (device: DeviceRecord, t: LangLoader) => JsonObject[] | null;
 }
@@ -37,6 +42,7 @@ function DevicePage({ device: given, kind }: { device: DeviceRecord; kind: PageK
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [device, setDevice] = useState(given);
+  const kept = useUnbound();
   const [currentIdx, setCurrentIdx] = useState(0);
   const cache = useMemo(() => new FieldGroupsCache(), []);
   // Each read of the device is a new number; the page is loading until that read has answered.
@@ -91,7 +97,7 @@ function DevicePage({ device: given, kind }: { device: DeviceRecord; kind: PageK
               deviceTypeGuid={device.deviceTypeGuid}
               data={device}
               cache={cache}
-              after={kind.after?.(context, device) ?? []}
+              after={kind.after?.(context, device, kept) ?? []}
             />
           )}
         </div>
@@ -138,9 +144,13 @@ function records(list: unknown): DeviceRecord[] {
   }
 }
 
-function packRows(context: BuildContext, device: DeviceRecord) {
+function packRows(
+  context: BuildContext,
+  device: DeviceRecord,
+  kept: (rows: readonly DeviceRecord[]) => DeviceRecord[],
+) {
   const t = LangLoader.of(context);
-  const packs = records(device.batteryPackages);
+  const packs = kept(records(device.batteryPackages));
   return [
     tabItem(
       <SubDeviceGroup inset={16}>
@@ -163,9 +173,13 @@ function packRows(context: BuildContext, device: DeviceRecord) {
   ];
 }
 
-function optimizerRows(context: BuildContext, device: DeviceRecord) {
+function optimizerRows(
+  context: BuildContext,
+  device: DeviceRecord,
+  kept: (rows: readonly DeviceRecord[]) => DeviceRecord[],
+) {
   const t = LangLoader.of(context);
-  const optimizers = records(device.optimizers);
+  const optimizers = kept(records(device.optimizers));
   return [
     tabItem(
       <SubDeviceGroup inset={10}>

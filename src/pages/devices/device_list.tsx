@@ -1,7 +1,7 @@
 // The devices of one station, or of all the user's stations, filtered by type and status and
 // searchable; and the parts every device page shares: header, icon, menu, and the page by type.
 import { IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { cssColor, dayNightGradient, devTypes, gradientCss, statusColor, Style } from '../../const';
 import { Selection, selection } from '../../functions/dialogs';
 import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format';
@@ -16,11 +16,10 @@ import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { Item, ZNPopupMenuButton } from '../../part/zn_popup_menu_button';
 import { addCollector } from './add_collector';
-import { onDeviceUnbound, renameDevice, unbindDevice } from './device_actions';
+import { renameDevice, unbindDevice, useUnbound } from './device_actions';
 import {
   deviceListQuery,
   iconOf,
-  sameDevice,
   shownStatus,
   STATUS_CHOICES,
   textOf,
@@ -122,8 +121,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
     [context],
   );
   const [listFuture, setListFuture] = useState<Promise<unknown>>(() => getList(filter));
-  const [removed, setRemoved] = useState<readonly DeviceRecord[]>([]);
-  useEffect(() => onDeviceUnbound((d) => setRemoved((r) => [...r, d])), []);
+  const kept = useUnbound();
 
   const apply = (next: DeviceListFilter) => {
     setFilter(next);
@@ -174,7 +172,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
             await next;
           }}
           itemBuilder={(ctx, row) =>
-            removed.some((d) => sameDevice(d, row)) ? null : <DeviceRow context={ctx} device={row} />
+            kept([row]).length === 0 ? null : <DeviceRow context={ctx} device={row} />
           }
         />
       </div>

@@ -99,9 +99,18 @@ function Footer({
 }) {
   const t = LangLoader.of(context);
   const more = wantsMore(state);
+  // The footer asks for more only while it is in view, as a row built when it scrolls in.
+  const [inView, setInView] = useState(false);
+  const [footer, setFooter] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    if (more) onMore();
-  }, [more, onMore]);
+    if (!footer || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => setInView(entries.some((e) => e.isIntersecting)));
+    observer.observe(footer);
+    return () => observer.disconnect();
+  }, [footer]);
+  useEffect(() => {
+    if (more && inView) onMore();
+  }, [more, inView, onMore]);
   if (state.failed) {
     return (
       <button type="button" className="ev-footer ev-footer-failed" onClick={onRetry}>
@@ -111,7 +120,7 @@ function Footer({
   }
   if (more || state.loadingMore) {
     return (
-      <div className="ev-footer">
+      <div className="ev-footer" ref={setFooter}>
         <span className="ev-footer-spinner">
           <CircularProgress size={10} stroke={1} color={0xffb3b3b3} />
         </span>
@@ -125,7 +134,7 @@ function Footer({
   );
 }
 
-export function EventList({ showAppBar, showSearch, deviceId, powerStationId, url }: EventListProps) {
+function EventListPage({ showAppBar, showSearch, deviceId, powerStationId, url }: EventListProps) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   // Each refresh (opening, search, pull, retry) is a new request number; replies of an older one are dropped.
@@ -278,6 +287,15 @@ export function EventList({ showAppBar, showSearch, deviceId, powerStationId, ur
     </div>
   );
 }
+
+/** The event list page, with the grade badge and its picture as the other pages use them. */
+export const EventList = Object.assign(EventListPage, {
+  /** The grade badge: the grade's picture on a yellow disc. */
+  eventGrade(grade: unknown) {
+    return <GradeBadge grade={grade} />;
+  },
+  iconByGrade,
+});
 
 function EventHistoryPage({ deviceId }: { deviceId?: number | null }) {
   const t = LangLoader.of(useBuildContext());

@@ -13,6 +13,7 @@ import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { DeviceList, StatusDot } from './device_list';
 import { detailRecordOf, deviceIdOf, textOf, type DeviceRecord } from './device_model';
+import { useUnbound } from './device_actions';
 import { LoadFailed } from './device_tabs';
 import { baseInfoRows, SUB_DEVICE_PAGE_SIZE, subDevicePages } from './logger_model';
 import './devices.css';
@@ -72,6 +73,7 @@ function SubDevices({ context, list }: { context: BuildContext; list: readonly D
 export function LoggerDetail({ device: given }: { device: DeviceRecord }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
+  const kept = useUnbound();
   const [device, setDevice] = useState(given);
   const [subDevices, setSubDevices] = useState<DeviceRecord[]>([]);
   // Each read (opening, a rename, a retry) is a new number; the page is loading until it has answered.
@@ -134,7 +136,7 @@ export function LoggerDetail({ device: given }: { device: DeviceRecord }) {
           <IndexedTabList
             items={[
               tabItem(<BaseInfo device={device} />, t.t('baseInfo')),
-              tabItem(<SubDevices context={context} list={subDevices} />, t.t('subDevices')),
+              tabItem(<SubDevices context={context} list={kept(subDevices)} />, t.t('subDevices')),
             ]}
           />
         )}

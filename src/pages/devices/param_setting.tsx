@@ -13,7 +13,8 @@ import {
   type JsonObject,
 } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, usePolling, type BuildContext } from '../../nav';
+import { usePolling, type BuildContext } from '../../nav';
+import { useLatestContext } from '../commissioning/latest_context';
 import { CircularProgress } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
@@ -53,7 +54,7 @@ export function reportFailure(context: BuildContext, e: unknown): void {
 }
 
 function ParamSettingPage({ device }: { device: DeviceRecord }) {
-  const context = useBuildContext();
+  const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [shown, setShown] = useState<Shown>({ phase: 'idle', countdown: COUNTDOWN_FROM });
   const controller = useRef<WebViewController>(null);
@@ -63,6 +64,8 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     active: null as number | null,
     baseline: undefined as string | null | undefined,
     spinner: undefined as OverlayTicket | undefined,
+    /** The page said it is ready (it may say so before the spinner's turn comes). */
+    loaded: false,
     refreshTimer: undefined as ReturnType<typeof setTimeout> | undefined,
   });
   const query = useMemo(
@@ -73,9 +76,11 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   useEffect(() => {
     const s = live.current;
     let open = true;
+    s.loaded = false;
     const opening = setTimeout(() => {
-      void miniLoading(context).then((ticket) => {
-        if (open) s.spinner = ticket;
+      if (s.loaded) return;
+      void miniLoading(latestContext.current).then((ticket) => {
+        if (open && !s.loaded) s.spinner = ticket;
         else MsgDialog.close(ticket);
       });
     }, 0);
@@ -89,7 +94,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       // The page's token goes with the page.
       webViewCookies.clear('Admin-Token').catch(() => console.warn('Cookie not cleared'));
     };
-  }, [context]);
+  }, [latestContext]);
 
   /** Ends submission `run`, closing the sheet; false when it had ended already. */
   const end = (run: number | null): boolean => {
@@ -177,22 +182,25 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
           return;
         }
         end(run);
-        void errorMsg(context, LangLoader.of(context).t('paramSettingTimeout'));
+        const ctx = latestContext.current;
+        void errorMsg(ctx, LangLoader.of(ctx).t('paramSettingTimeout'));
       }, 1000);
     };
     tick();
     return () => simClock.clearTimeout(timer);
-  }, [shown.phase, context]);
+  }, [shown.phase, latestContext]);
 
   const channels = useMemo(
     () => ({
       onLoaded: () => {
+        live.current.loaded = true;
         MsgDialog.close(live.current.spinner);
       },
       onParamSet: (message: string) => {
         const decoded = decodeParamMessage(message);
         if ('error' in decoded) {
-          void errorMsg(context, LangLoader.of(context).t(decoded.error));
+          const ctx = latestContext.current;
+          void errorMsg(ctx, LangLoader.of(ctx).t(decoded.error));
           return;
         }
         void submit(decoded.value);
@@ -200,7 +208,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     }),
     // `submit` reads only the live record and the props.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [context, device],
+    [latestContext, device],
   );
 
   const lang = LangLoader.getAppliedLanguageStrCode(context);

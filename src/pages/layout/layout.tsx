@@ -72,7 +72,7 @@ export function Layout() {
   }
 
   return (
-    <>
+    <div className="layout-root">
       <ZNAppBar title={title} backgroundColor={Style.color.surface} />
       <div className="layout-page">
         <DateRow state={state} context={context} />
@@ -121,7 +121,7 @@ export function Layout() {
           </div>
         </div>
       </div>
-    </>
+    </div>
   );
 }
 

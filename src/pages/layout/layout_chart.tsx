@@ -46,9 +46,9 @@ export function LayoutChartPanel({ state, t }: { state: LayoutState; t: LangLoad
               noDataIndicator()
             ) : (
               <LayoutDayChart
+                key={state.loadNumber}
                 points={chartPoints(state.records, state.mode)}
                 unit={state.mode === LayoutViewMode.energy ? 'Wh' : 'W'}
-                selectedTime={state.selectedTime}
                 onTrack={(time) => state.trackTo(time)}
               />
             )}

@@ -7,7 +7,6 @@ import { dayChartOption, nearestPoint, timeValue, type DayPoint } from './layout
 export interface DayChartProps {
   points: DayPoint[];
   unit: string;
-  selectedTime: string | null;
   onTrack: (time: string) => void;
 }
 
@@ -17,7 +16,7 @@ interface Mark {
   time: string;
 }
 
-export function LayoutDayChart({ points, unit, selectedTime, onTrack }: DayChartProps) {
+export function LayoutDayChart({ points, unit, onTrack }: DayChartProps) {
   const option = useMemo(() => dayChartOption(points) as EChartsOption, [points]);
   const chart = useRef<ECharts | null>(null);
   // The click handler is bound once; it reads the latest points and callback from here.
@@ -50,10 +49,11 @@ export function LayoutDayChart({ points, unit, selectedTime, onTrack }: DayChart
     if (!c || !mark) return;
     const p = latest.current.points.find((q) => q.time === mark.time);
     const next = p ? markAt(c, p) : null;
-    if (next && (next.x !== mark.x || next.y !== mark.y)) setMark(next);
+    if (!next) setMark(null);
+    else if (next.x !== mark.x || next.y !== mark.y) setMark(next);
   };
 
-  const shown = mark && mark.time === selectedTime ? mark : null;
+  const shown = mark;
   return (
     <div className="layout-day-chart" data-points={points.length} data-unit={unit}>
       <div className="layout-day-chart-title">{unit}</div>

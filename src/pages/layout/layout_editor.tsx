@@ -1,7 +1,14 @@
 // Arranging the station's PV inputs on the layout canvas: pan, drag freely or on the grid with guide
 // lines, add, edit and remove modules, and save the whole layout.
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useState,
+  useSyncExternalStore,
+  type PointerEvent,
+} from 'react';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
@@ -13,29 +20,17 @@ import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import {
-  ableToAddList,
-  autoPlace,
   CANVAS_H,
   CANVAS_W,
-  dropPosition,
   getModulePosWithAlignAssist,
   guidesAt,
-  inputsOf,
-  isCompatible,
-  LAYOUT_VERSION,
-  readComponents,
-  readLayoutDevices,
-  readLayoutReply,
   saveBody,
-  storedCoordinate,
   TILE_H,
   TILE_RADIUS,
   TILE_W,
-  type LayoutMeta,
-  type Module,
   type Point,
 } from './layout_model';
-import { tileAt } from './layout_paint';
+import { LayoutEditorState } from './layout_editor_state';
 import {
   currentGuid,
   failureText,
@@ -46,229 +41,6 @@ import {
 } from './layout_reads';
 import { ModuleEditor } from './module_editor';
 import './layout.css';
-
-/** Movement that turns a press on a tile into a drag. */
-const DRAG_SLOP = 6;
-
-interface Drag {
-  readonly pointerId: number;
-  readonly module: Module;
-  /** Where on the tile it was grabbed, in canvas units. */
-  readonly grab: Point;
-  readonly downAt: Point;
-  /** The pointer's screen position now. */
-  at: Point;
-  started: boolean;
-}
-
-/** The editor's state; the canvas draws from it on each frame that asks for it. */
-export class LayoutEditorState {
-  dragging = false;
-  offset: Point = { x: 0, y: 0 };
-  globalOffset: Point = { x: 0, y: 0 };
-  layoutMeta: LayoutMeta = { version: LAYOUT_VERSION };
-  selected: Module | null = null;
-  inputs: Module[] = [];
-  components: Module[] = [];
-  alignAssist = false;
-  dragPosition: Point | null = null;
-  loading = true;
-  /** A failed read: the editor then refuses to save, so a partial load never replaces the layout. */
-  failure: unknown = null;
-  saving = false;
-  drag: Drag | null = null;
-  pan: { pointerId: number; at: Point } | null = null;
-
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-  private dirty = true;
-
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
-  rebuild(): void {
-    this.version++;
-    this.dirty = true;
-    for (const l of [...this.listeners]) l();
-  }
-  redraw(): void {
-    this.dirty = true;
-  }
-  takeDirty(): boolean {
-    const d = this.dirty;
-    this.dirty = false;
-    return d;
-  }
-
-  get ableToAddList(): Module[] {
-    return ableToAddList(this.inputs, this.components);
-  }
-
-  /**
-   * Reads the layout and the inputs. `confirmReplace` is asked before a layout of another version is
-   * set aside; when it says no, nothing is loaded and false is returned.
-   */
-  async refresh(
-    reads: { layout(): Promise<unknown>; devices(): Promise<unknown> },
-    confirmReplace: () => Promise<boolean>,
-  ): Promise<boolean> {
-    this.loading = true;
-    this.failure = null;
-    this.rebuild();
-    try {
-      const read = readLayoutReply(await reads.layout());
-      const inputs = inputsOf(readLayoutDevices(await reads.devices()));
-      let components: Module[] = [];
-      let layoutMeta = read.layoutMeta;
-      let offset: Point = { x: 0, y: 0 };
-      if (isCompatible(layoutMeta)) {
-        offset = storedCoordinate(layoutMeta);
-        components = readComponents(read.components, false);
-      } else {
-        this.loading = false;
-        this.rebuild();
-        if (!(await confirmReplace())) return false;
-        layoutMeta = { ...layoutMeta, coordinate: { x: 0, y: 0 } };
-      }
-      if (components.length === 0) components = autoPlace(inputs);
-      this.layoutMeta = layoutMeta;
-      this.inputs = inputs;
-      this.components = components;
-      this.offset = offset;
-      this.selected = null;
-      this.loading = false;
-      this.rebuild();
-      return true;
-    } catch (e) {
-      this.loading = false;
-      this.failure = e;
-      this.rebuild();
-      return true;
-    }
-  }
-
-  /** Ends a drag: the tile moves (and goes on top) when its new place lies on the canvas. */
-  drop(outlineTopLeft: Point): void {
-    const d = this.drag;
-    this.drag = null;
-    this.dragging = false;
-    if (d?.started) {
-      const p = dropPosition(
-        this.alignAssist,
-        this.dragPosition,
-        outlineTopLeft,
-        this.globalOffset,
-        this.offset,
-      );
-      if (p) {
-        d.module.x = p.x;
-        d.module.y = p.y;
-        const i = this.components.indexOf(d.module);
-        if (i >= 0) this.components.splice(i, 1);
-        this.components.push(d.module);
-      }
-    }
-    this.dragPosition = null;
-    this.rebuild();
-  }
-
-  toggleAssist(): void {
-    this.alignAssist = !this.alignAssist;
-    this.rebuild();
-  }
-  resetOffset(): void {
-    this.offset = { x: 0, y: 0 };
-    this.rebuild();
-  }
-  setSaving(saving: boolean): void {
-    this.saving = saving;
-    this.rebuild();
-  }
-  append(m: Module): void {
-    this.components.push(m);
-    this.rebuild();
-  }
-
-  private canvasPoint(client: Point): Point {
-    return {
-      x: client.x - this.globalOffset.x - this.offset.x,
-      y: client.y - this.globalOffset.y - this.offset.y,
-    };
-  }
-
-  /** A finger went down (screen position); `area` is the canvas area's top-left corner on the screen. */
-  pointerDown(pointerId: number, client: Point, area: Point): void {
-    if (this.drag || this.pan) return;
-    this.globalOffset = area;
-    const p = this.canvasPoint(client);
-    const hit = tileAt(this.components, p);
-    if (hit) {
-      this.drag = {
-        pointerId,
-        module: hit,
-        grab: { x: p.x - hit.x, y: p.y - hit.y },
-        downAt: client,
-        at: client,
-        started: false,
-      };
-    } else {
-      this.pan = { pointerId, at: client };
-    }
-  }
-
-  pointerMove(pointerId: number, client: Point): void {
-    const d = this.drag;
-    if (d && d.pointerId === pointerId) {
-      d.at = client;
-      if (!d.started && Math.hypot(client.x - d.downAt.x, client.y - d.downAt.y) > DRAG_SLOP) {
-        d.started = true;
-        this.dragging = true;
-        this.selected = d.module;
-        this.rebuild();
-      }
-      if (d.started) {
-        this.dragPosition = this.canvasPoint(client);
-        this.redraw();
-      }
-      return;
-    }
-    const pan = this.pan;
-    if (pan && pan.pointerId === pointerId) {
-      this.offset = { x: this.offset.x + client.x - pan.at.x, y: this.offset.y + client.y - pan.at.y };
-      pan.at = client;
-      this.redraw();
-    }
-  }
-
-  pointerUp(pointerId: number, client: Point): void {
-    const d = this.drag;
-    if (d && d.pointerId === pointerId) {
-      this.drop({ x: client.x - d.grab.x, y: client.y - d.grab.y });
-      return;
-    }
-    if (this.pan?.pointerId === pointerId) this.pan = null;
-  }
-
-  pointerCancel(pointerId: number): void {
-    if (this.drag?.pointerId === pointerId) {
-      this.drag = null;
-      this.dragging = false;
-      this.dragPosition = null;
-      this.rebuild();
-    }
-    if (this.pan?.pointerId === pointerId) this.pan = null;
-  }
-
-  deleteSelected(): void {
-    const s = this.selected;
-    if (!s) return;
-    this.components = this.components.filter((m) => m !== s);
-    this.selected = null;
-    this.rebuild();
-  }
-}
 
 export function LayoutEditor() {
   return <LayoutEditorPage />;
@@ -286,16 +58,17 @@ function LayoutEditorPage() {
   const [state] = useState(() => new LayoutEditorState());
   useSyncExternalStore(state.subscribe, state.getVersion);
 
-  const load = useCallback(async () => {
+  const load = async () => {
     const go = await state.refresh({ layout: layoutReads.layout, devices: layoutDevicesRead }, () =>
       askReplace(context),
     );
     if (!go) nav.pop();
-  }, [state, context, nav]);
-
+  };
+  // Loaded once when the page opens (and again only by the retry): a reload would drop the edits.
+  const firstLoad = useEffectEvent(load);
   useEffect(() => {
-    void load();
-  }, [load]);
+    void firstLoad();
+  }, []);
 
   const save = async () => {
     if (state.saving || state.loading) return;

@@ -44,7 +44,87 @@ function transformOf(v: View): { s: number; tx: number; ty: number } {
   return { s, tx: s * v.offset.x + v.focal.x * (1 - s), ty: s * v.offset.y + v.focal.y * (1 - s) };
 }
 
-/** Draws every tile that can be seen in an area of width × height, later tiles over earlier ones. */
+interface TileText {
+  readonly named: string | null;
+  readonly value: string;
+  readonly unit: string;
+}
+// The split of a named value, kept per module while the value stays the same.
+const texts = new WeakMap<Module, TileText>();
+function textOf(m: Module, named: string | null): TileText {
+  const cached = texts.get(m);
+  if (cached && cached.named === named) return cached;
+  const t =
+    named === null
+      ? { named, value: '--', unit: '' }
+      : { named, value: extractValue(named), unit: extractUnit(named) };
+  texts.set(m, t);
+  return t;
+}
+
+/** Adds the tile's outline to the current path, turned about its centre. */
+function tilePath(ctx: CanvasRenderingContext2D, m: Module): void {
+  if (m.angle === 0) {
+    ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
+    return;
+  }
+  // A turned rounded rectangle: its corners' arcs through the rotation, as one closed sub-path.
+  const cx = m.x + TILE_W / 2;
+  const cy = m.y + TILE_H / 2;
+  const cos = Math.cos(m.angle);
+  const sin = Math.sin(m.angle);
+  const hw = TILE_W / 2 - TILE_RADIUS;
+  const hh = TILE_H / 2 - TILE_RADIUS;
+  const corners: [number, number, number][] = [
+    [hw, -hh, -Math.PI / 2],
+    [hw, hh, 0],
+    [-hw, hh, Math.PI / 2],
+    [-hw, -hh, Math.PI],
+  ];
+  let first = true;
+  for (const [lx, ly, a0] of corners) {
+    const x = cx + lx * cos - ly * sin;
+    const y = cy + lx * sin + ly * cos;
+    const start = a0 + m.angle;
+    if (first) {
+      ctx.moveTo(x + TILE_RADIUS * Math.cos(start), y + TILE_RADIUS * Math.sin(start));
+      first = false;
+    }
+    ctx.arc(x, y, TILE_RADIUS, start, start + Math.PI / 2);
+  }
+  ctx.closePath();
+}
+
+/** Whether any two tiles' boxes (with room for turning) overlap; worked out once per list. */
+const overlapping = new WeakMap<readonly Module[], boolean>();
+export function tilesOverlap(modules: readonly Module[]): boolean {
+  const known = overlapping.get(modules);
+  if (known !== undefined) return known;
+  const r = (m: Module) => (m.angle === 0 ? 0 : (TILE_H - TILE_W) / 2);
+  const sorted = [...modules].sort((a, b) => a.x - b.x);
+  let found = false;
+  outer: for (let i = 0; i < sorted.length; i++) {
+    const a = sorted[i];
+    for (let j = i + 1; j < sorted.length; j++) {
+      const b = sorted[j];
+      if (b.x - r(b) >= a.x + TILE_W + r(a)) break;
+      const ay = a.y - r(a);
+      const by = b.y - r(b);
+      if (by < a.y + TILE_H + r(a) && ay < b.y + TILE_H + r(b)) {
+        found = true;
+        break outer;
+      }
+    }
+  }
+  overlapping.set(modules, found);
+  return found;
+}
+
+/**
+ * Draws every tile that can be seen in an area of width × height, later tiles over earlier ones.
+ * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
+ * each; tiles never overlap on the grid, so this looks the same as tile by tile.
+ */
 export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height: number, p: TilePaint): void {
   const { s, tx, ty } = transformOf(p.view);
   ctx.save();
@@ -55,45 +135,90 @@ export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height:
   const top = -ty / s - margin;
   const right = (width - tx) / s + margin;
   const bottom = (height - ty) / s + margin;
-  const withText = s >= TEXT_MIN_SCALE;
-  ctx.lineWidth = 1;
-  ctx.strokeStyle = '#ffffff';
-  ctx.textAlign = 'center';
+  const visible: Module[] = [];
+  const shades = new Map<number, Module[]>();
+  // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
+  const oneByOne = tilesOverlap(p.modules);
   for (const m of p.modules) {
     if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) continue;
-    const cx = m.x + TILE_W / 2;
-    const cy = m.y + TILE_H / 2;
-    const turned = m.angle !== 0;
-    if (turned) {
-      ctx.save();
-      ctx.translate(cx, cy);
-      ctx.rotate(m.angle);
-      ctx.translate(-cx, -cy);
-    }
-    ctx.fillStyle = fillAt(tileOpacity(valueOf(m, p.mode), p.max));
-    ctx.beginPath();
-    ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
-    ctx.fill();
-    ctx.stroke();
-    if (withText) {
-      const named = namedOf(m, p.mode);
-      ctx.fillStyle = '#ffffff';
-      if (named === null) {
-        ctx.font = `13px ${FONT_STACK}`;
-        ctx.textBaseline = 'middle';
-        ctx.fillText('--', cx, cy);
-      } else {
-        ctx.font = `600 13px ${FONT_STACK}`;
-        ctx.textBaseline = 'alphabetic';
-        ctx.fillText(extractValue(named), cx, cy - 1, TILE_W - 6);
-        ctx.font = `12px ${FONT_STACK}`;
-        ctx.textBaseline = 'top';
-        ctx.fillText(extractUnit(named), cx, cy + 3, TILE_W - 6);
-      }
-    }
-    if (turned) ctx.restore();
+    visible.push(m);
+    if (oneByOne) continue;
+    const k = Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100);
+    let list = shades.get(k);
+    if (!list) shades.set(k, (list = []));
+    list.push(m);
   }
+  if (oneByOne) {
+    const one = [visible[0]];
+    for (const m of visible) {
+      one[0] = m;
+      paintBatch(ctx, one, p, s);
+    }
+    ctx.restore();
+    return;
+  }
+  paintBatch(ctx, visible, p, s, shades);
   ctx.restore();
+}
+
+function paintBatch(
+  ctx: CanvasRenderingContext2D,
+  visible: readonly Module[],
+  p: TilePaint,
+  s: number,
+  shades?: Map<number, Module[]>,
+): void {
+  if (!shades) {
+    shades = new Map();
+    for (const m of visible) shades.set(Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100), [m]);
+  }
+  for (const [k, list] of shades) {
+    ctx.fillStyle = fillAt(k / 100);
+    ctx.beginPath();
+    for (const m of list) tilePath(ctx, m);
+    ctx.fill();
+  }
+  ctx.lineWidth = 1;
+  ctx.strokeStyle = '#ffffff';
+  ctx.beginPath();
+  for (const m of visible) tilePath(ctx, m);
+  ctx.stroke();
+
+  if (s >= TEXT_MIN_SCALE) {
+    ctx.fillStyle = '#ffffff';
+    ctx.textAlign = 'center';
+    const lines = visible.map((m) => textOf(m, namedOf(m, p.mode)));
+    const write = (
+      font: string,
+      baseline: CanvasTextBaseline,
+      pick: (t: TileText) => string,
+      dy: number,
+      named: boolean,
+    ) => {
+      ctx.font = font;
+      ctx.textBaseline = baseline;
+      visible.forEach((m, i) => {
+        const t = lines[i];
+        if ((t.named !== null) !== named) return;
+        const text = pick(t);
+        if (text === '') return;
+        const cx = m.x + TILE_W / 2;
+        const cy = m.y + TILE_H / 2;
+        if (m.angle === 0) {
+          ctx.fillText(text, cx, cy + dy);
+        } else {
+          ctx.save();
+          ctx.translate(cx, cy);
+          ctx.rotate(m.angle);
+          ctx.fillText(text, 0, dy);
+          ctx.restore();
+        }
+      });
+    };
+    write(`600 13px ${FONT_STACK}`, 'alphabetic', (t) => t.value, -1, true);
+    write(`12px ${FONT_STACK}`, 'top', (t) => t.unit, 3, true);
+    write(`13px ${FONT_STACK}`, 'middle', (t) => t.value, 0, false);
+  }
 }
 
 /** Whether a canvas point lies on the (possibly turned) tile. */

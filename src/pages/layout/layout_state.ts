@@ -58,6 +58,10 @@ export class LayoutState {
   private readonly listeners = new Set<() => void>();
   private canvasDirty = true;
   private loads = 0;
+  /** Counts the loads; each one starts the chart afresh. */
+  get loadNumber(): number {
+    return this.loads;
+  }
 
   constructor(
     private readonly units: () => UnitDefinitions,

@@ -16,6 +16,7 @@ import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
 import { reportFailure } from '../devices/param_setting';
+import { useLatestContext } from '../commissioning/latest_context';
 import { statusIdentity } from '../devices/remote_status';
 import {
   deviceTimeLine,
@@ -110,7 +111,7 @@ function ota(context: BuildContext, image: JsonObject): void {
 type Devices = { state: 'loading' } | { state: 'loaded'; rows: JsonObject[] } | { state: 'failed' };
 
 function DevicePicker({ image }: { image: JsonObject }) {
-  const context = useBuildContext();
+  const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [devices, setDevices] = useState<Devices>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
@@ -131,12 +132,12 @@ function DevicePicker({ image }: { image: JsonObject }) {
       .catch((e: unknown) => {
         if (!current) return;
         setDevices({ state: 'failed' });
-        reportFailure(context, e);
+        reportFailure(latestContext.current, e);
       });
     return () => {
       current = false;
     };
-  }, [attempt, context, image, stationGuid]);
+  }, [attempt, latestContext, image, stationGuid]);
 
   const updateNow = () => {
     if (!selected) return;

@@ -1,21 +1,48 @@
-// The build date's wheel picker: a bottom sheet with year, month and day wheels, English texts and an
-// "OK" button, from 1900-01-01 to now.
-import { IonButton, IonDatetime, IonModal } from '@ionic/react';
+// The build date's wheel picker: a bottom sheet with year, month and day wheels as numbers, English
+// texts and an "OK" button, from 1900-01-01 to today.
+import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import type { BuildContext } from '../../nav';
 import { mountOverlay } from '../../part/overlay_root';
-import { dateText } from './station_editor_model';
+import { clampDate, dayRange, monthRange, yearRange } from './station_editor_model';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function Column({
+  label,
+  values,
+  value,
+  format,
+  onChange,
+}: {
+  label: string;
+  values: readonly number[];
+  value: number;
+  format: (n: number) => string;
+  onChange: (n: number) => void;
+}) {
+  return (
+    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
+      {values.map((v) => (
+        <IonPickerColumnOption key={v} value={v}>
+          {format(v)}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
+  );
+}
 
 function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null) => void }) {
   const [open, setOpen] = useState(true);
-  const [value, setValue] = useState(dateText(initial));
+  const [today] = useState(() => new Date());
+  const [date, setDate] = useState(() =>
+    clampDate(initial.getFullYear(), initial.getMonth() + 1, initial.getDate(), today),
+  );
   const [chosen, setChosen] = useState<Date | null>(null);
-  const max = dateText(new Date());
-  const confirm = () => {
-    const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-    setChosen(new Date(y, m - 1, d));
-    setOpen(false);
-  };
+  const set = (y: number, m: number, d: number) => setDate(clampDate(y, m, d, today));
+  const y = date.getFullYear();
+  const m = date.getMonth() + 1;
+  const d = date.getDate();
   return (
     <IonModal
       isOpen={open}
@@ -28,22 +55,40 @@ function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null
         <IonButton fill="clear" onClick={() => setOpen(false)}>
           Cancel
         </IonButton>
-        <IonButton fill="clear" className="st-date-ok" onClick={confirm}>
+        <IonButton
+          fill="clear"
+          className="st-date-ok"
+          onClick={() => {
+            setChosen(date);
+            setOpen(false);
+          }}
+        >
           OK
         </IonButton>
       </div>
-      <IonDatetime
-        presentation="date"
-        preferWheel
-        locale="en-US"
-        min="1900-01-01"
-        max={max}
-        value={value}
-        onIonChange={(e) => {
-          const v = e.detail.value;
-          if (typeof v === 'string') setValue(v.slice(0, 10));
-        }}
-      />
+      <IonPicker className="st-date-wheels">
+        <Column
+          label="Year"
+          values={yearRange(today)}
+          value={y}
+          format={String}
+          onChange={(v) => set(v, m, d)}
+        />
+        <Column
+          label="Month"
+          values={monthRange(y, today)}
+          value={m}
+          format={two}
+          onChange={(v) => set(y, v, d)}
+        />
+        <Column
+          label="Day"
+          values={dayRange(y, m, today)}
+          value={d}
+          format={two}
+          onChange={(v) => set(y, m, v)}
+        />
+      </IonPicker>
     </IonModal>
   );
 }

@@ -66,6 +66,35 @@ export function buildDateOf(record: JsonObject): Date | null | undefined {
   return Number.isNaN(d.getTime()) || d.getMonth() !== Number(m[2]) - 1 ? undefined : d;
 }
 
+const EARLIEST_YEAR = 1900;
+
+const range = (from: number, to: number) =>
+  Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+
+/** The years a build date can have: 1900 to this year. */
+export const yearRange = (today: Date) => range(EARLIEST_YEAR, today.getFullYear());
+
+/** The months of a year up to today. */
+export const monthRange = (year: number, today: Date) =>
+  range(1, year === today.getFullYear() ? today.getMonth() + 1 : 12);
+
+/** The days of a month up to today. */
+export function dayRange(year: number, month: number, today: Date): number[] {
+  const last = new Date(year, month, 0).getDate();
+  const isThisMonth = year === today.getFullYear() && month === today.getMonth() + 1;
+  return range(1, isThisMonth ? Math.min(last, today.getDate()) : last);
+}
+
+/** The date of the wheels: the day cut to the month's length, the whole within 1900-01-01 and today. */
+export function clampDate(year: number, month: number, day: number, today: Date): Date {
+  const last = new Date(year, month, 0).getDate();
+  const date = new Date(year, month - 1, Math.min(day, last));
+  const end = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+  const start = new Date(EARLIEST_YEAR, 0, 1);
+  if (!(date.getTime() >= start.getTime())) return start;
+  return date.getTime() > end.getTime() ? end : date;
+}
+
 /** "2024-03-05" */
 export function dateText(d: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');

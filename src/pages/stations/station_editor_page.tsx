@@ -2,7 +2,7 @@
 // whole. Loaded on first use by StationEditor's entry points.
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { add, checkmark, chevronDown } from 'ionicons/icons';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useState, type ReactNode } from 'react';
 import { apiBase } from '../../config';
 import { buMap, Style } from '../../const';
 import { confirm, Selection, selection } from '../../functions/dialogs';
@@ -35,6 +35,7 @@ import {
   type EditorMode,
 } from './station_editor_model';
 import { editorRows, type Controllers } from './station_editor_rows';
+import { useOnce } from './use_once';
 import './stations.css';
 
 const t = (key: string, params?: Record<string, unknown>) => properties.lang.t(key, params);
@@ -128,7 +129,7 @@ export function StationEditorPage({
     if (context.mounted && nav.top?.key === context.page?.key) nav.pop(result);
   };
 
-  useEffect(() => {
+  useOnce(() => {
     let alive = true;
     const live = () => alive && context.mounted;
     // The three option lists, one after the other, once per page.
@@ -178,7 +179,7 @@ export function StationEditorPage({
       alive = false;
       clearTimeout(opening);
     };
-  }, [context, mode, model, powerStationGuid]);
+  });
 
   const pickBusinessType = async (): Promise<string> => {
     const before = model.businessTypeText(t);

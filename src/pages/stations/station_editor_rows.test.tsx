@@ -3,7 +3,15 @@ import { firstRowMessage } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { LangLoader } from '../../lang_loader';
 import { properties } from '../../properties';
-import { StationEditorModel } from './station_editor_model';
+import {
+  buildDateOf,
+  clampDate,
+  dateText,
+  dayRange,
+  monthRange,
+  StationEditorModel,
+  yearRange,
+} from './station_editor_model';
 import { type DecimalRow, editorRows, type Controllers } from './station_editor_rows';
 
 beforeAll(() => {
@@ -198,5 +206,39 @@ describe('the record of a new or loaded station', () => {
     expect(m.record.images).toEqual([{ url: '/a' }, { url: '/c' }]);
     expect(m.canAddPhoto()).toBe(true);
     expect(loaded({ images: [1, 2, 3, 4].map((i) => ({ url: `/${i}` })) }).canAddPhoto()).toBe(false);
+  });
+});
+
+describe('the build date wheels', () => {
+  const today = new Date(2024, 2, 5);
+  test.each([
+    [2023, 2, 31, '2023-02-28'],
+    [2024, 2, 30, '2024-02-29'],
+    [2024, 3, 20, '2024-03-05'],
+    [2030, 1, 1, '2024-03-05'],
+    [1899, 12, 31, '1900-01-01'],
+  ])('%d-%d-%d becomes %s', (y, m, d, text) => {
+    expect(dateText(clampDate(y, m, d, today))).toBe(text);
+  });
+
+  test('no wheel offers a day after today', () => {
+    expect(yearRange(today).at(-1)).toBe(2024);
+    expect(yearRange(today)[0]).toBe(1900);
+    expect(monthRange(2024, today)).toEqual([1, 2, 3]);
+    expect(monthRange(2023, today)).toHaveLength(12);
+    expect(dayRange(2024, 3, today)).toEqual([1, 2, 3, 4, 5]);
+    expect(dayRange(2024, 2, today)).toHaveLength(29);
+  });
+
+  test.each([
+    [{}, null],
+    [{ buildDate: '' }, null],
+    [{ buildDate: '2024-03-05' }, '2024-03-05'],
+    [{ buildDate: '2024-3-5' }, '2024-03-05'],
+    [{ buildDate: '05.03.2024' }, undefined],
+    [{ buildDate: '2024-02-30' }, undefined],
+  ])('a record with %j starts the picker at %j', (record, start) => {
+    const d = buildDateOf(record);
+    expect(d instanceof Date ? dateText(d) : d).toBe(start);
   });
 });

@@ -2,7 +2,7 @@
 // station cards. A tapped card becomes the current station and opens its dashboard.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { addCircleOutline, caretDown, ellipsisHorizontal } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { apiBase } from '../../config';
 import { buMap, cssColor, statusColor, TRANSPARENT } from '../../const';
 import { ModelData } from '../../data/model_data';
@@ -36,6 +36,7 @@ import {
   STATUS_FILTERS,
   type StatusFilter,
 } from './station_list_model';
+import { useOnce } from './use_once';
 import './stations.css';
 
 const OPEN_DELAY_MS = 500;
@@ -186,14 +187,13 @@ export function StationList() {
   };
 
   // The first request, once the tab is shown.
-  useEffect(() => {
+  useOnce(() => {
     const future = new Request(context).get('/system/station/list', {
       querys: listQuery('', 1, LIST_PAGE_SIZE, firstBusinessType(), 'totalStation'),
     });
     future.catch(() => undefined);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first page starts when the tab shows
     setListFuture(future);
-  }, [context]);
+  });
 
   const chooseType = async () => {
     const items = [...buMap.entries()].map(([key, type]) => new Selection(t.t(type.name), key));

@@ -2,7 +2,7 @@
 // the station current and closes the page once its full record has arrived.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { buMap, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { displayString, parseInt } from '../../functions/format';
@@ -12,6 +12,7 @@ import { useBuildContext, type BuildContext } from '../../nav';
 import { FutureSimpleListView } from '../../part/future_simple_list_view';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { useOnce } from './use_once';
 import './stations.css';
 
 const PAGE_SIZE = 10;
@@ -63,12 +64,11 @@ export function StationSwitch() {
     return future;
   };
 
-  useEffect(() => {
+  useOnce(() => {
     const future = fetchStations(context, 1, PAGE_SIZE);
     future.catch(() => undefined);
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the first page starts when the page shows
     setListFuture(future);
-  }, [context]);
+  });
 
   const choose = async (row: JsonObject) => {
     showAsCurrent(row);

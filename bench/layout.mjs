@@ -1,0 +1,241 @@
+// The module layout with 400 tiles at 4x CPU throttling: main-thread time per frame while two fingers
+// pinch and one pans the viewer, and while a tile is dragged in the editor; and the long tasks of both.
+// Frames are 1/60 s windows over the gesture; a window's time is the main thread's busy time in it
+// (from a trace of the renderer's tasks).
+import { chromium, devices } from 'playwright-core';
+import path from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { run } from '../scripts/ensure.mjs';
+import { startServer } from '../server/index.mjs';
+
+const STATION = 'Harbour Logistics Depot';
+const STATION_ID = 2040;
+const TILES = 400;
+const FRAME_MS = 1000 / 60;
+
+/** The depot's layout filled up to 400 tiles on the 20 × 20 grid (inputs repeat past its own 280). */
+function fillLayout(state) {
+  const layout = state.layouts.get(STATION_ID);
+  const own = layout.components;
+  const components = [];
+  for (let k = 0; k < TILES; k++) {
+    const c = own[k % own.length];
+    components.push({
+      deviceId: c.deviceId,
+      idx: c.idx,
+      meta: { x: (k % 20) * 80 + 5, y: Math.floor(k / 20) * 110 + 5, angle: 0 },
+    });
+  }
+  state.layouts.set(STATION_ID, { layoutMeta: { version: 2, coordinate: { x: 0, y: 0 } }, components });
+}
+
+const quantile = (xs, q) => {
+  if (!xs.length) return NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
+};
+
+/** Busy time per 1/60 s window and the tasks over 50 ms, from trace events of the page's main thread. */
+function frames(events, from, to) {
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && e.name === 'RunTask' && (!main || (e.pid === main.pid && e.tid === main.tid)),
+  );
+  const n = Math.max(1, Math.ceil((to - from) / FRAME_MS));
+  const busy = new Array(n).fill(0);
+  const script = new Array(n).fill(0);
+  const long = [];
+  // The app's own work: input handlers and animation-frame callbacks (drawing), in the frame they start.
+  for (const e of events) {
+    if (e.ph !== 'X' || (e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame')) continue;
+    if (main && (e.pid !== main.pid || e.tid !== main.tid)) continue;
+    const start = e.ts / 1000;
+    if (start < from || start > to) continue;
+    script[Math.min(n - 1, Math.floor((start - from) / FRAME_MS))] += (e.dur ?? 0) / 1000;
+  }
+  for (const t of tasks) {
+    const start = t.ts / 1000;
+    const end = start + (t.dur ?? 0) / 1000;
+    if (end < from || start > to) continue;
+    if (end - start > 50) long.push(end - start);
+    for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
+      const w0 = from + i * FRAME_MS;
+      const w1 = w0 + FRAME_MS;
+      if (w0 > end) break;
+      busy[i] += Math.max(0, Math.min(end, w1) - Math.max(start, w0));
+    }
+  }
+  return { busy, script: script.filter((v) => v > 0), long };
+}
+
+async function traced(page, cdp, gesture) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  const mark = (name) => page.evaluate((n) => console.timeStamp(n), name);
+  await page.waitForTimeout(200);
+  await mark('layout-bench-start');
+  await gesture();
+  await mark('layout-bench-end');
+  await page.waitForTimeout(200);
+  await cdp.send('Tracing.end');
+  await done;
+  const at = (n) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === n)?.ts / 1000;
+  const from = at('layout-bench-start');
+  const to = at('layout-bench-end');
+  if (!Number.isFinite(from) || !Number.isFinite(to)) throw new Error('no trace marks');
+  if (process.env.LAYOUT_BENCH_DEBUG) {
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    const agg = new Map();
+    for (const e of events) {
+      if (e.ph !== 'X' || !main || e.pid !== main.pid || e.tid !== main.tid) continue;
+      if (e.ts / 1000 < from || e.ts / 1000 > to) continue;
+      agg.set(e.name, (agg.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    console.log(
+      'span',
+      (to - from).toFixed(0),
+      [...agg.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 14)
+        .map(([n, d]) => `${n}=${d.toFixed(0)}`)
+        .join(' '),
+    );
+  }
+  return frames(events, from, to);
+}
+
+async function touch(cdp, page, type, points) {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  if (type === 'touchMove') await page.waitForTimeout(FRAME_MS);
+}
+
+function report(name, r) {
+  console.log(
+    `  ${name.padEnd(18)} app code p95 ${quantile(r.script, 0.95).toFixed(1)} ms/frame (median ${quantile(r.script, 0.5).toFixed(1)}), ` +
+      `main thread p95 ${quantile(r.busy, 0.95).toFixed(1)} ms/frame, long tasks ${r.long.length}` +
+      `${r.long.length ? ` (max ${Math.max(...r.long).toFixed(0)} ms)` : ''}  [goal: p95 <= 8 ms, none over 50 ms]`,
+  );
+}
+
+/** Builds a test copy of the app (it has the hook that opens a station's layout) and measures. */
+/** @param {{ browser?: import('playwright-core').Browser }} [options] a browser to use (else one of its own) */
+export async function benchLayout({ browser: given } = {}) {
+  const dist = path.resolve('bench/out/layout-e2e');
+  if (
+    !run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
+      env: { ...process.env, E2E: '1' },
+    })
+  )
+    throw new Error('build failed');
+  const server = await startServer({ port: 0, dist, test: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    fillLayout(server.state);
+    const context = await browser.newContext({ ...devices['iPhone 13'] });
+    const page = await context.newPage();
+    const res = await fetch(server.url + '/prod-api/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        username: 'demo.installer',
+        password: 'Installer#2024',
+        uuid: null,
+        code: null,
+      }),
+    });
+    const { token } = await res.json();
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() => window.__e2e);
+    await page.evaluate(
+      (tk) =>
+        window.__e2e.seed({
+          hasAgree: true,
+          'login.username': 'demo.installer',
+          'login.password': 'Installer#2024',
+          'login.token': tk,
+        }),
+      token,
+    );
+    await page.goto(server.url + '/');
+    await page.waitForFunction(() =>
+      window.__e2e?.routes().some((r) => r === 'perspective' || r === 'stationDetail' || r === 'index'),
+    );
+    await page.evaluate((name) => window.__e2e.openLayout(name), STATION);
+    const canvas = page.locator('[data-testid="layout-canvas"]');
+    await canvas.waitFor();
+    await page.waitForTimeout(500);
+    const box = await canvas.boundingBox();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+
+    console.log(`layout with ${TILES} modules (4x CPU throttling, iPhone 13 viewport):`);
+    const pinch = await traced(page, cdp, async () => {
+      await touch(cdp, page, 'touchStart', [
+        { x: cx - 20, y: cy, id: 0 },
+        { x: cx + 20, y: cy, id: 1 },
+      ]);
+      // Spread out and close again: zoomed in then out, through the scales where every tile shows.
+      for (let k = 1; k <= 60; k++) {
+        const d = 20 + 140 * Math.sin((Math.PI * k) / 60);
+        await touch(cdp, page, 'touchMove', [
+          { x: cx - 20, y: cy, id: 0 },
+          { x: cx + d, y: cy, id: 1 },
+        ]);
+      }
+      await touch(cdp, page, 'touchEnd', []);
+    });
+    report('pinch', pinch);
+    // Shrink first so that all 400 tiles are on the screen while panning.
+    await touch(cdp, page, 'touchStart', [
+      { x: cx - 150, y: cy, id: 0 },
+      { x: cx + 150, y: cy, id: 1 },
+    ]);
+    for (let k = 1; k <= 40; k++)
+      await touch(cdp, page, 'touchMove', [
+        { x: cx - 150, y: cy, id: 0 },
+        { x: cx + 150 - 7 * k, y: cy, id: 1 },
+      ]);
+    await touch(cdp, page, 'touchEnd', []);
+    const scale = await canvas.getAttribute('data-scale');
+    const pan = await traced(page, cdp, async () => {
+      await touch(cdp, page, 'touchStart', [{ x: cx, y: cy, id: 0 }]);
+      for (let k = 1; k <= 60; k++)
+        await touch(cdp, page, 'touchMove', [
+          { x: cx + 80 * Math.sin((Math.PI * k) / 30), y: cy + k, id: 0 },
+        ]);
+      await touch(cdp, page, 'touchEnd', []);
+    });
+    report(`pan (scale ${Number(scale).toFixed(2)})`, pan);
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    const editorCanvas = page.locator('[data-testid="editor-canvas"]');
+    await editorCanvas.waitFor();
+    await page.waitForTimeout(500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const eb = await editorCanvas.boundingBox();
+    const start = { x: eb.x + 40, y: eb.y + 55 };
+    const drag = await traced(page, cdp, async () => {
+      await touch(cdp, page, 'touchStart', [{ ...start, id: 0 }]);
+      for (let k = 1; k <= 60; k++)
+        await touch(cdp, page, 'touchMove', [{ x: start.x + 4 * k, y: start.y + 6 * k, id: 0 }]);
+      await touch(cdp, page, 'touchEnd', []);
+    });
+    report('editor drag', drag);
+    await context.close();
+  } finally {
+    if (!given) await browser.close();
+    await server.close();
+  }
+}

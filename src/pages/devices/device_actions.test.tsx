@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Request } from '../../functions/request';
+import { ServerMessage, TransportFailure } from '../../functions/request_failure';
+import { LangLoader } from '../../lang_loader';
+import type { BuildContext } from '../../nav';
+import { properties } from '../../properties';
+import type * as Dialogs from '../../functions/dialogs';
+import type * as MsgDialogs from '../../functions/msg_dialog';
+import { renameDevice, unbindDevice, onDeviceUnbound } from './device_actions';
+
+const shown = vi.hoisted(() => ({ errors: [] as string[], successes: [] as string[] }));
+vi.mock('../../functions/msg_dialog', async (importOriginal) => ({
+  ...(await importOriginal<typeof MsgDialogs>()),
+  errorMsg: (_c: unknown, m: string) => {
+    shown.errors.push(m);
+    return Promise.resolve();
+  },
+  successMsg: (_c: unknown, m: string) => void shown.successes.push(m),
+}));
+vi.mock('../../functions/dialogs', async (importOriginal) => ({
+  ...(await importOriginal<typeof Dialogs>()),
+  // The user confirms at once.
+  confirm: (_c: unknown, _t: string, _m: string, action: () => void) => {
+    action();
+    return Promise.resolve();
+  },
+}));
+
+/** A device page on top of a fake stack; `typed` is what the rename page is closed with. */
+function pageContext(typed?: string) {
+  const pops: unknown[] = [];
+  const navigator = {
+    top: { key: 'device-page' },
+    push: vi.fn(() => Promise.resolve(typed)),
+    pop: vi.fn((r?: unknown) => pops.push(r)),
+  };
+  const context = {
+    navigator,
+    page: { key: 'device-page', active: true },
+    localization: null,
+  } as unknown as BuildContext;
+  return { context, navigator };
+}
+
+beforeEach(() => {
+  properties.lang = new LangLoader();
+  shown.errors.length = 0;
+  shown.successes.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('unbind', () => {
+  test.each<[string, () => Promise<unknown>, string | null]>([
+    ['success', () => Promise.resolve({ code: 200 }), null],
+    ['refusal with a text', () => Promise.resolve({ code: 403, msg: 'Visitors cannot' }), 'Visitors cannot'],
+    ['refusal without a text', () => Promise.resolve({ code: 403 }), 'system.internalServerError'],
+    ['unreadable reply', () => Promise.resolve(undefined), 'system.internalServerError'],
+    ['server failure', () => Promise.reject(new ServerMessage('Database down')), 'Database down'],
+    ['lost connection', () => Promise.reject(new TransportFailure('connectionError', 'x')), 'networkError'],
+  ])('%s', async (_, reply, error) => {
+    const del = vi.spyOn(Request.prototype, 'delete').mockImplementation(reply as never);
+    const { context, navigator } = pageContext();
+    const unbound = vi.fn();
+    const stop = onDeviceUnbound(unbound);
+    await unbindDevice(context, { deviceId: '31004', deviceGuid: 'g' });
+    stop();
+    expect(del).toHaveBeenCalledWith('/tools/device/31004');
+    if (error === null) {
+      expect(navigator.pop).toHaveBeenCalledTimes(1);
+      expect(unbound).toHaveBeenCalledTimes(1);
+      expect(shown.successes).toEqual(['operationSuccess']);
+    } else {
+      expect(navigator.pop).not.toHaveBeenCalled();
+      expect(unbound).not.toHaveBeenCalled();
+      expect(shown.successes).toEqual([]);
+      expect(shown.errors).toEqual([error]);
+    }
+  });
+
+  test.each([[{}], [{ deviceId: 'abc' }], [{ deviceId: '1/../2' }]])(
+    'a device without an id (%j) sends nothing',
+    async (device) => {
+      const del = vi.spyOn(Request.prototype, 'delete');
+      await unbindDevice(pageContext().context, device);
+      expect(del).not.toHaveBeenCalled();
+      expect(shown.errors).toEqual(['device.noId']);
+    },
+  );
+
+  test('a page that is no longer on top stays', async () => {
+    vi.spyOn(Request.prototype, 'delete').mockResolvedValue({ code: 200 });
+    const { context, navigator } = pageContext();
+    navigator.top = { key: 'another-page' };
+    await unbindDevice(context, { deviceId: 5 });
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('rename', () => {
+  test('sends the text as typed, an empty one too', async () => {
+    const put = vi.spyOn(Request.prototype, 'put').mockResolvedValue({ code: 200 });
+    expect(await renameDevice(pageContext('').context, { deviceGuid: 'g', aliasName: 'Old' })).toBe(true);
+    expect(put).toHaveBeenCalledWith('/tools/device', { deviceGuid: 'g', aliasName: '' });
+  });
+
+  test('going back sends nothing', async () => {
+    const put = vi.spyOn(Request.prototype, 'put');
+    expect(await renameDevice(pageContext(undefined).context, { deviceGuid: 'g' })).toBe(false);
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  test('an unreadable reply is reported, never as success', async () => {
+    vi.spyOn(Request.prototype, 'put').mockResolvedValue(undefined);
+    expect(await renameDevice(pageContext('New').context, { deviceGuid: 'g' })).toBe(false);
+    expect([shown.errors, shown.successes]).toEqual([['system.internalServerError'], []]);
+  });
+
+  test('a device without a guid is refused before the rename page', async () => {
+    const { context, navigator } = pageContext('x');
+    expect(await renameDevice(context, { deviceId: 1 })).toBe(false);
+    expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
