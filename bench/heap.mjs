@@ -73,13 +73,14 @@ async function signedIn(browser, url) {
 }
 
 /**
- * @param {{ browser: import('playwright-core').Browser, url: string }} options
- * @returns {Promise<{ history: { afterTwo: number, afterTwenty: number, growth: number },
+ * @param {{ browser: import('playwright-core').Browser, url: string, history?: boolean }} options
+ *   history: also the history tab's changes (when no other measurement gives them)
+ * @returns {Promise<{ history?: { afterTwo: number, afterTwenty: number, growth: number },
  *   dashboard: { afterTwo: number, afterTwenty: number, growth: number } }>}
  */
-export async function benchHeap({ browser, url }) {
+export async function benchHeap({ browser, url, history: withHistory = true }) {
   let history;
-  {
+  if (withHistory) {
     const { context, page, cdp } = await signedIn(browser, url);
     const top = page.locator('.nav-page:not([inert])').last();
     await top.locator('.zn-bottom-entry').nth(1).click();
@@ -103,6 +104,7 @@ export async function benchHeap({ browser, url }) {
       await page.waitForTimeout(350);
     });
     await context.close();
+    console.log(`heap, 20 history changes: ${(history.growth * 100).toFixed(1)} %`);
   }
   let dashboard;
   {
@@ -121,6 +123,7 @@ export async function benchHeap({ browser, url }) {
       await page.waitForTimeout(400);
     });
     await context.close();
+    console.log(`heap, 20 dashboard push/pop: ${(dashboard.growth * 100).toFixed(1)} %`);
   }
   return { history, dashboard };
 }

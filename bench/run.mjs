@@ -101,11 +101,19 @@ try {
 
   // The year chart's figure comes from the charts' own measurement, where the build has it.
   const chartsModule = path.resolve('bench/charts.mjs');
+  /** @type {{ afterTwo: number, afterTwenty: number, growth: number } | undefined} */
+  let historyHeap;
   if (existsSync(chartsModule)) {
     const charts = await measure('year chart draw', async () => (await import(chartsModule)).benchCharts());
     const draw = charts?.yearDraw;
     if (charts && Number.isFinite(draw))
-      row('year chart draw, 1,460 points', ms(draw), '<= 50 ms', draw <= 50);
+      row(
+        'year chart draw, 1,460 points',
+        `${ms(draw)} (all four on one screen ${ms(charts.yearDrawAll)})`,
+        '<= 50 ms',
+        draw <= 50,
+      );
+    if (charts?.history) historyHeap = charts.history;
     else if (charts !== undefined || !rows.some((r) => r.figure === 'year chart draw'))
       row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);
   } else row('year chart draw, 1,460 points', 'not measured in this build', '<= 50 ms', undefined);
@@ -120,7 +128,9 @@ try {
         r.p95 <= 8 && r.long === 0,
       );
 
-  const heap = await measure('heap', () => benchHeap({ browser, url: testServer.url }));
+  const heap = await measure('heap', () =>
+    benchHeap({ browser, url: testServer.url, history: historyHeap === undefined }),
+  );
   if (heap) {
     const heapRow = (name, h) =>
       row(
@@ -129,7 +139,8 @@ try {
         'within 10 % of two',
         h.growth <= 0.1,
       );
-    heapRow('heap, 20 history mode/date changes', heap.history);
+    const history = historyHeap ?? heap.history;
+    if (history) heapRow('heap, 20 history mode/date changes', history);
     heapRow('heap, 20 dashboard push/pop', heap.dashboard);
   }
 } finally {
