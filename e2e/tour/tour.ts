@@ -121,6 +121,7 @@ const ELLIPSIS_OK = [
   '.mine-email',
   '.mine-nick',
   '.zn-selector-label',
+  '.zn-action-value',
 ];
 
 const SPINNERS = 'ion-spinner, ion-loading, .mini-loading, .refresher-refreshing';
@@ -593,6 +594,8 @@ export function defineTour(who: Account, walk: (tour: Tour) => Promise<void>): v
           locale: lang === 'de' ? 'de-DE' : 'en-US',
           timezoneId: 'Europe/Berlin',
           actionTimeout: 5000,
+          // The WiFi set-up asks for the location first; a phone user would have allowed it.
+          permissions: ['geolocation', 'camera'],
           ...(look === 'android' ? ANDROID : {}),
         });
         test(`${who.name} walks every screen it can reach`, async ({ page, server }) => {
