@@ -160,9 +160,9 @@ export async function benchCharts() {
       const afterSixty = await heap();
       const probe = await hook(page, 'chartProbe');
       console.log(
-        `  JS heap after 2 changes ${(afterTwo / 1048576).toFixed(2)} MB, after 20 ${(afterTwenty / 1048576).toFixed(2)} MB (${(((afterTwenty - afterTwo) / afterTwo) * 100).toFixed(1)} %, goal within 10 %);
-      figures.history = { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo }; charts alive: ${probe.liveCharts}; after 60 changes ${(afterSixty / 1048576).toFixed(2)} MB`,
+        `  JS heap after 2 changes ${(afterTwo / 1048576).toFixed(2)} MB, after 20 ${(afterTwenty / 1048576).toFixed(2)} MB (${(((afterTwenty - afterTwo) / afterTwo) * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${(afterSixty / 1048576).toFixed(2)} MB`,
       );
+      figures.history = { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo };
       await context.close();
     }
     return figures;
