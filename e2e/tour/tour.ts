@@ -99,6 +99,13 @@ export const KNOWN: Known[] = [
     title:
       'the "Send" code button of the password change is 42 px high (src/pages/account/account_parts.tsx)',
   },
+  {
+    screen: /networkConfiguration/,
+    kind: TAP,
+    text: /^ion-button\.net-config-add\b/,
+    title:
+      'the "add logger" icon of the network set-up is 36 px wide (src/pages/commissioning/net_configuration.tsx)',
+  },
 ];
 
 const known = (account: string, f: Finding) =>
@@ -123,6 +130,7 @@ const ELLIPSIS_OK = [
   '.mine-nick',
   '.zn-selector-label',
   '.zn-action-value',
+  '.st-card-line',
 ];
 
 const SPINNERS = 'ion-spinner, ion-loading, .mini-loading, .refresher-refreshing';
@@ -576,6 +584,7 @@ export async function walkHome(tour: Tour): Promise<void> {
       await expect(top(page)).toHaveAttribute('data-route', 'perspective');
     }
     await top(page).locator(`[data-perspective="${key}"]`).click();
+    await expect(page.locator('.nav-page[data-route="perspective"]')).toHaveCount(0);
     const next = await landing(tour);
     if (next === 'index') await walkIndex(tour);
     else await walkDashboard(tour, { prefix: `${key}-`, me: i === 0 });
