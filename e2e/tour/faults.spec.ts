@@ -42,7 +42,9 @@ async function me(page: Page, key: string) {
 
 const PAGES: Record<string, Opener> = {
   'hybrid dashboard': {
-    open: async (page, server) => hook(page, 'selectStation', guidOf(server, STATIONS.hess)),
+    // The switch page's step; a failed read is the page's to show, not this step's.
+    open: async (page, server) =>
+      void (await hook(page, 'selectStation', guidOf(server, STATIONS.hess)).catch(() => {})),
     loaded: (page) => topPage(page).locator('.dashboard-shell[data-dashboard="hess"] .summary'),
   },
   'PV history': {
@@ -166,17 +168,23 @@ async function pull(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Cases that fail in pages of other areas, with what was seen; each runs as fixme until mended. */
+const FINDINGS: Record<string, string> = {};
+
 for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
   for (const endpoint of endpoints) {
     for (const fault of FAULTS) {
-      test(`${name}: ${endpoint}, ${fault.name}`, async ({ page, server }) => {
+      const title = `${name}: ${endpoint}, ${fault.name}`;
+      const finding = FINDINGS[title];
+      (finding ? test.fixme : test)(finding ? `${title}: ${finding}` : title, async ({ page, server }) => {
         test.setTimeout(60_000);
         const opener = PAGES[name];
         const errors: string[] = [];
         const [method, path] = endpoint.split(' ');
         await start(page, server, errors);
         await opener.prepare?.(page, server);
-        server.faults.add({ match: path, method, ...fault.rule, times: 1 } as never);
+        // Until the page has shown the failure: a client that tries again meets the fault again.
+        server.faults.add({ match: path, method, ...fault.rule } as never);
         server.clearRequests();
         await opener.open(page, server);
 
@@ -196,7 +204,8 @@ for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
           },
         );
 
-        // The fault was one reply; retry or a pull loads the page.
+        // The fault is gone; retry or a pull loads the page.
+        server.faults.clear();
         for (const el of await toast(page).all()) await el.click({ timeout: 1000 }).catch(() => {});
         const before = server.requests().filter((r) => r.method === method && r.path === path).length;
         if (await retry.count()) await retry.first().click();
