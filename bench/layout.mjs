@@ -117,6 +117,7 @@ async function touch(cdp, page, type, points) {
 /** The figures the table shows: the main thread's 95th percentile per frame and the longest task. */
 const summary = (r) => ({
   p95: quantile(r.busy, 0.95),
+  appP95: quantile(r.script, 0.95),
   long: r.long.length,
   longest: r.long.length ? Math.max(...r.long) : 0,
 });

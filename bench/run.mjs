@@ -113,9 +113,9 @@ try {
         '<= 50 ms',
         draw <= 50,
       );
-    if (charts?.history) historyHeap = charts.history;
-    else if (charts !== undefined || !rows.some((r) => r.figure === 'year chart draw'))
+    else if (charts)
       row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);
+    if (charts?.history) historyHeap = charts.history;
   } else row('year chart draw, 1,460 points', 'not measured in this build', '<= 50 ms', undefined);
 
   const layout = await measure('layout', () => benchLayout());
@@ -123,7 +123,7 @@ try {
     for (const [name, r] of Object.entries(layout))
       row(
         `layout frame, 400 modules, ${name}`,
-        `p95 ${ms(r.p95)}, ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
+        `main thread p95 ${ms(r.p95)} (app code ${ms(r.appP95)}), ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
         'p95 <= 8 ms, none over 50 ms',
         r.p95 <= 8 && r.long === 0,
       );
