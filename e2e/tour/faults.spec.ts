@@ -168,14 +168,28 @@ async function pull(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** Cases that fail in pages of other areas, with what was seen; each runs as fixme until mended. */
-const FINDINGS: Record<string, string> = {};
+/**
+ * Page and endpoint pairs that fail in pages of other areas under every fault, with what was seen and
+ * the file that draws it; each case runs as fixme until mended.
+ */
+const FINDINGS: Record<string, string> = {
+  'hybrid dashboard: GET /system/station/getPowerStationByGuid':
+    'a failed read of the chosen station shows nothing on the dashboard; only the caller of ModelData.selectPs learns of it (src/pages/dashboards/station_detail.tsx)',
+  'device list: GET /tools/device/list':
+    'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
+  'station switch: GET /system/station/list':
+    'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
+  'station editor: GET /common/getCurrencyList':
+    'a failed side read shows a message but no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
+  'station editor: GET /organization/getCurrentUserDept':
+    'a failed side read shows a message but no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
+};
 
 for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
   for (const endpoint of endpoints) {
     for (const fault of FAULTS) {
       const title = `${name}: ${endpoint}, ${fault.name}`;
-      const finding = FINDINGS[title];
+      const finding = FINDINGS[`${name}: ${endpoint}`];
       (finding ? test.fixme : test)(finding ? `${title}: ${finding}` : title, async ({ page, server }) => {
         test.setTimeout(60_000);
         const opener = PAGES[name];
