@@ -179,17 +179,15 @@ const FINDINGS: Record<string, string> = {
     'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
   'station switch: GET /system/station/list':
     'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
-  'station editor: GET /common/getCurrencyList':
-    'a failed side read shows a message but no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
-  'station editor: GET /organization/getCurrentUserDept':
-    'a failed side read shows a message but no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
+  'station editor':
+    'a failed read shows a message but the form offers no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
 };
 
 for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
   for (const endpoint of endpoints) {
     for (const fault of FAULTS) {
       const title = `${name}: ${endpoint}, ${fault.name}`;
-      const finding = FINDINGS[`${name}: ${endpoint}`];
+      const finding = FINDINGS[`${name}: ${endpoint}`] ?? FINDINGS[name];
       (finding ? test.fixme : test)(finding ? `${title}: ${finding}` : title, async ({ page, server }) => {
         test.setTimeout(60_000);
         const opener = PAGES[name];

@@ -61,11 +61,11 @@ export const KNOWN: Known[] = [
       'the "…" menu button of dashboards and device pages is 40×40 px (src/part/zn_popup_menu_button.tsx)',
   },
   {
-    screen: /tab-history/,
+    screen: anywhere,
     kind: TAP,
     text: /^button\.zn-tab\b/,
     title:
-      'Day/Month/Year/Total tabs of the history are 24 px high (src/part/zn_tab_bar.tsx, used by the history tabs)',
+      'the history's Day/Month/Year/Total tabs and the hybrid summary's %/kWh tabs are 24 px high (src/part/zn_tab_bar.tsx)',
   },
   {
     screen: /device/,
