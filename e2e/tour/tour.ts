@@ -65,7 +65,7 @@ export const KNOWN: Known[] = [
     kind: TAP,
     text: /^button\.zn-tab\b/,
     title:
-      'the history's Day/Month/Year/Total tabs and the hybrid summary's %/kWh tabs are 24 px high (src/part/zn_tab_bar.tsx)',
+      "the history's Day/Month/Year/Total tabs and the hybrid summary's %/kWh tabs are 24 px high (src/part/zn_tab_bar.tsx)",
   },
   {
     screen: /device/,
