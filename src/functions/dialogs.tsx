@@ -1,8 +1,9 @@
 // Asking the user: the confirm dialog, the choice sheet and the choice page. The dialog and the sheet
 // take part in the one-at-a-time rule of the toasts and the spinner (see msg_dialog).
-import { IonContent, IonIcon, IonModal, IonRippleEffect, createAnimation } from '@ionic/react';
+import { IonContent, IonIcon, IonRippleEffect, createAnimation } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
+import { Modal } from '../components/ionic/modal';
 import { Style } from '../const';
 import { useNavigator, type BuildContext } from '../nav';
 import { properties } from '../properties';
@@ -104,7 +105,7 @@ interface ConfirmProps {
 function ConfirmDialog(p: ConfirmProps) {
   const [open] = useRemote(p.remote);
   return (
-    <IonModal
+    <Modal
       isOpen={open}
       className="zn-confirm"
       backdropDismiss={false}
@@ -127,7 +128,7 @@ function ConfirmDialog(p: ConfirmProps) {
           </button>
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }
 
@@ -194,7 +195,7 @@ interface SheetProps<T> {
 function SelectionSheet<T>(p: SheetProps<T>) {
   const [open, closeSelf] = useRemote(p.remote);
   return (
-    <IonModal
+    <Modal
       isOpen={open}
       className="zn-sheet"
       breakpoints={[0, 1]}
@@ -233,7 +234,7 @@ function SelectionSheet<T>(p: SheetProps<T>) {
           <IonRippleEffect />
         </button>
       </div>
-    </IonModal>
+    </Modal>
   );
 }
 

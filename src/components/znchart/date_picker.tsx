@@ -1,7 +1,8 @@
 // The wheel date picker in a bottom sheet: year, month and day wheels as the pattern asks, bounded by
 // an earliest and a latest moment, in the app's language.
-import { IonDatetime, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { Datetime } from '../ionic/datetime';
+import { Modal } from '../ionic/modal';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav/context';
 import { mountOverlay } from '../../part/overlay_root';
@@ -79,7 +80,7 @@ function DatePickerSheet({ options, cancelText, onDone }: SheetProps) {
   const presentation =
     options.pattern === 'yyyy-MM-dd' ? 'date' : options.pattern === 'yyyy-MM' ? 'month-year' : 'year';
   return (
-    <IonModal
+    <Modal
       isOpen={open}
       className="zn-date-sheet"
       breakpoints={[0, 1]}
@@ -109,7 +110,7 @@ function DatePickerSheet({ options, cancelText, onDone }: SheetProps) {
             {options.confirmText ?? 'OK'}
           </button>
         </div>
-        <IonDatetime
+        <Datetime
           className="zn-date-wheels"
           presentation={presentation}
           preferWheel
@@ -123,7 +124,7 @@ function DatePickerSheet({ options, cancelText, onDone }: SheetProps) {
           }}
         />
       </div>
-    </IonModal>
+    </Modal>
   );
 }
 

@@ -1,8 +1,9 @@
 // Parameter setting through the server's parameter page: the page is signed in by cookies and told
 // which device to show; the object it submits goes to the server, and a sheet with a countdown waits
 // for the device's answer, checking every 3 s after each reply.
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal } from '../../components/ionic/modal';
 import { Style } from '../../const';
 import { errorMsg, miniLoading, MsgDialog, successMsg, type OverlayTicket } from '../../functions/msg_dialog';
 import {
@@ -244,7 +245,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
           }}
         />
       </div>
-      <IonModal
+      <Modal
         isOpen={shown.phase !== 'idle'}
         className="param-sheet"
         backdropDismiss
@@ -261,7 +262,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
             {t.t('cancel')}
           </IonButton>
         </div>
-      </IonModal>
+      </Modal>
     </>
   );
 }

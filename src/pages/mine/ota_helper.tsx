@@ -1,9 +1,10 @@
 // Firmware update: the images the server offers, a device of the current station that takes the
 // chosen one, the update order, and a dialog that follows the update (polled every 5 s) to its end.
 // The server carries the update out; the app only orders it and asks how it goes.
-import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark, timerOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal } from '../../components/ionic/modal';
 import { cssColor, statusColor, Style } from '../../const';
 import { errorMsg, warningMsg } from '../../functions/msg_dialog';
 import { Request, resultInfo, resultList, type JsonObject } from '../../functions/request';
@@ -394,11 +395,11 @@ function UpdateDialog({
   }
 
   return (
-    <IonModal isOpen={open} className="ota-dialog" backdropDismiss onDidDismiss={() => (close(), onClose())}>
+    <Modal isOpen={open} className="ota-dialog" backdropDismiss onDidDismiss={() => (close(), onClose())}>
       <div className="ota-dialog-box" role="dialog" aria-label={t.t('otaHelper')} data-phase={phase}>
         {body}
       </div>
-    </IonModal>
+    </Modal>
   );
 }
 

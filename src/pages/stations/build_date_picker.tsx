@@ -1,7 +1,9 @@
 // The build date's wheel picker: a bottom sheet with year, month and day wheels as numbers, English
 // texts and an "OK" button, from 1900-01-01 to today.
-import { IonButton, IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { Modal } from '../../components/ionic/modal';
+import { Picker, PickerColumn, PickerColumnOption } from '../../components/ionic/picker';
 import type { BuildContext } from '../../nav';
 import { mountOverlay } from '../../part/overlay_root';
 import { clampDate, dayRange, monthRange, yearRange } from './station_editor_model';
@@ -22,13 +24,13 @@ function Column({
   onChange: (n: number) => void;
 }) {
   return (
-    <IonPickerColumn aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
+    <PickerColumn aria-label={label} value={value} onIonChange={(e) => onChange(Number(e.detail.value))}>
       {values.map((v) => (
-        <IonPickerColumnOption key={v} value={v}>
+        <PickerColumnOption key={v} value={v}>
           {format(v)}
-        </IonPickerColumnOption>
+        </PickerColumnOption>
       ))}
-    </IonPickerColumn>
+    </PickerColumn>
   );
 }
 
@@ -44,7 +46,7 @@ function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null
   const m = date.getMonth() + 1;
   const d = date.getDate();
   return (
-    <IonModal
+    <Modal
       isOpen={open}
       className="st-date-sheet"
       initialBreakpoint={1}
@@ -66,7 +68,7 @@ function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null
           OK
         </IonButton>
       </div>
-      <IonPicker className="st-date-wheels">
+      <Picker className="st-date-wheels">
         <Column
           label="Year"
           values={yearRange(today)}
@@ -88,8 +90,8 @@ function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null
           format={two}
           onChange={(v) => set(y, m, v)}
         />
-      </IonPicker>
-    </IonModal>
+      </Picker>
+    </Modal>
   );
 }
 
