@@ -48,3 +48,4 @@ try {
   await app.close();
   await empty.close();
 }
+await (await import('./charts.mjs')).benchCharts();

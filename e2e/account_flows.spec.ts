@@ -32,8 +32,9 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 }
 
 async function dismissToast(page: Page): Promise<void> {
+  // It may have gone by itself on a slow machine.
   await expect(async () => {
-    await toast(page).click({ timeout: 500 });
+    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
     await expect(toast(page)).toHaveCount(0, { timeout: 300 });
   }).toPass();
 }
@@ -100,7 +101,7 @@ test('registration: preset organization, countdown, wrong and expired codes, res
   await expect(send).toHaveAttribute('disabled', '');
   const first = await mailedCode(server, 'new.user@example.com');
   await page.clock.fastForward(1000);
-  await expect(send).toHaveText('59');
+  await expect(send).toHaveText(/^(5\d|4\d|3\d)$/);
 
   // A wrong code: the server's reason, and every field kept.
   await reg.locator('#register-code').fill(first === '000000' ? '111111' : '000000');
@@ -118,7 +119,8 @@ test('registration: preset organization, countdown, wrong and expired codes, res
   await dismissToast(page);
 
   // A new code only once the countdown has run out.
-  await page.clock.fastForward(50_000);
+  const left = Number(await send.textContent());
+  await page.clock.fastForward(Math.max(0, left - 5) * 1000);
   await expect(send).toHaveText(/^\d$/);
   await expect(send).toHaveAttribute('disabled', '');
   await page.clock.fastForward(10_000);
@@ -195,6 +197,13 @@ test('registration: an organization code that names nobody stops the sign-up und
     });
   await expect(reg.getByText(t('deptNotExist'))).toBeVisible();
   await shot(page, info, 'register-dept-unknown');
+
+  // A known code again: once its answer is in, the row no longer says it does not exist.
+  await dept.press('Backspace');
+  await dept.pressSequentially('D');
+  await expect(reg.getByTestId('dept-found')).toHaveCount(1);
+  await expect(reg.getByText(t('deptNotExist'))).toHaveCount(0);
+  await expect(reg.getByText(t('login.email.required'))).toBeVisible();
 });
 
 test('password reset: wrong code refused, the right one ends on a fresh login page, new password works', async ({

@@ -2,7 +2,7 @@
 // the navigator sends, a stale reply dropped, failures with a retry, the full-screen view and its
 // orientation, the PV statistics, the long-press tooltip, and the indexed tab list.
 import { CHART, chartCalls, content, longPress, openHistory, shot, two, ymd } from './charts_session';
-import { expect, hook, pageOf, t, test, toast, topPage } from './session';
+import { expect, hook, OWNER, pageOf, rememberSession, t, test, toast, topPage } from './session';
 
 test.describe('history tabs', () => {
   test('hybrid: the four sub-pages load their series 500 ms after opening, in every mode', async ({
@@ -10,9 +10,8 @@ test.describe('history tabs', () => {
     server,
   }, info) => {
     const history = await openHistory(page, server, 'hess');
-    server.clearRequests();
     await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
-    const [first] = chartCalls(server);
+    const first = chartCalls(server).at(-1)!;
     expect(first).toMatchObject({
       group: 'hour',
       date: ymd(new Date()),
@@ -39,8 +38,17 @@ test.describe('history tabs', () => {
 
     // Two taps within 500 ms: only the sub-page shown loads.
     server.clearRequests();
-    await history.getByRole('tab', { name: t('production') }).click();
-    await history.getByRole('tab', { name: t('battery') }).click();
+    // Both taps in one go, well within 500 ms even on a slow machine.
+    await page.evaluate(
+      ([a, b]) => {
+        const tab = (name: string) =>
+          [...document.querySelectorAll<HTMLElement>('.history-tab')].find((e) => e.textContent === name)!;
+        tab(a).click();
+        setTimeout(() => tab(b).click(), 100);
+      },
+      [t('production'), t('battery')],
+    );
+    await expect(history.getByRole('tab', { name: t('battery') })).toHaveAttribute('aria-selected', 'true');
     await expect(content(history)).toHaveAttribute('data-state', 'data');
     await page.waitForTimeout(800);
     expect(chartCalls(server).map((q) => q.series)).toEqual([
@@ -266,4 +274,26 @@ test('indexed tab list: a tap jumps to its group, scrolling moves the tab', asyn
   await expect(tabs.nth(2)).toHaveAttribute('aria-selected', 'true');
   await scroller.evaluate((el) => el.scrollTo(0, 5));
   await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+});
+
+test('the dashboard’s history tab loads ECharts only when it opens, and shows the station’s chart', async ({
+  page,
+  server,
+}, info) => {
+  await rememberSession(page, server, OWNER);
+  const chunks: string[] = [];
+  page.on('request', (r) => {
+    if (/echarts_modules-[^/]*\.js$/.test(r.url())) chunks.push(r.url());
+  });
+  await page.goto('/');
+  const detail = pageOf(page, 'stationDetail');
+  await expect(detail).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  expect(chunks).toEqual([]);
+  await detail.getByText(t('history'), { exact: true }).click();
+  const tab = detail.locator('[data-tab="history"]');
+  await expect(content(tab)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+  await expect.poll(() => chunks.length).toBe(1);
+  await expect(tab.locator('.zn-chart-item canvas').first()).toBeVisible();
+  await shot(page, info, 'dashboard-history');
 });

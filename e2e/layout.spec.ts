@@ -88,6 +88,12 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await shot(page, info, 'layout-details');
   await page.locator('.layout-details-backdrop').click({ position: { x: 10, y: 10 } });
   await expect(card).toHaveCount(0);
+  // Android back closes the card and leaves the page where it is.
+  await longPress(cdp, page, { x: o.x + 40, y: o.y + 55 });
+  await expect(card).toBeVisible();
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(card).toHaveCount(0);
+  await expect(layout).toBeVisible();
 
   // Closing two fingers shrinks; spreading them again enlarges.
   await touchPath(
@@ -319,14 +325,24 @@ test('the layout tab of the PV dashboard', async ({ page, server }, info) => {
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 test.describe('Android look', () => {
   test.use(pixel7);
-  test('viewer, editor and module editor', async ({ page, server }, info) => {
+  test('viewer and editor', async ({ page, server }, info) => {
     const layout = await openLayout(page, server, DEPOT);
     await expect(layout.getByTestId('layout-canvas')).toBeVisible();
     await layout.getByRole('button', { name: t('showDataChart') }).click();
     await shot(page, info, 'android-layout-viewer');
     await layout.getByRole('button', { name: t('edit') }).click();
     const editor = page.locator('.nav-page[data-route="layoutEditor"]');
-    await expect(editor.getByTestId('editor-canvas')).toBeVisible();
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
     await shot(page, info, 'android-layout-editor');
+    // A short drag selects a tile; edit opens it in the module editor, without row and column.
+    const cdp = await page.context().newCDPSession(page);
+    const o = await origin(canvas);
+    await touchPath(cdp, page, [{ x: o.x + 30, y: o.y + 40 }], [{ x: o.x + 34, y: o.y + 60 }]);
+    await editor.getByRole('button', { name: t('edit') }).click();
+    const moduleEditor = page.locator('.nav-page[data-route="moduleEditor"]');
+    await expect(moduleEditor).toBeVisible();
+    await expect(moduleEditor.locator('#module-row')).toHaveCount(0);
+    await shot(page, info, 'android-module-editor');
   });
 });

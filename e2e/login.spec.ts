@@ -266,9 +266,9 @@ test('logout from the empty-station page forgets the password, keeps the user na
   await expect(detail.getByRole('button', { name: t('station.create') })).toBeVisible();
   await shot(page, info, 'no-station');
 
-  // Until the station editor is built, creating opens a plain page; coming back reloads the first station.
+  // Creating opens the station editor; coming back reloads the first station.
   await detail.getByRole('button', { name: t('station.create') }).click();
-  await expect(topPage(page)).toContainText(t('station.create'));
+  await expect(topPage(page)).toContainText(t('stations.stationInfo'));
   server.clearRequests();
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(detail.locator('.no-station-picture')).toBeVisible();

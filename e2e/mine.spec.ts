@@ -27,8 +27,9 @@ async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
 }
 
 async function dismissToast(page: Page): Promise<void> {
+  // It may have gone by itself on a slow machine.
   await expect(async () => {
-    await toast(page).click({ timeout: 500 });
+    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
     await expect(toast(page)).toHaveCount(0, { timeout: 300 });
   }).toPass();
 }

@@ -18,6 +18,13 @@ export const SAMPLE_PASSWORDS = [OWNER, EMPTY, MIXED, NOROLE].map((a) => a.passw
 const dist = path.resolve(process.env.E2E_DIST || 'dist');
 
 export const test = base.extend<{ fresh: void }, { server: RunningServer }>({
+  // Pages of the test build reach the stand-in's test endpoints with this run's key.
+  context: async ({ context, server }, use) => {
+    await context.addInitScript((key) => {
+      (window as unknown as { __e2eTestKey?: string }).__e2eTestKey = key;
+    }, server.testKey);
+    await use(context);
+  },
   // Every test starts on fresh sample data, with no faults and an empty request log.
   fresh: [
     async ({ server }, use) => {
@@ -47,7 +54,10 @@ export const test = base.extend<{ fresh: void }, { server: RunningServer }>({
         post: async (pathname, body) => {
           const res = await fetch(server.url + pathname, {
             method: 'POST',
-            headers: { 'content-type': 'application/json' },
+            headers: {
+              'content-type': 'application/json',
+              ...(pathname.startsWith('/__test__/') ? { 'x-test-key': server.testKey } : {}),
+            },
             body: JSON.stringify(body ?? {}),
           });
           return (await res.json()) as unknown;

@@ -1,5 +1,7 @@
 // Entry point: system bars, orientation, then the root app.
-import { setupIonicReact } from '@ionic/react';
+// Ionic's core directly, not its React package: the entry chunk stays free of the React wrappers of
+// every control that any page uses (they load with the pages).
+import { initialize } from '@ionic/core/components';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -14,7 +16,9 @@ import { lockPortrait, styleNavigationBar } from './platform';
 import { applyTheme } from './theme';
 
 export function main(): void {
-  setupIonicReact({ hardwareBackButton: true, swipeBackEnabled: false });
+  // What the React package's setup does: the custom-element build, then the config.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   styleNavigationBar();
   lockPortrait();
   applyTheme();

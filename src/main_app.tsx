@@ -1,5 +1,5 @@
 // The root app: theme, locale, the current-station holder and the page stack.
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useContext, useEffect, useState } from 'react';
 import { appLocale } from './app_locale';
 import { deviceLocale, MyLocalizations } from './lang_loader';
@@ -12,6 +12,8 @@ import { properties } from './properties';
 import { routingTable } from './routing';
 import { runtime } from './runtime';
 import { Startup } from './pages/start/startup';
+
+defineIonApp();
 
 const modelDataMarker: ModelDataMarker = Object.freeze({ isModelData: true as const });
 
@@ -53,9 +55,11 @@ export function Main() {
       <LocalizationScopeView locale={locale} delegate={MyLocalizations.delegete}>
         <ModelDataContext.Provider value={modelDataMarker}>
           <AppTitle />
-          <IonApp>
-            {loading ? <div className="app-empty" /> : <NavigatorView navigator={appNavigator} />}
-          </IonApp>
+          {createElement(
+            'ion-app',
+            null,
+            loading ? <div className="app-empty" /> : <NavigatorView navigator={appNavigator} />,
+          )}
         </ModelDataContext.Provider>
       </LocalizationScopeView>
     </RebuildContext.Provider>

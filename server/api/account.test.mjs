@@ -28,6 +28,7 @@ async function call(method, path, body, token) {
     headers: {
       'content-type': 'application/json',
       ...(token ? { authorization: 'Bearer ' + token } : {}),
+      ...(path.startsWith('/__test__/') ? { 'x-test-key': s.testKey } : {}),
     },
     body: body === undefined ? undefined : JSON.stringify(body),
   });

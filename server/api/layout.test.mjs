@@ -43,7 +43,8 @@ describe('the layout save checks what it receives', () => {
       });
       const { token } = await login.json();
       const auth = { authorization: 'Bearer ' + token, 'content-type': 'application/json' };
-      const guid = server.state.stations.get(2042).record.powerStationGuid;
+      const state = /** @type {any} */ (server.state);
+      const guid = state.stations.get(2042).record.powerStationGuid;
       const q = `?powerStationGuid=${encodeURIComponent(guid)}`;
       const devs = await (
         await fetch(server.url + '/prod-api/system/station/getSupportsLayoutDevice' + q, { headers: auth })

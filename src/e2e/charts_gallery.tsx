@@ -2,7 +2,7 @@
 // groups, and a chart fed from memory for the benchmark.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChartController, type ChartDataResult } from '../components/znchart/chart_controller';
-import { liveChartCount } from '../components/znchart/echarts';
+import { chartFramesDrawn, lastFrameAt, liveChartCount } from '../components/znchart/echarts';
 import { chartColors, ChartViewMode, ZNChart } from '../components/znchart/zn_chart';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { ModelData } from '../data/model_data';
@@ -127,17 +127,19 @@ function BenchScene() {
     controller.units.set('Wh', series);
     (window as unknown as { __chartBench: unknown }).__chartBench = {
       /** Ms from handing the reply over to every small chart drawn. */
-      draw: async (n = 0) => {
+      draw: async (n = 0, charts = 4) => {
         await controller.refreshChart();
+        await new Promise((r) => setTimeout(r, 400));
         controller.reply = yearOfDays(series.map((s) => s + n));
+        const frames = chartFramesDrawn();
         const start = performance.now();
         await controller.refreshChart();
+        // Drawn: that many charts have drawn the new reply on their canvases.
         return new Promise<number>((resolve) => {
           const check = () => {
-            const canvases = document.querySelectorAll('.zn-chart-item canvas');
-            const drawn = document.querySelectorAll('.zn-chart-item').length === 4 && canvases.length >= 4;
-            if (drawn) requestAnimationFrame(() => resolve(performance.now() - start));
-            else requestAnimationFrame(check);
+            if (chartFramesDrawn() >= frames + charts) resolve(lastFrameAt() - start);
+            else if (performance.now() - start > 10_000) resolve(NaN);
+            else setTimeout(check, 0);
           };
           check();
         });

@@ -12,6 +12,8 @@ describe('resultList', () => {
     ['neither rows nor data', { code: 200, msg: 'ok' }, []],
     ['null data', { code: 200, data: null }, []],
     ['empty rows', { code: 200, rows: [], total: 0 }, []],
+    ['null rows, like absent ones', { code: 200, rows: null, total: 0 }, []],
+    ['null rows beside a data list', { code: 200, rows: null, data: [{ d: 1 }] }, [{ d: 1 }]],
   ])('%s', (_name, reply, expected) => {
     expect(resultList(reply)).toEqual(expected);
   });

@@ -47,6 +47,9 @@ export function chartTable(
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** Columns from which a small chart draws its columns as one shape. */
+const LARGE_THRESHOLD = 60;
+
 function hourLabel(ms: number): string {
   const d = new Date(ms);
   return `${two(d.getHours())}:${two(d.getMinutes())}`;
@@ -78,6 +81,7 @@ function colorOf(look: ChartLook, i: number): Argb {
 function common(table: ChartTable, look: ChartLook) {
   const combined = look.once === undefined;
   return {
+    animation: false,
     animationDuration: 300,
     animationDurationUpdate: 300,
     dataset: {
@@ -87,7 +91,8 @@ function common(table: ChartTable, look: ChartLook) {
     },
     grid: combined
       ? { left: 8, right: 8, top: 16, bottom: 8, containLabel: true }
-      : { left: 4, right: 4, top: 12, bottom: 4, containLabel: true },
+      : // Room for the labels of the category axis without measuring them (the value axis is hidden).
+        { left: 20, right: 20, top: 12, bottom: 24 },
   };
 }
 
@@ -154,7 +159,7 @@ export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: axisText(), hideOverlap: true },
+      axisLabel: { color: axisText() },
     },
     yAxis: {
       type: 'value',
@@ -169,6 +174,9 @@ export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
       name: table.series[i],
       encode: { x: 0, y: i + 1 },
       stack: combined ? 'all' : undefined,
+      // Many columns of one series are drawn as one path.
+      large: !combined,
+      largeThreshold: LARGE_THRESHOLD,
       barWidth: width,
       itemStyle: { color: cssColor(colorOf(look, i)) },
       silent: true,

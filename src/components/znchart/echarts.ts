@@ -32,6 +32,20 @@ export function liveChartCount(): number {
   return liveCharts;
 }
 
+/** Frames drawn by all charts so far (for the benchmark). */
+let framesDrawn = 0;
+let lastFrame = 0;
+export function chartFramesDrawn(): number {
+  return framesDrawn;
+}
+/** performance.now() of the last frame drawn by any chart. */
+export function lastFrameAt(): number {
+  return lastFrame;
+}
+
+/** Sharper than 2x costs far more to fill than it shows on a phone's chart. */
+const MAX_CHART_PIXEL_RATIO = 2;
+
 export interface EChartProps {
   option: EChartsOption | null;
   style?: CSSProperties;
@@ -66,24 +80,56 @@ export function EChart({
   const announce = useEffectEvent((c: ECharts | null) => onChart?.(c));
   const rendered = useEffectEvent(() => onRendered?.());
   const loadFailed = useEffectEvent((e: unknown) => onLoadError?.(e));
+  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [seen, setSeen] = useState(near);
+  const applied = useRef<EChartsOption | null>(null);
+  const nearRef = useRef(near);
+  const apply = (c: ECharts, o: EChartsOption | null) => {
+    if (!o || applied.current === o) return;
+    c.setOption(o, { notMerge });
+    applied.current = o;
+  };
   const draw = useEffectEvent((c: ECharts) => {
-    const o = latestOption.current;
-    if (o) c.setOption(o, { notMerge });
+    if (nearRef.current) apply(c, latestOption.current);
   });
 
-  // Made while the page is shown and the box has a size; disposed when the page hides or the box goes.
+  // A chart far off screen waits with its drawing until it comes near.
   useEffect(() => {
-    if (!el || !active) return;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const watch = new IntersectionObserver(
+      (entries) => {
+        const on = entries[entries.length - 1].isIntersecting;
+        nearRef.current = on;
+        setNear(on);
+        if (on) setSeen(true);
+      },
+      { rootMargin: '50% 0px' },
+    );
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [el]);
+
+  // Made while the page is shown, the box has a size and has come near the screen; disposed when the
+  // page hides or the box goes.
+  useEffect(() => {
+    if (!el || !active || !seen) return;
     let cancelled = false;
     let sizeWatch: ResizeObserver | undefined;
     let made: ECharts | null = null;
-    const onRenderedEvent = () => rendered();
+    const onRenderedEvent = () => {
+      framesDrawn++;
+      lastFrame = performance.now();
+      rendered();
+    };
     const make = () => {
       if (el.clientWidth === 0 || el.clientHeight === 0) return false;
       void loadECharts().then(
         (m) => {
           if (cancelled) return;
-          made = m.init(el, undefined, { renderer: 'canvas' });
+          made = m.init(el, undefined, {
+            renderer: 'canvas',
+            devicePixelRatio: Math.min(window.devicePixelRatio || 1, MAX_CHART_PIXEL_RATIO),
+          });
           liveCharts++;
           chart.current = made;
           made.on('rendered', onRenderedEvent);
@@ -112,16 +158,17 @@ export function EChart({
         made.dispose();
         liveCharts--;
         chart.current = null;
+        applied.current = null;
         announce(null);
       }
     };
-  }, [el, active]);
+  }, [el, active, seen]);
 
   useEffect(() => {
     latestOption.current = option;
     const c = chart.current;
-    if (c && option) c.setOption(option, { notMerge });
-  }, [option, notMerge]);
+    if (c && near) apply(c, option);
+  });
 
   return createElement('div', { ref: setBox, className, style });
 }

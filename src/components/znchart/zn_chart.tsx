@@ -54,9 +54,12 @@ export interface ZNChartProps {
 
 type Status = 'loading' | 'ready' | 'failed';
 
+/** The last reply, with the mode and date it was asked for. */
 interface Shown {
   points: ChartPoint[];
   dimensions: string[];
+  mode: ChartViewMode;
+  date: Date;
 }
 
 function rootUnitText(unit: string): string {
@@ -82,7 +85,12 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
 
   const [status, setStatus] = useState<Status>('loading');
   const [readyFailed, setReadyFailed] = useState(false);
-  const [shown, setShown] = useState<Shown>({ points: [], dimensions: [] });
+  const [shown, setShown] = useState<Shown>(() => ({
+    points: [],
+    dimensions: [],
+    mode: controller.mode,
+    date: controller.date,
+  }));
   // Mode and date live in the controller; this redraws the view when they change.
   const [, setVersion] = useState(0);
   const [instance] = useState(() => Math.floor(Math.random() * 0x7fffffff));
@@ -99,6 +107,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
     const mine = ++latest.current;
     setStatus('loading');
     const ctx = contextRef.current;
+    const asked = { mode: controller.mode, date: new Date(controller.date.getTime()) };
     try {
       console.log('series: ' + String(controller.series));
       console.log('对象：' + instance);
@@ -106,7 +115,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       // A reply for a mode, date or series no longer chosen, or for a closed view, is dropped.
       if (!alive.current || mine !== latest.current) return;
       const dims = [...(result.dimensions ?? [])];
-      setShown({ points: result.chart ?? [], dimensions: dims });
+      setShown({ points: result.chart ?? [], dimensions: dims, ...asked });
       setStatus('ready');
       controller.onChange?.(result);
     } catch (e) {
@@ -127,7 +136,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
     }
     // Nothing to fetch (a device type without chart templates): show no data, not a spinner.
     if (alive.current && latest.current === before && !controller.series) {
-      setShown({ points: [], dimensions: [] });
+      setShown({ points: [], dimensions: [], mode: controller.mode, date: controller.date });
       setStatus('ready');
     }
   }, [controller]);
@@ -190,15 +199,18 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
 
   const dimensionsWithNoDate = shown.dimensions.filter((d) => d !== 'date');
   const table = useMemo(
-    () => chartTable(mode, shown.points, dimensionsWithNoDate),
-    // The table follows the shown reply and the mode it is drawn in.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mode, shown],
+    () =>
+      chartTable(
+        shown.mode,
+        shown.points,
+        shown.dimensions.filter((d) => d !== 'date'),
+      ),
+    [shown],
   );
 
   const openFullScreen = () => {
     lockLandscape();
-    const snapshot = { table, points: shown.points, date: new Date(date.getTime()) };
+    const snapshot = { table, points: shown.points, date: shown.date };
     // Portrait again however the page is left: its close button, the system back or the edge swipe.
     void nav
       .push(
@@ -216,50 +228,68 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       .finally(() => lockPortrait());
   };
 
-  let content;
-  if (readyFailed || status === 'failed') {
-    content = (
-      <div className="zn-chart-state" data-state="failed" role="alert">
-        <div className="zn-chart-failed-text">{lang.t('chart.loadFailed')}</div>
-        <button type="button" className="zn-chart-retry" onClick={() => void retry()}>
-          {lang.t('retry')}
-        </button>
-      </div>
-    );
-  } else if (status === 'loading') {
-    content = (
-      <div className="zn-chart-state" data-state="loading">
-        {getLoading(context)}
-      </div>
-    );
-  } else if (shown.points.length > 0 && dimensionsWithNoDate.length > 0) {
-    content = (
-      <div className="zn-chart-list" data-state="data">
-        {dimensionsWithNoDate.map((dim, i) => (
-          <div key={dim} className="zn-chart-item" data-series={dim}>
-            <div className="zn-chart-title">{seriesTitle(controller, dim)}</div>
-            <div className="zn-chart-range">{rangeText(shown.points, dim)}</div>
-            <ChartBox
-              table={table}
-              points={shown.points}
-              controller={controller}
-              colors={colors}
-              once={i}
-              date={date}
-              style={{ height: 300 }}
-            />
-          </div>
-        ))}
-      </div>
-    );
-  } else {
-    content = (
-      <div className="zn-chart-state" data-state="nodata">
-        <img src="assets/images/icon-no-data.svg" alt="" width={100} draggable={false} />
-        <div className="zn-chart-nodata-text">{lang.t('overview.noData')}</div>
-      </div>
-    );
-  }
+  const hasData = shown.points.length > 0 && dimensionsWithNoDate.length > 0;
+  const charts = hasData && (
+    <div className="zn-chart-list">
+      {dimensionsWithNoDate.map((dim, i) => (
+        <div key={i} className="zn-chart-item" data-series={dim}>
+          <div className="zn-chart-title">{seriesTitle(controller, dim)}</div>
+          <div className="zn-chart-range">{rangeText(shown.points, dim)}</div>
+          <ChartBox
+            table={table}
+            points={shown.points}
+            controller={controller}
+            colors={colors}
+            once={i}
+            date={shown.date}
+            style={{ height: 300 }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+
+  const state: 'failed' | 'loading' | 'data' | 'nodata' =
+    readyFailed || status === 'failed'
+      ? 'failed'
+      : status === 'loading'
+        ? 'loading'
+        : hasData
+          ? 'data'
+          : 'nodata';
+  // One shape for every state, so that the charts of the last reply stay mounted behind the spinner
+  // and the next reply redraws them in place.
+  const content = (
+    <div
+      className={'zn-chart-body zn-chart-body-' + state}
+      data-state={state}
+      role={state === 'failed' ? 'alert' : undefined}
+    >
+      {state === 'failed' && (
+        <>
+          <div className="zn-chart-failed-text">{lang.t('chart.loadFailed')}</div>
+          <button type="button" className="zn-chart-retry" onClick={() => void retry()}>
+            {lang.t('retry')}
+          </button>
+        </>
+      )}
+      {state === 'loading' && getLoading(context)}
+      {state === 'nodata' && (
+        <>
+          <img src="assets/images/icon-no-data.svg" alt="" width={100} draggable={false} />
+          <div className="zn-chart-nodata-text">{lang.t('overview.noData')}</div>
+        </>
+      )}
+      {charts && (state === 'data' || state === 'loading') && (
+        <div
+          className={state === 'loading' ? 'zn-chart-held' : 'zn-chart-shown'}
+          aria-hidden={state === 'loading'}
+        >
+          {charts}
+        </div>
+      )}
+    </div>
+  );
 
   const previousLabel = lang.t('chart.previous');
   const nextLabel = lang.t('chart.next');

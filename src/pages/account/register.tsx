@@ -70,7 +70,7 @@ export function Register() {
   const [showPassword, setShowPassword] = useState(false);
   const [installerExpanded, setInstallerExpanded] = useState(false);
 
-  const refreshDefaultDept = async (code: string) => {
+  const refreshDefaultDept = async (code: string, recheck = false) => {
     const seq = s.lookupSeq + 1;
     page.patch({ lookupSeq: seq });
     try {
@@ -78,6 +78,8 @@ export function Register() {
       // Only the answer for the code typed last counts.
       if (!context.mounted || seq !== s.lookupSeq) return;
       page.patch({ deptId: deptIdOf(reply) });
+      // The check made while the code was typed ran before this answer: run it again with it.
+      if (recheck) s.formKey.validate();
       rebuild();
     } catch (e) {
       if (context.mounted) await reportFailure(context, e);
@@ -289,7 +291,7 @@ export function Register() {
                       onChanged: (text) => {
                         if (text.length === 6) {
                           s.formKey.validate();
-                          void refreshDefaultDept(text);
+                          void refreshDefaultDept(text, true);
                         } else {
                           page.patch({ lookupSeq: s.lookupSeq + 1, deptId: null });
                           rebuild();

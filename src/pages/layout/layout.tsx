@@ -3,7 +3,7 @@
 // day chart at the bottom.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useState, type PointerEvent } from 'react';
 import { cssColor, Style } from '../../const';
 import {
   displayDoubleTrimZero,
@@ -13,7 +13,7 @@ import {
   extractValue,
 } from '../../functions/format';
 import { useCurrentPs } from '../../data/model_data';
-import { errorMsg } from '../../functions/msg_dialog';
+import { errorMsg, OVERLAY_BACK_PRIORITY } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
 import { getLoading, lightHaptic } from '../../part/loading';
@@ -332,6 +332,16 @@ function DetailsCard({
   onClose: () => void;
 }) {
   const t = LangLoader.of(context);
+  // Android back closes the card before it leaves the page, as it does for the app's other overlays.
+  const close = useEffectEvent(onClose);
+  useEffect(() => {
+    const onBack = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail;
+      detail.register(OVERLAY_BACK_PRIORITY, () => close());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
   return (
     <div className="layout-details">
       <button type="button" className="layout-details-backdrop" aria-label={t.t('close')} onClick={onClose} />

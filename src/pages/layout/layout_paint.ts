@@ -63,9 +63,10 @@ function textOf(m: Module, named: string | null): TileText {
 }
 
 /** Adds the tile's outline to the current path, turned about its centre. */
-function tilePath(ctx: CanvasRenderingContext2D, m: Module): void {
+function tilePath(ctx: CanvasRenderingContext2D, m: Module, square: boolean): void {
   if (m.angle === 0) {
-    ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
+    if (square) ctx.rect(m.x, m.y, TILE_W, TILE_H);
+    else ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
     return;
   }
   // A turned rounded rectangle: its corners' arcs through the rotation, as one closed sub-path.
@@ -172,16 +173,18 @@ function paintBatch(
     shades = new Map();
     for (const m of visible) shades.set(Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100), [m]);
   }
+  // Corners under a device pixel or two are not seen; plain rectangles draw faster.
+  const square = s * TILE_RADIUS < 2;
   for (const [k, list] of shades) {
     ctx.fillStyle = fillAt(k / 100);
     ctx.beginPath();
-    for (const m of list) tilePath(ctx, m);
+    for (const m of list) tilePath(ctx, m, square);
     ctx.fill();
   }
   ctx.lineWidth = 1;
   ctx.strokeStyle = '#ffffff';
   ctx.beginPath();
-  for (const m of visible) tilePath(ctx, m);
+  for (const m of visible) tilePath(ctx, m, square);
   ctx.stroke();
 
   if (s >= TEXT_MIN_SCALE) {

@@ -1,0 +1,167 @@
+// Chart figures: time from a reply to drawn charts for a year of daily points in four series, where
+// ECharts is loaded (never by the entry chunk nor the first page), and the JS heap after twenty mode
+// and date changes on a history tab against the heap after two. In Chromium at phone size, 4x CPU
+// throttling, on a test build (it drives the app through its test hooks).
+import { chromium, devices } from 'playwright-core';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
+import { run } from '../scripts/ensure.mjs';
+import { startServer } from '../server/index.mjs';
+
+const OWNER = { username: 'demo.owner', password: 'Owner#2024' };
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** @param {import('playwright-core').Page} page @param {string} name @param {unknown[]} args */
+const hook = (page, name, ...args) =>
+  page.evaluate(([n, a]) => window.__e2e[n](...a), /** @type {const} */ ([name, args]));
+
+/** The build's chunks that hold ECharts, and whether the entry page names any of them. */
+function echartsChunks(dir) {
+  const assets = path.join(dir, 'assets');
+  const chunks = readdirSync(assets).filter(
+    (f) => f.endsWith('.js') && readFileSync(path.join(assets, f), 'utf8').includes('echarts'),
+  );
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\/?assets\/([^"]+)"/.exec(html)?.[1];
+  const heavy = chunks.filter((f) =>
+    readFileSync(path.join(assets, f), 'utf8').includes('registerPreprocessor'),
+  );
+  return { heavy, inEntryHtml: heavy.filter((f) => html.includes(f) || f === entry) };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function signedIn(browser, url) {
+  const context = await browser.newContext({ ...devices['iPhone 13'] });
+  const page = await context.newPage();
+  const res = await fetch(url + '/prod-api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...OWNER, uuid: null, code: null }),
+  });
+  const { token } = await res.json();
+  await page.goto(url + '/');
+  await page.waitForFunction(() => window.__e2e);
+  await hook(page, 'seed', {
+    hasAgree: true,
+    'login.username': OWNER.username,
+    'login.password': OWNER.password,
+    'login.token': token,
+  });
+  const requested = [];
+  page.on('request', (r) => requested.push(r.url()));
+  await page.goto(url + '/');
+  await page.waitForSelector('.nav-page[data-route="stationDetail"]', { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp, requested };
+}
+
+export async function benchCharts() {
+  const dir = path.resolve('bench/out/charts');
+  const env = { ...process.env, E2E: '1', OUT_DIR: dir };
+  if (!run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dir, '--emptyOutDir'], { env }))
+    return;
+  const chunks = echartsChunks(dir);
+  const server = await startServer({ port: 0, dist: dir, test: true });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    headless: true,
+  });
+  try {
+    console.log('charts:');
+    console.log(
+      `  ECharts chunk(s): ${chunks.heavy.join(', ') || 'none found'}; named by the entry page: ${chunks.inEntryHtml.length ? chunks.inEntryHtml.join(', ') : 'no'}`,
+    );
+
+    // Loaded only when a history opens.
+    {
+      const { context, page, requested } = await signedIn(browser, server.url);
+      const loaded = () => requested.filter((u) => chunks.heavy.some((c) => u.endsWith(c)));
+      const before = loaded().length;
+      await hook(page, 'showGallery', 'history', { kind: 'pvs' });
+      await page.waitForSelector('.zn-chart-content [data-state="data"]', { timeout: 30_000 });
+      console.log(
+        `  ECharts fetched before a history opens: ${before ? 'yes' : 'no'}; after: ${loaded().length ? 'yes' : 'no'}`,
+      );
+      await context.close();
+    }
+
+    // Reply to drawn charts: 365 days x 4 series.
+    {
+      const { context, page, cdp } = await signedIn(browser, server.url);
+      await hook(page, 'showGallery', 'chartBench');
+      await page.waitForFunction(() => window.__chartBench);
+      await page.evaluate(() => window.__chartBench.draw(-1)); // fetch ECharts, warm up
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const onScreen = await page.evaluate(
+        () =>
+          [...document.querySelectorAll('.zn-chart-item')].filter(
+            (e) => e.getBoundingClientRect().top < innerHeight,
+          ).length,
+      );
+      const times = [];
+      for (let i = 0; i < 7; i++)
+        times.push(await page.evaluate(([n, c]) => window.__chartBench.draw(n, c), [i, onScreen]));
+      // All four at once: a screen tall enough to show them.
+      await page.setViewportSize({ width: 390, height: 1700 });
+      await page.evaluate(() => window.__chartBench.draw(-2));
+      const all = [];
+      for (let i = 0; i < 7; i++)
+        all.push(await page.evaluate((n) => window.__chartBench.draw(n, 4), 10 + i));
+      const runs = (xs) => xs.map((t) => t.toFixed(0)).join(', ');
+      console.log(
+        `  reply to drawn charts, a year of days in 4 series (1,460 points), 4x throttling (goal 50 ms):`,
+      );
+      console.log(
+        `    the ${onScreen} chart(s) on a phone screen: median ${median(times).toFixed(1)} ms (runs ${runs(times)})`,
+      );
+      console.log(
+        `    all four small charts on one tall screen: median ${median(all).toFixed(1)} ms (runs ${runs(all)})`,
+      );
+      await context.close();
+    }
+
+    // Heap after twenty mode and date changes against after two.
+    {
+      const { context, page, cdp } = await signedIn(browser, server.url);
+      await hook(page, 'showGallery', 'history', { kind: 'hess' });
+      const settled = () =>
+        page.waitForSelector(
+          '.zn-chart-content > [data-state="data"], .zn-chart-content > [data-state="nodata"]',
+        );
+      await settled();
+      const tabs = ['Month', 'Year', 'Total', 'Day'];
+      const change = async (i) => {
+        if (i % 2 === 0) await page.getByRole('tab', { name: tabs[(i / 2) % 4], exact: true }).click();
+        else if (await page.locator('.zn-chart-date').count())
+          await page.getByRole('button', { name: 'Previous' }).click();
+        else await page.getByRole('tab', { name: 'Day', exact: true }).click();
+        await settled();
+        await page.waitForTimeout(350);
+      };
+      const heap = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+      };
+      for (let i = 0; i < 2; i++) await change(i);
+      const afterTwo = await heap();
+      for (let i = 2; i < 20; i++) await change(i);
+      const afterTwenty = await heap();
+      for (let i = 20; i < 60; i++) await change(i);
+      const afterSixty = await heap();
+      const probe = await hook(page, 'chartProbe');
+      console.log(
+        `  JS heap after 2 changes ${(afterTwo / 1048576).toFixed(2)} MB, after 20 ${(afterTwenty / 1048576).toFixed(2)} MB (${(((afterTwenty - afterTwo) / afterTwo) * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${(afterSixty / 1048576).toFixed(2)} MB`,
+      );
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
