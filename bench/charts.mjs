@@ -73,6 +73,8 @@ export async function benchCharts() {
   });
   try {
     console.log('charts:');
+    /** @type {{ yearDraw?: number, yearDrawAll?: number, history?: { afterTwo: number, afterTwenty: number, growth: number } }} */
+    const figures = {};
     console.log(
       `  ECharts chunk(s): ${chunks.heavy.join(', ') || 'none found'}; named by the entry page: ${chunks.inEntryHtml.length ? chunks.inEntryHtml.join(', ') : 'no'}`,
     );
@@ -122,6 +124,8 @@ export async function benchCharts() {
       console.log(
         `    all four small charts on one tall screen: median ${median(all).toFixed(1)} ms (runs ${runs(all)})`,
       );
+      figures.yearDraw = median(times);
+      figures.yearDrawAll = median(all);
       await context.close();
     }
 
@@ -158,8 +162,10 @@ export async function benchCharts() {
       console.log(
         `  JS heap after 2 changes ${(afterTwo / 1048576).toFixed(2)} MB, after 20 ${(afterTwenty / 1048576).toFixed(2)} MB (${(((afterTwenty - afterTwo) / afterTwo) * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${(afterSixty / 1048576).toFixed(2)} MB`,
       );
+      figures.history = { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo };
       await context.close();
     }
+    return figures;
   } finally {
     await browser.close();
     await server.close();

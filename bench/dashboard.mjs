@@ -98,6 +98,13 @@ export async function benchDashboard(browser, url, dist) {
     console.log(
       `  longest task in 10 s       ${longest.toFixed(1)} ms, ${over50} over 50 ms (goal: none over 50 ms)`,
     );
+    return {
+      frameMedian: quantile(firstFive, 0.5),
+      frameP95: quantile(firstFive, 0.95),
+      frames: firstFive.length,
+      longest,
+      over50,
+    };
   } finally {
     await context.close();
   }

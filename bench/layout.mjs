@@ -114,6 +114,13 @@ async function touch(cdp, page, type, points) {
   if (type === 'touchMove') await page.waitForTimeout(FRAME_MS);
 }
 
+/** The figures the table shows: the main thread's 95th percentile per frame and the longest task. */
+const summary = (r) => ({
+  p95: quantile(r.busy, 0.95),
+  long: r.long.length,
+  longest: r.long.length ? Math.max(...r.long) : 0,
+});
+
 function report(name, r) {
   console.log(
     `  ${name.padEnd(18)} app code p95 ${quantile(r.script, 0.95).toFixed(1)} ms/frame (median ${quantile(r.script, 0.5).toFixed(1)}), ` +
@@ -196,6 +203,7 @@ export async function benchLayout({ browser: given } = {}) {
       await touch(cdp, page, 'touchEnd', []);
     });
     report('pinch', pinch);
+    const figures = { pinch: summary(pinch), pan: summary(pinch), drag: summary(pinch) };
     // Shrink first so that all 400 tiles are on the screen while panning.
     await touch(cdp, page, 'touchStart', [
       { x: cx - 150, y: cy, id: 0 },
@@ -217,6 +225,7 @@ export async function benchLayout({ browser: given } = {}) {
       await touch(cdp, page, 'touchEnd', []);
     });
     report(`pan (scale ${Number(scale).toFixed(2)})`, pan);
+    figures.pan = summary(pan);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.getByRole('button', { name: 'Edit', exact: true }).click();
@@ -233,7 +242,9 @@ export async function benchLayout({ browser: given } = {}) {
       await touch(cdp, page, 'touchEnd', []);
     });
     report('editor drag', drag);
+    figures.drag = summary(drag);
     await context.close();
+    return figures;
   } finally {
     if (!given) await browser.close();
     await server.close();

@@ -1,5 +1,6 @@
-// npm run bench: entry chunk size, and first paint of the app against an empty page built and served the
-// same way, in Chromium at phone size with 4x CPU throttling. It prints figures; it fails on nothing.
+// npm run bench: every figure with a goal, measured in Chromium at phone size with 4x CPU throttling,
+// then printed as one table with each goal beside it and "missed" where a goal is missed. Each
+// measurement prints its own detail first. It fails on nothing.
 import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +11,8 @@ import { startServer } from '../server/index.mjs';
 import { benchDashboard } from './dashboard.mjs';
 import { splashFirstPaint } from './splash.mjs';
 import { benchLayout } from './layout.mjs';
+import { benchHeap } from './heap.mjs';
+import { existsSync } from 'node:fs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
@@ -30,8 +33,35 @@ function entryGzip(dir) {
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
+// The heap's pushes go through the test build's hooks.
+const testDist = path.join(out, 'app-e2e');
+if (
+  !run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', testDist, '--emptyOutDir'], {
+    env: { ...process.env, E2E: '1' },
+  })
+)
+  process.exit(1);
+
+/** @type {{ figure: string, value: string, goal: string, met: boolean | undefined }[]} */
+const rows = [];
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : 'n/a');
+const pct = (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
+const mb = (v) => `${(v / 1048576).toFixed(2)} MB`;
+const row = (figure, value, goal, met) => rows.push({ figure, value, goal, met });
+/** Runs one measurement; a failed one shows in the table, the others still run. */
+async function measure(name, fn) {
+  try {
+    return await fn();
+  } catch (e) {
+    console.log(`${name} failed: ${e instanceof Error ? e.message : e}`);
+    row(name, 'failed to measure', '', undefined);
+    return undefined;
+  }
+}
+
 const app = await startServer({ port: 0, dist: path.join(out, 'app') });
 const empty = await startServer({ port: 0, dist: path.join(out, 'empty') });
+const testServer = await startServer({ port: 0, dist: testDist, test: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs(),
@@ -40,12 +70,92 @@ const browser = await chromium.launch({
 try {
   const size = entryGzip(path.join(out, 'app'));
   console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
-  await splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS });
-  await benchDashboard(browser, app.url, path.join(out, 'app'));
-  await benchLayout({ browser });
+  row('entry chunk (gzip)', `${(size.gzip / 1024).toFixed(1)} kB`, '<= 150 kB', size.gzip <= 150 * 1024);
+
+  const splash = await measure('splash against an empty page', () =>
+    splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS }),
+  );
+  if (splash)
+    row(
+      'splash first paint / empty page',
+      `${splash.ratio.toFixed(2)}x (${splash.appPaint.toFixed(0)} / ${splash.emptyPaint.toFixed(0)} ms)`,
+      '<= 1.20x',
+      splash.ratio <= 1.2,
+    );
+
+  const flow = await measure('power flow', () => benchDashboard(browser, app.url, path.join(out, 'app')));
+  if (flow) {
+    row(
+      'power-flow paint per frame',
+      `median ${ms(flow.frameMedian)}, p95 ${ms(flow.frameP95)}`,
+      'median <= 2 ms',
+      flow.frameMedian <= 2,
+    );
+    row(
+      'longest task, hybrid dashboard, 10 s',
+      `${ms(flow.longest)} (${flow.over50} over 50 ms)`,
+      'none over 50 ms',
+      flow.over50 === 0,
+    );
+  }
+
+  // The year chart's figure comes from the charts' own measurement, where the build has it.
+  const chartsModule = path.resolve('bench/charts.mjs');
+  /** @type {{ afterTwo: number, afterTwenty: number, growth: number } | undefined} */
+  let historyHeap;
+  if (existsSync(chartsModule)) {
+    const charts = await measure('year chart draw', async () => (await import(chartsModule)).benchCharts());
+    const draw = charts?.yearDraw;
+    if (charts && Number.isFinite(draw))
+      row(
+        'year chart draw, 1,460 points',
+        `${ms(draw)} (all four on one screen ${ms(charts.yearDrawAll)})`,
+        '<= 50 ms',
+        draw <= 50,
+      );
+    if (charts?.history) historyHeap = charts.history;
+    else if (charts !== undefined || !rows.some((r) => r.figure === 'year chart draw'))
+      row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);
+  } else row('year chart draw, 1,460 points', 'not measured in this build', '<= 50 ms', undefined);
+
+  const layout = await measure('layout', () => benchLayout());
+  if (layout)
+    for (const [name, r] of Object.entries(layout))
+      row(
+        `layout frame, 400 modules, ${name}`,
+        `p95 ${ms(r.p95)}, ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
+        'p95 <= 8 ms, none over 50 ms',
+        r.p95 <= 8 && r.long === 0,
+      );
+
+  const heap = await measure('heap', () =>
+    benchHeap({ browser, url: testServer.url, history: historyHeap === undefined }),
+  );
+  if (heap) {
+    const heapRow = (name, h) =>
+      row(
+        name,
+        `${mb(h.afterTwenty)} vs ${mb(h.afterTwo)} after two (${pct(h.growth)})`,
+        'within 10 % of two',
+        h.growth <= 0.1,
+      );
+    const history = historyHeap ?? heap.history;
+    if (history) heapRow('heap, 20 history mode/date changes', history);
+    heapRow('heap, 20 dashboard push/pop', heap.dashboard);
+  }
 } finally {
   await browser.close();
   await app.close();
   await empty.close();
+  await testServer.close();
 }
-await (await import('./charts.mjs')).benchCharts();
+
+const widths = ['figure', 'value', 'goal'].map((k) => Math.max(k.length, ...rows.map((r) => r[k].length)));
+const line = (cells) => cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join('  ');
+console.log('');
+console.log(line(['figure', 'value', 'goal', '']));
+console.log(line(widths.map((w) => '-'.repeat(w)).concat('------')));
+for (const r of rows)
+  console.log(line([r.figure, r.value, r.goal, r.met === false ? 'missed' : r.met ? 'met' : '?']));
+const missed = rows.filter((r) => r.met === false).map((r) => r.figure);
+console.log(missed.length ? `\nmissed: ${missed.join('; ')}` : '\nevery goal met');

@@ -1,0 +1,129 @@
+// @ts-check
+// The JS heap after repeated navigation, against the level after the first two steps: twenty mode and
+// date changes on the hybrid history tab, and twenty pushes and pops of a station's dashboard. In
+// Chromium at phone size, on a test build (the pushes go through its test hooks). A heap that grows
+// by more than 10 % from two steps to twenty keeps something of every step alive.
+import { devices } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+
+const english = JSON.parse(readFileSync('public/assets/lang/en_US.json', 'utf8'));
+const HYBRID_USER = { username: 'demo.single', password: 'Single#2024' };
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ * @param {unknown[]} args
+ */
+const hook = (page, name, ...args) =>
+  page.evaluate(
+    ([n, a]) =>
+      /** @type {Record<string, (...x: unknown[]) => unknown>} */ (
+        /** @type {{ __e2e: unknown }} */ (/** @type {unknown} */ (window)).__e2e
+      )[/** @type {string} */ (n)](.../** @type {unknown[]} */ (a)),
+    /** @type {const} */ ([name, args]),
+  );
+
+/** @param {import('playwright-core').CDPSession} cdp */
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/**
+ * Runs `step` twenty times and reads the heap after the second and the twentieth.
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {(i: number) => Promise<void>} step
+ */
+async function levels(cdp, step) {
+  for (let i = 0; i < 2; i++) await step(i);
+  const afterTwo = await heap(cdp);
+  for (let i = 2; i < 20; i++) await step(i);
+  const afterTwenty = await heap(cdp);
+  return { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo };
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url a stand-in with test routes, serving a test build
+ */
+async function signedIn(browser, url) {
+  const context = await browser.newContext({ ...devices['iPhone 13'] });
+  const page = await context.newPage();
+  const res = await fetch(url + '/prod-api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ ...HYBRID_USER, uuid: null, code: null }),
+  });
+  const { token } = /** @type {{ token: string }} */ (await res.json());
+  await page.goto(url + '/');
+  await page.waitForFunction(
+    () => /** @type {{ __e2e?: unknown }} */ (/** @type {unknown} */ (window)).__e2e,
+  );
+  await hook(page, 'seed', {
+    hasAgree: true,
+    'login.username': HYBRID_USER.username,
+    'login.password': HYBRID_USER.password,
+    'login.token': token,
+  });
+  await page.goto(url + '/');
+  await page.locator('.flow-box[data-flow="hess"] canvas').first().waitFor({ timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/**
+ * @param {{ browser: import('playwright-core').Browser, url: string, history?: boolean }} options
+ *   history: also the history tab's changes (when no other measurement gives them)
+ * @returns {Promise<{ history?: { afterTwo: number, afterTwenty: number, growth: number },
+ *   dashboard: { afterTwo: number, afterTwenty: number, growth: number } }>}
+ */
+export async function benchHeap({ browser, url, history: withHistory = true }) {
+  let history;
+  if (withHistory) {
+    const { context, page, cdp } = await signedIn(browser, url);
+    const top = page.locator('.nav-page:not([inert])').last();
+    await top.locator('.zn-bottom-entry').nth(1).click();
+    const settled = () =>
+      top
+        .locator('.zn-chart-content > [data-state="data"], .zn-chart-content > [data-state="nodata"]')
+        .first()
+        .waitFor({ timeout: 30_000 });
+    await settled();
+    const modes = ['chart.month', 'chart.year', 'chart.total', 'chart.day'].map((k) => english[k] ?? k);
+    history = await levels(cdp, async (i) => {
+      // Even steps change the mode, odd ones the date (where the mode has one).
+      const previous = top.getByRole('button', { name: english['chart.previous'] });
+      if (i % 2 === 0 || !(await previous.count()))
+        await top
+          .getByRole('tab', { name: modes[Math.floor(i / 2) % 4], exact: true })
+          .first()
+          .click();
+      else await previous.first().click();
+      await settled();
+      await page.waitForTimeout(350);
+    });
+    await context.close();
+    console.log(`heap, 20 history changes: ${(history.growth * 100).toFixed(1)} %`);
+  }
+  let dashboard;
+  {
+    const { context, page, cdp } = await signedIn(browser, url);
+    dashboard = await levels(cdp, async () => {
+      await hook(page, 'pushNamed', 'stationDetail');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.nav-page[data-route="stationDetail"]').length === 2,
+      );
+      await page.locator('.nav-page:not([inert]) .flow-box[data-flow="hess"] canvas').first().waitFor();
+      await page.waitForTimeout(600);
+      await hook(page, 'pop');
+      await page.waitForFunction(
+        () => document.querySelectorAll('.nav-page[data-route="stationDetail"]').length === 1,
+      );
+      await page.waitForTimeout(400);
+    });
+    await context.close();
+    console.log(`heap, 20 dashboard push/pop: ${(dashboard.growth * 100).toFixed(1)} %`);
+  }
+  return { history, dashboard };
+}
