@@ -18,9 +18,11 @@ export const SAMPLE_PASSWORDS = [OWNER, EMPTY, MIXED, NOROLE].map((a) => a.passw
 const dist = path.resolve(process.env.E2E_DIST || 'dist');
 
 export const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  // Every test starts on fresh sample data, with no faults and an empty request log.
+  // Every test starts on fresh sample data, with no faults, an empty request log and the real clock
+  // (a clock fixed by an earlier test of the worker would show another day's data).
   fresh: [
     async ({ server }, use) => {
+      server.setClock(null);
       server.reset();
       await use();
     },
