@@ -287,6 +287,7 @@ test.describe('rename and unbind', () => {
     const device = await storedDevice(server, (r) => r.deviceTypeEn === 'meter' && r.powerStationId === 2001);
     await open(page, server, GUEST, 'device', device);
     const meter = topPage(page);
+    await expect(meter.locator('.df-row').first()).toBeVisible();
     await meter.getByRole('button', { name: t('menu') }).click();
     await page.getByRole('menuitem', { name: t('unbind') }).click();
     await page.getByRole('button', { name: t('confirm') }).click();

@@ -28,6 +28,14 @@ const languages = [
   { locale: 'zh-CN', code: 'zh_CN' },
 ];
 
+/** Taps the toast away (a tap anywhere closes it) and waits until it has gone. */
+async function dismissToast(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
+    await expect(toast(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass();
+}
+
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `test-results/mends/${name}.png` });
@@ -109,6 +117,23 @@ for (const look of looks) {
         });
         expect(opacity).toBeGreaterThan(0.99);
         await shot(page, info, `${prefix}-toast`);
+
+        // After more than three failures the captcha field appears, lined up, focused, saying why.
+        for (let i = 0; i < 3; i++) {
+          await dismissToast(page);
+          await login.getByRole('button', { name: t('login.title.login') }).click();
+          await expect(toast(page)).toBeVisible();
+        }
+        await dismissToast(page);
+        await login.getByRole('button', { name: t('login.title.login') }).click();
+        const captcha = login.locator('#login-captcha');
+        await expect(captcha).toBeVisible();
+        await expect(captcha).toBeFocused();
+        await expect(login.locator('.login-captcha-why')).toHaveText(t('login.captcha.why'));
+        const left = async (sel: string) => (await login.locator(sel).boundingBox())?.x;
+        expect(await left('#login-captcha')).toBe(await left('#login-password'));
+        await shot(page, info, `${prefix}-captcha`);
+        expect(await smallTargets(page)).toEqual([]);
       });
     });
   }

@@ -18,16 +18,11 @@ export const SAMPLE_PASSWORDS = [OWNER, EMPTY, MIXED, NOROLE].map((a) => a.passw
 const dist = path.resolve(process.env.E2E_DIST || 'dist');
 
 export const test = base.extend<{ fresh: void }, { server: RunningServer }>({
-  // Pages of the test build reach the stand-in's test endpoints with this run's key.
-  context: async ({ context, server }, use) => {
-    await context.addInitScript((key) => {
-      (window as unknown as { __e2eTestKey?: string }).__e2eTestKey = key;
-    }, server.testKey);
-    await use(context);
-  },
-  // Every test starts on fresh sample data, with no faults and an empty request log.
+  // Every test starts on fresh sample data, with no faults, an empty request log and the real clock
+  // (a clock fixed by an earlier test of the worker would show another day's data).
   fresh: [
     async ({ server }, use) => {
+      server.setClock(null);
       server.reset();
       await use();
     },

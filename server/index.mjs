@@ -196,6 +196,8 @@ export async function startServer(opts = {}) {
     'masked:' + createHmac('sha256', maskKey).update(value).digest('hex').slice(0, 16);
   /** @type {LoggedRequest[]} */
   let log = [];
+  /** @type {WeakSet<LoggedRequest>} */
+  const pendingBodies = new WeakSet();
 
   const api = createRouter();
   registerApi(api);
@@ -210,7 +212,8 @@ export async function startServer(opts = {}) {
     addFault: (rule) => faults.add(rule),
     clearFaults: () => faults.clear(),
     listFaults: () => faults.list(),
-    requests: () => log.slice(),
+    // Entries whose body is still being read wait, so a test never sees a request without its body.
+    requests: () => log.filter((e) => !pendingBodies.has(e)),
     clearRequests: () => {
       log = [];
     },
@@ -273,12 +276,15 @@ export async function startServer(opts = {}) {
         }
       : null;
     if (entry) {
+      pendingBodies.add(entry);
       log.push(entry);
       if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
     }
     /** @param {unknown} body */
     const logIt = (body) => {
-      if (entry) entry.body = loggable(body, masked);
+      if (!entry) return;
+      entry.body = loggable(body, masked);
+      pendingBodies.delete(entry);
     };
     /** Reads the body; on a refusal answers it (closing the connection) and gives null. */
     const readIt = async () => {
@@ -288,6 +294,7 @@ export async function startServer(opts = {}) {
       } catch (e) {
         if (e instanceof BodyError) {
           if (e.status === 413) res.setHeader('Connection', 'close');
+          logIt(undefined);
           sendJson(res, e.status, fail(e.status, e.message));
           return null;
         }

@@ -1,5 +1,6 @@
 // Stands in for a page that is not built yet: its name and a way back.
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '@ionic/react';
+import { Buttons, Header, Title, Toolbar } from '../components/ionic/toolbar';
 import { useNavigator } from '../nav';
 import { BackArrow } from '../part/zn_app_bar';
 
@@ -7,16 +8,16 @@ export function PlaceholderPage({ name }: { name: string; args?: Record<string, 
   const nav = useNavigator();
   return (
     <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
+      <Header className="ion-no-border">
+        <Toolbar>
           {nav.canPop() && (
-            <IonButtons slot="start">
+            <Buttons slot="start">
               <BackArrow />
-            </IonButtons>
+            </Buttons>
           )}
-          <IonTitle>{name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+          <Title>{name}</Title>
+        </Toolbar>
+      </Header>
       <IonContent>
         <div className="placeholder-page">{name}</div>
       </IonContent>

@@ -1,6 +1,7 @@
 // The search box: a bar showing the current keyword that opens a search page with the history of
 // the last keywords submitted in any search box of the app.
-import { IonButton, IonButtons, IonContent, IonHeader, IonRippleEffect, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
+import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
 import { useEffect, useMemo, useState } from 'react';
 import { Style } from '../const';
 import { LangLoader } from '../lang_loader';
@@ -90,8 +91,8 @@ export function SearchInputField({ hint, keyword, onSearch }: SearchInputFieldPr
 
   return (
     <>
-      <IonHeader className="ion-no-border zn-search-header">
-        <IonToolbar>
+      <Header className="ion-no-border zn-search-header">
+        <Toolbar>
           <div className="zn-search-field">
             <ZNTextField
               controller={controller}
@@ -110,13 +111,13 @@ export function SearchInputField({ hint, keyword, onSearch }: SearchInputFieldPr
               onComplete={() => submit(controller.text)}
             />
           </div>
-          <IonButtons slot="end">
+          <Buttons slot="end">
             <IonButton fill="clear" className="zn-search-cancel" onClick={close}>
               {t.t('cancel')}
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </Buttons>
+        </Toolbar>
+      </Header>
       <IonContent>
         <SearchHistory context={context} history={history} onPick={submit} onClear={clear} />
       </IonContent>

@@ -1,5 +1,6 @@
 // The top bar of almost every page: a centred title, optionally led by the station's status dot.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, statusColor, TRANSPARENT, type Argb } from '../const';
@@ -67,18 +68,18 @@ export function ZNAppBar({
   const start = leading !== undefined ? leading : hasPageBelow ? <BackArrow /> : null;
   const style = { '--background': cssColor(backgroundColor) } as CSSProperties;
   return (
-    <IonHeader className="ion-no-border zn-app-bar">
-      <IonToolbar style={style}>
-        {start !== null && <IonButtons slot="start">{start}</IonButtons>}
+    <Header className="ion-no-border zn-app-bar">
+      <Toolbar style={style}>
+        {start !== null && <Buttons slot="start">{start}</Buttons>}
         <div className="zn-app-bar-title" role="heading" aria-level={1}>
           <AppBarTitle title={title} status={status} />
         </div>
         {actions.length > 0 && (
-          <IonButtons slot="end" className="zn-app-bar-actions">
+          <Buttons slot="end" className="zn-app-bar-actions">
             {actions}
-          </IonButtons>
+          </Buttons>
         )}
-      </IonToolbar>
-    </IonHeader>
+      </Toolbar>
+    </Header>
   );
 }

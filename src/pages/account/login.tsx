@@ -38,6 +38,9 @@ const USERNAME_HINT = 'name@example.com';
 /** The first-run agreement slides in this long after the login page opens. */
 export const AGREEMENT_DELAY_MS = 500;
 
+/** The spinner's own closing settles within this time. */
+const CAPTCHA_FOCUS_DELAY_MS = 150;
+
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -166,6 +169,9 @@ export function Login() {
       if (captchaShown(count) && fields.code.text === '') {
         await nextTurn();
         MsgDialog.ensureClose(context);
+        // The spinner closes the keyboard as it opens: the captcha field takes the focus once it has gone.
+        await sleep(CAPTCHA_FOCUS_DELAY_MS);
+        if (context.mounted) fields.codeFocus.requestFocus();
         return;
       }
       sending = true;

@@ -2,9 +2,12 @@
 // ticked, added by QR code, swiped away), the phone's WiFi checked every second, and the WiFi page that
 // takes the password and starts the run. Opening it needs the camera (to read loggers' codes) and the
 // location (phones reveal WiFi names only with it).
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, scanOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { Checkbox } from '../../components/ionic/checkbox';
+import { Footer } from '../../components/ionic/footer';
+import { Toggle } from '../../components/ionic/toggle';
 import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import { cssColor, statusColor, Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
@@ -315,7 +318,7 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
                     <SvgPicture src={WIFI_ICON} width={22} height={22} color={statusColor(row.status)} />
                     <span className="net-config-serial">{serial}</span>
                     {nearby && (
-                      <IonCheckbox
+                      <Checkbox
                         className="net-config-tick"
                         aria-label={serial}
                         checked={ticked}
@@ -334,11 +337,11 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
           </div>
         )}
       </IonContent>
-      <IonFooter className="net-config-foot ion-no-border">
+      <Footer className="net-config-foot ion-no-border">
         <IonButton expand="block" className="net-config-start" onClick={startConfig}>
           {t.t('startConfig')}
         </IonButton>
-      </IonFooter>
+      </Footer>
     </>
   );
 }
@@ -421,7 +424,7 @@ function WifiPage({ ssid, password, channel, selected }: WifiPageProps) {
           })}
           <div className="wifi-switch-row">
             <span>{t.t('needPassword')}</span>
-            <IonToggle
+            <Toggle
               aria-label={t.t('needPassword')}
               checked={needPassword}
               onIonChange={(e) => setNeedPassword(e.detail.checked)}
@@ -451,11 +454,11 @@ function WifiPage({ ssid, password, channel, selected }: WifiPageProps) {
             })}
         </div>
       </IonContent>
-      <IonFooter className="net-config-foot ion-no-border">
+      <Footer className="net-config-foot ion-no-border">
         <IonButton expand="block" className="wifi-start" onClick={() => void start()}>
           {t.t('startConfig')}
         </IonButton>
-      </IonFooter>
+      </Footer>
     </>
   );
 }

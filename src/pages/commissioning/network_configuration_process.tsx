@@ -1,8 +1,9 @@
 // The progress page of the WiFi set-up: one logger after another, each settled by the service's
 // callback or by asking the server 62 s after its start, with a 5 s pause between two. The run itself
 // is the state machine of network_configuration_process_model; this page carries out its effects.
-import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Footer } from '../../components/ionic/footer';
 import { statusColor, Style } from '../../const';
 import { isJsonObject, Request } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
@@ -198,7 +199,7 @@ export function NetworkConfigurationProcess({
           ))}
         </div>
       </IonContent>
-      <IonFooter className="net-config-foot ion-no-border">
+      <Footer className="net-config-foot ion-no-border">
         <IonButton
           expand="block"
           className={'ncp-button ncp-button-' + button}
@@ -207,7 +208,7 @@ export function NetworkConfigurationProcess({
         >
           {t.t(button)}
         </IonButton>
-      </IonFooter>
+      </Footer>
     </>
   );
 }

@@ -1,7 +1,8 @@
 // The visitors of a station: listed, added by their e-mail address, removed with a swipe. After every
 // change the whole list goes to the server, which replaces the station's list with it.
-import { IonButton, IonContent, IonFooter } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { Footer } from '../../components/ionic/footer';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { EmailTextInputFormatter } from '../../functions/input_formatters';
@@ -173,11 +174,11 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
           </div>
         )}
       </IonContent>
-      <IonFooter className="visitors-foot ion-no-border">
+      <Footer className="visitors-foot ion-no-border">
         <IonButton className="visitors-add" disabled={busy} onClick={() => void add()}>
           {t.t('station.visitor.add')}
         </IonButton>
-      </IonFooter>
+      </Footer>
     </>
   );
 }

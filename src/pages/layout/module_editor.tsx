@@ -1,8 +1,9 @@
 // One module of the layout being edited: which PV input it is, its grid cell (new modules only), its
 // direction and angle. The page edits its own copy; nothing reaches the layout before "save".
-import { IonButton, IonIcon, IonRange, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add as plusIcon, chevronDown, remove as minusIcon } from 'ionicons/icons';
 import { useState } from 'react';
+import { Range } from '../../components/ionic/range';
 import { cssColor, Style } from '../../const';
 import { Selection, selectionPage } from '../../functions/dialogs';
 import { IntegerTextInputFormatter } from '../../functions/input_formatters';
@@ -220,7 +221,7 @@ function ModuleEditorPage({ title, module: initial, mode, choices }: ModuleEdito
               <IonIcon icon={minusIcon} />
               <IonRippleEffect />
             </button>
-            <IonRange
+            <Range
               aria-label={t.t('angle')}
               min={0}
               max={Math.PI}

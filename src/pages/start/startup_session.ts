@@ -15,6 +15,9 @@ import { loadUserData, roleRouting } from '../account/login_session';
 /** The splash stays at least this long before a fallback ends, and the login page waits this long. */
 export const SPLASH_WAIT_MS = 3000;
 
+/** How long the login page takes to fade in over the splash. */
+const LOGIN_FADE_MS = 300;
+
 export type SessionOutcome =
   /** The reads with the remembered token succeeded. */
   | 'restored'
@@ -141,7 +144,9 @@ export function checkSession(context: BuildContext): Promise<SessionOutcome> {
     route: (perspective) => roleRouting(context, perspective),
     // A change of the root page: a fade, not the push slide.
     gotoLogin: () => void context.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' }),
-    showFailure: (failure) => void Request.tryCatchForMessage(context, failure),
+    // Once the login page has faded in, so that the toast doesn't hold its first frame back.
+    showFailure: (failure) =>
+      void setTimeout(() => void Request.tryCatchForMessage(context, failure), LOGIN_FADE_MS),
     log: (line) => console.log(line),
   });
 }

@@ -1,9 +1,10 @@
 // The map location picker: the server's map page in the web view, a search box with the page's
 // address suggestions, and the phone's position from the native location service.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { serverOrigin } from '../../config';
+import { Spinner } from '../../components/ionic/spinner';
 import { Style } from '../../const';
 import { displayString } from '../../functions/format';
 import { warningMsg } from '../../functions/msg_dialog';
@@ -219,7 +220,7 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
         )}
         {loading && (
           <div className="gl-loading" aria-busy="true">
-            <IonSpinner name="crescent" />
+            <Spinner name="crescent" />
           </div>
         )}
       </div>

@@ -1,9 +1,10 @@
 // The station editor page: a form of validated rows over one station record, created or changed
 // whole. Loaded on first use by StationEditor's entry points.
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, checkmark, chevronDown } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
 import { apiBase } from '../../config';
+import { Spinner } from '../../components/ionic/spinner';
 import { buMap, Style } from '../../const';
 import { confirm, Selection, selection } from '../../functions/dialogs';
 import { displayString, parseInt } from '../../functions/format';
@@ -96,7 +97,7 @@ function PhotoTile({ url, onTap }: { url: string; onTap: () => void }) {
         onLoad={() => setState((s) => (s === 'loading' ? 'shown' : s))}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <IonSpinner className="se-photo-spinner" name="crescent" />}
+      {state === 'loading' && <Spinner className="se-photo-spinner" name="crescent" />}
       <IonRippleEffect />
     </button>
   );
@@ -278,7 +279,7 @@ export function StationEditorPage({
         ))}
         {uploading > 0 && (
           <div className="se-photo se-photo-uploading" aria-busy="true">
-            <IonSpinner name="crescent" />
+            <Spinner name="crescent" />
           </div>
         )}
         {model.canAddPhoto() && uploading === 0 && (
