@@ -71,6 +71,8 @@ const PAGES: Record<string, Opener> = {
     open: (page) => menu(page, 'station.switch'),
     loaded: (page) => topPage(page).locator('.sw-tile').first(),
   },
+  profile:
+    'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
   'station editor': {
     open: (page) => menu(page, 'station.modify'),
     loaded: (page) => topPage(page).locator('.zn-selector-label').first(),
