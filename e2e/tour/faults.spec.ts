@@ -71,8 +71,6 @@ const PAGES: Record<string, Opener> = {
     open: (page) => menu(page, 'station.switch'),
     loaded: (page) => topPage(page).locator('.sw-tile').first(),
   },
-  profile:
-    'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
   'station editor': {
     open: (page) => menu(page, 'station.modify'),
     loaded: (page) => topPage(page).locator('.zn-selector-label').first(),
@@ -181,6 +179,8 @@ const FINDINGS: Record<string, string> = {
     'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
   'station switch: GET /system/station/list':
     'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
+  profile:
+    'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
   'station editor':
     'a failed read shows a message but the form offers no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
 };
