@@ -179,6 +179,8 @@ const FINDINGS: Record<string, string> = {
     'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
   'station switch: GET /system/station/list':
     'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
+  'firmware updates':
+    'after a failed list, a pull asks again only now and then (one run of four faults: three never asked again) (src/pages/mine/ota_helper.tsx)',
   profile:
     'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
   'station editor':

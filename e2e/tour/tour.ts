@@ -378,7 +378,13 @@ export class Tour {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(300);
       if (await open.count())
-        await open.first().evaluate((el: HTMLElement & { dismiss?: () => Promise<void> }) => el.dismiss?.());
+        await open
+          .first()
+          .evaluate((el: HTMLElement & { dismiss?: () => Promise<void> }) => el.dismiss?.(), undefined, {
+            timeout: 1000,
+          })
+          // Closed by itself meanwhile.
+          .catch(() => {});
       await page.waitForTimeout(300);
     }
   }
