@@ -344,6 +344,8 @@ test('a logger added by its code; a code already listed is not added twice', asy
     await manual.getByLabel(t('serialNumber')).fill(code);
     await manual.getByRole('button', { name: t('addDevice') }).click();
     await expect(list(page)).toBeVisible();
+    // The scanner has slid out before the next one opens.
+    await expect(page.locator('.qr-page')).toHaveCount(0);
   };
   await addByHand('SOMETHING-ELSE');
   await expect(row(page, 'SOMETHING-ELSE')).toHaveAttribute('data-nearby', 'true');

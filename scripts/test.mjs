@@ -23,7 +23,16 @@ step('vitest', 'npx', ['vitest', 'run']);
 
 rmSync('test-results/playwright.json', { force: true });
 step('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { env: { ...process.env, E2E: '1' } });
-step('playwright', 'npx', ['playwright', 'test']);
+step('playwright', 'npx', ['playwright', 'test'], { env: { ...process.env, PW_SET: 'rest' } });
+rmSync('test-results/playwright-timed.json', { force: true });
+step('playwright (timed)', 'npx', ['playwright', 'test'], {
+  env: {
+    ...process.env,
+    PW_SET: 'timed',
+    PW_JSON: 'test-results/playwright-timed.json',
+    PW_OUTPUT_DIR: 'test-results/e2e-timed',
+  },
+});
 
 function readJson(file) {
   try {
@@ -45,12 +54,14 @@ if (vitest) {
   ).length;
 } else failed += 1;
 
-const pw = existsSync('test-results/playwright.json') ? readJson('test-results/playwright.json') : undefined;
-if (pw?.stats) {
-  passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
-  failed += pw.stats.unexpected ?? 0;
-  if (pw.errors?.length && !pw.stats.unexpected) failed += pw.errors.length;
-} else failed += 1;
+for (const file of ['test-results/playwright.json', 'test-results/playwright-timed.json']) {
+  const pw = existsSync(file) ? readJson(file) : undefined;
+  if (pw?.stats) {
+    passed += (pw.stats.expected ?? 0) + (pw.stats.flaky ?? 0);
+    failed += pw.stats.unexpected ?? 0;
+    if (pw.errors?.length && !pw.stats.unexpected) failed += pw.errors.length;
+  } else failed += 1;
+}
 
 if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
