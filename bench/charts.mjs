@@ -99,30 +99,26 @@ export async function benchCharts() {
       await page.waitForFunction(() => window.__chartBench);
       await page.evaluate(() => window.__chartBench.draw(-1)); // fetch ECharts, warm up
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      const onScreen = await page.evaluate(
-        () =>
-          [...document.querySelectorAll('.zn-chart-item')].filter(
-            (e) => e.getBoundingClientRect().top < innerHeight,
-          ).length,
-      );
+      const onScreen = await page.evaluate(() => window.__chartBench.onScreen());
+      const made = await page.evaluate(() => window.__chartBench.live());
       const times = [];
-      for (let i = 0; i < 7; i++)
-        times.push(await page.evaluate(([n, c]) => window.__chartBench.draw(n, c), [i, onScreen]));
+      for (let i = 0; i < 7; i++) times.push(await page.evaluate((n) => window.__chartBench.draw(n), i));
       // All four at once: a screen tall enough to show them.
       await page.setViewportSize({ width: 390, height: 1700 });
       await page.evaluate(() => window.__chartBench.draw(-2));
+      const tallOnScreen = await page.evaluate(() => window.__chartBench.onScreen());
       const all = [];
-      for (let i = 0; i < 7; i++)
-        all.push(await page.evaluate((n) => window.__chartBench.draw(n, 4), 10 + i));
+      for (let i = 0; i < 7; i++) all.push(await page.evaluate((n) => window.__chartBench.draw(n), 10 + i));
       const runs = (xs) => xs.map((t) => t.toFixed(0)).join(', ');
       console.log(
-        `  reply to drawn charts, a year of days in 4 series (1,460 points), 4x throttling (goal 50 ms):`,
+        `  reply to drawn charts, a year of days in 4 series (1,460 points), 4x throttling (goal 50 ms),`,
+      );
+      console.log(`  timed to when the last chart on the screen has drawn the reply on its canvas:`);
+      console.log(
+        `    the ${onScreen} chart(s) on a phone screen (${made} made; the others wait until scrolled near): median ${median(times).toFixed(1)} ms (runs ${runs(times)})`,
       );
       console.log(
-        `    the ${onScreen} chart(s) on a phone screen: median ${median(times).toFixed(1)} ms (runs ${runs(times)})`,
-      );
-      console.log(
-        `    all four small charts on one tall screen: median ${median(all).toFixed(1)} ms (runs ${runs(all)})`,
+        `    all ${tallOnScreen} small charts on one tall screen: median ${median(all).toFixed(1)} ms (runs ${runs(all)})`,
       );
       figures.yearDraw = median(times);
       figures.yearDrawAll = median(all);

@@ -1,6 +1,7 @@
 // npm run bench: every figure with a goal, measured in Chromium at phone size with 4x CPU throttling,
 // then printed as one table with each goal beside it and "missed" where a goal is missed. Each
-// measurement prints its own detail first. It fails on nothing.
+// measurement prints its own detail first. It fails on nothing. BENCH_ONLY=charts,heap runs only those
+// parts (size, splash, flow, charts, layout, heap); the table then holds only their rows.
 import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,13 +17,24 @@ import { existsSync } from 'node:fs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
+const PARTS = ['size', 'splash', 'flow', 'charts', 'layout', 'heap'];
+const only = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const unknown = only.filter((p) => !PARTS.includes(p));
+if (unknown.length) {
+  console.log(`BENCH_ONLY: unknown part(s) ${unknown.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  process.exit(1);
+}
+const wanted = (part) => only.length === 0 || only.includes(part);
 
 ensurePackages();
 ensureChromium();
 const build = (dir, root = []) =>
   run('npx', ['vite', 'build', ...root, '--logLevel', 'error', '--outDir', dir, '--emptyOutDir']);
-if (!build(path.join(out, 'app'))) process.exit(1);
-if (!build(path.join(out, 'empty'), ['bench/empty'])) process.exit(1);
+if (['size', 'splash', 'flow'].some(wanted) && !build(path.join(out, 'app'))) process.exit(1);
+if (wanted('splash') && !build(path.join(out, 'empty'), ['bench/empty'])) process.exit(1);
 
 function entryGzip(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -36,6 +48,7 @@ function entryGzip(dir) {
 // The heap's pushes go through the test build's hooks.
 const testDist = path.join(out, 'app-e2e');
 if (
+  wanted('heap') &&
   !run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', testDist, '--emptyOutDir'], {
     env: { ...process.env, E2E: '1' },
   })
@@ -59,22 +72,28 @@ async function measure(name, fn) {
   }
 }
 
-const app = await startServer({ port: 0, dist: path.join(out, 'app') });
-const empty = await startServer({ port: 0, dist: path.join(out, 'empty') });
-const testServer = await startServer({ port: 0, dist: testDist, test: true });
+// Servers only for the parts that run (their folders are built above).
+const serve = (need, opts) => (need ? startServer({ port: 0, ...opts }) : undefined);
+const app = await serve(['splash', 'flow'].some(wanted), { dist: path.join(out, 'app') });
+const empty = await serve(wanted('splash'), { dist: path.join(out, 'empty') });
+const testServer = await serve(wanted('heap'), { dist: testDist, test: true });
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: chromiumArgs(),
   headless: true,
 });
 try {
-  const size = entryGzip(path.join(out, 'app'));
-  console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
-  row('entry chunk (gzip)', `${(size.gzip / 1024).toFixed(1)} kB`, '<= 150 kB', size.gzip <= 150 * 1024);
+  if (wanted('size')) {
+    const size = entryGzip(path.join(out, 'app'));
+    console.log(`entry chunk: ${(size.raw / 1024).toFixed(1)} kB, ${(size.gzip / 1024).toFixed(1)} kB gzip`);
+    row('entry chunk (gzip)', `${(size.gzip / 1024).toFixed(1)} kB`, '<= 150 kB', size.gzip <= 150 * 1024);
+  }
 
-  const splash = await measure('splash against an empty page', () =>
-    splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS }),
-  );
+  const splash =
+    wanted('splash') &&
+    (await measure('splash against an empty page', () =>
+      splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS }),
+    ));
   if (splash)
     row(
       'splash first paint / empty page',
@@ -83,7 +102,9 @@ try {
       splash.ratio <= 1.2,
     );
 
-  const flow = await measure('power flow', () => benchDashboard(browser, app.url, path.join(out, 'app')));
+  const flow =
+    wanted('flow') &&
+    (await measure('power flow', () => benchDashboard(browser, app.url, path.join(out, 'app'))));
   if (flow) {
     row(
       'power-flow paint per frame',
@@ -103,7 +124,9 @@ try {
   const chartsModule = path.resolve('bench/charts.mjs');
   /** @type {{ afterTwo: number, afterTwenty: number, growth: number } | undefined} */
   let historyHeap;
-  if (existsSync(chartsModule)) {
+  if (!wanted('charts')) {
+    // not asked for
+  } else if (existsSync(chartsModule)) {
     const charts = await measure('year chart draw', async () => (await import(chartsModule)).benchCharts());
     const draw = charts?.yearDraw;
     if (charts && Number.isFinite(draw))
@@ -118,7 +141,7 @@ try {
     if (charts?.history) historyHeap = charts.history;
   } else row('year chart draw, 1,460 points', 'not measured in this build', '<= 50 ms', undefined);
 
-  const layout = await measure('layout', () => benchLayout());
+  const layout = wanted('layout') && (await measure('layout', () => benchLayout()));
   if (layout)
     for (const [name, r] of Object.entries(layout))
       row(
@@ -128,9 +151,11 @@ try {
         r.p95 <= 8 && r.long === 0,
       );
 
-  const heap = await measure('heap', () =>
-    benchHeap({ browser, url: testServer.url, history: historyHeap === undefined }),
-  );
+  const heap =
+    wanted('heap') &&
+    (await measure('heap', () =>
+      benchHeap({ browser, url: testServer.url, history: historyHeap === undefined }),
+    ));
   if (heap) {
     const heapRow = (name, h) =>
       row(
@@ -145,9 +170,9 @@ try {
   }
 } finally {
   await browser.close();
-  await app.close();
-  await empty.close();
-  await testServer.close();
+  await app?.close();
+  await empty?.close();
+  await testServer?.close();
 }
 
 const widths = ['figure', 'value', 'goal'].map((k) => Math.max(k.length, ...rows.map((r) => r[k].length)));

@@ -2,7 +2,7 @@
 // groups, and a chart fed from memory for the benchmark.
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChartController, type ChartDataResult } from '../components/znchart/chart_controller';
-import { chartFramesDrawn, lastFrameAt, liveChartCount } from '../components/znchart/echarts';
+import { chartDrawnAt, liveChartCount } from '../components/znchart/echarts';
 import { chartColors, ChartViewMode, ZNChart } from '../components/znchart/zn_chart';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { ModelData } from '../data/model_data';
@@ -118,6 +118,13 @@ function yearOfDays(series: readonly string[]): ChartDataResult {
   return { dimensions: new Set(['date', ...series]), chart };
 }
 
+function onScreen(): Element[] {
+  return [...document.querySelectorAll('.zn-chart-canvas')].filter((e) => {
+    const r = e.getBoundingClientRect();
+    return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+  });
+}
+
 /** The benchmark's chart: `__chartBench.draw()` times a year of daily points in four series. */
 function BenchScene() {
   const [controller] = useState(() => new MemoryController());
@@ -126,24 +133,29 @@ function BenchScene() {
     controller.setMode(ChartViewMode.day);
     controller.units.set('Wh', series);
     (window as unknown as { __chartBench: unknown }).__chartBench = {
-      /** Ms from handing the reply over to every small chart drawn. */
-      draw: async (n = 0, charts = 4) => {
+      /**
+       * Ms from handing the reply over to the last of the charts on the screen having drawn it on
+       * its canvas; charts below the screen draw when they come near it.
+       */
+      draw: async (n = 0) => {
         await controller.refreshChart();
         await new Promise((r) => setTimeout(r, 400));
         controller.reply = yearOfDays(series.map((s) => s + n));
-        const frames = chartFramesDrawn();
+        const boxes = onScreen();
         const start = performance.now();
         await controller.refreshChart();
-        // Drawn: that many charts have drawn the new reply on their canvases.
         return new Promise<number>((resolve) => {
           const check = () => {
-            if (chartFramesDrawn() >= frames + charts) resolve(lastFrameAt() - start);
+            const at = boxes.map((b) => chartDrawnAt(b) ?? -Infinity);
+            if (boxes.length > 0 && at.every((t) => t >= start)) resolve(Math.max(...at) - start);
             else if (performance.now() - start > 10_000) resolve(NaN);
             else setTimeout(check, 0);
           };
           check();
         });
       },
+      /** The chart boxes at least partly on the screen. */
+      onScreen: () => onScreen().length,
       live: () => liveChartCount(),
     };
   }, [controller]);

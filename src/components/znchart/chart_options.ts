@@ -65,6 +65,14 @@ export interface ChartLook {
 
 const axisText = () => cssColor(Style.color.text);
 
+/**
+ * Options of one kind have the same parts (line or columns by mode, one series or all), so a chart
+ * can take a new one of its kind as an update of the one it shows.
+ */
+export function chartKind(table: ChartTable, look: ChartLook): string {
+  return `${table.mode.name}:${look.once === undefined ? table.series.length : 'one'}`;
+}
+
 /** The option of one chart: `getLineChart` in hour mode, `getBarChart` otherwise. */
 export function getChart(table: ChartTable, look: ChartLook): EChartsOption {
   return table.mode === ChartViewMode.hour ? getLineChart(table, look) : getBarChart(table, look);
@@ -92,7 +100,7 @@ function common(table: ChartTable, look: ChartLook) {
     grid: combined
       ? { left: 8, right: 8, top: 16, bottom: 8, containLabel: true }
       : // Room for the labels of the category axis without measuring them (the value axis is hidden).
-        { left: 20, right: 20, top: 12, bottom: 24 },
+        { left: 20, right: 20, top: 12, bottom: 24, outerBoundsMode: 'none' as const },
   };
 }
 

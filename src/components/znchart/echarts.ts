@@ -16,13 +16,18 @@ export type { ECharts };
 type Modules = typeof ChartModules;
 
 let loading: Promise<Modules> | null = null;
+/** The library once fetched. */
+let lib: Modules | null = null;
 
 /** ECharts with the app's charts registered; fetched once. A failed fetch is tried again next time. */
 export function loadECharts(): Promise<Modules> {
-  loading ??= import('./echarts_modules').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
+  loading ??= import('./echarts_modules').then(
+    (m) => (lib = m),
+    (e: unknown) => {
+      loading = null;
+      throw e;
+    },
+  );
   return loading;
 }
 
@@ -32,15 +37,10 @@ export function liveChartCount(): number {
   return liveCharts;
 }
 
-/** Frames drawn by all charts so far (for the benchmark). */
-let framesDrawn = 0;
-let lastFrame = 0;
-export function chartFramesDrawn(): number {
-  return framesDrawn;
-}
-/** performance.now() of the last frame drawn by any chart. */
-export function lastFrameAt(): number {
-  return lastFrame;
+/** performance.now() of each chart's last frame, by its box (for the benchmark). */
+const drawnAt = new WeakMap<Element, number>();
+export function chartDrawnAt(box: Element): number | undefined {
+  return drawnAt.get(box);
 }
 
 /** Sharper than 2x costs far more to fill than it shows on a phone's chart. */
@@ -56,8 +56,25 @@ export interface EChartProps {
   onRendered?: () => void;
   /** Replaces the whole option instead of merging (a new set of series). */
   notMerge?: boolean;
+  /**
+   * What the option is made of, when options of one kind have the same parts: a new option of the
+   * kind drawn last is merged into it, so the chart keeps its axes and series instead of making
+   * them anew; an option of another kind replaces it (as `notMerge` says).
+   */
+  kind?: string;
+  /**
+   * Arrays of the option that are never changed once handed over (say, one table that several
+   * charts draw): ECharts reads them in place instead of copying them for each chart.
+   */
+  readOnly?: readonly object[];
   /** Failure to load the library. */
   onLoadError?: (e: unknown) => void;
+}
+
+interface Drawing {
+  option: EChartsOption | null;
+  kind?: string;
+  readOnly?: readonly object[];
 }
 
 /**
@@ -71,26 +88,33 @@ export function EChart({
   onChart,
   onRendered,
   notMerge = true,
+  kind,
+  readOnly,
   onLoadError,
 }: EChartProps) {
   const active = usePageActive();
   const [el, setBox] = useState<HTMLDivElement | null>(null);
   const chart = useRef<ECharts | null>(null);
-  const latestOption = useRef<EChartsOption | null>(option);
+  /** The latest option with what is said of it, drawn once the chart is made and near. */
+  const latest = useRef<Drawing>({ option, kind, readOnly });
   const announce = useEffectEvent((c: ECharts | null) => onChart?.(c));
   const rendered = useEffectEvent(() => onRendered?.());
   const loadFailed = useEffectEvent((e: unknown) => onLoadError?.(e));
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   const [seen, setSeen] = useState(near);
   const applied = useRef<EChartsOption | null>(null);
+  const appliedKind = useRef<string | undefined>(undefined);
   const nearRef = useRef(near);
-  const apply = (c: ECharts, o: EChartsOption | null) => {
+  const apply = (c: ECharts, { option: o, kind: k, readOnly: shared }: Drawing) => {
     if (!o || applied.current === o) return;
-    c.setOption(o, { notMerge });
+    if (lib && shared) for (const a of shared) lib.readInPlace(a);
+    const same = k !== undefined && applied.current !== null && appliedKind.current === k;
+    c.setOption(o, { notMerge: notMerge && !same });
     applied.current = o;
+    appliedKind.current = k;
   };
   const draw = useEffectEvent((c: ECharts) => {
-    if (nearRef.current) apply(c, latestOption.current);
+    if (nearRef.current) apply(c, latest.current);
   });
 
   // A chart far off screen waits with its drawing until it comes near.
@@ -117,8 +141,7 @@ export function EChart({
     let sizeWatch: ResizeObserver | undefined;
     let made: ECharts | null = null;
     const onRenderedEvent = () => {
-      framesDrawn++;
-      lastFrame = performance.now();
+      drawnAt.set(el, performance.now());
       rendered();
     };
     const make = () => {
@@ -159,15 +182,16 @@ export function EChart({
         liveCharts--;
         chart.current = null;
         applied.current = null;
+        appliedKind.current = undefined;
         announce(null);
       }
     };
   }, [el, active, seen]);
 
   useEffect(() => {
-    latestOption.current = option;
+    latest.current = { option, kind, readOnly };
     const c = chart.current;
-    if (c && near) apply(c, option);
+    if (c && near) apply(c, latest.current);
   });
 
   return createElement('div', { ref: setBox, className, style });

@@ -7,3 +7,5 @@ import { CanvasRenderer } from 'echarts/renderers';
 register([LineChart, BarChart, GridComponent, DatasetComponent, CanvasRenderer]);
 
 export { init };
+// Marks an array that ECharts may read in place instead of copying it into each chart's model.
+export { setAsPrimitive as readInPlace } from 'zrender/lib/core/util.js';

@@ -13,7 +13,7 @@ import { ZNTabBar } from '../../part/zn_tab_bar';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { properties } from '../../properties';
 import { ChartViewMode, type ChartController, type ChartPoint } from './chart_controller';
-import { chartTable, getChart, type ChartTable } from './chart_options';
+import { chartKind, chartTable, getChart, type ChartTable } from './chart_options';
 import { showDatePicker, pickerLocale, type DatePattern } from './date_picker';
 import { EChart, type ECharts } from './echarts';
 import {
@@ -489,6 +489,9 @@ function trackballAt(
 
 function ChartBox({ table, points, controller, colors, once, date, style, className }: ChartBoxProps) {
   const option = useMemo(() => getChart(table, { colors, once, date }), [table, colors, once, date]);
+  const kind = chartKind(table, { colors, once, date });
+  // The charts of a reply all draw its one table, which stays as it is.
+  const readOnly = useMemo(() => [table.rows, table.labels], [table]);
   const chart = useRef<ECharts | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const [shownBall, setBall] = useState<ShownTrackball | null>(null);
@@ -567,6 +570,8 @@ function ChartBox({ table, points, controller, colors, once, date, style, classN
     >
       <EChart
         option={option}
+        kind={kind}
+        readOnly={readOnly}
         className="zn-chart-canvas"
         onChart={(c) => {
           chart.current = c;

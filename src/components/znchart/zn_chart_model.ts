@@ -102,25 +102,34 @@ export function rangeText(points: readonly ChartPoint[], dimension: string): str
   return `${displayFixed(getMin(points, dimension))}~${displayFixed(getMax(points, dimension))}`;
 }
 
-/**
- * Milliseconds of a point's "date": ISO 8601, local time when it names no zone. Null when unreadable.
- */
-export function pointTime(value: unknown): number | null {
+/** Whether a date-time text names its zone: a time, then "Z" or an offset. */
+const ZONED_END = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+const HAS_TIME = /[T ]\d/;
+
+/** The instant of a point's "date": ISO 8601, local time when it names no zone. Null when unreadable. */
+function pointDate(value: unknown): Date | null {
   if (typeof value !== 'string') return null;
   const text = value.trim();
   const f = parseDateTime(text);
   if (!f) return null;
-  if (/(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text) && /[T ]\d/.test(text)) {
-    return Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+  if (ZONED_END.test(text) && HAS_TIME.test(text)) {
+    return new Date(Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second));
   }
-  return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second).getTime();
+  return new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
+}
+
+/**
+ * Milliseconds of a point's "date": ISO 8601, local time when it names no zone. Null when unreadable.
+ */
+export function pointTime(value: unknown): number | null {
+  return pointDate(value)?.getTime() ?? null;
 }
 
 /** Category label of a column: day, month or year of the point's date. */
 export function categoryLabel(mode: ChartViewMode, value: unknown): string {
-  const t = pointTime(value);
-  if (t === null) return typeof value === 'string' ? value : '';
-  const d = new Date(t);
+  // Read once per column of every reply: one date, no second one from its milliseconds.
+  const d = pointDate(value);
+  if (d === null) return typeof value === 'string' ? value : '';
   if (mode === ChartViewMode.day) return two(d.getDate());
   if (mode === ChartViewMode.month) return two(d.getMonth() + 1);
   return String(d.getFullYear()).padStart(4, '0');
@@ -128,9 +137,8 @@ export function categoryLabel(mode: ChartViewMode, value: unknown): string {
 
 /** The tooltip's time: "HH:mm", "yyyy-MM-dd", "yyyy-MM" or "yyyy" by mode. */
 export function tooltipTimeText(mode: ChartViewMode, value: unknown): string {
-  const t = pointTime(value);
-  if (t === null) return typeof value === 'string' ? value : '';
-  const d = new Date(t);
+  const d = pointDate(value);
+  if (d === null) return typeof value === 'string' ? value : '';
   const y = String(d.getFullYear()).padStart(4, '0');
   switch (mode) {
     case ChartViewMode.hour:
