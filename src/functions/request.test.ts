@@ -908,6 +908,42 @@ describe('ModelData', () => {
     expect(ModelData.currentPs?.powerStationGuid).toBe(rows[1].powerStationGuid);
   });
 
+  it('a failed choice of another station is kept for the dashboard until a choice is read', async () => {
+    await signIn();
+    await ModelData.loadFirstPs();
+    const first = ModelData.currentPs;
+    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
+      .rows as Array<Record<string, string>>;
+    const other = rows[1].powerStationGuid;
+    expect(ModelData.failedChoice).toBeUndefined();
+
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: 'drop', times: 1 });
+    const failure = await ModelData.selectPs(other).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(ModelData.currentPs).toBe(first);
+    expect(ModelData.failedChoice).toEqual({ powerStationGuid: other, failure });
+
+    // Asked again, it is read and becomes current.
+    await ModelData.selectPs(other);
+    expect(ModelData.currentPs?.powerStationGuid).toBe(other);
+    expect(ModelData.failedChoice).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed read of the current station itself', () => ModelData.refreshCurrentPs()],
+    ['a first station read again', () => ModelData.loadFirstPs()],
+  ])('%s leaves no failed choice', async (_name, next) => {
+    await signIn();
+    await ModelData.loadFirstPs();
+    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
+      .rows as Array<Record<string, string>>;
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: '500', msg: 'Detail failed' });
+    await expect(ModelData.selectPs(rows[1].powerStationGuid)).rejects.toThrow('Detail failed');
+    expect(ModelData.failedChoice).toBeDefined();
+    await next().catch(() => {});
+    expect(ModelData.failedChoice).toBeUndefined();
+  });
+
   it('refreshCurrentPs without a current station fails without a request', async () => {
     await expect(ModelData.refreshCurrentPs()).rejects.toThrow();
     expect(server.requests()).toHaveLength(0);

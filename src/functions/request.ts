@@ -464,40 +464,36 @@ export class Request {
    * can't be read. Nothing for a call that ended on the login page.
    */
   static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
+    const text = Request.messageFor(failure);
+    if (text === undefined) return;
+    await errorMsg(context, text);
+  }
+
+  /** The text that toast shows for a failure, for pages that show it in place; none as there. */
+  static messageFor(failure: unknown): string | undefined {
     const e = asTransportFailure(failure);
-    let text: string | undefined;
     if (e instanceof TransportFailure) {
       switch (e.kind) {
         case 'connectTimeout':
         case 'sendTimeout':
         case 'receiveTimeout':
-          text = globalTranslator().t('connectTimeout');
-          break;
+          return globalTranslator().t('connectTimeout');
         case 'badResponse':
           // An HTTP error page or axios's own English is not for users.
-          text = globalTranslator().t(
+          return globalTranslator().t(
             e.status !== undefined && e.status >= 500 ? 'system.internalServerError' : 'system.error',
           );
-          break;
         case 'cancel':
-          text = globalTranslator().t('system.error');
-          break;
+          return globalTranslator().t('system.error');
         default:
-          text = globalTranslator().t('networkError');
+          return globalTranslator().t('networkError');
       }
-    } else if (e instanceof LoginRedirected) {
-      return;
-    } else if (e instanceof LoginRequired) {
-      text = globalTranslator().t(e.message);
-    } else if (e instanceof ServerMessage) {
-      text = e.message;
-    } else if (e instanceof ReplyFormatError) {
-      text = globalTranslator().t('system.error');
-    } else if (typeof e === 'string') {
-      text = e;
     }
-    if (text === undefined) return;
-    await errorMsg(context, text);
+    if (e instanceof LoginRedirected) return undefined;
+    if (e instanceof LoginRequired) return globalTranslator().t(e.message);
+    if (e instanceof ServerMessage) return e.message;
+    if (e instanceof ReplyFormatError) return globalTranslator().t('system.error');
+    return typeof e === 'string' ? e : undefined;
   }
 
   // ── Session ───────────────────────────────────────────────────────────────────────────────────
