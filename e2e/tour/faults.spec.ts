@@ -175,14 +175,6 @@ async function pull(page: Page) {
 const FINDINGS: Record<string, string> = {
   'hybrid dashboard: GET /system/station/getPowerStationByGuid':
     'a failed read of the chosen station shows nothing on the dashboard; only the caller of ModelData.selectPs learns of it (src/pages/dashboards/station_detail.tsx)',
-  'device list: GET /tools/device/list':
-    'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
-  'station switch: GET /system/station/list':
-    'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
-  'firmware updates':
-    'after a failed list, a pull asks again only now and then (one run of four faults: three never asked again) (src/pages/mine/ota_helper.tsx)',
-  profile:
-    'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
   'station editor':
     'a failed read shows a message but the form offers no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
 };
