@@ -22,6 +22,7 @@ import {
   CONNECT_TIMEOUT_MS,
   ProgressWatchdog,
   resultInfo,
+  LoginRedirected,
   LoginRequired,
   MAX_REPEATS_AFTER_401,
   ReplyFormatError,
@@ -357,6 +358,18 @@ describe('reply codes', () => {
     expect(failure).toMatchObject({ kind: 'badResponse', status: fault.status });
     await Request.tryCatchForMessage(ctx, failure);
     expect(toasts).toEqual([toast]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a time-out', new TransportFailure('receiveTimeout', 'timeout'), 'Timed out'],
+    ['a lost connection', new TransportFailure('connectionError', 'Network Error'), 'No connection'],
+    ['an HTTP 503', new TransportFailure('badResponse', 'x', 503), 'Server trouble'],
+    ['a server text', new ServerMessage('List unavailable'), 'List unavailable'],
+    ['an unreadable reply', new ReplyFormatError('not an object'), 'Something went wrong'],
+    ['the login page opened instead', new LoginRedirected(), undefined],
+    ['a failure of another kind', new Error('offline'), undefined],
+  ])('the text for %s, as pages show it in place of a list', (_name, failure, text) => {
+    expect(Request.failureText(failure)).toBe(text);
   });
 });
 

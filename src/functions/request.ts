@@ -460,17 +460,11 @@ export class Request {
   }
 
   /**
-   * Shows the toast for a caught failure: time-outs, lost connections, server texts, replies that
-   * can't be read. Nothing for a call that ended on the login page.
+   * What to tell the user about a caught failure: time-outs, lost connections, server texts, replies
+   * that can't be read. Nothing for a call that ended on the login page, or for a failure of another
+   * kind.
    */
-  static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
-    const text = Request.messageFor(failure);
-    if (text === undefined) return;
-    await errorMsg(context, text);
-  }
-
-  /** The text that toast shows for a failure, for pages that show it in place; none as there. */
-  static messageFor(failure: unknown): string | undefined {
+  static failureText(failure: unknown): string | undefined {
     const e = asTransportFailure(failure);
     if (e instanceof TransportFailure) {
       switch (e.kind) {
@@ -494,6 +488,13 @@ export class Request {
     if (e instanceof ServerMessage) return e.message;
     if (e instanceof ReplyFormatError) return globalTranslator().t('system.error');
     return typeof e === 'string' ? e : undefined;
+  }
+
+  /** Shows the toast of `failureText` for a caught failure, if it has one. */
+  static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
+    const text = Request.failureText(failure);
+    if (text === undefined) return;
+    await errorMsg(context, text);
   }
 
   // ── Session ───────────────────────────────────────────────────────────────────────────────────

@@ -11,8 +11,6 @@ import {
 } from 'react';
 import { dayNightGradient, gradientCss, isDay } from '../../const';
 import { ModelData, useFailedChoice } from '../../data/model_data';
-import { Request } from '../../functions/request';
-import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
@@ -76,7 +74,6 @@ export const TAB_ICONS = {
  * says why, with a retry that reads the chosen one and shows it.
  */
 function FailedChoiceStrip() {
-  const t = LangLoader.of(useBuildContext());
   const failed = useFailedChoice();
   const [busy, setBusy] = useState(false);
   if (!failed) return null;
@@ -91,14 +88,7 @@ function FailedChoiceStrip() {
       setBusy(false);
     }
   };
-  return (
-    <LoadFailedView
-      inline
-      busy={busy}
-      text={Request.messageFor(failed.failure) ?? t.t('system.error')}
-      onRetry={() => void retry()}
-    />
-  );
+  return <LoadFailedView inline busy={busy} failure={failed.failure} onRetry={() => void retry()} />;
 }
 
 export function DashboardShell({

@@ -386,7 +386,7 @@ export function StationEditorPage({
           new RowForm([cardRows, detailsPanel]).view()
         ) : reads.state === 'failed' ? (
           <LoadFailedView
-            text={Request.messageFor(reads.failure) ?? t('system.error')}
+            failure={reads.failure}
             onRetry={readMissing}
           />
         ) : (
