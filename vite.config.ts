@@ -15,32 +15,36 @@ export default defineConfig({
     },
     {
       // Nothing but index.html may stand before the splash's first paint (its style is inline): the
-      // stylesheet moves to the end of the body, and the entry module, fetched at once as a
-      // preload, starts once the splash has been painted.
+      // stylesheet and the entry module are asked for once the splash has been painted, and the
+      // module starts once the stylesheet is in, so the first page never shows unstyled.
       name: 'splash-paints-first',
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
         handler: (html) => {
           const sheets: string[] = [];
-          let out = html.replace(/<link rel="stylesheet"[^>]*>\s*/g, (tag) => {
-            sheets.push(tag.trim());
+          let out = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g, (_tag, href: string) => {
+            sheets.push(href);
             return '';
           });
           let entry: string | undefined;
           out = out.replace(
-            /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+            /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,
             (_tag, src: string) => {
               entry = src;
-              return `<link rel="modulepreload" crossorigin href="${src}" data-entry>`;
+              return '';
             },
           );
-          const start = entry
-            ? `<script>(function(){var done=false;function go(){if(done)return;done=true;` +
-              `var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};` +
-              `document.head.appendChild(s)}requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})()</script>`
-            : '';
-          return out.replace('</body>', `  ${[...sheets, start].join('\n    ')}\n  </body>`);
+          if (!entry) return out;
+          const start =
+            `<script data-entry=${JSON.stringify(entry)}>(function(){var done=false;function go(){if(done)return;done=true;` +
+            `var h=document.head,left=${sheets.length};` +
+            `var p=document.createElement('link');p.rel='modulepreload';p.crossOrigin='';p.href=${JSON.stringify(entry)};h.appendChild(p);` +
+            `function run(){if(--left>0)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};h.appendChild(s)}` +
+            `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=href;l.onload=l.onerror=run;h.appendChild(l)});` +
+            `if(left<=0){left=1;run()}}` +
+            `requestAnimationFrame(function(){setTimeout(go,0)});setTimeout(go,200)})()</script>`;
+          return out.replace('</body>', `  ${start}\n  </body>`);
         },
       },
     },

@@ -40,7 +40,7 @@ function entryGzip(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const src =
     /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1] ??
-    /<link rel="modulepreload"[^>]*href="([^"]+)"[^>]*data-entry/.exec(html)?.[1];
+    /<script data-entry="([^"]+)"/.exec(html)?.[1];
   const bytes = readFileSync(path.join(dir, src.replace(/^\//, '')));
   return { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }

@@ -282,14 +282,37 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await expect(meTab(page).locator('.mine-nick')).toHaveText('Jonas Berger');
 });
 
-test('profile: a failed time-zone list says so and leaves no spinner', async ({ page, server }) => {
+test('profile: a failed time-zone list says so, leaves no spinner, and is read again on a retry or a tap', async ({
+  page,
+  server,
+}, info) => {
   await startAdviser(page, server, 'adviser');
   await openMeTab(page);
-  server.faults.add({ match: '/common/getTimezoneList', kind: '500', msg: 'Zones unavailable', times: 1 });
+  server.faults.add({ match: '/common/getTimezoneList', kind: '500', msg: 'Zones unavailable', times: 2 });
   await meTab(page)
     .getByRole('button', { name: t('userProfile') })
     .click();
+  const profile = pageOf(page, 'profile');
   await expect(toast(page)).toHaveText('Zones unavailable');
+  await expect(page.locator('.msg-spinner, ion-loading')).toHaveCount(0);
+  const failed = profile.locator('.zn-load-failed');
+  await expect(failed).toHaveText(/Zones unavailable/);
+  await dismissToast(page);
+  await shot(page, info, 'profile-zones-failed');
+
+  // The retry meets the fault once more; a tap on the row then reads the list and opens the choice.
+  await failed.getByRole('button', { name: t('retry') }).click();
+  await expect(toast(page)).toHaveText('Zones unavailable');
+  await dismissToast(page);
+  await expect(failed).toBeVisible();
+  await profile.getByRole('button', { name: t('timezone') }).click();
+  await expect(topPage(page).getByRole('option', { name: '(+09:00) Asia/Tokyo' })).toBeVisible();
+  expect(apiCalls(server, 'GET', '/common/getTimezoneList')).toHaveLength(3);
+  await topPage(page)
+    .getByRole('button', { name: t('back') })
+    .click();
+  await expect(profile).toBeVisible();
+  await expect(failed).toHaveCount(0);
   await expect(page.locator('.msg-spinner, ion-loading')).toHaveCount(0);
 });
 

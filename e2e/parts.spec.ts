@@ -312,6 +312,27 @@ test.describe('paged list', () => {
     ]);
   });
 
+  for (const how of ['retry', 'pull'] as const) {
+    test(`a failed first page says so, and a ${how} starts the list over`, async ({
+      page,
+      consoleLines,
+    }, info) => {
+      const g = await openGallery(page, 'list', { total: 57, delay: 100, firstFails: true });
+      const failed = g.locator('.zn-load-failed');
+      await expect(failed).toHaveText(/Something went wrong.*Try again/);
+      await expect(g.locator('.zn-progress')).toHaveCount(0);
+      if (how === 'retry') {
+        await shot(page, info, 'list-first-failed');
+        await failed.getByRole('button', { name: 'Try again' }).click();
+      } else {
+        await drag(await page.context().newCDPSession(page), page, { x: 195, y: 160 }, 460);
+      }
+      await expect(g.locator('.gallery-row')).toHaveCount(20);
+      await expect(failed).toHaveCount(0);
+      expect(reports(consoleLines).filter((r) => r === 'refresh')).toHaveLength(1);
+    });
+  }
+
   test('a page without rows ends the list', async ({ page }) => {
     const g = await openGallery(page, 'list', { total: 100, delay: 80, emptyFrom: 3 });
     const list = g.locator('ion-content.zn-list-content');

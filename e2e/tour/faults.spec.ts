@@ -172,20 +172,7 @@ async function pull(page: Page) {
  * Page and endpoint pairs that fail in pages of other areas under every fault, with what was seen and
  * the file that draws it; each case runs as fixme until mended.
  */
-const FINDINGS: Record<string, string> = {
-  'hybrid dashboard: GET /system/station/getPowerStationByGuid':
-    'a failed read of the chosen station shows nothing on the dashboard; only the caller of ModelData.selectPs learns of it (src/pages/dashboards/station_detail.tsx)',
-  'device list: GET /tools/device/list':
-    'after a failed first page neither a retry nor a pull asks again (src/pages/devices/device_list.tsx)',
-  'station switch: GET /system/station/list':
-    'a failed list shows no message and no retry (src/pages/stations/station_switch.tsx)',
-  'firmware updates':
-    'after a failed list, a pull asks again only now and then (one run of four faults: three never asked again) (src/pages/mine/ota_helper.tsx)',
-  profile:
-    'a failed read of the time zones shows a message but no retry and no pull (src/pages/mine/profile.tsx)',
-  'station editor':
-    'a failed read shows a message but the form offers no way to read again short of leaving (src/pages/stations/station_editor_page.tsx)',
-};
+const FINDINGS: Record<string, string> = {};
 
 for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
   for (const endpoint of endpoints) {

@@ -43,70 +43,7 @@ export interface Known {
   title: string;
 }
 
-const TAP = 'touch target' as const;
-const anywhere = /./;
-
-export const KNOWN: Known[] = [
-  {
-    screen: anywhere,
-    kind: TAP,
-    text: /^ion-button\.zn-back-arrow\b/,
-    title: 'back arrow of every pushed page hits only 42×32 px (src/part/zn_app_bar.tsx)',
-  },
-  {
-    screen: anywhere,
-    kind: TAP,
-    text: /^button\.zn-menu-button\b/,
-    title:
-      'the "…" menu button of dashboards and device pages is 40×40 px (src/part/zn_popup_menu_button.tsx)',
-  },
-  {
-    screen: anywhere,
-    kind: TAP,
-    text: /^button\.zn-tab\b/,
-    title:
-      "the history's Day/Month/Year/Total tabs and the hybrid summary's %/kWh tabs are 24 px high (src/part/zn_tab_bar.tsx)",
-  },
-  {
-    screen: /device/,
-    kind: TAP,
-    text: /^button\.indexed-tab\b/,
-    title: 'device page tabs are 42 px high (src/components/indexed_tab_list/indexed_tab_list.tsx)',
-  },
-  {
-    screen: anywhere,
-    kind: TAP,
-    text: /^button\.zn-search-box\b/,
-    title: 'search boxes of the device and station lists are 36 px high (src/part/searchable.tsx)',
-  },
-  {
-    screen: /pvs-tab-summary$/,
-    kind: TAP,
-    text: /^button\.flow-eye\b/,
-    title:
-      "the PV flow's eye button (to the layout) is 31 to 33 px square (src/components/power_flow/flow_box.tsx)",
-  },
-  {
-    screen: /tab-layout/,
-    kind: TAP,
-    text: /^button\.layout-day-button\b/,
-    title: 'previous/next day buttons of the layout are 32×32 px (src/pages/layout/layout.tsx)',
-  },
-  {
-    screen: /changePassword/,
-    kind: TAP,
-    text: /^button\.account-send\b/,
-    title:
-      'the "Send" code button of the password change is 42 px high (src/pages/account/account_parts.tsx)',
-  },
-  {
-    screen: /networkConfiguration/,
-    kind: TAP,
-    text: /^ion-button\.net-config-add\b/,
-    title:
-      'the "add logger" icon of the network set-up is 36 px wide (src/pages/commissioning/net_configuration.tsx)',
-  },
-];
+export const KNOWN: Known[] = [];
 
 const known = (account: string, f: Finding) =>
   KNOWN.find(

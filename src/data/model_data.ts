@@ -9,6 +9,13 @@ import { Observable, useObservable } from './observable';
 const currentPs = new Observable<StationRecord | undefined>(undefined);
 const hasMultiplePs = new Observable(false);
 
+/** A station chosen last whose read failed, while another stays current: what to ask again, and why. */
+export interface FailedChoice {
+  readonly powerStationGuid: string;
+  readonly failure: unknown;
+}
+const failedChoice = new Observable<FailedChoice | undefined>(undefined);
+
 /** One station's record, as the station endpoints give it. */
 export type StationRecord = JsonObject;
 
@@ -21,7 +28,7 @@ function guidOf(record: StationRecord | undefined): string {
   return guid;
 }
 
-async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
+async function readStation(powerStationGuid: string): Promise<StationRecord> {
   // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
   const reply = await new Request().get('/system/station/getPowerStationByGuid', {
     querys: { powerStationGuid },
@@ -30,8 +37,25 @@ async function fetchStation(powerStationGuid: string, myChoice: number): Promise
   if (reply.data === undefined || reply.data === null) {
     throw new ReplyFormatError('The station reply has no "data"');
   }
-  const record = resultInfo(reply);
-  if (myChoice === choice) ModelData.currentPs = record;
+  return resultInfo(reply);
+}
+
+async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
+  let record: StationRecord;
+  try {
+    record = await readStation(powerStationGuid);
+  } catch (e) {
+    // A failed read of the current station itself leaves its dashboard as it is: the caller says why.
+    if (myChoice === choice) {
+      const current = ModelData.currentPs?.powerStationGuid === powerStationGuid;
+      failedChoice.set(current ? undefined : { powerStationGuid, failure: e });
+    }
+    throw e;
+  }
+  if (myChoice === choice) {
+    failedChoice.set(undefined);
+    ModelData.currentPs = record;
+  }
 }
 
 export class ModelData {
@@ -53,8 +77,16 @@ export class ModelData {
     hasMultiplePs.set(value);
   }
 
-  /** For subscribers: the holders behind the two values. */
-  static readonly observables = { currentPs, hasMultiplePs } as const;
+  /**
+   * The station chosen last, when its read failed and another stays current; cleared by the next
+   * choice that is read, and by `loadFirstPs`.
+   */
+  static get failedChoice(): FailedChoice | undefined {
+    return failedChoice.get();
+  }
+
+  /** For subscribers: the holders behind the values. */
+  static readonly observables = { currentPs, hasMultiplePs, failedChoice } as const;
 
   /** The holder above the context, or none. */
   static ofNullable(context: BuildContext): typeof ModelData | null {
@@ -85,6 +117,7 @@ export class ModelData {
   /** Makes the user's first station current (none without stations) and sets `hasMultiplePs`. */
   static async loadFirstPs(): Promise<void> {
     const myChoice = ++choice;
+    failedChoice.set(undefined);
     const reply = await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
     const rows = resultList(reply);
     ModelData.hasMultiplePs = rows.length >= 2;
@@ -99,6 +132,7 @@ export class ModelData {
   static resetForTest(): void {
     ModelData.currentPs = undefined;
     ModelData.hasMultiplePs = false;
+    failedChoice.set(undefined);
     choice = 0;
   }
 }
@@ -106,6 +140,11 @@ export class ModelData {
 /** The current station; the caller draws again when it changes. */
 export function useCurrentPs(): StationRecord | undefined {
   return useObservable(currentPs);
+}
+
+/** The failed choice of a station, if any; the caller draws again when it changes. */
+export function useFailedChoice(): FailedChoice | undefined {
+  return useObservable(failedChoice);
 }
 
 /** Whether the user has more than one station; the caller draws again when it changes. */

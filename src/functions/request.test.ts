@@ -22,6 +22,7 @@ import {
   CONNECT_TIMEOUT_MS,
   ProgressWatchdog,
   resultInfo,
+  LoginRedirected,
   LoginRequired,
   MAX_REPEATS_AFTER_401,
   ReplyFormatError,
@@ -357,6 +358,18 @@ describe('reply codes', () => {
     expect(failure).toMatchObject({ kind: 'badResponse', status: fault.status });
     await Request.tryCatchForMessage(ctx, failure);
     expect(toasts).toEqual([toast]);
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a time-out', new TransportFailure('receiveTimeout', 'timeout'), 'Timed out'],
+    ['a lost connection', new TransportFailure('connectionError', 'Network Error'), 'No connection'],
+    ['an HTTP 503', new TransportFailure('badResponse', 'x', 503), 'Server trouble'],
+    ['a server text', new ServerMessage('List unavailable'), 'List unavailable'],
+    ['an unreadable reply', new ReplyFormatError('not an object'), 'Something went wrong'],
+    ['the login page opened instead', new LoginRedirected(), undefined],
+    ['a failure of another kind', new Error('offline'), undefined],
+  ])('the text for %s, as pages show it in place of a list', (_name, failure, text) => {
+    expect(Request.failureText(failure)).toBe(text);
   });
 });
 
@@ -906,6 +919,42 @@ describe('ModelData', () => {
     expect(ModelData.currentPs?.powerStationGuid).toBe(rows[1].powerStationGuid);
     await ModelData.refreshCurrentPs();
     expect(ModelData.currentPs?.powerStationGuid).toBe(rows[1].powerStationGuid);
+  });
+
+  it('a failed choice of another station is kept for the dashboard until a choice is read', async () => {
+    await signIn();
+    await ModelData.loadFirstPs();
+    const first = ModelData.currentPs;
+    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
+      .rows as Array<Record<string, string>>;
+    const other = rows[1].powerStationGuid;
+    expect(ModelData.failedChoice).toBeUndefined();
+
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: 'drop', times: 1 });
+    const failure = await ModelData.selectPs(other).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(ModelData.currentPs).toBe(first);
+    expect(ModelData.failedChoice).toEqual({ powerStationGuid: other, failure });
+
+    // Asked again, it is read and becomes current.
+    await ModelData.selectPs(other);
+    expect(ModelData.currentPs?.powerStationGuid).toBe(other);
+    expect(ModelData.failedChoice).toBeUndefined();
+  });
+
+  it.each([
+    ['a failed read of the current station itself', () => ModelData.refreshCurrentPs()],
+    ['a first station read again', () => ModelData.loadFirstPs()],
+  ])('%s leaves no failed choice', async (_name, next) => {
+    await signIn();
+    await ModelData.loadFirstPs();
+    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
+      .rows as Array<Record<string, string>>;
+    server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: '500', msg: 'Detail failed' });
+    await expect(ModelData.selectPs(rows[1].powerStationGuid)).rejects.toThrow('Detail failed');
+    expect(ModelData.failedChoice).toBeDefined();
+    await next().catch(() => {});
+    expect(ModelData.failedChoice).toBeUndefined();
   });
 
   it('refreshCurrentPs without a current station fails without a request', async () => {

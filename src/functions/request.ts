@@ -460,42 +460,39 @@ export class Request {
   }
 
   /**
-   * Shows the toast for a caught failure: time-outs, lost connections, server texts, replies that
-   * can't be read. Nothing for a call that ended on the login page.
+   * What to tell the user about a caught failure: time-outs, lost connections, server texts, replies
+   * that can't be read. Nothing for a call that ended on the login page, or for a failure of another
+   * kind.
    */
-  static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
+  static failureText(failure: unknown): string | undefined {
     const e = asTransportFailure(failure);
-    let text: string | undefined;
     if (e instanceof TransportFailure) {
       switch (e.kind) {
         case 'connectTimeout':
         case 'sendTimeout':
         case 'receiveTimeout':
-          text = globalTranslator().t('connectTimeout');
-          break;
+          return globalTranslator().t('connectTimeout');
         case 'badResponse':
           // An HTTP error page or axios's own English is not for users.
-          text = globalTranslator().t(
+          return globalTranslator().t(
             e.status !== undefined && e.status >= 500 ? 'system.internalServerError' : 'system.error',
           );
-          break;
         case 'cancel':
-          text = globalTranslator().t('system.error');
-          break;
+          return globalTranslator().t('system.error');
         default:
-          text = globalTranslator().t('networkError');
+          return globalTranslator().t('networkError');
       }
-    } else if (e instanceof LoginRedirected) {
-      return;
-    } else if (e instanceof LoginRequired) {
-      text = globalTranslator().t(e.message);
-    } else if (e instanceof ServerMessage) {
-      text = e.message;
-    } else if (e instanceof ReplyFormatError) {
-      text = globalTranslator().t('system.error');
-    } else if (typeof e === 'string') {
-      text = e;
     }
+    if (e instanceof LoginRedirected) return undefined;
+    if (e instanceof LoginRequired) return globalTranslator().t(e.message);
+    if (e instanceof ServerMessage) return e.message;
+    if (e instanceof ReplyFormatError) return globalTranslator().t('system.error');
+    return typeof e === 'string' ? e : undefined;
+  }
+
+  /** Shows the toast of `failureText` for a caught failure, if it has one. */
+  static async tryCatchForMessage(context: BuildContext, failure: unknown): Promise<void> {
+    const text = Request.failureText(failure);
     if (text === undefined) return;
     await errorMsg(context, text);
   }

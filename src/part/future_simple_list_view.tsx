@@ -1,10 +1,12 @@
 // A list that the server delivers page by page. The owning page fetches the first page and hands the
 // list its reply; the list asks for each further page as its end comes near, shows the count of
-// rows loaded against the total, or an end note once all are there, and refreshes on a pull.
+// rows loaded against the total, or an end note once all are there, and refreshes on a pull. A
+// failed first page shows why, with a button that refreshes as a pull does.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { resultList } from '../functions/request_envelope';
 import { LangLoader } from '../lang_loader';
 import { useBuildContext, type BuildContext } from '../nav';
+import { LoadFailedView } from './load_failed';
 import { CircularProgress, getLoading, NoDataView, RefreshIndicator } from './loading';
 import {
   countText,
@@ -16,6 +18,7 @@ import {
   firstPageView,
   footerOf,
   retried,
+  type FirstPageStatus,
   SETTLE_DISTANCE,
   shouldFetch,
   springBackTarget,
@@ -28,7 +31,10 @@ export interface Disposable {
 }
 
 export interface FutureSimpleListViewProps<T> {
-  /** The reply to the first page. A new reply starts the list over (this is how a refresh shows). */
+  /**
+   * The reply to the first page. A new reply starts the list over (this is how a refresh shows); a
+   * rejected one shows its failure.
+   */
   future: Promise<unknown> | null | undefined;
   itemBuilder: (context: BuildContext, item: T, index: number) => ReactNode;
   /** Loads one further page: page number from 2 on, and the page size. */
@@ -45,8 +51,6 @@ export interface FutureSimpleListViewProps<T> {
 const FETCH_AHEAD = 250;
 const SPRING_MS = 300;
 
-type Status = { state: 'pending' } | { state: 'done'; reply: unknown } | { state: 'failed' };
-
 export function FutureSimpleListView<T>({
   future,
   itemBuilder,
@@ -57,7 +61,7 @@ export function FutureSimpleListView<T>({
   rowsOf = resultList as unknown as (reply: unknown) => readonly T[],
 }: FutureSimpleListViewProps<T>) {
   const context = useBuildContext();
-  const [status, setStatus] = useState<{ future: unknown; status: Status }>({
+  const [status, setStatus] = useState<{ future: unknown; status: FirstPageStatus }>({
     future,
     status: { state: 'pending' },
   });
@@ -88,8 +92,8 @@ export function FutureSimpleListView<T>({
         setStatus({ future, status: { state: 'done', reply } });
         setPaging(view.kind === 'rows' ? firstPage(view.rows, view.reply) : null);
       },
-      () => {
-        if (gen === generation.current) setStatus({ future, status: { state: 'failed' } });
+      (failure: unknown) => {
+        if (gen === generation.current) setStatus({ future, status: { state: 'failed', failure } });
       },
     );
     // rowsOf is read once per reply.
@@ -192,12 +196,25 @@ export function FutureSimpleListView<T>({
     void touchUp();
   };
 
-  // No reply at all counts as a failed one.
-  const firstStatus: Status = future ? status.status : { state: 'failed' };
+  // No reply at all shows as one without rows.
+  const firstStatus: FirstPageStatus = future ? status.status : { state: 'done', reply: null };
   const view = firstPageView(firstStatus, rowsOf);
   let body: ReactNode;
   if (view.kind === 'loading') {
     body = <div className="zn-fill-center">{getLoading(context)}</div>;
+  } else if (view.kind === 'failed') {
+    body = (
+      <div className="zn-fill-center">
+        <LoadFailedView
+          failure={view.failure}
+          onRetry={() => {
+            Promise.resolve()
+              .then(onRefresh)
+              .catch((e: unknown) => console.warn('Refresh failed', e));
+          }}
+        />
+      </div>
+    );
   } else if (view.kind === 'noData' || !paging) {
     body = (
       <div className="zn-fill-center">

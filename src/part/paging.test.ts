@@ -19,7 +19,7 @@ const rowsOf = (reply: unknown) => (reply as { rows: number[] }).rows;
 describe('first page', () => {
   test.each<[string, Parameters<typeof firstPageView>[0], string]>([
     ['pending', { state: 'pending' }, 'loading'],
-    ['failed', { state: 'failed' }, 'noData'],
+    ['failed', { state: 'failed', failure: new Error('offline') }, 'failed'],
     ['no reply', { state: 'done', reply: null }, 'noData'],
     ['no rows', { state: 'done', reply: { rows: [], total: 0 } }, 'noData'],
     ['unreadable', { state: 'done', reply: 'junk' }, 'noData'],

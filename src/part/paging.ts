@@ -101,18 +101,23 @@ export function springBackTarget(
 /** Distance from the end within which a scroll without a finger triggers the spring-back. */
 export const SETTLE_DISTANCE = 5;
 
-/** The first page's view: waiting, its rows, or the no-data view (no reply, a failure, no rows). */
+/** The first page's view: waiting, its rows, its failure, or the no-data view (no reply, no rows). */
 export type FirstPageView<T> =
-  { kind: 'loading' } | { kind: 'rows'; rows: readonly T[]; reply: unknown } | { kind: 'noData' };
+  | { kind: 'loading' }
+  | { kind: 'rows'; rows: readonly T[]; reply: unknown }
+  | { kind: 'failed'; failure: unknown }
+  | { kind: 'noData' };
+
+export type FirstPageStatus =
+  { state: 'pending' } | { state: 'done'; reply: unknown } | { state: 'failed'; failure: unknown };
 
 export function firstPageView<T>(
-  status: { state: 'pending' } | { state: 'done'; reply: unknown } | { state: 'failed' },
+  status: FirstPageStatus,
   rowsOf: (reply: unknown) => readonly T[],
 ): FirstPageView<T> {
   if (status.state === 'pending') return { kind: 'loading' };
-  if (status.state === 'failed' || status.reply === null || status.reply === undefined) {
-    return { kind: 'noData' };
-  }
+  if (status.state === 'failed') return { kind: 'failed', failure: status.failure };
+  if (status.reply === null || status.reply === undefined) return { kind: 'noData' };
   let rows: readonly T[];
   try {
     rows = rowsOf(status.reply);

@@ -1,9 +1,11 @@
 // Shared parts against the cases that broke them: redraws disposing a list's objects, a pull while the
-// first page loads, choices reordered, a pasted line break let through, a null status shifting a title.
+// first page loads, a failed first page with no way to ask again, choices reordered, a pasted line
+// break let through, a null status shifting a title.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralTextFormatter } from '../functions/input_formatters';
+import { ServerMessage } from '../functions/request';
 import { LangLoader } from '../lang_loader';
 import { LocalizationContext } from '../nav/context';
 import { Navigator } from '../nav/navigator';
@@ -29,7 +31,13 @@ function inPage(page: () => React.ReactElement) {
 }
 
 beforeEach(() => {
-  LangLoader.lang = { reachBottom: 'All {n}', 'overview.noData': 'No data', loading: 'Loading' };
+  LangLoader.lang = {
+    reachBottom: 'All {n}',
+    'overview.noData': 'No data',
+    loading: 'Loading',
+    retry: 'Try again',
+    'system.error': 'Something went wrong',
+  };
   properties.lang = new LangLoader();
 });
 
@@ -81,6 +89,28 @@ describe('paged list', () => {
     await act(async () => answer({ code: 200, rows: [{ n: 1 }], total: 1 }));
     await screen.findByText('row 1');
     expect(refresher().disabled).toBe(false);
+  });
+  it.each([
+    ['a server text', new ServerMessage('Plants unavailable'), 'Plants unavailable'],
+    ['a failure of another kind', new Error('offline'), 'Something went wrong'],
+  ])('shows why the first page failed (%s), and its retry refreshes', async (_name, failure, text) => {
+    const onRefresh = vi.fn(async () => {});
+    const reply = Promise.reject(failure);
+    reply.catch(() => {});
+    const { container } = inPage(() => (
+      <FutureSimpleListView
+        future={reply}
+        itemBuilder={(_c, item: { n: number }) => <p>row {item.n}</p>}
+        fetchPage={async () => []}
+        onRefresh={onRefresh}
+      />
+    ));
+    expect((await screen.findByRole('alert')).textContent).toContain(text);
+    expect(screen.queryByText('No data')).toBeNull();
+    const refresher = container.querySelector('ion-refresher') as HTMLElement & { disabled?: boolean };
+    expect(refresher.disabled).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await vi.waitFor(() => expect(onRefresh).toHaveBeenCalledOnce());
   });
 });
 

@@ -10,11 +10,14 @@ import {
   type ReactElement,
 } from 'react';
 import { dayNightGradient, gradientCss, isDay } from '../../const';
+import { ModelData, useFailedChoice } from '../../data/model_data';
 import { useBuildContext } from '../../nav';
 import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
+import { LoadFailedView } from '../../part/load_failed';
 import { TabController } from '../../part/tab_controller';
 import type { DashboardKind } from './dashboard_kind';
+import { StationDetailState } from './station_detail_state';
 import './dashboards.css';
 
 export interface ShellTab extends BottomNavigationEntry {
@@ -66,6 +69,28 @@ export const TAB_ICONS = {
   me: 'assets/images/icon-nav-bar-user.svg',
 } as const;
 
+/**
+ * A station chosen to be shown whose read failed: the dashboard stays on the current station and
+ * says why, with a retry that reads the chosen one and shows it.
+ */
+function FailedChoiceStrip() {
+  const failed = useFailedChoice();
+  const [busy, setBusy] = useState(false);
+  if (!failed) return null;
+  const retry = async () => {
+    setBusy(true);
+    try {
+      await ModelData.selectPs(failed.powerStationGuid);
+      StationDetailState.refreshState();
+    } catch {
+      // The strip stays, with the new failure's reason.
+    } finally {
+      setBusy(false);
+    }
+  };
+  return <LoadFailedView inline busy={busy} failure={failed.failure} onRetry={() => void retry()} />;
+}
+
 export function DashboardShell({
   kind,
   tabs,
@@ -112,6 +137,7 @@ export function DashboardShell({
         <div className="dashboard-tab" key={currentIdx} data-tab={tab.label}>
           <TabActive active>{tab.page()}</TabActive>
         </div>
+        <FailedChoiceStrip />
         {getBottomNavigationBar(context, currentIdx, tabs, setCurrentIdx)}
       </div>
     </ShellContext.Provider>

@@ -112,12 +112,13 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
     status: 'totalStatus',
     searchOr: null,
   });
+  // A failure is told at once; the list then shows it with a retry.
   const getList = useCallback(
-    (f: DeviceListFilter): Promise<unknown> =>
-      listRequest(context, f).catch(async (e: unknown) => {
-        await Request.tryCatchForMessage(context, e);
-        return undefined;
-      }),
+    (f: DeviceListFilter): Promise<unknown> => {
+      const reply = listRequest(context, f);
+      reply.catch((e: unknown) => void Request.tryCatchForMessage(context, e));
+      return reply;
+    },
     [context],
   );
   const [listFuture, setListFuture] = useState<Promise<unknown>>(() => getList(filter));
@@ -169,7 +170,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
           onRefresh={async () => {
             const next = getList(filter);
             setListFuture(next);
-            await next;
+            await next.catch(() => undefined);
           }}
           itemBuilder={(ctx, row) =>
             kept([row]).length === 0 ? null : <DeviceRow context={ctx} device={row} />

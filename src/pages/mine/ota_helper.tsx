@@ -98,7 +98,7 @@ export function OtaHelper() {
   );
 }
 
-/** The first page; a failure is told at once (the list then shows its empty view). */
+/** The first page; a failure is told at once (the list then shows it, with a retry). */
 function firstPage(context: BuildContext): Promise<unknown> {
   const reply = getList(1, PAGE_SIZE);
   reply.catch((e: unknown) => reportFailure(context, e));

@@ -2,7 +2,7 @@
 // read-only rows; and the logout.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { Style } from '../../const';
 import { confirm, selection, selectionPage, Selection } from '../../functions/dialogs';
 import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
@@ -13,6 +13,7 @@ import { LangLoader } from '../../lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { getFieldActionList } from '../../part/action_list';
 import { getField } from '../../part/form_rows';
+import { LoadFailedView } from '../../part/load_failed';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
@@ -98,28 +99,39 @@ export function Profile() {
   const t = LangLoader.of(context);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [options, setOptions] = useState<Map<string, Selection<string>>>(() => new Map());
+  // Why the time zones could not be read, until a read succeeds.
+  const [zonesFailure, setZonesFailure] = useState<{ failure: unknown } | null>(null);
   // The time zone last known to the page: the user's when it opens, then each newly chosen one.
   const [timezone, setTimezone] = useState<string | null>(() => runtime.currentUser?.timezoneId ?? null);
   const started = useRef(false);
   const user = runtime.currentUser;
 
+  /** Reads the time zones; the options read, or null when the read failed. */
+  const readZones = useCallback(async (): Promise<Map<string, Selection<string>> | null> => {
+    const spinner = await miniLoading(context);
+    try {
+      const reply = await new Request(context).get('/common/getTimezoneList');
+      const next = timezoneOptions(reply);
+      if (context.mounted) {
+        setOptions(next);
+        setZonesFailure(null);
+      }
+      MsgDialog.close(spinner);
+      return next;
+    } catch (e) {
+      MsgDialog.close(spinner);
+      if (context.mounted) setZonesFailure({ failure: e });
+      await reportFailure(context, e);
+      return null;
+    }
+  }, [context]);
+
   // The time zones, once, when the page is first shown.
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void (async () => {
-      const spinner = await miniLoading(context);
-      try {
-        const reply = await new Request(context).get('/common/getTimezoneList');
-        const next = timezoneOptions(reply);
-        if (context.mounted) setOptions(next);
-        MsgDialog.close(spinner);
-      } catch (e) {
-        MsgDialog.close(spinner);
-        await reportFailure(context, e);
-      }
-    })();
-  }, [context]);
+    void readZones();
+  }, [readZones]);
 
   const editNickName = async () => {
     if (!user) return;
@@ -134,12 +146,15 @@ export function Profile() {
 
   const chooseTimezone = async () => {
     if (!user) return;
-    const id = await selectionPage(context, options, t.t('timezone'), {
+    // Without the time zones there is nothing to choose from: read them first.
+    const zones = zonesFailure ? await readZones() : options;
+    if (!zones) return;
+    const id = await selectionPage(context, zones, t.t('timezone'), {
       comments: t.t('chooseTimezone'),
       selected: user.timezoneId,
     });
     if (id === null || id === timezone) return;
-    const change = { timezoneId: id, timezoneOffset: options.get(id)?.utcOffset ?? null };
+    const change = { timezoneId: id, timezoneOffset: zones.get(id)?.utcOffset ?? null };
     if (await update(context, user, change)) {
       setTimezone(id);
       // Reading the user again stores the new offset for the "timezone" header; without that read,
@@ -225,7 +240,19 @@ export function Profile() {
       { title: t.t('organization'), value: user?.dept.deptName ?? '' },
       { title: t.t('role'), value: user?.roleGroup ?? '' },
     ],
-    [{ title: t.t('timezone'), value: timezoneText(user), ontap: () => void chooseTimezone() }],
+    [
+      { title: t.t('timezone'), value: timezoneText(user), ontap: () => void chooseTimezone() },
+      ...(zonesFailure
+        ? [
+            <LoadFailedView
+              key="zones-failed"
+              className="profile-zones-failed"
+              failure={zonesFailure.failure}
+              onRetry={() => void readZones()}
+            />,
+          ]
+        : []),
+    ],
   ];
 
   return (

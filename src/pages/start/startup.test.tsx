@@ -50,7 +50,11 @@ describe('Splash', () => {
       );
     expect(texts(drawn)).toEqual(['Brevanta Energy', 'Version: 1.0.0', rightsNotice(new Date())]);
     expect(texts(painted)).toEqual(texts(drawn));
-    const logo = (el: Element) => new URL(el.querySelector('img')!.getAttribute('src')!, 'http://app/').href;
+    // The static one is given its address after the first paint.
+    const logo = (el: Element) => {
+      const img = el.querySelector('img')!;
+      return new URL(img.getAttribute('src') ?? img.getAttribute('data-src')!, 'http://app/').href;
+    };
     expect(logo(drawn)).toBe(logo(painted));
   });
 

@@ -3,6 +3,7 @@
 import { buMap } from '../../const';
 import { displayString, parseInt } from '../../functions/format';
 import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request_envelope';
+import { ReplyFormatError } from '../../functions/request_failure';
 import type { SysUser } from '../../functions/sys_user';
 
 export type EditorMode = 'create' | 'update';
@@ -107,13 +108,12 @@ export class StationEditorModel {
   gridTypes = new Map<string, string>();
   currencies = new Map<string, string>();
   detailsExpanded = false;
-  dictionariesRequested = false;
   /** A save is under way: the save button takes no tap. */
   saving = false;
 
   constructor(readonly mode: EditorMode) {}
 
-  /** Both modes, right after the first draw. */
+  /** Both modes, before the reads. */
   init(): void {
     this.record.guests = [];
     this.record.images = [];
@@ -139,8 +139,11 @@ export class StationEditorModel {
     this.record.ownerEmail = user?.email ?? null;
   }
 
-  /** The station as the server holds it replaces the record whole. */
+  /** The station as the server holds it replaces the record whole; a reply without one fails. */
   applyLoaded(reply: unknown): void {
+    if (!isJsonObject(reply) || reply.data === undefined || reply.data === null) {
+      throw new ReplyFormatError('The station reply has no "data"');
+    }
     this.record = { ...resultInfo(reply) };
   }
 

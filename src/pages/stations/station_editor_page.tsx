@@ -1,5 +1,6 @@
 // The station editor page: a form of validated rows over one station record, created or changed
-// whole. Loaded on first use by StationEditor's entry points.
+// whole, shown once everything it reads has arrived. Loaded on first use by StationEditor's entry
+// points.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, checkmark, chevronDown } from 'ionicons/icons';
 import { useReducer, useState, type ReactNode } from 'react';
@@ -20,6 +21,8 @@ import { messageOf } from '../../functions/request_envelope';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import { firstRowMessage, RowForm } from '../../part/form_rows';
+import { LoadFailedView } from '../../part/load_failed';
+import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
@@ -35,6 +38,7 @@ import {
   StationEditorModel,
   type EditorMode,
 } from './station_editor_model';
+import { editorChains, EditorReads } from './station_editor_reads';
 import { editorRows, type Controllers } from './station_editor_rows';
 import { useOnce } from './use_once';
 import './stations.css';
@@ -112,7 +116,12 @@ export function StationEditorPage({
 }) {
   const context = useBuildContext();
   const nav = useNavigator();
-  const [model] = useState(() => new StationEditorModel(mode));
+  const [model] = useState(() => {
+    const m = new StationEditorModel(mode);
+    m.init();
+    if (mode === 'create') m.initForCreate(runtime.currentUser);
+    return m;
+  });
   const [controllers] = useState<Controllers>(() => ({
     stationName: new TextEditingController(),
     totalCost: new TextEditingController(),
@@ -130,57 +139,52 @@ export function StationEditorPage({
     if (context.mounted && nav.top?.key === context.page?.key) nav.pop(result);
   };
 
-  useOnce(() => {
-    let alive = true;
-    const live = () => alive && context.mounted;
-    // The three option lists, one after the other, once per page.
-    if (!model.dictionariesRequested) {
-      model.dictionariesRequested = true;
-      void (async () => {
-        try {
-          const stationTypes = await new Request(context).get('/system/dict/data/type/station_type');
-          model.stationTypes = optionsOf(stationTypes, 'dictValue', 'dictLabel');
-          const gridTypes = await new Request(context).get('/system/dict/data/type/grid_connected_type');
-          model.gridTypes = optionsOf(gridTypes, 'dictValue', 'dictLabel');
-          const currencies = await new Request(context).get('/common/getCurrencyList');
-          model.currencies = optionsOf(currencies, 'currencyId', 'currencyId');
-        } catch (e) {
-          if (context.mounted) await showFailure(context, e);
+  const [reads] = useState(
+    () =>
+      new EditorReads(editorChains(mode), async (which) => {
+        const get = (path: string, querys?: Record<string, string>) =>
+          new Request(context).get(path, { querys });
+        switch (which) {
+          case 'stationTypes':
+            model.stationTypes = optionsOf(
+              await get('/system/dict/data/type/station_type'),
+              'dictValue',
+              'dictLabel',
+            );
+            break;
+          case 'gridTypes':
+            model.gridTypes = optionsOf(
+              await get('/system/dict/data/type/grid_connected_type'),
+              'dictValue',
+              'dictLabel',
+            );
+            break;
+          case 'currencies':
+            model.currencies = optionsOf(await get('/common/getCurrencyList'), 'currencyId', 'currencyId');
+            break;
+          case 'dept':
+            model.applyDept(await get('/organization/getCurrentUserDept'));
+            break;
+          case 'station':
+            // The guid goes into the path as a query value, encoded.
+            model.applyLoaded(
+              await get('/system/station/getPowerStationByGuid', {
+                powerStationGuid: powerStationGuid ?? '',
+              }),
+            );
+            break;
         }
-        if (context.mounted) redraw();
-      })();
-    }
-    const opening = setTimeout(() => {
-      if (!live()) return;
-      model.init();
-      void new Request(context)
-        .get('/organization/getCurrentUserDept')
-        .then((reply) => {
-          if (context.mounted && model.applyDept(reply)) redraw();
-        })
-        .catch((e: unknown) => context.mounted && void showFailure(context, e));
-      if (mode === 'update') {
-        // The guid goes into the path as a query value, encoded.
-        void new Request(context)
-          .get('/system/station/getPowerStationByGuid', {
-            querys: { powerStationGuid: powerStationGuid ?? '' },
-          })
-          .then((reply) => {
-            if (!context.mounted) return;
-            model.applyLoaded(reply);
-            redraw();
-          })
-          .catch((e: unknown) => context.mounted && void showFailure(context, e));
-      } else {
-        model.initForCreate(runtime.currentUser);
-        redraw();
-      }
-    }, 0);
-    return () => {
-      alive = false;
-      clearTimeout(opening);
-    };
-  });
+      }),
+  );
+
+  /** Reads what is missing; the form shows once nothing is, its failure until then. */
+  const readMissing = () => {
+    const round = reads.run();
+    redraw();
+    void round.then(() => context.mounted && redraw());
+  };
+
+  useOnce(readMissing);
 
   const pickBusinessType = async (): Promise<string> => {
     const before = model.businessTypeText(t);
@@ -321,7 +325,7 @@ export function StationEditorPage({
   );
 
   const submit = async () => {
-    if (model.saving) return;
+    if (model.saving || reads.state !== 'ready') return;
     const message = firstRowMessage([...cardRows, ...detailRows]);
     if (message !== null) {
       void warningMsg(context, message);
@@ -370,14 +374,25 @@ export function StationEditorPage({
             key="save"
             fill="clear"
             className="se-save"
-            disabled={model.saving}
+            disabled={model.saving || reads.state !== 'ready'}
             onClick={() => void submit()}
           >
             {t('save')}
           </IonButton>,
         ]}
       />
-      <div className="se-page">{new RowForm([cardRows, detailsPanel]).view()}</div>
+      <div className="se-page">
+        {reads.state === 'ready' ? (
+          new RowForm([cardRows, detailsPanel]).view()
+        ) : reads.state === 'failed' ? (
+          <LoadFailedView
+            failure={reads.failure}
+            onRetry={readMissing}
+          />
+        ) : (
+          <div className="se-loading">{getLoading(context)}</div>
+        )}
+      </div>
     </>
   );
 }

@@ -173,6 +173,17 @@ describe('the record of a new or loaded station', () => {
     expect(m.bodyForSave()).toEqual({ deptId: 103, deptCode: '5F2A9D', electricityGain: '0.2' });
   });
 
+  test.each([
+    ['no "data"', { code: 200, msg: 'ok' }],
+    ['a "data" of null', { code: 200, data: null }],
+    ['no object', 'ok'],
+  ])('a station reply with %s is no station to edit', (_name, reply) => {
+    const m = new StationEditorModel('update');
+    m.init();
+    expect(() => m.applyLoaded(reply)).toThrow();
+    expect(m.record).toEqual({ currency: 'CNY', guests: [], images: [] });
+  });
+
   test('a failed time-zone reply changes neither place nor zone', () => {
     const m = loaded({ location: 'Old', locationLongitude: 1, locationLatitude: 2, timeZone: 'UTC' });
     expect(() =>

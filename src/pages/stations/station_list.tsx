@@ -181,7 +181,7 @@ export function StationList() {
 
   const reload = (filters = { searchOr, businessType, status }) => {
     const future = getList(1, LIST_PAGE_SIZE, filters);
-    future.catch(() => undefined); // the list shows its no-data view
+    future.catch(() => undefined); // the list shows the failure, with a retry
     setListFuture(future);
     return future;
   };

@@ -59,7 +59,7 @@ export function StationSwitch() {
 
   const refreshList = () => {
     const future = fetchStations(context, 1, PAGE_SIZE);
-    future.catch(() => undefined); // the list shows its no-data view
+    future.catch(() => undefined); // the list shows the failure, with a retry
     setListFuture(future);
     return future;
   };
