@@ -73,7 +73,7 @@ async function traced(page, cdp, gesture) {
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,toplevel,__metadata',
+    categories: `devtools.timeline,disabled-by-default-devtools.timeline,toplevel,__metadata${process.env.LAYOUT_BENCH_DEBUG ? ',blink,cc,blink.canvas' : ''}`,
     transferMode: 'ReportEvents',
   });
   const mark = (name) => page.evaluate((n) => console.timeStamp(n), name);
@@ -108,6 +108,13 @@ async function traced(page, cdp, gesture) {
   }
   return frames(events, from, to);
 }
+
+/** The page's canvases with their bitmaps' sizes (each one is copied on every frame that commits). */
+const canvases = () =>
+  [...document.querySelectorAll('canvas')].map((c) => {
+    const r = c.getBoundingClientRect();
+    return `${c.dataset.testid ?? c.parentElement?.className ?? ''} ${c.width}x${c.height} at ${r.width.toFixed(0)}x${r.height.toFixed(0)}${c.checkVisibility() ? '' : ' hidden'} ${c.closest('.nav-page')?.getAttribute('style')} ${c.closest('.nav-page')?.dataset.route}`;
+  });
 
 async function touch(cdp, page, type, points) {
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
@@ -149,6 +156,7 @@ export async function benchLayout({ browser: given } = {}) {
   try {
     fillLayout(server.state);
     const context = await browser.newContext({ ...devices['iPhone 13'] });
+    if (process.env.DPRX) await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
     const page = await context.newPage();
     const res = await fetch(server.url + '/prod-api/login', {
       method: 'POST',
@@ -182,6 +190,7 @@ export async function benchLayout({ browser: given } = {}) {
     await canvas.waitFor();
     await page.waitForTimeout(500);
     const box = await canvas.boundingBox();
+    if (process.env.LAYOUT_BENCH_DEBUG) console.log('canvases', await page.evaluate(canvases));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const cx = box.x + box.width / 2;
@@ -235,6 +244,7 @@ export async function benchLayout({ browser: given } = {}) {
     await page.waitForTimeout(500);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const eb = await editorCanvas.boundingBox();
+    if (process.env.LAYOUT_BENCH_DEBUG) console.log('canvases', await page.evaluate(canvases));
     const start = { x: eb.x + 40, y: eb.y + 55 };
     const drag = await traced(page, cdp, async () => {
       await touch(cdp, page, 'touchStart', [{ ...start, id: 0 }]);

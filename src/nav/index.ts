@@ -26,6 +26,8 @@ export {
   useCanvas,
   useDocumentVisible,
   usePageActive,
+  usePointerMove,
   usePolling,
+  useWorkerCanvas,
 } from './lifecycle';
-export type { CanvasHandle, CanvasSize, PollingOptions } from './lifecycle';
+export type { CanvasHandle, CanvasSize, PollingOptions, WorkerCanvasHandle } from './lifecycle';

@@ -13,6 +13,8 @@ import {
   type ReactNode,
   type RefCallback,
 } from 'react';
+import { canvasWorkersSupported } from '../platform/offscreen_canvas';
+import type { CanvasWorkerMessage } from './canvas_worker';
 import { PageContext } from './context';
 
 /** False inside a tab (or any part of a page) that is not the one selected. */
@@ -61,6 +63,29 @@ export function useAnimationFrame(draw: (time: number) => void, enabled = true):
     });
     return () => cancelAnimationFrame(id);
   }, [active, enabled]);
+}
+
+/**
+ * Hears the pointer moves on the element (looked up again when `key` changes) outside React's event
+ * system: in a gesture a move comes every frame, and React's dispatch costs more than the handling.
+ * The moves then stop there, so that React's root listener skips them too.
+ */
+export function usePointerMove(
+  element: () => HTMLElement | null,
+  key: unknown,
+  onMove: (e: PointerEvent) => void,
+): void {
+  const move = useEffectEvent(onMove);
+  useEffect(() => {
+    const el = element();
+    if (!el) return;
+    const listener = (e: PointerEvent) => {
+      e.stopPropagation();
+      move(e);
+    };
+    el.addEventListener('pointermove', listener);
+    return () => el.removeEventListener('pointermove', listener);
+  }, [element, key]);
 }
 
 export interface PollingOptions {
@@ -153,25 +178,13 @@ export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSiz
   const ref = useCallback<RefCallback<HTMLCanvasElement>>((el) => {
     canvas.current = el;
     if (!el) return;
-    const measure = () => {
-      const rect = el.getBoundingClientRect();
-      const dpr = window.devicePixelRatio || 1;
-      const width = rect.width;
-      const height = rect.height;
-      const prev = sizeRef.current;
-      if (prev && prev.width === width && prev.height === height && prev.dpr === dpr) return;
-      el.width = Math.max(1, Math.round(width * dpr));
-      el.height = Math.max(1, Math.round(height * dpr));
-      const next = { width, height, dpr };
+    const stop = watchSize(el, sizeRef.current, (next) => {
+      setBitmapSize(el, next);
       sizeRef.current = next;
       setSize(next);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    });
     return () => {
-      observer.disconnect();
+      stop();
       canvas.current = null;
     };
   }, []);
@@ -179,13 +192,7 @@ export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSiz
   const paint = useCallback((fn: (ctx: CanvasRenderingContext2D, size: CanvasSize) => void) => {
     const el = canvas.current;
     const current = sizeRef.current;
-    if (!el || !current) return;
-    const ctx = el.getContext('2d');
-    if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, el.width, el.height);
-    ctx.setTransform(current.dpr, 0, 0, current.dpr, 0, 0);
-    fn(ctx, current);
+    if (el && current) paintOn(el, current, fn);
   }, []);
 
   useEffect(() => {
@@ -193,4 +200,225 @@ export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSiz
   }, [draw, size, paint]);
 
   return { ref, size, paint };
+}
+
+/** Measures the canvas now and on each resize; `onSize` hears of sizes other than the last. */
+function watchSize(
+  el: HTMLCanvasElement,
+  last: CanvasSize | null,
+  onSize: (size: CanvasSize) => void,
+): () => void {
+  let prev = last;
+  const measure = () => {
+    const rect = el.getBoundingClientRect();
+    const dpr = window.devicePixelRatio || 1;
+    const { width, height } = rect;
+    if (prev && prev.width === width && prev.height === height && prev.dpr === dpr) return;
+    prev = { width, height, dpr };
+    onSize(prev);
+  };
+  measure();
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(measure);
+  observer.observe(el);
+  return () => observer.disconnect();
+}
+
+function setBitmapSize(el: HTMLCanvasElement, size: CanvasSize): void {
+  el.width = Math.max(1, Math.round(size.width * size.dpr));
+  el.height = Math.max(1, Math.round(size.height * size.dpr));
+}
+
+function paintOn<S>(
+  el: HTMLCanvasElement,
+  size: CanvasSize,
+  fn: (ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void,
+  scene?: S,
+): void {
+  const ctx = el.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, el.width, el.height);
+  ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
+  fn(ctx, size, scene as S);
+}
+
+/**
+ * The worker drawing each handed-over canvas. A canvas can be handed over only once, so a ref that
+ * lets go of its element and takes it again finds the element's worker here.
+ */
+const canvasWorkers = new WeakMap<
+  HTMLCanvasElement,
+  { worker: Worker; release?: ReturnType<typeof setTimeout> }
+>();
+
+export interface WorkerCanvasHandle {
+  /** Give both to the canvas element: the key changes when drawing has to move to a new element. */
+  readonly ref: RefCallback<HTMLCanvasElement>;
+  readonly key: number;
+  /** Asks for a drawing: `changes` is called once for any number of requests before it. */
+  readonly request: () => void;
+  /** The canvas element now, for its attributes. */
+  readonly element: () => HTMLCanvasElement | null;
+}
+
+/**
+ * A canvas sized like `useCanvas`'s whose drawing happens in a worker where the platform allows it,
+ * so that drawing the bitmap and handing it to the screen leave the main thread free for the
+ * fingers. `start` makes a worker that serves the painter named `painter` (see serveCanvas); `paint`
+ * is the same painter, used on the main thread where workers can't draw or after the worker failed
+ * (the canvas is then a new element: the first one belongs to the worker).
+ *
+ * After a `request`, `changes` (handed the canvas element) gives the fields of the scene that
+ * changed, or null for none: a scene's big parts go over once, and a frame of a gesture sends, say,
+ * just the view. A worker gets them at the end of the task that asked, without waiting for a display
+ * frame (it draws once for everything that came in meanwhile); the main thread draws them in the
+ * next display frame.
+ */
+export function useWorkerCanvas<S extends object>(
+  start: () => Worker,
+  painter: string,
+  paint: (ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void,
+  changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null,
+): WorkerCanvasHandle {
+  const [key, setKey] = useState(0);
+  const [canvas] = useState(() => new WorkerCanvas<S>(start, painter, paint, () => setKey((k) => k + 1)));
+  useEffect(() => {
+    canvas.setChanges(changes);
+  });
+  const ref = useCallback<RefCallback<HTMLCanvasElement>>(
+    (el) => (el ? canvas.attach(el) : undefined),
+    [canvas],
+  );
+  const request = useCallback(() => canvas.request(), [canvas]);
+  const element = useCallback(() => canvas.element, [canvas]);
+  return { ref, key, request, element };
+}
+
+class WorkerCanvas<S extends object> {
+  element: HTMLCanvasElement | null = null;
+  private inWorker = canvasWorkersSupported();
+  private worker: Worker | null = null;
+  private scene: Partial<S> | null = null;
+  private size: CanvasSize | null = null;
+  private changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null = () => null;
+  private asked = false;
+  private frame: number | null = null;
+
+  constructor(
+    private readonly start: () => Worker,
+    private readonly painter: string,
+    private readonly paint: (ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void,
+    private readonly onNewElement: () => void,
+  ) {}
+
+  setChanges(changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null): void {
+    this.changes = changes;
+    // Requests made before the first render's effects are answered now.
+    if (this.asked && this.frame === null) this.request();
+  }
+
+  request(): void {
+    if (this.frame !== null || (this.asked && this.inWorker)) {
+      this.asked = true;
+      return;
+    }
+    this.asked = true;
+    if (this.inWorker) {
+      queueMicrotask(() => this.take());
+    } else {
+      this.frame = requestAnimationFrame(() => {
+        this.frame = null;
+        this.take();
+      });
+    }
+  }
+
+  private take(): void {
+    if (!this.asked) return;
+    this.asked = false;
+    const changes = this.changes(this.element);
+    if (!changes) return;
+    this.scene = { ...this.scene, ...changes };
+    if (this.worker) this.post({ scene: changes });
+    else this.paintHere();
+  }
+
+  attach(el: HTMLCanvasElement): () => void {
+    this.element = el;
+    this.size = null;
+    if (!this.inWorker) {
+      const stop = watchSize(el, null, (next) => {
+        setBitmapSize(el, next);
+        this.size = next;
+        this.paintHere();
+      });
+      return () => {
+        stop();
+        if (this.frame !== null) cancelAnimationFrame(this.frame);
+        this.frame = null;
+        if (this.element === el) this.element = null;
+      };
+    }
+    let kept = canvasWorkers.get(el);
+    if (kept) {
+      clearTimeout(kept.release);
+    } else {
+      let started: Worker | undefined;
+      try {
+        started = this.start();
+        const offscreen = el.transferControlToOffscreen();
+        const m: CanvasWorkerMessage = { canvas: offscreen, painter: this.painter };
+        started.postMessage(m, [offscreen]);
+      } catch {
+        started?.terminate();
+        this.fail();
+        return () => undefined;
+      }
+      kept = { worker: started };
+      canvasWorkers.set(el, kept);
+    }
+    const entry = kept;
+    const w = entry.worker;
+    w.onerror = () => this.fail();
+    this.worker = w;
+    if (this.scene) this.post({ scene: this.scene });
+    const stop = watchSize(el, null, (next) => {
+      this.size = next;
+      this.post({ size: next });
+    });
+    return () => {
+      stop();
+      if (this.worker === w) this.worker = null;
+      if (this.element === el) this.element = null;
+      // Kept for a moment: the same element may come back at once (StrictMode does that).
+      entry.release = setTimeout(() => {
+        canvasWorkers.delete(el);
+        w.terminate();
+      }, 0);
+    };
+  }
+
+  private post(m: CanvasWorkerMessage): void {
+    try {
+      this.worker?.postMessage(m);
+    } catch {
+      this.fail();
+    }
+  }
+
+  /** The worker could not draw: from the next element on, the main thread does. */
+  private fail(): void {
+    if (!this.inWorker) return;
+    this.inWorker = false;
+    this.worker = null;
+    this.onNewElement();
+  }
+
+  private paintHere(): void {
+    // A canvas handed to a worker can't be drawn here, even after the worker failed.
+    const el = this.element;
+    if (this.inWorker || !el || canvasWorkers.has(el) || !this.size || !this.scene) return;
+    paintOn(el, this.size, this.paint, this.scene as S);
+  }
 }

@@ -3,7 +3,7 @@
 // day chart at the bottom.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useEffectEvent, useState, type PointerEvent } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { cssColor, Style } from '../../const';
 import {
   displayDoubleTrimZero,
@@ -15,7 +15,7 @@ import {
 import { useCurrentPs } from '../../data/model_data';
 import { errorMsg, OVERLAY_BACK_PRIORITY } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
-import { useAnimationFrame, useBuildContext, useCanvas, type BuildContext } from '../../nav';
+import { useBuildContext, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
 import { getLoading, lightHaptic } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
@@ -23,7 +23,8 @@ import { properties } from '../../properties';
 import { LayoutChartPanel, usePart } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
-import { paintTiles, tileAt } from './layout_paint';
+import { paintTiles, tileAt, type TilePaint } from './layout_paint';
+import { startLayoutPainter } from './layout_painter';
 import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
 import { DatePickerButton } from './layout_date';
@@ -229,41 +230,56 @@ class LongPress {
 }
 
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
-  const draw = useCallback(
-    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
-      paintTiles(ctx, size.width, size.height, {
-        modules: state.modules,
-        mode: state.mode,
-        max: state.max,
-        view: state.view,
-      });
-      // For tests and tools: how the canvas lies now.
-      ctx.canvas.dataset.scale = String(state.scale);
-      ctx.canvas.dataset.offset = `${state.offset.x},${state.offset.y}`;
+  // The scene last sent: the tiles go over only when they change, a frame of a gesture sends the view.
+  const sent = useRef(-1);
+  const { ref, key, request, element } = useWorkerCanvas<TilePaint>(
+    startLayoutPainter,
+    'viewer',
+    paintTiles,
+    (el) => {
+      // For tests and tools: how the canvas lies, once the fingers are off (attributes changed on
+      // every frame of a gesture would have the page restyled each time).
+      if (el && state.pointers.size === 0) {
+        el.dataset.scale = String(state.scale);
+        el.dataset.offset = `${state.offset.x},${state.offset.y}`;
+      }
+      if (!state.takeCanvasDirty()) return null;
+      const view = state.view;
+      if (state.sceneVersion === sent.current) return { view };
+      sent.current = state.sceneVersion;
+      return { modules: state.modules, mode: state.mode, max: state.max, view };
     },
-    [state],
   );
-  const { ref, paint } = useCanvas(draw);
-  useAnimationFrame(() => {
-    if (state.takeCanvasDirty()) paint(draw);
-  });
+  useEffect(() => state.watchCanvas(request), [state, request]);
+  // A new canvas element (drawing moved off a failed worker) takes its attributes on the next frame.
+  useEffect(() => state.canvasRebuild(), [state, key]);
   const [details, setDetails] = useState<Module | null>(null);
   const [press] = useState(() => new LongPress());
   useEffect(() => () => press.cancel(), [press]);
+  // The canvas's corner on the screen, read when a finger goes down rather than on every move.
+  const corner = useRef<Point>({ x: 0, y: 0 });
 
-  const areaPoint = (e: PointerEvent<HTMLCanvasElement>): Point => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
+  const areaPoint = (e: { clientX: number; clientY: number }): Point => ({
+    x: e.clientX - corner.current.x,
+    y: e.clientY - corner.current.y,
+  });
+  usePointerMove(element, key, (e) => {
+    const p = areaPoint(e);
+    press.moved(p);
+    state.pointerMove(e.pointerId, p);
+  });
 
   return (
     <>
       <canvas
+        key={key}
         ref={ref}
         className="layout-canvas"
         data-testid="layout-canvas"
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
+          const r = e.currentTarget.getBoundingClientRect();
+          corner.current = { x: r.left, y: r.top };
           const p = areaPoint(e);
           state.pointerDown(e.pointerId, p);
           press.cancel();
@@ -277,18 +293,15 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
             });
           }
         }}
-        onPointerMove={(e) => {
-          const p = areaPoint(e);
-          press.moved(p);
-          state.pointerMove(e.pointerId, p);
-        }}
         onPointerUp={(e) => {
           press.cancel();
           state.pointerUp(e.pointerId);
+          request();
         }}
         onPointerCancel={(e) => {
           press.cancel();
           state.pointerUp(e.pointerId);
+          request();
         }}
         onTouchEnd={(e) => {
           // The lift of a long press would tap whatever opened under the finger.

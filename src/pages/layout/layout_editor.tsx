@@ -1,36 +1,21 @@
 // Arranging the station's PV inputs on the layout canvas: pan, drag freely or on the grid with guide
 // lines, add, edit and remove modules, and save the whole layout.
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useState,
-  useSyncExternalStore,
-  type PointerEvent,
-} from 'react';
+import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
 import { isJsonObject } from '../../functions/request';
 import { messageOf } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
-import { useAnimationFrame, useBuildContext, useCanvas, useNavigator, type BuildContext } from '../../nav';
+import { useBuildContext, useNavigator, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import {
-  CANVAS_H,
-  CANVAS_W,
-  getModulePosWithAlignAssist,
-  guidesAt,
-  saveBody,
-  TILE_H,
-  TILE_RADIUS,
-  TILE_W,
-  type Point,
-} from './layout_model';
+import { saveBody, type Point } from './layout_model';
 import { LayoutEditorState } from './layout_editor_state';
+import { paintEditor, type EditorPaint } from './layout_paint';
+import { startLayoutPainter } from './layout_painter';
 import {
   currentGuid,
   failureText,
@@ -242,129 +227,33 @@ function BarButton({
   );
 }
 
-const PRIMARY = 'rgb(86, 197, 0)';
-
-/** Draws the editor's canvas: the guides under the tiles, the tiles, the outline under the finger. */
-export function paintEditor(
-  ctx: CanvasRenderingContext2D,
-  width: number,
-  height: number,
-  s: LayoutEditorState,
-): void {
-  const o = s.offset;
-  ctx.save();
-  ctx.translate(o.x, o.y);
-  // Where tiles may go: drops outside are refused.
-  ctx.strokeStyle = 'rgba(0, 0, 0, 0.12)';
-  ctx.lineWidth = 1;
-  ctx.setLineDash([6, 6]);
-  ctx.strokeRect(0.5, 0.5, CANVAS_W - 1, CANVAS_H - 1);
-  ctx.setLineDash([]);
-  if (s.alignAssist && s.dragPosition) {
-    const g = guidesAt(getModulePosWithAlignAssist(s.dragPosition));
-    ctx.lineWidth = 2;
-    if (g.target) {
-      ctx.strokeStyle = PRIMARY;
-      ctx.beginPath();
-      ctx.roundRect(g.target.x, g.target.y, g.target.w, g.target.h, 10);
-      ctx.stroke();
-    }
-    ctx.strokeStyle = '#ffffff';
-    ctx.beginPath();
-    for (const x of g.xs) {
-      ctx.moveTo(x, 0);
-      ctx.lineTo(x, CANVAS_H);
-    }
-    for (const y of g.ys) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(CANVAS_W, y);
-    }
-    ctx.stroke();
-  }
-  const left = -o.x - TILE_H;
-  const top = -o.y - TILE_H;
-  const right = width - o.x + TILE_H;
-  const bottom = height - o.y + TILE_H;
-  const dragged = s.drag?.started ? s.drag.module : null;
-  for (const m of s.components) {
-    if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) continue;
-    tile(ctx, m.x, m.y, m.angle, (c) => {
-      c.beginPath();
-      c.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
-      if (m === dragged) {
-        c.fillStyle = 'rgba(86, 197, 0, 0.5)';
-        c.strokeStyle = 'rgb(118, 118, 118)';
-      } else {
-        c.fillStyle = PRIMARY;
-        c.strokeStyle = '#ffffff';
-      }
-      c.lineWidth = 1;
-      c.fill();
-      c.stroke();
-      if (m === s.selected && m !== dragged) {
-        c.beginPath();
-        c.roundRect(m.x - 2, m.y - 2, TILE_W + 4, TILE_H + 4, 10);
-        c.strokeStyle = 'rgb(52, 199, 89)';
-        c.lineWidth = 2;
-        c.stroke();
-      }
-    });
-  }
-  ctx.restore();
-  if (dragged && s.drag) {
-    // The outline keeps its place relative to the finger.
-    const x = s.drag.at.x - s.globalOffset.x - s.drag.grab.x;
-    const y = s.drag.at.y - s.globalOffset.y - s.drag.grab.y;
-    tile(ctx, x, y, dragged.angle, (c) => {
-      c.beginPath();
-      c.roundRect(x, y, TILE_W, TILE_H, TILE_RADIUS);
-      c.strokeStyle = '#000000';
-      c.lineWidth = 1;
-      c.stroke();
-    });
-  }
-}
-
-function tile(
-  ctx: CanvasRenderingContext2D,
-  x: number,
-  y: number,
-  angle: number,
-  draw: (c: CanvasRenderingContext2D) => void,
-) {
-  if (angle === 0) {
-    draw(ctx);
-    return;
-  }
-  const cx = x + TILE_W / 2;
-  const cy = y + TILE_H / 2;
-  ctx.save();
-  ctx.translate(cx, cy);
-  ctx.rotate(angle);
-  ctx.translate(-cx, -cy);
-  draw(ctx);
-  ctx.restore();
-}
-
 function EditorCanvas({ state }: { state: LayoutEditorState }) {
-  const draw = useCallback(
-    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
-      paintEditor(ctx, size.width, size.height, state),
-    [state],
+  // The version last sent: the components go over only after a rebuild, a drag's frame sends the rest.
+  const sent = useRef(-1);
+  const { ref, key, request, element } = useWorkerCanvas<EditorPaint>(
+    startLayoutPainter,
+    'editor',
+    paintEditor,
+    () => {
+      if (!state.takeDirty()) return null;
+      const { components, ...rest } = state.paintData();
+      if (state.getVersion() === sent.current) return rest;
+      sent.current = state.getVersion();
+      return { components, ...rest };
+    },
   );
-  const { ref, paint } = useCanvas(draw);
-  useAnimationFrame(() => {
-    if (state.takeDirty()) paint(draw);
-  });
+  useEffect(() => state.watchCanvas(request), [state, request]);
 
   const area = (e: PointerEvent<HTMLCanvasElement>): Point => {
     const r = e.currentTarget.getBoundingClientRect();
     return { x: r.left, y: r.top };
   };
-  const client = (e: PointerEvent<HTMLCanvasElement>): Point => ({ x: e.clientX, y: e.clientY });
+  const client = (e: { clientX: number; clientY: number }): Point => ({ x: e.clientX, y: e.clientY });
+  usePointerMove(element, key, (e) => state.pointerMove(e.pointerId, client(e)));
 
   return (
     <canvas
+      key={key}
       ref={ref}
       className="layout-canvas"
       data-testid="editor-canvas"
@@ -372,7 +261,6 @@ function EditorCanvas({ state }: { state: LayoutEditorState }) {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         state.pointerDown(e.pointerId, client(e), area(e));
       }}
-      onPointerMove={(e) => state.pointerMove(e.pointerId, client(e))}
       onPointerUp={(e) => state.pointerUp(e.pointerId, client(e))}
       onPointerCancel={(e) => state.pointerCancel(e.pointerId)}
     />

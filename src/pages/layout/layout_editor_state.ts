@@ -15,7 +15,7 @@ import {
   type Module,
   type Point,
 } from './layout_model';
-import { tileAt } from './layout_paint';
+import { tileAt, type EditorPaint } from './layout_paint';
 
 /** Movement that turns a press on a tile into a drag. */
 const DRAG_SLOP = 6;
@@ -51,6 +51,7 @@ export class LayoutEditorState {
 
   private version = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly canvasWatchers = new Set<() => void>();
   private dirty = true;
 
   subscribe = (l: () => void) => {
@@ -60,16 +61,40 @@ export class LayoutEditorState {
   getVersion = () => this.version;
   rebuild(): void {
     this.version++;
-    this.dirty = true;
+    this.redraw();
     for (const l of [...this.listeners]) l();
   }
+  /** Only the pan or the dragged outline moved: the canvas draws again. */
   redraw(): void {
     this.dirty = true;
+    for (const l of [...this.canvasWatchers]) l();
   }
+  /** `l` hears of each time the canvas needs drawing (at once when it already does). */
+  watchCanvas = (l: () => void): (() => void) => {
+    this.canvasWatchers.add(l);
+    if (this.dirty) l();
+    return () => this.canvasWatchers.delete(l);
+  };
   takeDirty(): boolean {
     const d = this.dirty;
     this.dirty = false;
     return d;
+  }
+
+  /** What the canvas shows, as plain data; the components (the big part) change only on a rebuild. */
+  paintData(): EditorPaint {
+    const d = this.drag?.started ? this.drag : null;
+    return {
+      components: this.components,
+      selected: this.selected ? this.components.indexOf(this.selected) : -1,
+      dragged: d ? this.components.indexOf(d.module) : -1,
+      offset: this.offset,
+      alignAssist: this.alignAssist,
+      dragPosition: this.dragPosition,
+      outline: d
+        ? { x: d.at.x - this.globalOffset.x - d.grab.x, y: d.at.y - this.globalOffset.y - d.grab.y }
+        : null,
+    };
   }
 
   get ableToAddList(): Module[] {

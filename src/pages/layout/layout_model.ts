@@ -4,6 +4,39 @@ import { autoUnitConvert, type UnitDefinitions } from '../../functions/units';
 import { displayFixed, extractUnit, extractValue, parseDouble, parseInt } from '../../functions/format';
 import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request';
 import { ReplyFormatError } from '../../functions/request_failure';
+import {
+  CANVAS_H,
+  CANVAS_W,
+  CELL_H,
+  CELL_W,
+  getModulePosWithAlignAssist,
+  LayoutViewMode,
+  TILE_H,
+  TILE_INSET,
+  TILE_W,
+  valueOf,
+  type Point,
+  type View,
+} from './layout_tiles';
+
+// The tiles' geometry and shading live with the painting, which also runs in a worker.
+export {
+  CANVAS_H,
+  CANVAS_W,
+  CELL_H,
+  CELL_W,
+  getModulePosWithAlignAssist,
+  guidesAt,
+  LayoutViewMode,
+  namedOf,
+  TILE_H,
+  TILE_INSET,
+  TILE_RADIUS,
+  TILE_W,
+  tileOpacity,
+  valueOf,
+} from './layout_tiles';
+export type { Guides, Point, View } from './layout_tiles';
 
 /** One PV input placed (or to be placed) on the canvas. */
 export class Module {
@@ -70,38 +103,15 @@ export class Module {
   }
 }
 
-export enum LayoutViewMode {
-  power = 0,
-  energy = 1,
-}
-
 export function layoutViewModeText(mode: LayoutViewMode): string {
   return 'LayoutViewMode.' + LayoutViewMode[mode];
 }
 
-export const TILE_W = 70;
-export const TILE_H = 100;
-export const CELL_W = 80;
-export const CELL_H = 110;
-export const TILE_INSET = 5;
-export const CANVAS_W = 1600;
-export const CANVAS_H = 2200;
-export const TILE_RADIUS = 8;
 /** Rows and columns that keep a tile wholly on the canvas. */
 export const LAST_COLUMN = CANVAS_W / CELL_W - 1;
 export const LAST_ROW = CANVAS_H / CELL_H - 1;
 /** The only layout version this app reads and writes. */
 export const LAYOUT_VERSION = 2;
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** The top-left corner of the grid cell that holds a canvas position. */
-export function getModulePosWithAlignAssist(p: Point): Point {
-  return { x: Math.floor(p.x / CELL_W) * CELL_W, y: Math.floor(p.y / CELL_H) * CELL_H };
-}
 
 /** The tile position of a grid cell. */
 export function cellPosition(column: number, row: number): Point {
@@ -235,14 +245,6 @@ export function applyRecord(devices: JsonObject | undefined, modules: readonly M
   for (const m of modules) moduleUpdateFromMap(devices?.[String(m.deviceId)] ?? null, m);
 }
 
-export function valueOf(module: Module, mode: LayoutViewMode): number | null {
-  return mode === LayoutViewMode.energy ? module.energy : module.power;
-}
-
-export function namedOf(module: Module, mode: LayoutViewMode): string | null {
-  return mode === LayoutViewMode.energy ? module.energyNamed : module.powerNamed;
-}
-
 /**
  * The largest value for shading and the scale bar: the largest whole value in W or Wh, never below 0;
  * when every value lies below 1 but some are above 0, the real largest value, so that small values
@@ -257,14 +259,6 @@ export function largestValue(modules: readonly Module[], mode: LayoutViewMode): 
     real = Math.max(real, v);
   }
   return whole > 0 ? whole : real;
-}
-
-/** Opacity of a tile's colour: full without a value or a maximum; else its share of the maximum plus 0.2. */
-export function tileOpacity(value: number | null, max: number): number {
-  if (value === null || max <= 0) return 1;
-  const r = value / max;
-  if (r >= 1) return 1;
-  return Math.min(1, Math.max(0, r + 0.2));
 }
 
 const INPUT_KEY = {
@@ -304,13 +298,6 @@ export function chartPoints(records: EnergyRecords, mode: LayoutViewMode): { tim
 
 export const MIN_SCALE = 0.1;
 export const MAX_SCALE = 1;
-
-/** How the canvas lies in its area: canvas point p is drawn at focal + scale × (p + offset − focal). */
-export interface View {
-  readonly scale: number;
-  readonly focal: Point;
-  readonly offset: Point;
-}
 
 export function toArea(v: View, p: Point): Point {
   return {
@@ -411,22 +398,6 @@ export function dropPosition(
     };
   }
   return onCanvas(p) ? p : null;
-}
-
-export interface Guides {
-  /** The target place, when it lies wholly on the canvas. */
-  readonly target: { x: number; y: number; w: number; h: number } | null;
-  readonly xs: number[];
-  readonly ys: number[];
-}
-
-/** The guides of the assist around the cell whose corner is `o`: the lines that lie on the canvas. */
-export function guidesAt(o: Point, width = CANVAS_W, height = CANVAS_H): Guides {
-  const t = { x: o.x + TILE_INSET, y: o.y + TILE_INSET, w: TILE_W, h: TILE_H };
-  const target = t.x >= 0 && t.y >= 0 && t.x + t.w <= width && t.y + t.h <= height ? t : null;
-  const xs = [o.x - CELL_W, o.x, o.x + CELL_W, o.x + 2 * CELL_W].filter((x) => x >= 0 && x <= width);
-  const ys = [o.y - CELL_H, o.y, o.y + CELL_H, o.y + 2 * CELL_H].filter((y) => y >= 0 && y <= height);
-  return { target, xs, ys };
 }
 
 /** The body of a save: the meta as read with version 2 and the pan, and every component in order. */

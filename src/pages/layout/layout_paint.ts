@@ -1,7 +1,12 @@
-// Drawing the layout's tiles on a canvas, and finding the tile under a finger.
+// Drawing the viewer's and the editor's canvases, and finding the tile under a finger. The painting
+// worker runs this too, so it imports nothing that needs the page.
 import { Style } from '../../const';
 import { extractUnit, extractValue } from '../../functions/format';
 import {
+  CANVAS_H,
+  CANVAS_W,
+  getModulePosWithAlignAssist,
+  guidesAt,
   namedOf,
   tileOpacity,
   TILE_H,
@@ -9,10 +14,19 @@ import {
   TILE_W,
   valueOf,
   type LayoutViewMode,
-  type Module,
   type Point,
+  type TileBox,
+  type TileValues,
   type View,
-} from './layout_model';
+} from './layout_tiles';
+
+/** A 2D context on the page's canvas or, in the worker, on the canvas handed to it. */
+export type Canvas2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+/** The canvas's size in CSS pixels. */
+export interface PaintSize {
+  readonly width: number;
+  readonly height: number;
+}
 
 export const FONT_STACK =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
@@ -32,7 +46,7 @@ function fillAt(opacity: number): string {
 const TEXT_MIN_SCALE = 0.3;
 
 export interface TilePaint {
-  readonly modules: readonly Module[];
+  readonly modules: readonly TileValues[];
   readonly mode: LayoutViewMode;
   readonly max: number;
   readonly view: View;
@@ -50,8 +64,8 @@ interface TileText {
   readonly unit: string;
 }
 // The split of a named value, kept per module while the value stays the same.
-const texts = new WeakMap<Module, TileText>();
-function textOf(m: Module, named: string | null): TileText {
+const texts = new WeakMap<TileValues, TileText>();
+function textOf(m: TileValues, named: string | null): TileText {
   const cached = texts.get(m);
   if (cached && cached.named === named) return cached;
   const t =
@@ -63,7 +77,7 @@ function textOf(m: Module, named: string | null): TileText {
 }
 
 /** Adds the tile's outline to the current path, turned about its centre. */
-function tilePath(ctx: CanvasRenderingContext2D, m: Module, square: boolean): void {
+function tilePath(ctx: Canvas2D, m: TileBox, square: boolean): void {
   if (m.angle === 0) {
     if (square) ctx.rect(m.x, m.y, TILE_W, TILE_H);
     else ctx.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
@@ -97,11 +111,11 @@ function tilePath(ctx: CanvasRenderingContext2D, m: Module, square: boolean): vo
 }
 
 /** Whether any two tiles' boxes (with room for turning) overlap; worked out once per list. */
-const overlapping = new WeakMap<readonly Module[], boolean>();
-export function tilesOverlap(modules: readonly Module[]): boolean {
+const overlapping = new WeakMap<readonly TileBox[], boolean>();
+export function tilesOverlap(modules: readonly TileBox[]): boolean {
   const known = overlapping.get(modules);
   if (known !== undefined) return known;
-  const r = (m: Module) => (m.angle === 0 ? 0 : (TILE_H - TILE_W) / 2);
+  const r = (m: TileBox) => (m.angle === 0 ? 0 : (TILE_H - TILE_W) / 2);
   const sorted = [...modules].sort((a, b) => a.x - b.x);
   let found = false;
   outer: for (let i = 0; i < sorted.length; i++) {
@@ -126,7 +140,7 @@ export function tilesOverlap(modules: readonly Module[]): boolean {
  * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
  * each; tiles never overlap on the grid, so this looks the same as tile by tile.
  */
-export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height: number, p: TilePaint): void {
+export function paintTiles(ctx: Canvas2D, { width, height }: PaintSize, p: TilePaint): void {
   const { s, tx, ty } = transformOf(p.view);
   ctx.save();
   ctx.transform(s, 0, 0, s, tx, ty);
@@ -136,8 +150,8 @@ export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height:
   const top = -ty / s - margin;
   const right = (width - tx) / s + margin;
   const bottom = (height - ty) / s + margin;
-  const visible: Module[] = [];
-  const shades = new Map<number, Module[]>();
+  const visible: TileValues[] = [];
+  const shades = new Map<number, TileValues[]>();
   // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
   const oneByOne = tilesOverlap(p.modules);
   for (const m of p.modules) {
@@ -163,11 +177,11 @@ export function paintTiles(ctx: CanvasRenderingContext2D, width: number, height:
 }
 
 function paintBatch(
-  ctx: CanvasRenderingContext2D,
-  visible: readonly Module[],
+  ctx: Canvas2D,
+  visible: readonly TileValues[],
   p: TilePaint,
   s: number,
-  shades?: Map<number, Module[]>,
+  shades?: Map<number, TileValues[]>,
 ): void {
   if (!shades) {
     shades = new Map();
@@ -225,7 +239,7 @@ function paintBatch(
 }
 
 /** Whether a canvas point lies on the (possibly turned) tile. */
-export function tileContains(m: Module, p: Point): boolean {
+export function tileContains(m: TileBox, p: Point): boolean {
   const cx = m.x + TILE_W / 2;
   const cy = m.y + TILE_H / 2;
   const cos = Math.cos(-m.angle);
@@ -238,7 +252,114 @@ export function tileContains(m: Module, p: Point): boolean {
 }
 
 /** The topmost tile under a canvas point, or null. */
-export function tileAt(modules: readonly Module[], p: Point): Module | null {
+export function tileAt<T extends TileBox>(modules: readonly T[], p: Point): T | null {
   for (let i = modules.length - 1; i >= 0; i--) if (tileContains(modules[i], p)) return modules[i];
   return null;
+}
+
+/** What the editor's canvas shows, as plain data (it is sent to the painting worker as it is). */
+export interface EditorPaint {
+  readonly components: readonly TileBox[];
+  /** Indices into `components`, −1 for none. */
+  readonly selected: number;
+  readonly dragged: number;
+  readonly offset: Point;
+  readonly alignAssist: boolean;
+  /** The finger's canvas point while a tile is dragged. */
+  readonly dragPosition: Point | null;
+  /** The top-left corner of the dragged tile's outline in the area's pixels. */
+  readonly outline: Point | null;
+}
+
+const PRIMARY = 'rgb(86, 197, 0)';
+
+/** Draws the editor's canvas: the guides under the tiles, the tiles, the outline under the finger. */
+export function paintEditor(ctx: Canvas2D, { width, height }: PaintSize, s: EditorPaint): void {
+  const o = s.offset;
+  ctx.save();
+  ctx.translate(o.x, o.y);
+  // Where tiles may go: drops outside are refused.
+  ctx.strokeStyle = 'rgba(0, 0, 0, 0.12)';
+  ctx.lineWidth = 1;
+  ctx.setLineDash([6, 6]);
+  ctx.strokeRect(0.5, 0.5, CANVAS_W - 1, CANVAS_H - 1);
+  ctx.setLineDash([]);
+  if (s.alignAssist && s.dragPosition) {
+    const g = guidesAt(getModulePosWithAlignAssist(s.dragPosition));
+    ctx.lineWidth = 2;
+    if (g.target) {
+      ctx.strokeStyle = PRIMARY;
+      ctx.beginPath();
+      ctx.roundRect(g.target.x, g.target.y, g.target.w, g.target.h, 10);
+      ctx.stroke();
+    }
+    ctx.strokeStyle = '#ffffff';
+    ctx.beginPath();
+    for (const x of g.xs) {
+      ctx.moveTo(x, 0);
+      ctx.lineTo(x, CANVAS_H);
+    }
+    for (const y of g.ys) {
+      ctx.moveTo(0, y);
+      ctx.lineTo(CANVAS_W, y);
+    }
+    ctx.stroke();
+  }
+  const left = -o.x - TILE_H;
+  const top = -o.y - TILE_H;
+  const right = width - o.x + TILE_H;
+  const bottom = height - o.y + TILE_H;
+  const dragged = s.components[s.dragged] ?? null;
+  s.components.forEach((m, i) => {
+    if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) return;
+    turned(ctx, m.x, m.y, m.angle, (c) => {
+      c.beginPath();
+      c.roundRect(m.x, m.y, TILE_W, TILE_H, TILE_RADIUS);
+      if (m === dragged) {
+        c.fillStyle = 'rgba(86, 197, 0, 0.5)';
+        c.strokeStyle = 'rgb(118, 118, 118)';
+      } else {
+        c.fillStyle = PRIMARY;
+        c.strokeStyle = '#ffffff';
+      }
+      c.lineWidth = 1;
+      c.fill();
+      c.stroke();
+      if (i === s.selected && m !== dragged) {
+        c.beginPath();
+        c.roundRect(m.x - 2, m.y - 2, TILE_W + 4, TILE_H + 4, 10);
+        c.strokeStyle = 'rgb(52, 199, 89)';
+        c.lineWidth = 2;
+        c.stroke();
+      }
+    });
+  });
+  ctx.restore();
+  if (dragged && s.outline) {
+    // The outline keeps its place relative to the finger.
+    const { x, y } = s.outline;
+    turned(ctx, x, y, dragged.angle, (c) => {
+      c.beginPath();
+      c.roundRect(x, y, TILE_W, TILE_H, TILE_RADIUS);
+      c.strokeStyle = '#000000';
+      c.lineWidth = 1;
+      c.stroke();
+    });
+  }
+}
+
+/** Draws with the context turned by `angle` about the centre of the tile at (x, y). */
+function turned(ctx: Canvas2D, x: number, y: number, angle: number, draw: (c: Canvas2D) => void) {
+  if (angle === 0) {
+    draw(ctx);
+    return;
+  }
+  const cx = x + TILE_W / 2;
+  const cy = y + TILE_H / 2;
+  ctx.save();
+  ctx.translate(cx, cy);
+  ctx.rotate(angle);
+  ctx.translate(-cx, -cy);
+  draw(ctx);
+  ctx.restore();
 }

@@ -56,7 +56,9 @@ export class LayoutState {
 
   private readonly versions: Record<Part, number> = { page: 0, canvas: 0, summary: 0, scaleBar: 0 };
   private readonly listeners = new Set<() => void>();
+  private readonly canvasWatchers = new Set<() => void>();
   private canvasDirty = true;
+  private scene = 0;
   private loads = 0;
   /** Counts the loads; each one starts the chart afresh. */
   get loadNumber(): number {
@@ -81,15 +83,32 @@ export class LayoutState {
   }
   private bump(...parts: Part[]): void {
     for (const p of parts) this.versions[p]++;
-    if (parts.includes('canvas') || parts.includes('page')) this.canvasDirty = true;
+    if (parts.includes('canvas') || parts.includes('page')) this.sceneChanged();
     for (const l of [...this.listeners]) l();
   }
   rebuild(): void {
     this.bump('page', 'canvas', 'summary', 'scaleBar');
   }
+  /** The view moved: the canvas draws again with the same tiles. */
   canvasRebuild(): void {
     this.canvasDirty = true;
+    for (const l of [...this.canvasWatchers]) l();
   }
+  /** The tiles, their values, the mode or the largest value changed. */
+  private sceneChanged(): void {
+    this.scene++;
+    this.canvasRebuild();
+  }
+  /** Counts the changes of what the tiles show (not of the view). */
+  get sceneVersion(): number {
+    return this.scene;
+  }
+  /** `l` hears of each time the canvas needs drawing (at once when it already does). */
+  watchCanvas = (l: () => void): (() => void) => {
+    this.canvasWatchers.add(l);
+    if (this.canvasDirty) l();
+    return () => this.canvasWatchers.delete(l);
+  };
   /** Whether the canvas needs drawing; asking clears it. */
   takeCanvasDirty(): boolean {
     const d = this.canvasDirty;
@@ -168,7 +187,7 @@ export class LayoutState {
   trackTo(time: string): void {
     if (!this.records.has(time)) return;
     this.selectTime(time);
-    this.canvasRebuild();
+    this.sceneChanged();
     this.bump('summary', 'scaleBar');
   }
 

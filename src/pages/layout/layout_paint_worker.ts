@@ -1,0 +1,6 @@
+// The worker that draws the layout's canvases, so that pinching, panning and dragging keep the main
+// thread free: it draws with the same painters as the page would.
+import { serveCanvas } from '../../nav/canvas_worker';
+import { paintEditor, paintTiles } from './layout_paint';
+
+serveCanvas({ viewer: paintTiles, editor: paintEditor });
