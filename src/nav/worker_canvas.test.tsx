@@ -1,0 +1,119 @@
+// A canvas drawn by a worker: the scene goes over in parts, and a worker that fails hands the drawing
+// to the main thread on a new canvas element, with nothing of the scene lost.
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+interface Scene {
+  tiles: string;
+  view: number;
+}
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  posted: unknown[] = [];
+  onerror: ((e: unknown) => void) | null = null;
+  terminated = false;
+  constructor() {
+    FakeWorker.made.push(this);
+  }
+  postMessage(m: unknown) {
+    this.posted.push(m);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
+
+beforeEach(() => {
+  vi.resetModules();
+  FakeWorker.made = [];
+  vi.stubGlobal('Worker', FakeWorker);
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      getContext() {
+        return {};
+      }
+    },
+  );
+  HTMLCanvasElement.prototype.transferControlToOffscreen = function () {
+    return { from: this } as unknown as OffscreenCanvas;
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+    ctx as unknown as CanvasRenderingContext2D,
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, 'getBoundingClientRect').mockReturnValue({
+    width: 100,
+    height: 50,
+  } as DOMRect);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
+});
+
+async function mount() {
+  const { useWorkerCanvas } = await import('./lifecycle');
+  const paint = vi.fn();
+  let request = () => {};
+  let scene: Scene = { tiles: 'a', view: 1 };
+  let sentTiles: string | null = null;
+  function Probe() {
+    const handle = useWorkerCanvas<Scene>(
+      () => new FakeWorker() as unknown as Worker,
+      'viewer',
+      paint,
+      () => {
+        // The tiles only when they changed, the view always.
+        if (sentTiles === scene.tiles) return { view: scene.view };
+        sentTiles = scene.tiles;
+        return { ...scene };
+      },
+    );
+    request = handle.request;
+    return <canvas key={handle.key} ref={handle.ref} data-key={handle.key} />;
+  }
+  const view = render(<Probe />);
+  const ask = async (next: Partial<Scene>) => {
+    scene = { ...scene, ...next };
+    await act(async () => {
+      request();
+      await Promise.resolve();
+    });
+  };
+  return { view, paint, ask };
+}
+
+describe('useWorkerCanvas', () => {
+  it('hands the canvas to a worker and sends only what changed', async () => {
+    const { paint, ask } = await mount();
+    await ask({});
+    await ask({ view: 2 });
+    const [w] = FakeWorker.made;
+    expect(w.posted[0]).toMatchObject({ painter: 'viewer', canvas: expect.anything() });
+    expect(w.posted).toContainEqual({ size: { width: 100, height: 50, dpr: 1 } });
+    const scenes = w.posted.flatMap((m) =>
+      'scene' in (m as object) ? [(m as { scene: unknown }).scene] : [],
+    );
+    expect(scenes).toEqual([{ tiles: 'a', view: 1 }, { view: 2 }]);
+    expect(paint).not.toHaveBeenCalled();
+  });
+
+  it('draws on the main thread, on a new element with the whole scene, once the worker fails', async () => {
+    const { view, paint, ask } = await mount();
+    await ask({});
+    const first = view.container.querySelector('canvas');
+    await act(async () => FakeWorker.made[0].onerror?.(new Event('error')));
+    const second = view.container.querySelector('canvas');
+    expect(second).not.toBe(first);
+    expect(second?.dataset.key).toBe('1');
+    await ask({ view: 3 });
+    await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+    expect(paint).toHaveBeenLastCalledWith(ctx, { width: 100, height: 50, dpr: 1 }, { tiles: 'a', view: 3 });
+    expect(FakeWorker.made).toHaveLength(1);
+  });
+});
