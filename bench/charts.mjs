@@ -8,6 +8,7 @@ import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
+import { heapGrowth, heapLevel } from './heap.mjs';
 
 const OWNER = { username: 'demo.owner', password: 'Owner#2024' };
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -143,22 +144,22 @@ export async function benchCharts() {
         await settled();
         await page.waitForTimeout(350);
       };
-      const heap = async () => {
-        await cdp.send('HeapProfiler.collectGarbage');
-        await cdp.send('HeapProfiler.collectGarbage');
-        return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-      };
       for (let i = 0; i < 2; i++) await change(i);
-      const afterTwo = await heap();
+      const two = await heapLevel(cdp);
       for (let i = 2; i < 20; i++) await change(i);
-      const afterTwenty = await heap();
+      const twenty = await heapLevel(cdp);
       for (let i = 20; i < 60; i++) await change(i);
-      const afterSixty = await heap();
+      const sixty = await heapLevel(cdp);
       const probe = await hook(page, 'chartProbe');
+      const h = heapGrowth(two, twenty);
+      const mb = (v) => `${(v / 1048576).toFixed(2)} MB`;
       console.log(
-        `  JS heap after 2 changes ${(afterTwo / 1048576).toFixed(2)} MB, after 20 ${(afterTwenty / 1048576).toFixed(2)} MB (${(((afterTwenty - afterTwo) / afterTwo) * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${(afterSixty / 1048576).toFixed(2)} MB`,
+        `  JS heap after 2 changes ${mb(two.used)}, after 20 ${mb(twenty.used)} (${(h.growth * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${mb(sixty.used)}`,
       );
-      figures.history = { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo };
+      console.log(
+        `  its objects alone (compiled code left out): ${mb(two.objects)}, ${mb(twenty.objects)} (${(h.objectGrowth * 100).toFixed(1)} %), after 60 ${mb(sixty.objects)}`,
+      );
+      figures.history = h;
       await context.close();
     }
     return figures;

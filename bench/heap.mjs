@@ -23,11 +23,49 @@ const hook = (page, name, ...args) =>
     /** @type {const} */ ([name, args]),
   );
 
-/** @param {import('playwright-core').CDPSession} cdp */
-async function heap(cdp) {
+/**
+ * The heap after two collections: all of it, and its objects alone from a heap snapshot, that is
+ * without the code V8 compiles (bytecode and optimised code of functions first run after step two
+ * make the heap grow without anything of the pages being kept).
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<{ used: number, objects: number }>}
+ */
+export async function heapLevel(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const used = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  /** @type {string[]} */
+  const chunks = [];
+  /** @param {{ chunk: string }} d */
+  const take = (d) => chunks.push(d.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snap.snapshot.meta.node_types[0].indexOf('code');
+  let objects = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length)
+    if (snap.nodes[i + type] !== code) objects += snap.nodes[i + size];
+  return { used, objects };
+}
+
+/**
+ * Growth from two steps to twenty, of the whole heap and of its objects.
+ * @param {{ used: number, objects: number }} two
+ * @param {{ used: number, objects: number }} twenty
+ */
+export function heapGrowth(two, twenty) {
+  return {
+    afterTwo: two.used,
+    afterTwenty: twenty.used,
+    growth: (twenty.used - two.used) / two.used,
+    objectsAfterTwo: two.objects,
+    objectsAfterTwenty: twenty.objects,
+    objectGrowth: (twenty.objects - two.objects) / two.objects,
+  };
 }
 
 /**
@@ -37,10 +75,9 @@ async function heap(cdp) {
  */
 async function levels(cdp, step) {
   for (let i = 0; i < 2; i++) await step(i);
-  const afterTwo = await heap(cdp);
+  const two = await heapLevel(cdp);
   for (let i = 2; i < 20; i++) await step(i);
-  const afterTwenty = await heap(cdp);
-  return { afterTwo, afterTwenty, growth: (afterTwenty - afterTwo) / afterTwo };
+  return heapGrowth(two, await heapLevel(cdp));
 }
 
 /**
@@ -104,7 +141,9 @@ export async function benchHeap({ browser, url, history: withHistory = true }) {
       await page.waitForTimeout(350);
     });
     await context.close();
-    console.log(`heap, 20 history changes: ${(history.growth * 100).toFixed(1)} %`);
+    console.log(
+      `heap, 20 history changes: ${(history.growth * 100).toFixed(1)} %, objects alone ${(history.objectGrowth * 100).toFixed(1)} %`,
+    );
   }
   let dashboard;
   {
@@ -123,7 +162,9 @@ export async function benchHeap({ browser, url, history: withHistory = true }) {
       await page.waitForTimeout(400);
     });
     await context.close();
-    console.log(`heap, 20 dashboard push/pop: ${(dashboard.growth * 100).toFixed(1)} %`);
+    console.log(
+      `heap, 20 dashboard push/pop: ${(dashboard.growth * 100).toFixed(1)} %, objects alone ${(dashboard.objectGrowth * 100).toFixed(1)} %`,
+    );
   }
   return { history, dashboard };
 }

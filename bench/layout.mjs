@@ -156,7 +156,8 @@ export async function benchLayout({ browser: given } = {}) {
   try {
     fillLayout(server.state);
     const context = await browser.newContext({ ...devices['iPhone 13'] });
-    if (process.env.DPRX) await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
+    if (process.env.DPRX)
+      await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
     const page = await context.newPage();
     const res = await fetch(server.url + '/prod-api/login', {
       method: 'POST',

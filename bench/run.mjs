@@ -92,7 +92,8 @@ try {
   const splash =
     wanted('splash') &&
     (await measure('splash against an empty page', () =>
-      splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: RUNS }),
+      // Twice the loads: a first paint varies more from load to load than the other figures.
+      splashFirstPaint({ browser, appUrl: app.url, emptyUrl: empty.url, runs: 2 * RUNS }),
     ));
   if (splash)
     row(
@@ -157,13 +158,21 @@ try {
       benchHeap({ browser, url: testServer.url, history: historyHeap === undefined }),
     ));
   if (heap) {
-    const heapRow = (name, h) =>
+    const heapRow = (name, h) => {
       row(
         name,
         `${mb(h.afterTwenty)} vs ${mb(h.afterTwo)} after two (${pct(h.growth)})`,
         'within 10 % of two',
         h.growth <= 0.1,
       );
+      // The same, without the code V8 compiles along the way: what the pages keep.
+      row(
+        `  its objects (compiled code left out)`,
+        `${mb(h.objectsAfterTwenty)} vs ${mb(h.objectsAfterTwo)} (${pct(h.objectGrowth)})`,
+        'within 10 % of two',
+        h.objectGrowth <= 0.1,
+      );
+    };
     const history = historyHeap ?? heap.history;
     if (history) heapRow('heap, 20 history mode/date changes', history);
     heapRow('heap, 20 dashboard push/pop', heap.dashboard);
