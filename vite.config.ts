@@ -23,10 +23,13 @@ export default defineConfig({
         order: 'post',
         handler: (html) => {
           const sheets: string[] = [];
-          let out = html.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g, (_tag, href: string) => {
-            sheets.push(href);
-            return '';
-          });
+          let out = html.replace(
+            /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
+            (_tag, href: string) => {
+              sheets.push(href);
+              return '';
+            },
+          );
           let entry: string | undefined;
           out = out.replace(
             /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/,

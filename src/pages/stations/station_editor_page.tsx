@@ -385,10 +385,7 @@ export function StationEditorPage({
         {reads.state === 'ready' ? (
           new RowForm([cardRows, detailsPanel]).view()
         ) : reads.state === 'failed' ? (
-          <LoadFailedView
-            failure={reads.failure}
-            onRetry={readMissing}
-          />
+          <LoadFailedView failure={reads.failure} onRetry={readMissing} />
         ) : (
           <div className="se-loading">{getLoading(context)}</div>
         )}
