@@ -11,12 +11,15 @@ export function loadFailedText(failure: unknown, t: LangLoader): string {
 
 export function LoadFailedView({
   failure,
+  text,
   onRetry,
   className,
   busy = false,
   inline = false,
 }: {
   failure: unknown;
+  /** The page's own words for the failure, instead of the shared ones. */
+  text?: string;
   onRetry: () => void;
   className?: string;
   /** A retry is under way: the button takes no tap. */
@@ -29,7 +32,7 @@ export function LoadFailedView({
   const classes = ['zn-load-failed', inline ? 'zn-load-failed-inline' : '', className ?? ''];
   return (
     <div className={classes.filter(Boolean).join(' ')} role="alert">
-      <div className="zn-load-failed-text">{loadFailedText(failure, t)}</div>
+      <div className="zn-load-failed-text">{text ?? loadFailedText(failure, t)}</div>
       <button type="button" className="zn-retry ion-activatable" disabled={busy} onClick={onRetry}>
         {t.t('retry')}
       </button>

@@ -268,7 +268,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       {state === 'failed' && (
         <>
           <div className="zn-chart-failed-text">{lang.t('chart.loadFailed')}</div>
-          <button type="button" className="zn-chart-retry" onClick={() => void retry()}>
+          <button type="button" className="zn-retry" onClick={() => void retry()}>
             {lang.t('retry')}
           </button>
         </>

@@ -16,6 +16,7 @@ import { useCurrentPs } from '../../data/model_data';
 import { errorMsg, OVERLAY_BACK_PRIORITY } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
+import { LoadFailedView } from '../../part/load_failed';
 import { getLoading, lightHaptic } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
@@ -128,12 +129,12 @@ export function Layout() {
 
 function LoadFailure({ state, t, inline }: { state: LayoutState; t: LangLoader; inline?: boolean }) {
   return (
-    <div className={inline ? 'layout-failure-inline' : 'layout-center layout-failure'} role="alert">
-      <div className="layout-failure-text">{failureText(state.failure, t)}</div>
-      <IonButton fill={inline ? 'clear' : 'solid'} onClick={() => void state.refresh(layoutReads)}>
-        {t.t('retry')}
-      </IonButton>
-    </div>
+    <LoadFailedView
+      failure={state.failure}
+      text={failureText(state.failure, t)}
+      inline={inline}
+      onRetry={() => void state.refresh(layoutReads)}
+    />
   );
 }
 

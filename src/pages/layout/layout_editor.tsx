@@ -9,6 +9,7 @@ import { isJsonObject } from '../../functions/request';
 import { messageOf } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, useNavigator, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
+import { LoadFailedView } from '../../part/load_failed';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
@@ -127,12 +128,13 @@ function LayoutEditorPage() {
             <EditorCanvas state={state} />
           )}
           {state.failure !== null && (
-            <div className="layout-failure-inline layout-editor-failure" role="alert">
-              <div className="layout-failure-text">{failureText(state.failure, t)}</div>
-              <IonButton fill="clear" onClick={() => void load()}>
-                {t.t('retry')}
-              </IonButton>
-            </div>
+            <LoadFailedView
+              failure={state.failure}
+              text={failureText(state.failure, t)}
+              inline
+              className="layout-editor-failure"
+              onRetry={() => void load()}
+            />
           )}
           <div className="layout-editor-fabs">
             <button
