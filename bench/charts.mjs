@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { run } from '../scripts/ensure.mjs';
 import { startServer } from '../server/index.mjs';
-import { heapGrowth, heapLevel } from './heap.mjs';
+import { heapGrowth, heapLevel, launchInterpreterOnly, withInterpreted } from './heap.mjs';
 
 const OWNER = { username: 'demo.owner', password: 'Owner#2024' };
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -58,6 +58,51 @@ async function signedIn(browser, url) {
   await page.waitForSelector('.nav-page[data-route="stationDetail"]', { timeout: 30_000 });
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp, requested };
+}
+
+/**
+ * Sixty mode and date changes on a history, with the heap read after two, twenty and sixty.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {string} label
+ */
+async function historyHeap(browser, url, label) {
+  const { context, page, cdp } = await signedIn(browser, url);
+  await hook(page, 'showGallery', 'history', { kind: 'hess' });
+  const settled = () =>
+    page.waitForSelector(
+      '.zn-chart-content > [data-state="data"], .zn-chart-content > [data-state="nodata"]',
+    );
+  await settled();
+  const tabs = ['Month', 'Year', 'Total', 'Day'];
+  const change = async (i) => {
+    if (i % 2 === 0) await page.getByRole('tab', { name: tabs[(i / 2) % 4], exact: true }).click();
+    else if (await page.locator('.zn-chart-date').count())
+      await page.getByRole('button', { name: 'Previous' }).click();
+    else await page.getByRole('tab', { name: 'Day', exact: true }).click();
+    await settled();
+    await page.waitForTimeout(350);
+  };
+  for (let i = 0; i < 2; i++) await change(i);
+  const two = await heapLevel(cdp);
+  for (let i = 2; i < 20; i++) await change(i);
+  const twenty = await heapLevel(cdp);
+  for (let i = 20; i < 60; i++) await change(i);
+  const sixty = await heapLevel(cdp);
+  const probe = await hook(page, 'chartProbe');
+  await context.close();
+  const h = { ...heapGrowth(two, twenty), liveCharts: probe.liveCharts };
+  const mb = (v) => `${(v / 1048576).toFixed(2)} MB`;
+  console.log(
+    `  ${label} after 2 changes ${mb(two.used)}, after 20 ${mb(twenty.used)} (${(h.growth * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${mb(sixty.used)}`,
+  );
+  console.log(
+    `    its objects alone (compiled code left out): ${mb(two.objects)}, ${mb(twenty.objects)} (${(h.objectGrowth * 100).toFixed(1)} %), after 60 ${mb(sixty.objects)}`,
+  );
+  console.log(
+    `    event listeners: ${two.listeners} after 2 changes, ${twenty.listeners} after 20, ${sixty.listeners} after 60`,
+  );
+  return h;
 }
 
 export async function benchCharts() {
@@ -126,41 +171,16 @@ export async function benchCharts() {
       await context.close();
     }
 
-    // Heap after twenty mode and date changes against after two.
-    {
-      const { context, page, cdp } = await signedIn(browser, server.url);
-      await hook(page, 'showGallery', 'history', { kind: 'hess' });
-      const settled = () =>
-        page.waitForSelector(
-          '.zn-chart-content > [data-state="data"], .zn-chart-content > [data-state="nodata"]',
-        );
-      await settled();
-      const tabs = ['Month', 'Year', 'Total', 'Day'];
-      const change = async (i) => {
-        if (i % 2 === 0) await page.getByRole('tab', { name: tabs[(i / 2) % 4], exact: true }).click();
-        else if (await page.locator('.zn-chart-date').count())
-          await page.getByRole('button', { name: 'Previous' }).click();
-        else await page.getByRole('tab', { name: 'Day', exact: true }).click();
-        await settled();
-        await page.waitForTimeout(350);
-      };
-      for (let i = 0; i < 2; i++) await change(i);
-      const two = await heapLevel(cdp);
-      for (let i = 2; i < 20; i++) await change(i);
-      const twenty = await heapLevel(cdp);
-      for (let i = 20; i < 60; i++) await change(i);
-      const sixty = await heapLevel(cdp);
-      const probe = await hook(page, 'chartProbe');
-      const h = heapGrowth(two, twenty);
-      const mb = (v) => `${(v / 1048576).toFixed(2)} MB`;
-      console.log(
-        `  JS heap after 2 changes ${mb(two.used)}, after 20 ${mb(twenty.used)} (${(h.growth * 100).toFixed(1)} %, goal within 10 %); charts alive: ${probe.liveCharts}; after 60 changes ${mb(sixty.used)}`,
+    // Heap after twenty mode and date changes against after two; again with V8's interpreter alone.
+    const usual = await historyHeap(browser, server.url, 'JS heap');
+    const interpreter = await launchInterpreterOnly();
+    try {
+      figures.history = withInterpreted(
+        usual,
+        await historyHeap(interpreter, server.url, 'with V8 running its interpreter alone, JS heap'),
       );
-      console.log(
-        `  its objects alone (compiled code left out): ${mb(two.objects)}, ${mb(twenty.objects)} (${(h.objectGrowth * 100).toFixed(1)} %), after 60 ${mb(sixty.objects)}`,
-      );
-      figures.history = h;
-      await context.close();
+    } finally {
+      await interpreter.close();
     }
     return figures;
   } finally {

@@ -172,6 +172,20 @@ try {
         'within 10 % of two',
         h.objectGrowth <= 0.1,
       );
+      // The same steps in a V8 that makes no machine code for functions as they get hot.
+      row(
+        `  with V8's interpreter alone`,
+        `${mb(h.interpretedAfterTwenty)} vs ${mb(h.interpretedAfterTwo)} (${pct(h.interpretedGrowth)})`,
+        'within 10 % of two',
+        h.interpretedGrowth <= 0.1,
+      );
+      const charts = h.liveCharts === undefined ? '' : `${h.liveCharts} charts alive, `;
+      row(
+        `  kept: charts, event listeners`,
+        `${charts}listeners ${h.listenersAfterTwenty} vs ${h.listenersAfterTwo}`,
+        'none kept',
+        !h.liveCharts && h.listenersAfterTwenty <= h.listenersAfterTwo,
+      );
     };
     const history = historyHeap ?? heap.history;
     if (history) heapRow('heap, 20 history mode/date changes', history);
