@@ -50,9 +50,8 @@ export const withInterpreted = (usual, interpreted) => ({
 /**
  * The heap after two collections: all of it, and its objects alone from a heap snapshot, that is
  * without the code V8 compiles (bytecode and optimised code of functions first run after step two
- * make the heap grow without anything of the pages being kept).
+ * make the heap grow without anything of the pages being kept), and the page's event listeners.
  * @param {import('playwright-core').CDPSession} cdp
- * Also the event listeners of the page's scripts.
  * @returns {Promise<{ used: number, objects: number, listeners: number }>}
  */
 export async function heapLevel(cdp) {
