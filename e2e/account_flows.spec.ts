@@ -7,6 +7,7 @@ import {
   apiCalls,
   expect,
   fillAndSignIn,
+  frameAt,
   hook,
   pageOf,
   rememberSession,
@@ -369,7 +370,7 @@ test('account cancellation: read the notice, code and password checked, then no 
   await expect(control).toHaveCSS('opacity', '0');
   await shot(page, info, 'cancel-notice-top');
 
-  const frame = page.frame({ url: /account-cancellation/ })!;
+  const frame = await frameAt(page, /account-cancellation/);
   // A message that is no number changes nothing; only the notice's own channel counts.
   await frame.evaluate(() =>
     (window as unknown as { onScroll: { postMessage(m: string): void } }).onScroll.postMessage('abc'),

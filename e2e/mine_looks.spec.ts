@@ -3,7 +3,7 @@
 import { devices } from '@playwright/test';
 import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, hook, pageOf, rememberSession, test, topPage, type Page } from './session';
+import { expect, frameAt, hook, pageOf, rememberSession, test, topPage, type Page } from './session';
 
 const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 
@@ -65,10 +65,9 @@ async function walk(page: Page, server: RunningServer, info: TestInfo): Promise<
 
   await entry(3).click();
   const notice = pageOf(page, 'accountCancellation');
+  const frame = await frameAt(page, /account-cancellation/);
   await expect(notice.locator('.cancel-notice-loading')).toHaveCount(0);
-  await page
-    .frame({ url: /account-cancellation/ })!
-    .evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+  await frame.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
   await expect(notice.locator('.cancel-notice-control')).toHaveCSS('opacity', '1');
   await look(page, info, 'cancel-notice');
   await notice.locator('.cancel-notice-control button').click();

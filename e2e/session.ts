@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startServer, type LoggedRequest, type RunningServer } from '../server/index.mjs';
+import type { Frame } from '@playwright/test';
 import { test as base, expect, type Page, type StandIn } from './fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/lang/en_US.json', 'utf8')) as Record<string, string>;
@@ -241,4 +242,10 @@ export async function expectNoSecrets(
     expect(stored, 'storage').not.toContain(secret);
   }
   expect(console).not.toMatch(/Bearer|Authorization/i);
+}
+
+/** The page's frame whose address matches, once it has one (a web view's frame navigates after it mounts). */
+export async function frameAt(page: Page, url: RegExp): Promise<Frame> {
+  await expect.poll(() => page.frame({ url }) !== null).toBe(true);
+  return page.frame({ url })!;
 }
