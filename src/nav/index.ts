@@ -19,6 +19,7 @@ export {
 export type { BuildContext, LocalizationScope, ModelDataMarker } from './context';
 export { usePopGuard } from './hooks';
 export { listenBackButton } from './back_button';
+export { holdsDrags } from './swipe_back';
 export {
   TabActive,
   TabActiveContext,

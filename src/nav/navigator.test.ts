@@ -22,6 +22,26 @@ describe('Navigator', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('popIfTop closes only the page it names, and only while it is on top', async () => {
+    const nav = new Navigator();
+    nav.reset(page('home'), 'home');
+    const editor = nav.push<string>(page('editor'), 'editor');
+    const key = nav.top!.key;
+    // A page opened over it stays.
+    void nav.push(page('child'), 'child');
+    expect(nav.popIfTop(key, 'saved')).toBe(false);
+    expect(names(nav)).toEqual(['home', 'editor', 'child']);
+    nav.pop();
+    expect(nav.popIfTop(key, 'saved')).toBe(true);
+    await expect(editor).resolves.toBe('saved');
+    // Once gone, it closes nothing: not the page that now is on top, nor one opened in its place.
+    void nav.push(page('editor'), 'editor');
+    expect(nav.popIfTop(key)).toBe(false);
+    expect(names(nav)).toEqual(['home', 'editor']);
+    expect(nav.has(key)).toBe(false);
+    expect(nav.has(nav.top!.key)).toBe(true);
+  });
+
   it('never pops the last page', () => {
     const nav = new Navigator();
     nav.reset(page('home'), 'home');

@@ -89,6 +89,20 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Removes the page of `key`, handing it `result`, only while it is the top one: a late reply of a page
+   * closes that page, never one opened over it or after it.
+   */
+  popIfTop(key: string, result?: unknown): boolean {
+    if (this.top?.key !== key) return false;
+    return this.pop(result);
+  }
+
+  /** Whether the page of `key` is still on the stack. */
+  has(key: string): boolean {
+    return this.stack.some((e) => e.key === key);
+  }
+
   /** Pops only when the top page allows it (back button, swipe). */
   async maybePop(result?: unknown): Promise<boolean> {
     const top = this.stack[this.stack.length - 1];

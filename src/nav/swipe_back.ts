@@ -5,6 +5,17 @@ import { navAnimation } from './transitions';
 
 const EDGE = 50;
 
+/**
+ * Marks an element whose drags are its own (a canvas that pans or moves tiles, a chart's trackball):
+ * the edge swipe never starts inside it. Spread it onto the element.
+ */
+export const holdsDrags = { 'data-holds-drags': '' } as const;
+
+/** Whether a touch that starts at `target` belongs to an element that takes its own drags. */
+export function insideDragTarget(target: EventTarget | null | undefined): boolean {
+  return target instanceof Element && target.closest('[data-holds-drags]') !== null;
+}
+
 /** Whether a released drag should complete the pop. */
 export function swipeCompletes(dx: number, velocityX: number, width: number): boolean {
   if (dx <= 0) return false;
@@ -16,11 +27,13 @@ export function attachSwipeBack(stack: HTMLElement, navigator: Navigator): () =>
   if (!navAnimation.ios) return () => {};
   let pageEl: HTMLElement | null = null;
   let underEl: HTMLElement | null = null;
+  let pageKey: string | undefined;
 
   const reset = () => {
     if (pageEl) pageEl.style.transform = '';
     if (underEl) underEl.style.visibility = '';
     pageEl = underEl = null;
+    pageKey = undefined;
   };
 
   const gesture: Gesture = createGesture({
@@ -31,10 +44,17 @@ export function attachSwipeBack(stack: HTMLElement, navigator: Navigator): () =>
     direction: 'x',
     canStart: (detail) => {
       const top = navigator.top;
-      return detail.startX <= EDGE && navigator.canPop() && top !== undefined && top.transition !== 'bottom';
+      return (
+        detail.startX <= EDGE &&
+        navigator.canPop() &&
+        top !== undefined &&
+        top.transition !== 'bottom' &&
+        !insideDragTarget(detail.event?.target)
+      );
     },
     onStart: () => {
       const top = navigator.top;
+      pageKey = top?.key;
       const entries = navigator.entries;
       const below = entries[entries.length - 2];
       pageEl = top ? stack.querySelector<HTMLElement>(`[data-page-key="${top.key}"]`) : null;
@@ -49,10 +69,12 @@ export function attachSwipeBack(stack: HTMLElement, navigator: Navigator): () =>
       const width = stack.clientWidth || window.innerWidth;
       const dx = Math.max(0, detail.deltaX);
       if (el && swipeCompletes(dx, detail.velocityX, width)) {
+        const key = pageKey;
         navAnimation.leaveFrom = dx;
         void navigator.maybePop().then((popped) => {
           navAnimation.leaveFrom = 0;
-          if (!popped) settleBack(el, dx);
+          // A page that refused stays and slides back; one that left meanwhile by itself is left alone.
+          if (!popped && key !== undefined && navigator.has(key)) settleBack(el, dx);
           reset();
         });
       } else {

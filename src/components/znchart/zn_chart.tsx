@@ -5,7 +5,7 @@ import { cssColor, Style, type Argb } from '../../const';
 import { Request } from '../../functions/request';
 import { getRootUnit } from '../../functions/units';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
+import { holdsDrags, useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { TabController } from '../../part/tab_controller';
@@ -411,6 +411,8 @@ interface ChartBoxProps {
   date: Date;
   style?: CSSProperties;
   className?: string;
+  /** Its drags are its own: the page's edge swipe never starts on it. */
+  holdsDrags?: boolean;
 }
 
 const LONG_PRESS_MS = 450;
@@ -487,7 +489,17 @@ function trackballAt(
   return { x: px, tips };
 }
 
-function ChartBox({ table, points, controller, colors, once, date, style, className }: ChartBoxProps) {
+function ChartBox({
+  table,
+  points,
+  controller,
+  colors,
+  once,
+  date,
+  style,
+  className,
+  holdsDrags: ownDrags,
+}: ChartBoxProps) {
   const option = useMemo(() => getChart(table, { colors, once, date }), [table, colors, once, date]);
   const kind = chartKind(table, { colors, once, date });
   // The charts of a reply all draw its one table, which stays as it is.
@@ -542,6 +554,7 @@ function ChartBox({ table, points, controller, colors, once, date, style, classN
       ref={box}
       className={'zn-chart-box' + (className ? ' ' + className : '')}
       style={style}
+      {...(ownDrags ? holdsDrags : {})}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         clearTimeout(pressTimer.current);
@@ -632,6 +645,7 @@ function FullScreenChart({ controller, colors, table, points, date }: FullScreen
         colors={colors}
         date={date}
         className="zn-chart-full-chart"
+        holdsDrags
       />
       <div className="zn-chart-legend">
         {table.series.map((s, i) => (

@@ -15,7 +15,7 @@ import {
 import { useCurrentPs } from '../../data/model_data';
 import { errorMsg, OVERLAY_BACK_PRIORITY } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
+import { holdsDrags, useBuildContext, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
 import { LoadFailedView } from '../../part/load_failed';
 import { getLoading, lightHaptic } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
@@ -80,7 +80,7 @@ export function Layout() {
         <DateRow state={state} context={context} />
         {state.failure !== null && <LoadFailure state={state} t={t} inline />}
         <ScaleBarRow state={state} />
-        <div className="layout-area">
+        <div className="layout-area" {...holdsDrags}>
           <LayoutCanvas state={state} context={context} />
           <div className="layout-overlay">
             <div className="layout-fabs">

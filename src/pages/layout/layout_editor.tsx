@@ -8,7 +8,15 @@ import { errorMsg } from '../../functions/msg_dialog';
 import { isJsonObject } from '../../functions/request';
 import { messageOf } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, useNavigator, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
+import {
+  holdsDrags,
+  useBuildContext,
+  useNavigator,
+  usePointerMove,
+  usePopGuard,
+  useWorkerCanvas,
+  type BuildContext,
+} from '../../nav';
 import { LoadFailedView } from '../../part/load_failed';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
@@ -28,27 +36,37 @@ import {
 import { ModuleEditor } from './module_editor';
 import './layout.css';
 
-export function LayoutEditor() {
-  return <LayoutEditorPage />;
+export function LayoutEditor({ state }: { state?: LayoutEditorState } = {}) {
+  return <LayoutEditorPage given={state} />;
 }
 
-/** Opens the editor; settles when it has closed, however it was left. */
+/**
+ * Opens the editor; settles when it has closed, however it was left, and any save it sent has landed,
+ * so that the caller reads the layout as the server then holds it.
+ */
 LayoutEditor.open = async (context: BuildContext): Promise<void> => {
-  await context.navigator.push(() => <LayoutEditor />, 'layoutEditor');
+  const state = new LayoutEditorState();
+  await context.navigator.push(() => <LayoutEditor state={state} />, 'layoutEditor');
+  await state.idle();
 };
 
-function LayoutEditorPage() {
+function LayoutEditorPage({ given }: { given?: LayoutEditorState }) {
   const context = useBuildContext();
   const nav = useNavigator();
   const t = LangLoader.of(context);
-  const [state] = useState(() => new LayoutEditorState());
+  const [state] = useState(() => given ?? new LayoutEditorState());
   useSyncExternalStore(state.subscribe, state.getVersion);
+  // Closes this page only: a late answer never closes a page opened over it or after it.
+  const close = () => {
+    const key = context.page?.key;
+    if (key !== undefined) nav.popIfTop(key);
+  };
 
   const load = async () => {
     const go = await state.refresh({ layout: layoutReads.layout, devices: layoutDevicesRead }, () =>
       askReplace(context),
     );
-    if (!go) nav.pop();
+    if (!go) close();
   };
   // Loaded once when the page opens (and again only by the retry): a reload would drop the edits.
   const firstLoad = useEffectEvent(load);
@@ -56,27 +74,36 @@ function LayoutEditorPage() {
     void firstLoad();
   }, []);
 
+  // The system back, the back arrow and the edge swipe: a running save is waited for (it closes the
+  // page when it lands), and unsaved edits are dropped only when the user says so.
+  usePopGuard(() => {
+    if (state.saving) return false;
+    if (!state.hasUnsavedEdits()) return true;
+    void confirm(context, t.t('layout.discard.title'), t.t('layout.discard.message'), close, {
+      confirmText: t.t('layout.discard.confirm'),
+    });
+    return false;
+  });
+
   const save = async () => {
     if (state.saving || state.loading) return;
     if (state.failure !== null) {
       void errorMsg(context, t.t('layout.saveAfterFailedRead'));
       return;
     }
-    state.setSaving(true);
     try {
-      const reply = await saveLayout(
-        saveBody(state.layoutMeta, state.offset, currentGuid(), state.components),
+      const reply = await state.runSave(() =>
+        saveLayout(saveBody(state.layoutMeta, state.offset, currentGuid(), state.components)),
       );
       if (isJsonObject(reply) && reply.code === 200) {
-        nav.pop();
+        state.markSaved();
+        close();
         return;
       }
       const msg = isJsonObject(reply) ? messageOf(reply) : '';
       void errorMsg(context, msg || t.t('layout.saveFailed'));
     } catch (e) {
-      void errorMsg(context, failureText(e, t) || t.t('layout.saveFailed'));
-    } finally {
-      state.setSaving(false);
+      void errorMsg(context, failureText(e, t, 'layout.saveFailed'));
     }
   };
 
@@ -100,8 +127,9 @@ function LayoutEditorPage() {
     });
   };
 
-  const canAdd = !state.loading && state.failure === null && state.ableToAddList.length > 0;
-  const hasSelection = state.selected !== null;
+  // Nothing changes while a save runs: the page closes when it lands.
+  const canAdd = !state.loading && !state.saving && state.failure === null && state.ableToAddList.length > 0;
+  const hasSelection = state.selected !== null && !state.saving;
 
   return (
     <>
@@ -121,7 +149,7 @@ function LayoutEditorPage() {
         ]}
       />
       <div className="layout-page layout-editor">
-        <div className="layout-area">
+        <div className="layout-area" {...holdsDrags}>
           {state.loading ? (
             <div className="layout-center">{getLoading(context)}</div>
           ) : (

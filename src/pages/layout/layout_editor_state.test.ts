@@ -75,6 +75,74 @@ describe('loading', () => {
     expect(s.loading).toBe(false);
     expect(s.components).toEqual([]);
   });
+
+  test.each([
+    ['a layout reply without "data"', { code: 200, msg: 'OK' }, devices],
+    ['a layout reply with "data" null', { code: 200, data: null }, devices],
+    ['a device reply without "rows" or "data"', { code: 200, data: stored }, { code: 200 }],
+  ])('%s is a failure, never an empty layout that a save could write back', async (_, reply, devs) => {
+    const s = new LayoutEditorState();
+    await s.refresh(
+      { layout: () => Promise.resolve(reply), devices: () => Promise.resolve(devs) },
+      () => Promise.resolve(true),
+    );
+    expect(s.failure).not.toBeNull();
+    expect(s.components).toEqual([]);
+  });
+});
+
+describe('unsaved edits', () => {
+  const area = { x: 0, y: 100 };
+  test('a move, an added or a removed module counts; a pan or a drop off the canvas does not', async () => {
+    const { s } = await loaded({ ...stored, layoutMeta: { version: 2 } });
+    const drag = (id: number, from: { x: number; y: number }, to: { x: number; y: number }) => {
+      s.pointerDown(id, from, area);
+      s.pointerMove(id, { x: from.x + 10, y: from.y });
+      s.pointerMove(id, to);
+      s.pointerUp(id, to);
+    };
+    expect(s.hasUnsavedEdits()).toBe(false);
+    // A pan moves the view only.
+    drag(1, { x: 300, y: 600 }, { x: 280, y: 650 });
+    expect(s.offset).toEqual({ x: -20, y: 50 });
+    expect(s.hasUnsavedEdits()).toBe(false);
+    s.resetOffset();
+    // The first tile (5, 5), grabbed at (10, 20): dropped off the canvas it stays.
+    drag(2, { x: 15, y: 125 }, { x: -500, y: 125 });
+    expect(s.hasUnsavedEdits()).toBe(false);
+    drag(3, { x: 15, y: 125 }, { x: 215, y: 425 });
+    expect(s.hasUnsavedEdits()).toBe(true);
+    s.markSaved();
+    expect(s.hasUnsavedEdits()).toBe(false);
+    s.append(s.ableToAddList[0].duplicate());
+    expect(s.hasUnsavedEdits()).toBe(true);
+    s.markSaved();
+    s.deleteSelected();
+    expect(s.hasUnsavedEdits()).toBe(true);
+  });
+
+  test('while a save runs no tile can be dragged, and idle() waits for its reply', async () => {
+    const { s } = await loaded({ ...stored, layoutMeta: { version: 2 } });
+    let reply!: (v: unknown) => void;
+    const run = s.runSave(() => new Promise((r) => (reply = r)));
+    let landed = false;
+    void s.idle().then(() => (landed = true));
+    expect(s.saving).toBe(true);
+    s.pointerDown(1, { x: 15, y: 125 }, area);
+    s.pointerMove(1, { x: 18, y: 125 });
+    s.pointerMove(1, { x: 315, y: 525 });
+    s.pointerUp(1, { x: 315, y: 525 });
+    expect(s.components.map((m) => [m.key, m.x, m.y])).toEqual([
+      ['A-0', 5, 5],
+      ['A-1', 85, 5],
+    ]);
+    await Promise.resolve();
+    expect(landed).toBe(false);
+    reply({ code: 200 });
+    await expect(run).resolves.toEqual({ code: 200 });
+    await s.idle();
+    expect([landed, s.saving]).toEqual([true, false]);
+  });
 });
 
 describe('dragging', () => {

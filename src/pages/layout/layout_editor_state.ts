@@ -50,6 +50,9 @@ export class LayoutEditorState {
   pan: { pointerId: number; at: Point } | null = null;
 
   private version = 0;
+  /** The placed modules as last read or saved, to tell whether leaving would drop edits. */
+  private baseline = '[]';
+  private saveDone: Promise<void> = Promise.resolve();
   private readonly listeners = new Set<() => void>();
   private readonly canvasWatchers = new Set<() => void>();
   private dirty = true;
@@ -97,6 +100,39 @@ export class LayoutEditorState {
     };
   }
 
+  private snapshot(): string {
+    return JSON.stringify(this.components.map((m) => [m.deviceId, m.idx, m.x, m.y, m.angle]));
+  }
+  /** Whether the placed modules differ from what was read or last saved (the pan is no edit). */
+  hasUnsavedEdits(): boolean {
+    return this.snapshot() !== this.baseline;
+  }
+  /** What the editor holds now is what the server holds. */
+  markSaved(): void {
+    this.baseline = this.snapshot();
+  }
+
+  /**
+   * Runs a save: `saving` from the start to the reply; `idle()` settles once it has landed, so that
+   * a page reading the layout afterwards reads what the save stored.
+   */
+  async runSave<T>(send: () => Promise<T>): Promise<T> {
+    this.setSaving(true);
+    const run = send();
+    this.saveDone = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      return await run;
+    } finally {
+      this.setSaving(false);
+    }
+  }
+  idle(): Promise<void> {
+    return this.saveDone;
+  }
+
   get ableToAddList(): Module[] {
     return ableToAddList(this.inputs, this.components);
   }
@@ -134,11 +170,13 @@ export class LayoutEditorState {
       this.offset = offset;
       this.selected = null;
       this.loading = false;
+      this.markSaved();
       this.rebuild();
       return true;
     } catch (e) {
       this.loading = false;
       this.failure = e;
+      this.markSaved();
       this.rebuild();
       return true;
     }
@@ -198,7 +236,8 @@ export class LayoutEditorState {
     if (this.drag || this.pan) return;
     this.globalOffset = area;
     const p = this.canvasPoint(client);
-    const hit = tileAt(this.components, p);
+    // While a save runs the tiles stay put: a move then would be in neither the save nor the page.
+    const hit = this.saving ? null : tileAt(this.components, p);
     if (hit) {
       this.drag = {
         pointerId,

@@ -128,8 +128,18 @@ export interface LayoutRead {
   readonly layoutMeta: LayoutMeta;
 }
 
+/**
+ * A reply that lacks the part holding its records says nothing of them: read as "none", a later save
+ * would write that back over what the server holds.
+ */
+function requireData(reply: unknown, keys: readonly string[]): void {
+  if (isJsonObject(reply) && keys.some((k) => reply[k] !== undefined && reply[k] !== null)) return;
+  throw new ReplyFormatError(`The reply holds no ${keys.map((k) => `"${k}"`).join(' or ')}`);
+}
+
 /** "/system/station/selectLayoutComponents": its components and its meta (version 2 when absent). */
 export function readLayoutReply(reply: unknown): LayoutRead {
+  requireData(reply, ['data']);
   const info = resultInfo(reply);
   const list = info.components;
   if (list !== undefined && list !== null && !Array.isArray(list))
@@ -199,6 +209,7 @@ export interface LayoutDevice {
 }
 
 export function readLayoutDevices(reply: unknown): LayoutDevice[] {
+  requireData(reply, ['rows', 'data']);
   return resultList(reply).map((d, i) => {
     if (typeof d.deviceId !== 'number' || !Number.isInteger(d.deviceId))
       throw new ReplyFormatError(`Device ${i}: "deviceId" is not an integer`);

@@ -4,7 +4,6 @@ import { ModelData } from '../../data/model_data';
 import { Request, type JsonObject } from '../../functions/request';
 import {
   LoginRequired,
-  ReplyFormatError,
   ServerMessage,
   TransportFailure,
 } from '../../functions/request_failure';
@@ -47,16 +46,18 @@ export function saveLayout(body: JsonObject): Promise<unknown> {
   return new Request().post('/system/station/updateLayoutComponent', { data: body });
 }
 
-/** What to tell the user about a failed call: the server's text, the connection, or a plain failure. */
-export function failureText(e: unknown, t: LangLoader): string {
+/**
+ * What to tell the user about a failed call: the server's text, the connection, or `fallback` (the
+ * key of what failed: the load or the save).
+ */
+export function failureText(e: unknown, t: LangLoader, fallback = 'layout.loadFailed'): string {
   if (e instanceof TransportFailure) {
     if (e.kind === 'connectTimeout' || e.kind === 'sendTimeout' || e.kind === 'receiveTimeout')
       return t.t('connectTimeout');
     if (e.kind === 'connectionError' || e.kind === 'unknown') return t.t('networkError');
-    return t.t('layout.loadFailed');
+    return t.t(fallback);
   }
   if (e instanceof LoginRequired) return t.t(e.message);
   if (e instanceof ServerMessage && e.message !== '') return e.message;
-  if (e instanceof ReplyFormatError) return t.t('layout.loadFailed');
-  return t.t('layout.loadFailed');
+  return t.t(fallback);
 }

@@ -83,6 +83,26 @@ describe('loading a day', () => {
     expect(state.failure).toBeInstanceOf(Error);
   });
 
+  test.each([
+    ['the energy read', 'energy'],
+    ['the layout read', 'layout'],
+  ] as const)("a failed %s on a day change shows no values rather than the day before's", async (_, read) => {
+    const { state, reads } = make();
+    await state.refresh(reads);
+    expect(state.modules.map((m) => m.power)).toEqual([1000, 500]);
+    await state.setTime('2024-06-19', { ...reads, [read]: () => Promise.reject(new Error('down')) });
+    expect(state.failure).toBeInstanceOf(Error);
+    expect(state.modules.every((m) => m.power === null && m.energyNamed === null)).toBe(true);
+    expect([state.selectedTime, state.summary, state.max, state.records.size]).toEqual([null, null, 0, 0]);
+  });
+
+  test('a layout reply without "data" is a failure, not an empty layout', async () => {
+    const { state, reads } = make({ layout: () => Promise.resolve({ code: 200, msg: 'OK' }) });
+    await state.refresh(reads);
+    expect(state.failure).not.toBeNull();
+    expect(state.loaded).toBe(false);
+  });
+
   test("an older day's reply that comes last is dropped", async () => {
     let releaseOld!: (v: unknown) => void;
     const { state, reads } = make();

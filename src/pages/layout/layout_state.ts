@@ -161,6 +161,9 @@ export class LayoutState {
       if (mine !== this.loads) return;
       this.loading = false;
       this.failure = e;
+      // The tiles, chart and summary show no values rather than those of another day.
+      this.records = new Map();
+      this.selectTime(null);
       this.rebuild();
     }
   }
