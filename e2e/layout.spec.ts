@@ -2,16 +2,23 @@
 // editor with and without the grid assist, module editor, saving and a refused save.
 import { devices, type CDPSession, type Locator, type TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, hook, rememberSession, t, test, toast, type Page } from './session';
+import { readFileSync } from 'node:fs';
+import { apiCalls, arrival, expect, hook, rememberSession, t, test, toast, type Page } from './session';
 
 const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
 const DEPOT = 'Harbour Logistics Depot';
 const EMPTY_LAYOUT = 'Parramatta Workshop';
 const OLD_VERSION = 'Bondi Terrace';
 const EMPTY_ID = 2042;
+const DEPOT_ID = 2040;
 
-async function openLayout(page: Page, server: RunningServer, station: string) {
-  await rememberSession(page, server, INSTALLER);
+async function openLayout(
+  page: Page,
+  server: RunningServer,
+  station: string,
+  extra: Record<string, unknown> = {},
+) {
+  await rememberSession(page, server, INSTALLER, extra);
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __e2e?: { routes(): unknown[] } }).__e2e;
@@ -319,6 +326,227 @@ test('the layout tab of the PV dashboard', async ({ page, server }, info) => {
   await expect(shell.getByTestId('layout-canvas')).toBeVisible();
   await expect(shell.locator('.zn-app-bar-title')).toHaveText('Lindenhof Rooftop');
   await shot(page, info, 'layout-tab');
+});
+
+const german = JSON.parse(readFileSync('public/assets/lang/de_DE.json', 'utf8')) as Record<string, string>;
+const editorPage = (page: Page) => page.locator('.nav-page[data-route="layoutEditor"]');
+const layoutCalls = (server: RunningServer) =>
+  apiCalls(server, 'GET', '/system/station/selectLayoutComponents');
+type Stored = {
+  layoutMeta: Record<string, unknown>;
+  components: { deviceId: number; idx: number; meta: { x: number; y: number; angle: number } }[];
+};
+const storedLayouts = (server: RunningServer) =>
+  (server.state as unknown as { layouts: Map<number, Stored> }).layouts;
+
+/** Opens the editor of the depot's stored layout from its viewer. */
+async function openEditor(page: Page, layout: Locator) {
+  await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+  await layout.getByRole('button', { name: t('edit') }).click();
+  const editor = editorPage(page);
+  await expect(editor.getByTestId('editor-canvas')).toBeVisible();
+  return editor;
+}
+
+test.describe('edits are kept', () => {
+  test('a drag from the left edge moves the tile or the canvas, never the page; leaving asks first', async ({
+    page,
+    server,
+  }, info) => {
+    const layout = await openLayout(page, server, DEPOT);
+    const cdp = await page.context().newCDPSession(page);
+    // The viewer: a pan that starts at the edge pans.
+    const viewerCanvas = layout.getByTestId('layout-canvas');
+    const v = await origin(viewerCanvas);
+    expect(v.x).toBeLessThan(20);
+    const [x0] = await offsetOf(viewerCanvas);
+    await touchPath(cdp, page, [{ x: v.x + 15, y: v.y + 300 }], [{ x: v.x + 275, y: v.y + 300 }]);
+    await expect(layout).toBeVisible();
+    await expect.poll(async () => (await offsetOf(viewerCanvas))[0]).toBeCloseTo(x0 + 260, 0);
+    await layout.getByRole('button', { name: t('layout.resetZoom') }).click();
+
+    const editor = await openEditor(page, layout);
+    const canvas = editor.getByTestId('editor-canvas');
+    const o = await origin(canvas);
+    // The depot's first tile sits in column 0: grabbed 15 from the edge, dragged sideways.
+    const stored = structuredClone(storedLayouts(server).get(DEPOT_ID)!);
+    await touchPath(cdp, page, [{ x: o.x + 15, y: o.y + 50 }], [{ x: o.x + 255, y: o.y + 60 }]);
+    await expect(editor).toBeVisible();
+    await expect(editor.getByRole('button', { name: t('edit') })).toBeEnabled();
+
+    // The system back, the back arrow and the swipe all ask before the moved tile is dropped.
+    const dialog = page.locator('.zn-confirm-card');
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toContainText(t('layout.discard.message'));
+    await shot(page, info, 'layout-editor-discard');
+    await page.locator('.zn-confirm-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(editor).toBeVisible();
+    await editor.locator('.zn-back-arrow').click();
+    await expect(dialog).toContainText(t('layout.discard.title'));
+    await page.locator('.zn-confirm-cancel').click();
+    await expect(dialog).toHaveCount(0);
+    // The swipe from the app bar (outside the canvas) still takes the page back, once confirmed.
+    const bar = (await editor.locator('.zn-app-bar-title').boundingBox())!;
+    await touchPath(
+      cdp,
+      page,
+      [{ x: 10, y: bar.y + bar.height / 2 }],
+      [{ x: 300, y: bar.y + bar.height / 2 }],
+    );
+    await expect(dialog).toBeVisible();
+    await expect(editor).toBeVisible();
+    await page.locator('.zn-confirm-ok').click();
+    await expect(editor).toHaveCount(0);
+    await expect(layout).toBeVisible();
+    // Nothing was saved.
+    expect(storedLayouts(server).get(DEPOT_ID)).toEqual(stored);
+
+    // Without edits the editor leaves at once.
+    await openEditor(page, layout);
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(editorPage(page)).toHaveCount(0);
+  });
+
+  test('the discard question in German', async ({ page, server }, info) => {
+    const layout = await openLayout(page, server, DEPOT, { lang: 'de_DE' });
+    await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+    await layout.getByRole('button', { name: german['edit'] }).click();
+    const editor = editorPage(page);
+    const canvas = editor.getByTestId('editor-canvas');
+    await expect(canvas).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    const o = await origin(canvas);
+    await touchPath(cdp, page, [{ x: o.x + 40, y: o.y + 50 }], [{ x: o.x + 140, y: o.y + 300 }]);
+    await editor.locator('.zn-back-arrow').click();
+    await expect(page.locator('.zn-confirm-card')).toContainText(german['layout.discard.message']);
+    await shot(page, info, 'layout-editor-discard-de');
+  });
+
+  test('a slow save: Back waits for it, nothing else changes meanwhile, and the viewer reads after it', async ({
+    page,
+    server,
+  }) => {
+    const layout = await openLayout(page, server, DEPOT);
+    const editor = await openEditor(page, layout);
+    const cdp = await page.context().newCDPSession(page);
+    const o = await origin(editor.getByTestId('editor-canvas'));
+    // A tile moved, then removed: the add button offers its input again.
+    await touchPath(cdp, page, [{ x: o.x + 40, y: o.y + 50 }], [{ x: o.x + 140, y: o.y + 300 }]);
+    const add = editor.getByRole('button', { name: t('add') });
+    await editor.getByRole('button', { name: t('delete') }).click();
+    await page.locator('.zn-confirm-ok').click();
+    await expect(add).toBeEnabled();
+
+    server.faults.add({
+      match: '/system/station/updateLayoutComponent',
+      kind: 'delay',
+      ms: 4000,
+      times: 1,
+    } as never);
+    const reads = layoutCalls(server).length;
+    await editor.getByRole('button', { name: t('save') }).click();
+    // While it runs, nothing opens over the editor and Back leaves nothing half done.
+    await expect(add).toBeDisabled();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await editor.locator('.zn-back-arrow').click();
+    await page.waitForTimeout(1000);
+    await expect(editor).toBeVisible();
+    await expect(page.locator('.zn-confirm-card')).toHaveCount(0);
+    expect(layoutCalls(server)).toHaveLength(reads);
+    // The reply closes the editor, and only then does the viewer read the layout again.
+    await expect(editor).toHaveCount(0, { timeout: 8000 });
+    await expect(layout).toBeVisible();
+    await expect.poll(() => layoutCalls(server).length).toBe(reads + 1);
+    const sent = apiCalls(server, 'POST', '/system/station/updateLayoutComponent')[0];
+    expect(arrival(layoutCalls(server).at(-1)!) - arrival(sent)).toBeGreaterThanOrEqual(3900);
+    expect(storedLayouts(server).get(DEPOT_ID)!.components).toHaveLength(
+      (sent.body as { components: unknown[] }).components.length,
+    );
+  });
+
+  test('a failed save says that the save failed, and the editor stays', async ({ page, server }) => {
+    const layout = await openLayout(page, server, DEPOT);
+    const editor = await openEditor(page, layout);
+    server.faults.add({ match: '/system/station/updateLayoutComponent', kind: 'http500', times: 1 } as never);
+    await editor.getByRole('button', { name: t('save') }).click();
+    await expect(toast(page)).toContainText(t('layout.saveFailed'));
+    await expect(editor).toBeVisible();
+  });
+
+  test('a layout reply without its data is a failure with a retry, never an empty layout to save', async ({
+    page,
+    server,
+  }) => {
+    const stored = structuredClone(storedLayouts(server).get(DEPOT_ID)!);
+    const noData = () =>
+      server.faults.add({
+        match: '/system/station/selectLayoutComponents',
+        kind: 'body',
+        body: JSON.stringify({ code: 200, msg: 'OK' }),
+        times: 1,
+      } as never);
+    noData();
+    const layout = await openLayout(page, server, DEPOT);
+    await expect(layout.getByRole('alert')).toBeVisible();
+    await expect(layout.getByRole('button', { name: t('createLayout') })).toHaveCount(0);
+    await layout.getByRole('button', { name: t('retry') }).click();
+    await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+
+    // The editor reading such a reply refuses to save.
+    noData();
+    await layout.getByRole('button', { name: t('edit') }).click();
+    const editor = editorPage(page);
+    await expect(editor.getByRole('alert')).toBeVisible();
+    await editor.getByRole('button', { name: t('save') }).click();
+    await expect(toast(page)).toContainText(t('layout.saveAfterFailedRead'));
+    expect(apiCalls(server, 'POST', '/system/station/updateLayoutComponent')).toHaveLength(0);
+    expect(storedLayouts(server).get(DEPOT_ID)).toEqual(stored);
+  });
+});
+
+test('after a failed read on a day change the tiles show no values of another day', async ({
+  page,
+  server,
+}, info) => {
+  const layout = await openLayout(page, server, DEPOT);
+  const canvas = layout.getByTestId('layout-canvas');
+  await expect(canvas).toBeVisible();
+  await layout.getByRole('button', { name: t('showDataChart') }).click();
+  const summary = layout.getByTestId('layout-summary');
+  await expect(summary.locator('.layout-summary-time')).toHaveText(/^\d\d:\d\d$/);
+  // The unit stands apart from its number.
+  const value = (await summary.locator('.layout-summary-value').boundingBox())!;
+  const unit = (await summary.locator('.layout-summary-unit').boundingBox())!;
+  expect(unit.x - (value.x + value.width)).toBeGreaterThanOrEqual(2);
+
+  const cdp = await page.context().newCDPSession(page);
+  const o = await origin(canvas);
+  const card = page.locator('.layout-details-card');
+  await longPress(cdp, page, { x: o.x + 40, y: o.y + 55 });
+  await expect(card).toContainText(new RegExp(`${t('power')}: \\d`));
+  await page.locator('.layout-details-backdrop').click({ position: { x: 10, y: 10 } });
+
+  server.faults.add({
+    match: '/system/station/selectComponentEnergyData',
+    kind: '500',
+    msg: 'Energy data unavailable',
+    times: 1,
+  } as never);
+  const date = layout.locator('.layout-date-text');
+  const today = (await date.textContent())!;
+  await layout.getByRole('button', { name: t('layout.previousDay') }).click();
+  await expect(layout.getByRole('alert')).toContainText('Energy data unavailable');
+  await expect(date).not.toHaveText(today);
+  await expect(summary.locator('.layout-summary-time')).toHaveText('--');
+  await expect(summary.locator('.layout-summary-value')).toHaveText('');
+  await expect(layout.locator('.layout-scale-bar')).toHaveAttribute('data-max', '0');
+  await shot(page, info, 'layout-failed-day');
+  // The failure's notice moved the canvas down.
+  const o2 = await origin(canvas);
+  await longPress(cdp, page, { x: o2.x + 40, y: o2.y + 55 });
+  await expect(card).toContainText(`${t('power')}: --`);
+  await expect(card).toContainText(`${t('production')}: --`);
 });
 
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).

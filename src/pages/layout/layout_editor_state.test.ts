@@ -82,9 +82,8 @@ describe('loading', () => {
     ['a device reply without "rows" or "data"', { code: 200, data: stored }, { code: 200 }],
   ])('%s is a failure, never an empty layout that a save could write back', async (_, reply, devs) => {
     const s = new LayoutEditorState();
-    await s.refresh(
-      { layout: () => Promise.resolve(reply), devices: () => Promise.resolve(devs) },
-      () => Promise.resolve(true),
+    await s.refresh({ layout: () => Promise.resolve(reply), devices: () => Promise.resolve(devs) }, () =>
+      Promise.resolve(true),
     );
     expect(s.failure).not.toBeNull();
     expect(s.components).toEqual([]);

@@ -2,11 +2,7 @@
 // the text a page shows when one fails.
 import { ModelData } from '../../data/model_data';
 import { Request, type JsonObject } from '../../functions/request';
-import {
-  LoginRequired,
-  ServerMessage,
-  TransportFailure,
-} from '../../functions/request_failure';
+import { LoginRequired, ServerMessage, TransportFailure } from '../../functions/request_failure';
 import type { LangLoader } from '../../lang_loader';
 import type { Day } from './layout_model';
 import type { LayoutReads } from './layout_state';
