@@ -223,6 +223,41 @@ test.describe('history tabs', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'gallery');
   });
 
+  test('full screen: an edge drag over the chart stays on the chart; from outside it the swipe goes back', async ({
+    page,
+    server,
+  }) => {
+    const history = await openHistory(page, server, 'hess');
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    await history.getByRole('button', { name: t('chart.fullScreen') }).click();
+    const full = pageOf(page, 'chartFullScreen');
+    await expect(full).toBeVisible();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(600);
+    const cdp = await page.context().newCDPSession(page);
+    const sideways = async (x: number, y: number) => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
+      for (let k = 1; k <= 12; k++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x: x + k * 40, y, id: 0 }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    const box = (await full.locator('.zn-chart-box').boundingBox())!;
+    expect(box.x).toBeLessThan(40);
+    await sideways(box.x + 6, box.y + box.height / 2);
+    await page.waitForTimeout(500);
+    await expect(full).toBeVisible();
+    // The bar above the chart is no chart: the swipe leaves from there.
+    const bar = (await full.locator('.zn-chart-full-bar').boundingBox())!;
+    await sideways(8, bar.y + bar.height / 2);
+    await expect(full).toHaveCount(0);
+    await page.setViewportSize({ width: 390, height: 664 });
+  });
+
   test('the long-press tooltip shows the converted value and hides 2 s after the lift', async ({
     page,
     server,
