@@ -348,7 +348,38 @@ async function openEditor(page: Page, layout: Locator) {
   return editor;
 }
 
+/** The failed day and the discard question, as they look in a language (screenshots to look at). */
+async function failedDayAndDiscard(page: Page, server: RunningServer, info: TestInfo, lang: string) {
+  const text = lang === 'de_DE' ? (k: string) => german[k] ?? k : t;
+  const layout = await openLayout(page, server, DEPOT, { lang });
+  await expect(layout.getByTestId('layout-canvas')).toBeVisible();
+  server.faults.add({
+    match: '/system/station/selectComponentEnergyData',
+    kind: 'http500',
+    times: 1,
+  } as never);
+  await layout.getByRole('button', { name: text('layout.previousDay') }).click();
+  await expect(layout.getByRole('alert')).toBeVisible();
+  await layout.getByRole('button', { name: text('showDataChart') }).click();
+  await shot(page, info, `layout-failed-day-${lang}`);
+  await layout.getByRole('button', { name: text('hideDataChart') }).click();
+  await layout.getByRole('button', { name: text('edit') }).click();
+  const editor = editorPage(page);
+  const canvas = editor.getByTestId('editor-canvas');
+  await expect(canvas).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  const o = await origin(canvas);
+  await touchPath(cdp, page, [{ x: o.x + 40, y: o.y + 50 }], [{ x: o.x + 140, y: o.y + 300 }]);
+  await editor.locator('.zn-back-arrow').click();
+  await expect(page.locator('.zn-confirm-card')).toContainText(text('layout.discard.message'));
+  await shot(page, info, `layout-editor-discard-${lang}`);
+}
+
 test.describe('edits are kept', () => {
+  test('the failed day and the discard question in German', async ({ page, server }, info) => {
+    await failedDayAndDiscard(page, server, info, 'de_DE');
+  });
+
   test('a drag from the left edge moves the tile or the canvas, never the page; leaving asks first', async ({
     page,
     server,
@@ -406,21 +437,6 @@ test.describe('edits are kept', () => {
     await openEditor(page, layout);
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await expect(editorPage(page)).toHaveCount(0);
-  });
-
-  test('the discard question in German', async ({ page, server }, info) => {
-    const layout = await openLayout(page, server, DEPOT, { lang: 'de_DE' });
-    await expect(layout.getByTestId('layout-canvas')).toBeVisible();
-    await layout.getByRole('button', { name: german['edit'] }).click();
-    const editor = editorPage(page);
-    const canvas = editor.getByTestId('editor-canvas');
-    await expect(canvas).toBeVisible();
-    const cdp = await page.context().newCDPSession(page);
-    const o = await origin(canvas);
-    await touchPath(cdp, page, [{ x: o.x + 40, y: o.y + 50 }], [{ x: o.x + 140, y: o.y + 300 }]);
-    await editor.locator('.zn-back-arrow').click();
-    await expect(page.locator('.zn-confirm-card')).toContainText(german['layout.discard.message']);
-    await shot(page, info, 'layout-editor-discard-de');
   });
 
   test('a slow save: Back waits for it, nothing else changes meanwhile, and the viewer reads after it', async ({
@@ -573,4 +589,8 @@ test.describe('Android look', () => {
     await expect(moduleEditor.locator('#module-row')).toHaveCount(0);
     await shot(page, info, 'android-module-editor');
   });
+  for (const lang of ['en_US', 'de_DE'])
+    test(`the failed day and the discard question (${lang})`, async ({ page, server }, info) => {
+      await failedDayAndDiscard(page, server, info, lang);
+    });
 });
