@@ -60,6 +60,9 @@ function cap(node, args) {
 
 function sync() {
   const node = ensureTooling();
+  if (!process.env.VITE_SERVER_ORIGIN) {
+    console.warn('Note: VITE_SERVER_ORIGIN is not set; a phone build needs it to find the cloud service.');
+  }
   console.log('\n── web build');
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
   for (const platform of PLATFORMS) {
