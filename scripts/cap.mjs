@@ -1,14 +1,16 @@
 // The Capacitor CLI for this project. The CLI needs a newer Node than the project builds with, so both
 // come from the npm registry into .tooling/ (not installed globally, not in the project's packages).
 //
-//   node scripts/cap.mjs sync       build the web app, add a missing android/ or ios/, sync both,
-//                                   then write our native settings, icons and splash into them
+//   node scripts/cap.mjs sync       build the web app, add a missing android/ or ios/, sync both, then
+//                                   write our native settings into them (and the icons and splash
+//                                   into a newly added one, or with --icons)
 //   node scripts/cap.mjs check      fail when the committed android/ and ios/ are out of step
 //   node scripts/cap.mjs -- ARGS    any other CLI command, e.g. -- open android
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './chromium.mjs';
 import { applyNativeSettings, checkNativeProjects, readProject } from './native/sync_check.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -58,24 +60,33 @@ function cap(node, args) {
   run(node, [path.join(tooling, 'node_modules/@capacitor/cli/bin/capacitor'), ...args]);
 }
 
-function sync() {
+function sync(withIcons) {
   const node = ensureTooling();
   if (!process.env.VITE_SERVER_ORIGIN) {
     console.warn('Note: VITE_SERVER_ORIGIN is not set; a phone build needs it to find the cloud service.');
   }
   console.log('\n── web build');
   run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  let added = false;
   for (const platform of PLATFORMS) {
     if (!existsSync(path.join(root, platform))) {
       console.log(`\n── cap add ${platform}`);
       cap(node, ['add', platform]);
+      added = true;
     }
   }
   console.log('\n── cap sync');
   for (const platform of PLATFORMS) cap(node, ['sync', platform]);
-  console.log('\n── native settings, icons and splash');
+  console.log('\n── native settings');
   applyNativeSettings(root);
-  run(process.execPath, [path.join(root, 'scripts/native/icons.mjs')]);
+  // The committed pictures stay as they are; only a new project still has the template's.
+  if (added || withIcons) {
+    if (existsSync(chromiumPath())) run(process.execPath, [path.join(root, 'scripts/native/icons.mjs')]);
+    else
+      console.warn(
+        'No chromium for the app icons and splash (set CHROMIUM_PATH): the template pictures remain.',
+      );
+  }
   check();
 }
 
@@ -92,7 +103,7 @@ function check() {
 }
 
 const [command, ...rest] = process.argv.slice(2);
-if (command === 'sync') sync();
+if (command === 'sync') sync(rest.includes('--icons'));
 else if (command === 'check') check();
 else if (command === '--') cap(ensureTooling(), rest);
 else {
