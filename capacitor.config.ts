@@ -1,6 +1,7 @@
-import { applicationId } from './src/config';
+// Read by the Capacitor CLI, which loads this file as CommonJS: it may import JSON, not the app's modules.
+import identity from './src/app_identity.json';
 
-// @capacitor/cli needs a newer Node than this project builds with; the shape it reads is small.
+// @capacitor/cli runs under its own Node (scripts/cap.mjs), not in this project; the shape it reads is small.
 interface CapacitorConfig {
   appId: string;
   appName: string;
@@ -11,8 +12,8 @@ interface CapacitorConfig {
 
 // The server origin stays out of allowNavigation: pages from it must never reach the native bridge.
 const config: CapacitorConfig = {
-  appId: applicationId,
-  appName: 'Brevanta Energy',
+  appId: identity.appId,
+  appName: identity.appName,
   webDir: 'dist',
   android: { allowMixedContent: false },
   plugins: {

@@ -17,6 +17,7 @@ step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('type-check of the stand-in', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
+step('native projects in step', 'node', ['scripts/cap.mjs', 'check']);
 
 rmSync('test-results/vitest.json', { force: true });
 step('vitest', 'npx', ['vitest', 'run']);

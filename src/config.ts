@@ -1,7 +1,8 @@
 // App-wide settings that a build can change: identity, where the server lives, who makes it.
+import identity from './app_identity.json';
 
-/** The application id; the native channels are named after it. */
-export const applicationId = 'com.brevanta.energy';
+/** The application id (shared with the native projects); the native channels are named after it. */
+export const applicationId: string = identity.appId;
 
 /** Shown in the rights notice. */
 export const makerName = 'Brevanta Energy Ltd.';

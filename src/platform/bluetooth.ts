@@ -37,6 +37,11 @@ function nativeBle(): Promise<Ble> {
   });
 }
 
+/** The phone's Bluetooth central, initialised once for the scan and the network set-up alike. */
+export async function nativeBluetooth(): Promise<Ble['BleClient']> {
+  return (await nativeBle()).BleClient;
+}
+
 const nativeScanner: BleScanner = {
   async isEnabled() {
     try {

@@ -1,10 +1,19 @@
 // The native location service: "getLocation" is answered later by a "locationResult" call carrying
-// {lng, lat}. The web build answers from the browser's geolocation, or from a scenario a test chose.
+// {lng, lat}. A phone answers from its location plugin (location_native.ts); the web build from the
+// browser's geolocation, or from a scenario a test chose.
 import { applicationId } from '../config';
-import { MethodChannel, registerChannelSimulator, type ChannelSimulator } from './method_channel';
+import { nativeLocationService } from './location_native';
+import {
+  MethodChannel,
+  registerChannelSimulator,
+  registerNativeChannel,
+  type ChannelSimulator,
+} from './method_channel';
 import { simClock } from './sim/sim_clock';
 
 export const locationChannelName = applicationId + '.location';
+
+registerNativeChannel(locationChannelName, (emit) => nativeLocationService(emit));
 
 export function locationChannel(): MethodChannel {
   return new MethodChannel(locationChannelName);

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   MethodChannel,
@@ -5,6 +6,7 @@ import {
   PlatformException,
   channelSimulator,
   registerChannelSimulator,
+  registerNativeChannel,
   resetChannelsForTest,
   type MethodCall,
 } from './method_channel';
@@ -79,5 +81,45 @@ describe('method channels in the web build', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(results).toEqual([{ lng: 8.54, lat: 47.37 }]);
     expect(sim.calls).toBe(1);
+  });
+});
+
+describe('method channels on a phone', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("routes calls to the phone's service, its calls back to the handler, and never to the simulator", async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const simulated = vi.fn(() => 'simulated');
+    registerChannelSimulator('test.phone', () => ({ invoke: simulated }));
+    const presence: boolean[] = [];
+    let emit: ((method: string, args?: unknown) => Promise<unknown>) | undefined;
+    registerNativeChannel('test.phone', (e) => {
+      emit = e;
+      return {
+        invoke(method, args) {
+          if (method === 'fail') throw Object.assign(new Error('busy'), { code: 1500 });
+          return { method, args };
+        },
+        handlerChanged: (p) => void presence.push(p),
+      };
+    });
+    const channel = new MethodChannel('test.phone');
+    const calls: MethodCall[] = [];
+    channel.setMethodCallHandler((c) => void calls.push(c));
+
+    await expect(channel.invokeMethod('ask', { a: 1 })).resolves.toEqual({ method: 'ask', args: { a: 1 } });
+    await expect(channel.invokeMethod('fail')).rejects.toMatchObject({ code: '1500', message: 'busy' });
+    await emit?.('later', 'x');
+    expect(calls).toEqual([{ method: 'later', arguments: 'x' }]);
+    expect(presence).toEqual([true]);
+    expect(simulated).not.toHaveBeenCalled();
+  });
+
+  it('fails plainly for a channel that has no phone service', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    registerChannelSimulator('test.webOnly', () => ({ invoke: () => 'simulated' }));
+    await expect(new MethodChannel('test.webOnly').invokeMethod('x')).rejects.toBeInstanceOf(
+      MissingPluginException,
+    );
   });
 });

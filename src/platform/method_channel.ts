@@ -1,8 +1,8 @@
 // Named two-way channels to native services (the application id + ".netConfig", + ".location").
-// On a phone a Capacitor plugin of the native project carries them ("MethodChannel": invoke(name,
-// method, args) and a "call" event {name, method, args} back); the web build has no such service, so
-// each channel there is answered by an in-page simulator that behaves as the native service does.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+// Each channel is answered by a service registered under its name: on a phone one built on Capacitor
+// plugins (see *_native.ts beside this file), in the web build an in-page simulator that behaves as the
+// phone's service does. Pages only ever see `MethodChannel`.
+import { Capacitor } from '@capacitor/core';
 
 /** A failure reported by the platform side, with its code and message as the platform gives them. */
 export class PlatformException extends Error {
@@ -32,10 +32,10 @@ export interface MethodCall {
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 /** Hands a call from the platform side to the app's handler of that channel. */
-type Emit = (method: string, args?: unknown) => Promise<unknown>;
+export type Emit = (method: string, args?: unknown) => Promise<unknown>;
 
-/** The web build's stand-in for one native service. */
-export interface ChannelSimulator {
+/** The service behind one channel. */
+export interface ChannelService {
   /** Answers the app's call, or fails with a `PlatformException`. */
   invoke(method: string, args: unknown): Promise<unknown> | unknown;
   /** The channel's handler was set or removed. */
@@ -44,14 +44,19 @@ export interface ChannelSimulator {
   dispose?(): void;
 }
 
-type SimulatorFactory = (emit: Emit) => ChannelSimulator;
+/** The web build's stand-in for one native service. */
+export type ChannelSimulator = ChannelService;
 
-const factories = new Map<string, SimulatorFactory>();
+export type ServiceFactory = (emit: Emit) => ChannelService;
+
+const factories = new Map<string, ServiceFactory>();
 const simulators = new Map<string, ChannelSimulator>();
+const nativeFactories = new Map<string, ServiceFactory>();
+const nativeServices = new Map<string, ChannelService>();
 const handlers = new Map<string, MethodCallHandler>();
 
 /** Registers the simulator of a channel (web build; tests may replace one). */
-export function registerChannelSimulator(name: string, factory: SimulatorFactory): void {
+export function registerChannelSimulator(name: string, factory: ServiceFactory): void {
   simulators.get(name)?.dispose?.();
   simulators.delete(name);
   factories.set(name, factory);
@@ -69,29 +74,34 @@ export function channelSimulator<T extends ChannelSimulator = ChannelSimulator>(
   return sim as T;
 }
 
+/** Registers the phone's service of a channel (tests may replace one). */
+export function registerNativeChannel(name: string, factory: ServiceFactory): void {
+  nativeServices.get(name)?.dispose?.();
+  nativeServices.delete(name);
+  nativeFactories.set(name, factory);
+}
+
+function nativeService(name: string): ChannelService | undefined {
+  let service = nativeServices.get(name);
+  if (!service) {
+    const factory = nativeFactories.get(name);
+    if (!factory) return undefined;
+    service = factory((method, args) => deliver(name, method, args));
+    nativeServices.set(name, service);
+  }
+  return service;
+}
+
+/** The service that answers a channel on this platform. */
+function serviceOf(name: string): ChannelService | undefined {
+  return Capacitor.isNativePlatform() ? nativeService(name) : channelSimulator(name);
+}
+
 async function deliver(name: string, method: string, args: unknown): Promise<unknown> {
   const handler = handlers.get(name);
   // As on the native side: a call to a channel with no handler is lost.
   if (!handler) return undefined;
   return handler({ method, arguments: args });
-}
-
-interface NativeChannels {
-  invoke(options: { name: string; method: string; args?: unknown }): Promise<{ result?: unknown }>;
-  addListener(
-    event: 'call',
-    listener: (call: { name: string; method: string; args?: unknown }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-let native: NativeChannels | undefined;
-let nativeListener: Promise<PluginListenerHandle> | undefined;
-function nativeChannels(): NativeChannels {
-  native ??= registerPlugin<NativeChannels>('MethodChannel');
-  nativeListener ??= native.addListener('call', (call) => {
-    void deliver(call.name, call.method, call.args);
-  });
-  return native;
 }
 
 function asPlatformException(e: unknown): PlatformException {
@@ -107,21 +117,13 @@ export class MethodChannel {
 
   /** Calls a method of the platform side; fails with a `PlatformException` as the platform reports it. */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
-    if (Capacitor.isNativePlatform()) {
-      try {
-        const reply = await nativeChannels().invoke({ name: this.name, method, args });
-        return reply?.result as T;
-      } catch (e) {
-        throw asPlatformException(e);
-      }
-    }
-    const sim = channelSimulator(this.name);
-    if (!sim)
+    const service = serviceOf(this.name);
+    if (!service)
       throw new MissingPluginException(
         `No implementation found for method ${method} on channel ${this.name}`,
       );
     try {
-      return (await sim.invoke(method, args)) as T;
+      return (await service.invoke(method, args)) as T;
     } catch (e) {
       throw e instanceof MissingPluginException ? e : asPlatformException(e);
     }
@@ -131,14 +133,15 @@ export class MethodChannel {
   setMethodCallHandler(handler: MethodCallHandler | null): void {
     if (handler) handlers.set(this.name, handler);
     else handlers.delete(this.name);
-    if (Capacitor.isNativePlatform()) nativeChannels();
-    else channelSimulator(this.name)?.handlerChanged?.(handler !== null);
+    serviceOf(this.name)?.handlerChanged?.(handler !== null);
   }
 }
 
-/** Tests only: every simulator stopped and made afresh on next use, every handler removed. */
+/** Tests only: every service stopped and made afresh on next use, every handler removed. */
 export function resetChannelsForTest(): void {
   simulators.forEach((s) => s.dispose?.());
   simulators.clear();
+  nativeServices.forEach((s) => s.dispose?.());
+  nativeServices.clear();
   handlers.clear();
 }

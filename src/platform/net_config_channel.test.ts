@@ -2,9 +2,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { channelSimulator, PlatformException, resetChannelsForTest } from './method_channel';
 import {
+  netConfigCallHandler,
   netConfigChannel,
   netConfigChannelName,
   serviceErrorCode,
+  type NetConfigCallback,
   type NetConfigSimulator,
 } from './net_config_channel';
 
@@ -84,5 +86,38 @@ describe('simulated service', () => {
     const { channel, sim } = setUp();
     sim.scenario = { ...sim.scenario, wifi: { kind: 'unusable', code: '1002', message: '5 GHz' } };
     await expect(channel.invokeMethod('getConnectedWifiStatus')).rejects.toMatchObject({ code: '1002' });
+  });
+});
+
+describe('the callbacks of the service', () => {
+  function callbacks() {
+    const seen: string[] = [];
+    const callback: NetConfigCallback = {
+      onFailed: () => seen.push('onFailed'),
+      onDeviceFound: () => seen.push('onDeviceFound'),
+      onConfiged: () => seen.push('onConfiged'),
+      onSuccess: () => seen.push('onSuccess'),
+      onError: (m) => seen.push(`onError:${m}`),
+      onCancel: () => seen.push('onCancel'),
+    };
+    return { seen, handle: netConfigCallHandler(callback) };
+  }
+
+  it.each<[string, unknown, string[]]>([
+    ['onFailed', undefined, ['onFailed']],
+    ['onDevicefound', 'A1', ['onDeviceFound']],
+    ['onConfiged', 'A1', ['onConfiged']],
+    ['onSuccess', 'A1', ['onSuccess']],
+    ['configErrorWithMessage', 'No answer', ['onError:No answer']],
+    ['configErrorWithMessage', { text: 'No answer' }, []],
+    ['onChancel', undefined, ['onCancel']],
+    ['onSomethingElse', 1, []],
+  ])('"%s" (%o) reaches %o and is answered with null', (method, args, want) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { seen, handle } = callbacks();
+    expect(handle({ method, arguments: args })).toBeNull();
+    expect(seen).toEqual(want);
+    expect(console.log).toHaveBeenCalledWith('回调：' + method);
+    vi.restoreAllMocks();
   });
 });

@@ -1,24 +1,77 @@
 // The native network set-up service of data loggers, on the channel named after the application id
 // plus ".netConfig". The app names the network, its password and the logger (by serial number); the
 // service carries them to the logger over Bluetooth and reports back through calls on the channel.
-// The web build answers from a simulator that behaves as the service does, with scenarios tests pick.
+// A phone answers from plugins (net_config_native.ts); the web build from a simulator that behaves as
+// the service does, with scenarios tests pick.
 import { applicationId } from '../config';
 import {
   MethodChannel,
   PlatformException,
   registerChannelSimulator,
+  registerNativeChannel,
   type ChannelSimulator,
+  type MethodCallHandler,
 } from './method_channel';
 import { bleSimulator } from './bluetooth';
+import { nativeNetConfigService } from './net_config_native';
 import { simClock } from './sim/sim_clock';
 
 export const netConfigChannelName = applicationId + '.netConfig';
+
+registerNativeChannel(netConfigChannelName, (emit) => nativeNetConfigService(emit));
 
 let channel: MethodChannel | undefined;
 
 /** The one channel of the service, made at first use. */
 export function netConfigChannel(): MethodChannel {
   return (channel ??= new MethodChannel(netConfigChannelName));
+}
+
+/** The app's routines for the service's calls, one per callback. */
+export interface NetConfigCallback {
+  /** "onFailed": the current logger's set-up failed. */
+  onFailed(): void;
+  /** "onDevicefound". */
+  onDeviceFound(): void;
+  /** "onConfiged". */
+  onConfiged(): void;
+  /** "onSuccess": the current logger has joined the network. */
+  onSuccess(): void;
+  /** "configErrorWithMessage", with its text. */
+  onError(message: string): void;
+  /** "onChancel". */
+  onCancel(): void;
+}
+
+/**
+ * The channel handler that hands each call of the service to its routine. Every call is answered with
+ * null; a method outside the six, or a "configErrorWithMessage" without a text, does nothing.
+ */
+export function netConfigCallHandler(callback: NetConfigCallback): MethodCallHandler {
+  return (call) => {
+    console.log('回调：' + call.method);
+    switch (call.method) {
+      case 'onFailed':
+        callback.onFailed();
+        break;
+      case 'onDevicefound':
+        callback.onDeviceFound();
+        break;
+      case 'onConfiged':
+        callback.onConfiged();
+        break;
+      case 'onSuccess':
+        callback.onSuccess();
+        break;
+      case 'configErrorWithMessage':
+        if (typeof call.arguments === 'string') callback.onError(call.arguments);
+        break;
+      case 'onChancel':
+        callback.onCancel();
+        break;
+    }
+    return null;
+  };
 }
 
 /** Arguments of "startConfig": texts only. */

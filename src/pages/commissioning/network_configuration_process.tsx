@@ -13,7 +13,11 @@ import { getSmallLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { BackArrow, ZNAppBar } from '../../part/zn_app_bar';
 import type { MethodChannel } from '../../platform/method_channel';
-import { serviceErrorCode } from '../../platform/net_config_channel';
+import {
+  netConfigCallHandler,
+  serviceErrorCode,
+  type NetConfigCallback,
+} from '../../platform/net_config_channel';
 import { simClock } from '../../platform/sim/sim_clock';
 import {
   confirmButton,
@@ -146,11 +150,15 @@ export function NetworkConfigurationProcess({
     dispatchRef.current = dispatch;
 
     handlerOwners.set(channel, owner);
-    channel.setMethodCallHandler((call) => {
-      console.log('回调：' + call.method);
-      dispatch({ type: 'callback', method: call.method });
-      return null;
-    });
+    const callback: NetConfigCallback = {
+      onFailed: () => dispatch({ type: 'callback', method: 'onFailed' }),
+      onDeviceFound: () => dispatch({ type: 'callback', method: 'onDevicefound' }),
+      onConfiged: () => dispatch({ type: 'callback', method: 'onConfiged' }),
+      onSuccess: () => dispatch({ type: 'callback', method: 'onSuccess' }),
+      onError: () => dispatch({ type: 'callback', method: 'configErrorWithMessage' }),
+      onCancel: () => dispatch({ type: 'callback', method: 'onChancel' }),
+    };
+    channel.setMethodCallHandler(netConfigCallHandler(callback));
     const opening = simClock.setTimeout(() => dispatch({ type: 'begin' }), 0);
 
     return () => {
