@@ -175,6 +175,26 @@ function sendReply(res, reply, head) {
 }
 
 /**
+ * A request listener whose failure answers 500 (or drops the connection once the reply has begun)
+ * instead of ending the process.
+ * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} listener
+ */
+function neverThrows(listener) {
+  return (
+    /** @type {import('node:http').IncomingMessage} */ req,
+    /** @type {import('node:http').ServerResponse} */ res,
+  ) => {
+    try {
+      listener(req, res);
+    } catch (e) {
+      console.error(`stand-in: ${req.method} request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
+      else res.destroy();
+    }
+  };
+}
+
+/**
  * Starts the stand-in.
  * @param {ServerOptions} [opts]
  */
@@ -421,7 +441,11 @@ export async function startServer(opts = {}) {
     return !!m && !('allowed' in m);
   };
 
-  const server = http.createServer((req, res) => {
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  const onRequest = (req, res) => {
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const rawPath = q < 0 ? url : url.slice(0, q);
@@ -457,7 +481,8 @@ export async function startServer(opts = {}) {
       if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
       else res.destroy();
     });
-  });
+  };
+  const server = http.createServer(neverThrows(onRequest));
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);
