@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
+import { UPLOAD_LIMIT } from './api/session.mjs';
+import { LOG_TEXT_LIMIT, startServer } from './index.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
 
@@ -71,5 +73,104 @@ describe('malformed request targets', () => {
     expect(res.status).toBe(200);
     expect(await res.json()).toBe(0);
     expect(s.exited()).toBe(false);
+  });
+});
+
+describe('memory under a flood', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let s;
+  beforeAll(async () => {
+    s = await startServer({ dist: '/nonexistent', test: true });
+    return () => s.close();
+  });
+  beforeEach(() => s.reset());
+
+  /** @param {string} path @param {unknown} body @param {string} [token] */
+  const post = async (path, body, token) => {
+    const res = await fetch(`${s.url}/prod-api${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: 'Bearer ' + token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return /** @type {Promise<any>} */ (res.json());
+  };
+
+  /** A PNG (by its first bytes) of `size` bytes. */
+  const png = (/** @type {number} */ size) => {
+    const b = Buffer.alloc(size);
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).copy(b);
+    return b;
+  };
+
+  /** @param {string} token @param {Buffer} bytes @param {'station' | 'avatar'} kind */
+  const upload = async (token, bytes, kind) => {
+    const form = new FormData();
+    form.append(
+      kind === 'station' ? 'file' : 'avatarfile',
+      new Blob([bytes], { type: 'image/png' }),
+      'p.png',
+    );
+    const path = kind === 'station' ? '/common/upload?type=station' : '/system/user/profile/avatar';
+    const res = await fetch(`${s.url}/prod-api${path}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer ' + token },
+      body: form,
+    });
+    const reply = /** @type {any} */ (await res.json());
+    expect(reply.code).toBe(200);
+    return /** @type {string} */ (kind === 'station' ? reply.fileName : reply.imgUrl);
+  };
+
+  const keptBytes = () => [...s.state.uploads.values()].reduce((n, p) => n + p.bytes.length, 0);
+
+  test.each([
+    ['9 MB station photos, beyond the byte limit', 'station', 9 * 1024 * 1024, 10],
+    ['9 MB avatars, beyond the byte limit', 'avatar', 9 * 1024 * 1024, 10],
+    ['small photos, beyond the count limit', 'station', 1024, UPLOAD_LIMIT.count + 20],
+  ])('%s: the oldest are dropped, the newest served', async (_name, kind, size, times) => {
+    const { token } = await post('/login', { username: 'demo.owner', password: 'Owner#2024' });
+    /** @type {string[]} */
+    const paths = [];
+    for (let i = 0; i < times; i++) {
+      paths.push(await upload(token, png(size), /** @type {'station' | 'avatar'} */ (kind)));
+    }
+    expect(keptBytes()).toBeLessThanOrEqual(UPLOAD_LIMIT.bytes);
+    expect(s.state.uploads.size).toBeLessThanOrEqual(UPLOAD_LIMIT.count);
+    const newest = await fetch(`${s.url}/prod-api${paths.at(-1)}`);
+    expect(newest.status).toBe(200);
+    expect((await newest.arrayBuffer()).byteLength).toBe(size);
+    expect((await fetch(`${s.url}/prod-api${paths[0]}`)).status).toBe(404);
+  });
+
+  test('the request log cuts long texts and keeps to a byte budget', async () => {
+    const huge = 'x'.repeat(4.5 * 1024 * 1024);
+    for (let i = 0; i < 12; i++) {
+      const reply = await post('/login', {
+        username: 'demo.owner',
+        password: huge,
+        code: huge,
+        uuid: String(i),
+      });
+      expect(reply.code).toBe(500);
+    }
+    const logged = /** @type {any[]} */ (s.requests());
+    expect(logged).toHaveLength(12);
+    expect(logged[11].body.uuid).toBe('11');
+    // The password is still masked, as a whole.
+    expect(logged[11].body.password).toBe(s.masked(huge));
+    expect(logged[11].body.code.length).toBeLessThan(LOG_TEXT_LIMIT + 100);
+    expect(logged[11].body.code).toMatch(/^x+…\(4718592 characters\)$/);
+    expect(JSON.stringify(logged).length).toBeLessThan(12 * (LOG_TEXT_LIMIT + 4096));
+
+    // Many cut texts in one body: the oldest entries go once the log is over its budget.
+    s.clearRequests();
+    const wide = Object.fromEntries(
+      Array.from({ length: 100 }, (_, i) => [`k${i}`, 'y'.repeat(LOG_TEXT_LIMIT)]),
+    );
+    for (let i = 0; i < 8; i++) await post('/login', { ...wide, username: 'nobody', password: 'x', n: i });
+    const kept = /** @type {any[]} */ (s.requests());
+    expect(JSON.stringify(kept).length).toBeLessThanOrEqual(32 * 1024 * 1024);
+    expect(kept.length).toBeLessThan(8);
+    expect(kept.at(-1).body.n).toBe(7);
   });
 });

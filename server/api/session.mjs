@@ -49,6 +49,27 @@ export function pictureTypeOf(bytes) {
 /** Uploaded pictures are kept below this path of the API (the sample pictures live elsewhere). */
 export const UPLOADED = '/profile/uploaded';
 
+/** Uploaded pictures kept at most, by count and by bytes; the oldest go first. */
+export const UPLOAD_LIMIT = { count: 200, bytes: 64 * 1024 * 1024 };
+
+/**
+ * Keeps a picture under its path, dropping the oldest pictures beyond the limits.
+ * @param {Map<string, { bytes: Buffer, contentType: string }>} uploads
+ * @param {string} path
+ * @param {{ bytes: Buffer, contentType: string }} picture
+ */
+export function keepUpload(uploads, path, picture) {
+  uploads.set(path, picture);
+  let bytes = 0;
+  for (const p of uploads.values()) bytes += p.bytes.length;
+  while (uploads.size > UPLOAD_LIMIT.count || bytes > UPLOAD_LIMIT.bytes) {
+    const oldest = uploads.entries().next().value;
+    if (!oldest || oldest[0] === path) break;
+    uploads.delete(oldest[0]);
+    bytes -= oldest[1].bytes.length;
+  }
+}
+
 /** @param {unknown} v */
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -101,7 +122,7 @@ function keepPicture(ctx, part, folder) {
   if (!kind) return { error: 'Only JPEG, PNG, GIF and WebP pictures can be uploaded' };
   const n = ctx.state.nextIds.upload++;
   const path = `${UPLOADED}/${folder}/${datePath(ctx.now)}/${randomUUID().replaceAll('-', '')}-${n}.${kind.ext}`;
-  ctx.state.uploads.set(path, { bytes: Buffer.from(part.data), contentType: kind.type });
+  keepUpload(ctx.state.uploads, path, { bytes: Buffer.from(part.data), contentType: kind.type });
   return { path };
 }
 
