@@ -3,8 +3,8 @@
 // and sign-out.
 
 import { randomInt, randomUUID } from 'node:crypto';
-import { profileOf, rightsOf, verifyPassword } from '../data/accounts.mjs';
-import { drawCaptcha } from '../data/captcha.mjs';
+import { normalUserName, profileOf, rightsOf, verifyPassword } from '../data/accounts.mjs';
+import { drawCaptchaOffThread } from '../data/captcha_pool.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 
 /** A captcha answers one sign-in, within this time. */
@@ -154,10 +154,10 @@ function setFailures(failures, username, count) {
 export function register(router) {
   router.post(
     '/login',
-    ({ body, state, now }) => {
+    async ({ body, state, now }) => {
       if (!isObject(body)) return fail(500, 'User name and password are required');
       const b = /** @type {Record<string, unknown>} */ (body);
-      const username = text(b.username)?.trim() ?? '';
+      const username = normalUserName(b.username);
       const password = text(b.password);
       if (!username || password === null) return fail(500, 'User name and password are required');
       if (username.length > MAX_USERNAME_CHARS) return fail(500, 'Wrong user name or password');
@@ -172,7 +172,9 @@ export function register(router) {
       }
 
       const user = state.userByName(username);
-      if (!user || !verifyPassword(password, user.password) || user.status !== '0') {
+      // As much work for an unknown user as for a known one: the time tells no names.
+      const matches = await verifyPassword(password, user?.password);
+      if (!user || !matches || user.status !== '0') {
         setFailures(state.loginFailures, username, failures + 1);
         return fail(500, 'Wrong user name or password');
       }
@@ -185,13 +187,13 @@ export function register(router) {
 
   router.get(
     '/captchaImage',
-    ({ state, now }) => {
+    async ({ state, now }) => {
       pruneCaptchas(state.captchas, now);
       let code = '';
       for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
       const uuid = randomUUID().replaceAll('-', '');
       state.captchas.set(uuid, { code, createdAt: now });
-      const img = drawCaptcha(code, randomInt(2 ** 31)).toString('base64');
+      const img = (await drawCaptchaOffThread(code, randomInt(2 ** 31))).toString('base64');
       return { code: 200, msg: 'success', captchaEnabled: true, uuid, img };
     },
     { auth: false },
@@ -200,7 +202,7 @@ export function register(router) {
   // A bare integer, not an envelope.
   router.get(
     '/loginErrorCount',
-    ({ query, state }) => state.loginFailures.get(query.get('username')?.trim() ?? '') ?? 0,
+    ({ query, state }) => state.loginFailures.get(normalUserName(query.get('username'))) ?? 0,
     {
       auth: false,
     },
