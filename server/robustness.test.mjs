@@ -174,3 +174,88 @@ describe('memory under a flood', () => {
     expect(kept.at(-1).body.n).toBe(7);
   });
 });
+
+describe('sign-ins under load', () => {
+  /** @type {Awaited<ReturnType<typeof startServer>>} */
+  let s;
+  beforeAll(async () => {
+    s = await startServer({ dist: '/nonexistent', test: true });
+    return () => s.close();
+  });
+  beforeEach(() => s.reset());
+
+  /** @param {string} username @param {string} password */
+  const signIn = async (username, password) => {
+    const res = await fetch(`${s.url}/prod-api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username, password }),
+    });
+    return /** @type {Promise<any>} */ (res.json());
+  };
+
+  /** Milliseconds one call takes. @param {() => Promise<unknown>} f */
+  const timed = async (f) => {
+    const t = performance.now();
+    await f();
+    return performance.now() - t;
+  };
+
+  /** @param {number[]} xs @param {number} q */
+  const quantile = (xs, q) =>
+    [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
+
+  test('data reads keep their pace while 150 sign-ins and 20 captchas run', async () => {
+    const { token } = await signIn('demo.owner', 'Owner#2024');
+    const read = async () => {
+      const res = await fetch(`${s.url}/prod-api/getInfo`, { headers: { authorization: 'Bearer ' + token } });
+      expect((await res.json()).code).toBe(200);
+    };
+    // Sign-ins of known and unknown users, right and wrong passwords, 30 at a time.
+    const jobs = Array.from({ length: 150 }, (_, i) =>
+      i % 3 === 0
+        ? () => signIn('demo.single', 'Single#2024')
+        : i % 3 === 1
+          ? () => signIn('demo.guest', 'wrong')
+          : () => signIn(`nobody.${i}`, 'wrong'),
+    );
+    /** @type {unknown[]} */
+    const replies = [];
+    const worker = async () => {
+      for (let job = jobs.shift(); job; job = jobs.shift()) replies.push(await job());
+    };
+    const captchas = Array.from({ length: 20 }, () =>
+      fetch(`${s.url}/prod-api/captchaImage`).then((r) => r.json()),
+    );
+    const load = Promise.all([...Array.from({ length: 30 }, worker), ...captchas]);
+    let running = true;
+    void load.finally(() => (running = false));
+
+    /** @type {number[]} */
+    const during = [];
+    while (running) during.push(await timed(read));
+    const [, pictures] = await Promise.all([load, Promise.all(captchas)]);
+
+    expect(replies).toHaveLength(150);
+    expect(replies.filter((r) => /** @type {any} */ (r).code === 200)).toHaveLength(50);
+    for (const p of pictures) expect(Buffer.from(p.img, 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(during.length).toBeGreaterThan(10);
+    expect(quantile(during, 0.5)).toBeLessThan(50);
+    expect(quantile(during, 0.9)).toBeLessThan(250);
+  });
+
+  test('a wrong password takes as long for an unknown user as for a known one', async () => {
+    /** @type {number[]} */
+    const known = [];
+    /** @type {number[]} */
+    const unknown = [];
+    for (let i = 0; i < 8; i++) {
+      known.push(await timed(() => signIn('demo.owner', 'wrong')));
+      unknown.push(await timed(() => signIn(`nobody.${i}`, 'wrong')));
+    }
+    const k = quantile(known, 0.5);
+    const u = quantile(unknown, 0.5);
+    expect(u).toBeGreaterThan(k * 0.5);
+    expect(u).toBeLessThan(k * 2);
+  });
+});
