@@ -237,9 +237,12 @@ describe('numbers beyond meaning', () => {
   test.each<[unknown, string]>([
     ['9.99e+307', '--'],
     ['-1e300', '--'],
-    // Texts that are no number show as sent.
-    ['9.99e+307 kW', '9.99e+307 kW'],
+    // A number with its unit keeps the unit; texts that start with no number show as sent.
+    ['9.99e+307 kW', '-- kW'],
+    ['1e300t', '-- t'],
+    ['12.5 kW', '12.5 kW'],
     ['Inverter 3', 'Inverter 3'],
+    ['3e400 years', '-- years'],
     [MAX_MEANINGFUL, String(MAX_MEANINGFUL)],
     ['123456.5', '123456.5'],
   ])('displayWithEmptyPlaceholder(%j) is %j', (value, text) => {

@@ -60,11 +60,19 @@ export function displayString(value: unknown): string {
   return stringlize(value) ?? '';
 }
 
-/** The value's text, "--" for none and for a number beyond meaning. */
+/**
+ * The value's text, "--" for none and for a number beyond meaning; a text with a unit ("9.99e+307 t")
+ * keeps its unit after the "--".
+ */
 export function displayWithEmptyPlaceholder(value: unknown): string {
   if (typeof value === 'number' && !isMeaningful(value)) return '--';
   const s = displayString(value);
-  return s === '' ? '--' : typeof value === 'string' ? displayNumberText(s) : s;
+  if (s === '') return '--';
+  if (typeof value !== 'string') return s;
+  const number = extractValue(s);
+  if (number === '' || displayNumberText(number) !== '--') return s;
+  const unit = extractUnit(s);
+  return unit === '' ? '--' : `-- ${unit}`;
 }
 
 // Decimal floating point: sign, digits with an optional point and fraction, optional exponent.
