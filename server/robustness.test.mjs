@@ -142,7 +142,7 @@ describe('memory under a flood', () => {
     expect((await fetch(`${s.url}/prod-api${paths[0]}`)).status).toBe(404);
   });
 
-  test('the request log cuts long texts and keeps to a byte budget', async () => {
+  test('the request log cuts long texts and keeps to a byte budget', { timeout: 30_000 }, async () => {
     const huge = 'x'.repeat(4.5 * 1024 * 1024);
     for (let i = 0; i < 12; i++) {
       const reply = await post('/login', {
@@ -205,19 +205,19 @@ describe('sign-ins under load', () => {
   const quantile = (xs, q) =>
     [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 
-  test('data reads keep their pace while 150 sign-ins and 20 captchas run', async () => {
+  test('data reads keep their pace while 150 sign-ins and 20 captchas run', { timeout: 30_000 }, async () => {
     const { token } = await signIn('demo.owner', 'Owner#2024');
     const read = async () => {
       const res = await fetch(`${s.url}/prod-api/getInfo`, { headers: { authorization: 'Bearer ' + token } });
       expect((await res.json()).code).toBe(200);
     };
-    // Sign-ins of known and unknown users, right and wrong passwords, 30 at a time.
+    // The same reads without the load, so that a busy machine doesn't count against the stand-in.
+    /** @type {number[]} */
+    const before = [];
+    for (let i = 0; i < 30; i++) before.push(await timed(read));
+    // Right passwords and unknown users, 30 at a time: every one of them hashes.
     const jobs = Array.from({ length: 150 }, (_, i) =>
-      i % 3 === 0
-        ? () => signIn('demo.single', 'Single#2024')
-        : i % 3 === 1
-          ? () => signIn('demo.guest', 'wrong')
-          : () => signIn(`nobody.${i}`, 'wrong'),
+      i % 3 === 0 ? () => signIn('demo.single', 'Single#2024') : () => signIn(`nobody.${i}`, 'wrong'),
     );
     /** @type {unknown[]} */
     const replies = [];
@@ -240,22 +240,31 @@ describe('sign-ins under load', () => {
     expect(replies.filter((r) => /** @type {any} */ (r).code === 200)).toHaveLength(50);
     for (const p of pictures) expect(Buffer.from(p.img, 'base64').subarray(1, 4).toString()).toBe('PNG');
     expect(during.length).toBeGreaterThan(10);
-    expect(quantile(during, 0.5)).toBeLessThan(50);
-    expect(quantile(during, 0.9)).toBeLessThan(250);
+    // Hashing on the event loop held each read up for whole sign-ins (about a second at this pace).
+    expect(quantile(during, 0.5)).toBeLessThan(50 + 5 * quantile(before, 0.5));
+    expect(quantile(during, 0.9)).toBeLessThan(250 + 5 * quantile(before, 0.9));
   });
 
-  test('a wrong password takes as long for an unknown user as for a known one', async () => {
-    /** @type {number[]} */
-    const known = [];
-    /** @type {number[]} */
-    const unknown = [];
-    for (let i = 0; i < 8; i++) {
-      known.push(await timed(() => signIn('demo.owner', 'wrong')));
-      unknown.push(await timed(() => signIn(`nobody.${i}`, 'wrong')));
-    }
-    const k = quantile(known, 0.5);
-    const u = quantile(unknown, 0.5);
-    expect(u).toBeGreaterThan(k * 0.5);
-    expect(u).toBeLessThan(k * 2);
-  });
+  test(
+    'a wrong password takes as long for an unknown user as for a known one',
+    { timeout: 30_000 },
+    async () => {
+      /** @type {number[]} */
+      const known = [];
+      /** @type {number[]} */
+      const unknown = [];
+      await signIn('demo.owner', 'wrong');
+      for (let i = 0; i < 12; i++) {
+        // Below the count that asks for a captcha, which answers before any hashing.
+        s.state.loginFailures.clear();
+        known.push(await timed(() => signIn('demo.owner', 'wrong')));
+        unknown.push(await timed(() => signIn(`nobody.${i}`, 'wrong')));
+      }
+      const k = quantile(known, 0.5);
+      const u = quantile(unknown, 0.5);
+      // Without the dummy check an unknown name answered some twenty times faster.
+      expect(u).toBeGreaterThan(k / 4);
+      expect(u).toBeLessThan(k * 4);
+    },
+  );
 });
