@@ -245,6 +245,16 @@ describe('sign-ins under load', () => {
     expect(quantile(during, 0.9)).toBeLessThan(250 + 5 * quantile(before, 0.9));
   });
 
+  test('guesses sent all at once are counted: only the first ones get past the captcha check', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => signIn('demo.owner', 'wrong')));
+    const msgs = replies.map((r) => r.msg);
+    // Three failures are allowed without a captcha, and the fourth attempt too; the rest need one.
+    expect(msgs.filter((m) => m === 'Wrong user name or password')).toHaveLength(4);
+    expect(msgs.filter((m) => m === 'The captcha has expired')).toHaveLength(16);
+    const res = await fetch(`${s.url}/prod-api/loginErrorCount?username=demo.owner`);
+    expect(await res.json()).toBe(4);
+  });
+
   test(
     'a wrong password takes as long for an unknown user as for a known one',
     { timeout: 30_000 },

@@ -152,9 +152,24 @@ function setFailures(failures, username, count) {
 
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
+  // Sign-ins of one user name run one after another, so that guesses sent all at once are each
+  // counted before the next one is checked; other names and every other request go on meanwhile.
+  /** @type {Map<string, Promise<unknown>>} */
+  const signingIn = new Map();
+  /** @template T @param {string} username @param {() => Promise<T>} job @returns {Promise<T>} */
+  const oneAtATime = (username, job) => {
+    const run = (signingIn.get(username) ?? Promise.resolve()).then(job);
+    const tail = run.catch(() => undefined);
+    signingIn.set(username, tail);
+    void tail.then(() => {
+      if (signingIn.get(username) === tail) signingIn.delete(username);
+    });
+    return run;
+  };
+
   router.post(
     '/login',
-    async ({ body, state, now }) => {
+    ({ body, state, now }) => {
       if (!isObject(body)) return fail(500, 'User name and password are required');
       const b = /** @type {Record<string, unknown>} */ (body);
       const username = normalUserName(b.username);
@@ -162,25 +177,28 @@ export function register(router) {
       if (!username || password === null) return fail(500, 'User name and password are required');
       if (username.length > MAX_USERNAME_CHARS) return fail(500, 'Wrong user name or password');
 
-      const failures = state.loginFailures.get(username) ?? 0;
-      if (failures > CAPTCHA_AFTER_FAILURES) {
-        const uuid = text(b.uuid);
-        const captcha = uuid ? state.captchas.get(uuid) : undefined;
-        if (uuid) state.captchas.delete(uuid);
-        if (!captcha || now - captcha.createdAt > CAPTCHA_TTL_MS) return fail(500, 'The captcha has expired');
-        if (text(b.code)?.trim() !== captcha.code) return fail(500, 'Wrong captcha');
-      }
+      return oneAtATime(username, async () => {
+        const failures = state.loginFailures.get(username) ?? 0;
+        if (failures > CAPTCHA_AFTER_FAILURES) {
+          const uuid = text(b.uuid);
+          const captcha = uuid ? state.captchas.get(uuid) : undefined;
+          if (uuid) state.captchas.delete(uuid);
+          if (!captcha || now - captcha.createdAt > CAPTCHA_TTL_MS)
+            return fail(500, 'The captcha has expired');
+          if (text(b.code)?.trim() !== captcha.code) return fail(500, 'Wrong captcha');
+        }
 
-      const user = state.userByName(username);
-      // As much work for an unknown user as for a known one: the time tells no names.
-      const matches = await verifyPassword(password, user?.password);
-      if (!user || !matches || user.status !== '0') {
-        setFailures(state.loginFailures, username, failures + 1);
-        return fail(500, 'Wrong user name or password');
-      }
-      setFailures(state.loginFailures, username, 0);
-      const session = state.sessions.issue(user.userId, now);
-      return { code: 200, msg: 'success', token: session.token };
+        const user = state.userByName(username);
+        // As much work for an unknown user as for a known one: the time tells no names.
+        const matches = await verifyPassword(password, user?.password);
+        if (!user || !matches || user.status !== '0') {
+          setFailures(state.loginFailures, username, failures + 1);
+          return fail(500, 'Wrong user name or password');
+        }
+        setFailures(state.loginFailures, username, 0);
+        const session = state.sessions.issue(user.userId, now);
+        return { code: 200, msg: 'success', token: session.token };
+      });
     },
     { auth: false },
   );
