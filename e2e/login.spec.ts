@@ -95,6 +95,19 @@ test('first launch: splash, the agreement 500 ms after the login page, agree, si
   expect(
     await page.evaluate(() => (window as unknown as { __e2e: { routes(): unknown[] } }).__e2e.routes()),
   ).toEqual(['stationDetail']);
+  // Signed out, no call carries an "Authorization" header, not even "Bearer" alone; signed in,
+  // the calls that send one send the token.
+  const all = server.requests();
+  const signIn = all.findIndex((r) => r.method === 'POST' && r.path === '/login');
+  expect(signIn).toBeGreaterThan(0);
+  for (const r of all.slice(0, signIn + 1)) {
+    expect(r.headers.authorization, `${r.method} ${r.path}`).toBeUndefined();
+  }
+  const bearers = server.issuedTokens().map((token) => server.masked('Bearer ' + token));
+  for (const r of all.slice(signIn + 1)) {
+    if (r.headers.authorization !== undefined) expect(bearers, r.path).toContain(r.headers.authorization);
+  }
+  expect(all.filter((r) => !r.path.startsWith('/profile/')).slice(signIn + 1)).not.toEqual([]);
 
   const file = JSON.parse((await hook<string>(page, 'runtimeFile'))!) as Record<string, unknown>;
   expect(file).toMatchObject({ hasAgree: true, login: { username: OWNER.name } });

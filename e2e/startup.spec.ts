@@ -9,7 +9,9 @@ import {
   pageOf,
   rememberSession,
   routeTimes,
+  t,
   test,
+  toast,
   watchRoutes,
   type Page,
 } from './session';
@@ -129,6 +131,36 @@ test('refused remembered credentials are sent once; the login page follows as fo
   const failed = arrival(logins[0]) + 500 - t0;
   within(at - t0, 2 * failed + 3000);
   expect(consoleLines).toContain('获取用户信息失败 refused: Wrong user name or password');
+});
+
+test('a first read that runs out of time: the login page with its message 3 s later, without a second wait', async ({
+  page,
+  server,
+}) => {
+  await rememberSession(page, server, OWNER);
+  server.clearRequests();
+  // The stand-in holds the read far longer than the client waits.
+  server.faults.add({ match: '/system/user/profile', kind: 'delay', ms: 120_000 });
+  // The page's own clock, moved by the test alone: load on the machine cannot shift these moments.
+  let sent = false;
+  page.on('request', (r) => {
+    if (r.url().includes('/prod-api/system/user/profile')) sent = true;
+  });
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.pauseAt(Date.now() + 1000);
+  await expect(async () => {
+    await page.clock.runFor(50);
+    expect(sent).toBe(true);
+  }).toPass();
+  // 10 s without progress end the read; the login page follows 3 s after that.
+  await page.clock.runFor(12_500);
+  await expect(pageOf(page, 'login')).toHaveCount(0);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await page.clock.runFor(1_000);
+  await expect(pageOf(page, 'login')).toBeVisible();
+  await expect(toast(page)).toContainText(t('connectTimeout'));
+  expect(apiCalls(server, 'POST', '/login')).toHaveLength(0);
 });
 
 test('only the user name remembered: the login page 3 s after the failure, without a sign-in', async ({

@@ -24,6 +24,10 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 export const API_BASE = '/prod-api';
 const TEST_BASE = '/__test__';
 const LOG_LIMIT = 10_000;
+/** The request log keeps about this many bytes; the oldest entries go first. */
+const LOG_BYTES_LIMIT = 32 * 1024 * 1024;
+/** Longer texts in a logged body are cut to this many characters. */
+export const LOG_TEXT_LIMIT = 64 * 1024;
 const JSON_TYPE = 'application/json;charset=utf-8';
 /** The header that test endpoints need, with the key of this run. */
 export const TEST_KEY_HEADER = 'x-test-key';
@@ -77,10 +81,40 @@ function queryObject(q) {
 }
 
 /**
+ * A logged copy of a value with long texts cut, so that the log doesn't hold on to a big body (a cut
+ * text is copied: a slice would keep the whole text alive).
+ * @param {unknown} value
+ * @returns {unknown}
+ */
+function cutTexts(value) {
+  if (typeof value === 'string') {
+    if (value.length <= LOG_TEXT_LIMIT) return value;
+    const head = Buffer.from(value.slice(0, LOG_TEXT_LIMIT), 'utf8').toString('utf8');
+    return `${head}…(${value.length} characters)`;
+  }
+  if (Array.isArray(value)) return value.map(cutTexts);
+  if (value && typeof value === 'object') {
+    /** @type {Record<string, unknown>} */
+    const out = {};
+    for (const [k, v] of Object.entries(value)) out[cutTexts(k)] = cutTexts(v);
+    return out;
+  }
+  return value;
+}
+
+/**
  * @param {unknown} body
  * @param {(value: string) => string} mask
  */
 function loggable(body, mask) {
+  return cutTexts(maskedBody(body, mask));
+}
+
+/**
+ * @param {unknown} body
+ * @param {(value: string) => string} mask
+ */
+function maskedBody(body, mask) {
   if (body && typeof body === 'object' && 'files' in body && 'fields' in body) {
     const m = /** @type {import('./body.mjs').Multipart} */ (body);
     return {
@@ -175,6 +209,26 @@ function sendReply(res, reply, head) {
 }
 
 /**
+ * A request listener whose failure answers 500 (or drops the connection once the reply has begun)
+ * instead of ending the process.
+ * @param {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} listener
+ */
+function neverThrows(listener) {
+  return (
+    /** @type {import('node:http').IncomingMessage} */ req,
+    /** @type {import('node:http').ServerResponse} */ res,
+  ) => {
+    try {
+      listener(req, res);
+    } catch (e) {
+      console.error(`stand-in: ${req.method} request failed: ${e instanceof Error ? e.message : String(e)}`);
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
+      else res.destroy();
+    }
+  };
+}
+
+/**
  * Starts the stand-in.
  * @param {ServerOptions} [opts]
  */
@@ -198,6 +252,31 @@ export async function startServer(opts = {}) {
   let log = [];
   /** @type {WeakSet<LoggedRequest>} */
   const pendingBodies = new WeakSet();
+  /** The log's size in bytes, as JSON, and each entry's share. */
+  let logBytes = 0;
+  /** @type {WeakMap<LoggedRequest, number>} */
+  const entryBytes = new WeakMap();
+  const clearLog = () => {
+    log = [];
+    logBytes = 0;
+  };
+  /** @param {LoggedRequest} entry */
+  const measure = (entry) => {
+    const bytes = JSON.stringify(entry).length;
+    logBytes += bytes - (entryBytes.get(entry) ?? 0);
+    entryBytes.set(entry, bytes);
+    // The newest entry stays even when it alone is over the budget.
+    let drop = 0;
+    while (logBytes > LOG_BYTES_LIMIT && drop < log.length - 1) {
+      logBytes -= entryBytes.get(log[drop]) ?? 0;
+      drop++;
+    }
+    if (log.length - drop > LOG_LIMIT) {
+      for (const e of log.slice(drop, log.length - LOG_LIMIT)) logBytes -= entryBytes.get(e) ?? 0;
+      drop = log.length - LOG_LIMIT;
+    }
+    if (drop > 0) log.splice(0, drop);
+  };
 
   const api = createRouter();
   registerApi(api);
@@ -214,13 +293,11 @@ export async function startServer(opts = {}) {
     listFaults: () => faults.list(),
     // Entries whose body is still being read wait, so a test never sees a request without its body.
     requests: () => log.filter((e) => !pendingBodies.has(e)),
-    clearRequests: () => {
-      log = [];
-    },
+    clearRequests: clearLog,
     reset: () => {
       state = createState(clock());
       faults.clear();
-      log = [];
+      clearLog();
     },
     /** @param {unknown} value ISO text, ms, or null to free the clock */
     setClock: (value) => {
@@ -278,13 +355,15 @@ export async function startServer(opts = {}) {
     if (entry) {
       pendingBodies.add(entry);
       log.push(entry);
-      if (log.length > LOG_LIMIT) log.splice(0, log.length - LOG_LIMIT);
+      measure(entry);
     }
     /** @param {unknown} body */
     const logIt = (body) => {
       if (!entry) return;
       entry.body = loggable(body, masked);
       pendingBodies.delete(entry);
+      // Cleared or dropped meanwhile: not counted again.
+      if (entryBytes.has(entry) && log.includes(entry)) measure(entry);
     };
     /** Reads the body; on a refusal answers it (closing the connection) and gives null. */
     const readIt = async () => {
@@ -421,7 +500,11 @@ export async function startServer(opts = {}) {
     return !!m && !('allowed' in m);
   };
 
-  const server = http.createServer((req, res) => {
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  const onRequest = (req, res) => {
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const rawPath = q < 0 ? url : url.slice(0, q);
@@ -457,7 +540,8 @@ export async function startServer(opts = {}) {
       if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
       else res.destroy();
     });
-  });
+  };
+  const server = http.createServer(neverThrows(onRequest));
 
   await new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,7 +3,14 @@
 // mailed codes of registration, password reset and account cancellation.
 
 import { randomInt, randomUUID } from 'node:crypto';
-import { deptByCode, deptById, hashPassword, ROLES, verifyPassword } from '../data/accounts.mjs';
+import {
+  deptByCode,
+  deptById,
+  hashPassword,
+  normalUserName,
+  ROLES,
+  verifyPassword,
+} from '../data/accounts.mjs';
 import { TIMEZONES } from '../data/lookups.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 
@@ -189,13 +196,16 @@ export function register(router) {
   // The role is the server's choice: every self-registered account is an end user.
   router.post(
     '/organization/registerTerminalUser',
-    (ctx) => {
+    async (ctx) => {
       const b = fields(ctx.body);
       const email = text(b.email)?.trim() ?? '';
-      const userName = text(b.userName) ?? '';
+      // Stored as sign-in and every lookup read it, so that the name typed here signs in.
+      const userName = normalUserName(b.userName);
       if (!EMAIL.test(email)) return fail(500, 'Please enter a valid e-mail address');
       if (!/^.{2,30}$/.test(userName)) return fail(500, 'The user name has 2 to 30 characters');
       if (!validPassword(b.password)) return fail(500, 'The password has 6 to 16 characters');
+      // Hashed first: nothing may change between the checks below and the new account.
+      const password = await hashPassword(/** @type {string} */ (b.password));
       if (ctx.state.userByEmail(email)) return fail(500, 'This e-mail address is already registered');
       if (ctx.state.userByName(userName)) return fail(500, 'This user name is already taken');
       const dept = typeof b.deptId === 'number' ? deptById(b.deptId) : undefined;
@@ -234,7 +244,7 @@ export function register(router) {
           'rom:redeemed:list',
         ],
         managedDeptIds: [],
-        password: hashPassword(/** @type {string} */ (b.password)),
+        password,
       });
       return ok(undefined, 'Registered');
     },
@@ -257,17 +267,23 @@ export function register(router) {
 
   router.post(
     '/organization/resetPwd',
-    (ctx) => {
+    async (ctx) => {
       const b = fields(ctx.body);
       const email = text(b.email)?.trim() ?? '';
+      const found = ctx.state.userByEmail(email);
+      if (!found || found.status !== '0' || !found.password) {
+        return fail(500, 'No account uses this e-mail address');
+      }
+      if (!validPassword(b.password)) return fail(500, 'The password has 6 to 16 characters');
+      const password = await hashPassword(/** @type {string} */ (b.password));
+      // Looked up again: the account may have been cancelled while the password was hashed.
       const user = ctx.state.userByEmail(email);
       if (!user || user.status !== '0' || !user.password) {
         return fail(500, 'No account uses this e-mail address');
       }
-      if (!validPassword(b.password)) return fail(500, 'The password has 6 to 16 characters');
       const refused = takeCode(ctx, b.guid, b.captcha, email, 'resetPwd');
       if (refused) return fail(500, refused);
-      user.password = hashPassword(/** @type {string} */ (b.password));
+      user.password = password;
       ctx.state.loginFailures.delete(user.userName);
       ctx.state.sessions.revokeUser(user.userId);
       return ok(undefined, 'The password has been reset');
@@ -285,10 +301,10 @@ export function register(router) {
   });
 
   // A cancelled account can never sign in again.
-  router.post('/organization/unregisterCurrentUser', (ctx) => {
+  router.post('/organization/unregisterCurrentUser', async (ctx) => {
     const u = /** @type {NonNullable<typeof ctx.user>} */ (ctx.user);
     const b = fields(ctx.body);
-    if (!verifyPassword(b.password, u.password)) return fail(500, 'Wrong password');
+    if (!(await verifyPassword(b.password, u.password))) return fail(500, 'Wrong password');
     if (!u.email) return fail(500, 'This account has no e-mail address');
     const refused = takeCode(ctx, b.guid, b.captcha, u.email, 'unregister');
     if (refused) return fail(500, refused);

@@ -144,6 +144,48 @@ describe('registration', () => {
   });
 });
 
+describe('user names with white space around them', () => {
+  /** @param {string} email @param {string} userName */
+  const register = async (email, userName) => {
+    const { data } = await call('POST', api('/organization/sendCaptchaForRegister'), { email });
+    const { code } = await lastCode(email);
+    return call(
+      'POST',
+      api('/organization/registerTerminalUser'),
+      registration({ email, userName, captchaGuid: data.guid, captchaCode: code }),
+    );
+  };
+  const failures = async (/** @type {string} */ name) =>
+    call('GET', api(`/loginErrorCount?username=${encodeURIComponent(name)}`));
+
+  test('are one name at registration, sign-in, the failure count, reset and lookups', async () => {
+    expect((await register('spaced@example.com', ' spaced.user ')).code).toBe(200);
+    expect((await register('other@example.com', 'spaced.user')).msg).toBe('This user name is already taken');
+    expect(s.state.userByName('spaced.user')?.email).toBe('spaced@example.com');
+
+    for (const typed of [' spaced.user ', 'spaced.user', ' spaced.user']) {
+      expect((await signIn(typed, 'secret12')).code, typed).toBe(200);
+    }
+    expect((await signIn(' spaced.user', 'wrong')).code).toBe(500);
+    expect(await failures('spaced.user')).toBe(1);
+    expect(await failures(' spaced.user ')).toBe(1);
+
+    // A reset clears the count that the sign-ins kept under the same name.
+    const { data } = await call('POST', api('/organization/sendCaptchaForResetPwd'), {
+      email: 'spaced@example.com',
+    });
+    const { code } = await lastCode('spaced@example.com');
+    const reset = { email: 'spaced@example.com', password: 'Fresh#2025', guid: data.guid, captcha: code };
+    expect((await call('POST', api('/organization/resetPwd'), reset)).code).toBe(200);
+    expect(await failures(' spaced.user')).toBe(0);
+    expect((await signIn(' spaced.user', 'Fresh#2025')).code).toBe(200);
+  });
+
+  test('a name of white space alone is refused', async () => {
+    expect((await register('blank@example.com', '    ')).msg).toBe('The user name has 2 to 30 characters');
+  });
+});
+
 describe('password reset and cancellation', () => {
   test('a reset with the right code sets the new password and ends the old sessions', async () => {
     const { token } = await signIn('demo.single', 'Single#2024');

@@ -3,8 +3,8 @@
 // and sign-out.
 
 import { randomInt, randomUUID } from 'node:crypto';
-import { profileOf, rightsOf, verifyPassword } from '../data/accounts.mjs';
-import { drawCaptcha } from '../data/captcha.mjs';
+import { normalUserName, profileOf, rightsOf, verifyPassword } from '../data/accounts.mjs';
+import { drawCaptchaOffThread } from '../data/captcha_pool.mjs';
 import { fail, ok, raw } from '../envelope.mjs';
 
 /** A captcha answers one sign-in, within this time. */
@@ -48,6 +48,27 @@ export function pictureTypeOf(bytes) {
 
 /** Uploaded pictures are kept below this path of the API (the sample pictures live elsewhere). */
 export const UPLOADED = '/profile/uploaded';
+
+/** Uploaded pictures kept at most, by count and by bytes; the oldest go first. */
+export const UPLOAD_LIMIT = { count: 200, bytes: 64 * 1024 * 1024 };
+
+/**
+ * Keeps a picture under its path, dropping the oldest pictures beyond the limits.
+ * @param {Map<string, { bytes: Buffer, contentType: string }>} uploads
+ * @param {string} path
+ * @param {{ bytes: Buffer, contentType: string }} picture
+ */
+export function keepUpload(uploads, path, picture) {
+  uploads.set(path, picture);
+  let bytes = 0;
+  for (const p of uploads.values()) bytes += p.bytes.length;
+  while (uploads.size > UPLOAD_LIMIT.count || bytes > UPLOAD_LIMIT.bytes) {
+    const oldest = uploads.entries().next().value;
+    if (!oldest || oldest[0] === path) break;
+    uploads.delete(oldest[0]);
+    bytes -= oldest[1].bytes.length;
+  }
+}
 
 /** @param {unknown} v */
 const isObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -101,7 +122,7 @@ function keepPicture(ctx, part, folder) {
   if (!kind) return { error: 'Only JPEG, PNG, GIF and WebP pictures can be uploaded' };
   const n = ctx.state.nextIds.upload++;
   const path = `${UPLOADED}/${folder}/${datePath(ctx.now)}/${randomUUID().replaceAll('-', '')}-${n}.${kind.ext}`;
-  ctx.state.uploads.set(path, { bytes: Buffer.from(part.data), contentType: kind.type });
+  keepUpload(ctx.state.uploads, path, { bytes: Buffer.from(part.data), contentType: kind.type });
   return { path };
 }
 
@@ -131,46 +152,66 @@ function setFailures(failures, username, count) {
 
 /** @param {import('../router.mjs').Router} router */
 export function register(router) {
+  // Sign-ins of one user name run one after another, so that guesses sent all at once are each
+  // counted before the next one is checked; other names and every other request go on meanwhile.
+  /** @type {Map<string, Promise<unknown>>} */
+  const signingIn = new Map();
+  /** @template T @param {string} username @param {() => Promise<T>} job @returns {Promise<T>} */
+  const oneAtATime = (username, job) => {
+    const run = (signingIn.get(username) ?? Promise.resolve()).then(job);
+    const tail = run.catch(() => undefined);
+    signingIn.set(username, tail);
+    void tail.then(() => {
+      if (signingIn.get(username) === tail) signingIn.delete(username);
+    });
+    return run;
+  };
+
   router.post(
     '/login',
     ({ body, state, now }) => {
       if (!isObject(body)) return fail(500, 'User name and password are required');
       const b = /** @type {Record<string, unknown>} */ (body);
-      const username = text(b.username)?.trim() ?? '';
+      const username = normalUserName(b.username);
       const password = text(b.password);
       if (!username || password === null) return fail(500, 'User name and password are required');
       if (username.length > MAX_USERNAME_CHARS) return fail(500, 'Wrong user name or password');
 
-      const failures = state.loginFailures.get(username) ?? 0;
-      if (failures > CAPTCHA_AFTER_FAILURES) {
-        const uuid = text(b.uuid);
-        const captcha = uuid ? state.captchas.get(uuid) : undefined;
-        if (uuid) state.captchas.delete(uuid);
-        if (!captcha || now - captcha.createdAt > CAPTCHA_TTL_MS) return fail(500, 'The captcha has expired');
-        if (text(b.code)?.trim() !== captcha.code) return fail(500, 'Wrong captcha');
-      }
+      return oneAtATime(username, async () => {
+        const failures = state.loginFailures.get(username) ?? 0;
+        if (failures > CAPTCHA_AFTER_FAILURES) {
+          const uuid = text(b.uuid);
+          const captcha = uuid ? state.captchas.get(uuid) : undefined;
+          if (uuid) state.captchas.delete(uuid);
+          if (!captcha || now - captcha.createdAt > CAPTCHA_TTL_MS)
+            return fail(500, 'The captcha has expired');
+          if (text(b.code)?.trim() !== captcha.code) return fail(500, 'Wrong captcha');
+        }
 
-      const user = state.userByName(username);
-      if (!user || !verifyPassword(password, user.password) || user.status !== '0') {
-        setFailures(state.loginFailures, username, failures + 1);
-        return fail(500, 'Wrong user name or password');
-      }
-      setFailures(state.loginFailures, username, 0);
-      const session = state.sessions.issue(user.userId, now);
-      return { code: 200, msg: 'success', token: session.token };
+        const user = state.userByName(username);
+        // As much work for an unknown user as for a known one: the time tells no names.
+        const matches = await verifyPassword(password, user?.password);
+        if (!user || !matches || user.status !== '0') {
+          setFailures(state.loginFailures, username, failures + 1);
+          return fail(500, 'Wrong user name or password');
+        }
+        setFailures(state.loginFailures, username, 0);
+        const session = state.sessions.issue(user.userId, now);
+        return { code: 200, msg: 'success', token: session.token };
+      });
     },
     { auth: false },
   );
 
   router.get(
     '/captchaImage',
-    ({ state, now }) => {
+    async ({ state, now }) => {
       pruneCaptchas(state.captchas, now);
       let code = '';
       for (let i = 0; i < CAPTCHA_DIGITS; i++) code += String(randomInt(10));
       const uuid = randomUUID().replaceAll('-', '');
       state.captchas.set(uuid, { code, createdAt: now });
-      const img = drawCaptcha(code, randomInt(2 ** 31)).toString('base64');
+      const img = (await drawCaptchaOffThread(code, randomInt(2 ** 31))).toString('base64');
       return { code: 200, msg: 'success', captchaEnabled: true, uuid, img };
     },
     { auth: false },
@@ -179,7 +220,7 @@ export function register(router) {
   // A bare integer, not an envelope.
   router.get(
     '/loginErrorCount',
-    ({ query, state }) => state.loginFailures.get(query.get('username')?.trim() ?? '') ?? 0,
+    ({ query, state }) => state.loginFailures.get(normalUserName(query.get('username'))) ?? 0,
     {
       auth: false,
     },

@@ -2,7 +2,7 @@
 // Sample accounts and organisations. Passwords are the stand-in's sample credentials (printed by
 // `npm start`); the state keeps only scrypt hashes of them.
 
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * @typedef {object} Dept
@@ -79,28 +79,56 @@ const END_USER_PERMISSIONS = [
  * @property {string} [exercises] what the sample account is for
  */
 
+/**
+ * A user name as every door reads it (registration, sign-in, the failure count, lookups): without
+ * white space around it.
+ * @param {unknown} name
+ */
+export const normalUserName = (name) => (typeof name === 'string' ? name.trim() : '');
+
 const SCRYPT = { N: 16384, r: 8, p: 1 };
 
 /**
+ * scrypt on libuv's thread pool, so that a sign-in never holds up the event loop.
  * @param {string} password
- * @returns {{ salt: string, hash: string }}
+ * @param {string} salt
+ * @param {number} length
+ * @returns {Promise<Buffer>}
  */
-export function hashPassword(password) {
+const scryptAsync = (password, salt, length) =>
+  new Promise((resolve, reject) => {
+    scrypt(password, salt, length, SCRYPT, (e, key) => (e ? reject(e) : resolve(key)));
+  });
+
+/**
+ * @param {string} password
+ * @returns {Promise<{ salt: string, hash: string }>}
+ */
+export async function hashPassword(password) {
   const salt = randomBytes(16).toString('base64');
-  const hash = scryptSync(password, salt, 32, SCRYPT).toString('base64');
+  const hash = (await scryptAsync(password, salt, 32)).toString('base64');
   return { salt, hash };
 }
 
+/** Checked in place of a missing hash, so that an unknown user takes as long as a known one. */
+const DUMMY_HASH = { salt: randomBytes(16).toString('base64'), hash: randomBytes(32).toString('base64') };
+
 /**
- * Constant-time check of a password against its stored hash.
+ * Constant-time check of a password against its stored hash. Without a hash (an unknown user, an
+ * account that cannot sign in) the same work is done against a dummy, and the answer is false.
  * @param {unknown} password
  * @param {{ salt: string, hash: string } | null | undefined} stored
+ * @returns {Promise<boolean>}
  */
-export function verifyPassword(password, stored) {
-  if (!stored || typeof password !== 'string') return false;
-  const expected = Buffer.from(stored.hash, 'base64');
-  const actual = scryptSync(password, stored.salt, expected.length, SCRYPT);
-  return timingSafeEqual(actual, expected);
+export async function verifyPassword(password, stored) {
+  const against = stored ?? DUMMY_HASH;
+  const expected = Buffer.from(against.hash, 'base64');
+  const actual = await scryptAsync(
+    typeof password === 'string' ? password : '',
+    against.salt,
+    expected.length,
+  );
+  return timingSafeEqual(actual, expected) && !!stored && typeof password === 'string';
 }
 
 /**
@@ -309,12 +337,17 @@ export function customerAccount(i, nickName, deptId) {
 /** @type {Map<string, { salt: string, hash: string }>} */
 const sampleHashes = new Map();
 
-/** @param {string} userName @param {string} password */
+/**
+ * Once per process and sample account, before the first request: the one hashing on the event loop.
+ * @param {string} userName
+ * @param {string} password
+ */
 export function sampleHash(userName, password) {
   const key = userName + '\0' + password;
   let h = sampleHashes.get(key);
   if (!h) {
-    h = hashPassword(password);
+    const salt = randomBytes(16).toString('base64');
+    h = { salt, hash: scryptSync(password, salt, 32, SCRYPT).toString('base64') };
     sampleHashes.set(key, h);
   }
   return h;

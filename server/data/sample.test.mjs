@@ -81,12 +81,15 @@ describe('accounts', () => {
     expect(deptByCode('5f2a9d')?.deptName).toBeTruthy();
   });
 
-  test('passwords are kept hashed and checked', () => {
+  test('passwords are kept hashed and checked', async () => {
     const u = user('demo.owner');
     expect(JSON.stringify(u.password)).not.toContain(String(u.samplePassword));
-    expect(verifyPassword(u.samplePassword, u.password)).toBe(true);
-    expect(verifyPassword('wrong', u.password)).toBe(false);
-    expect(verifyPassword(undefined, u.password)).toBe(false);
+    expect(await verifyPassword(u.samplePassword, u.password)).toBe(true);
+    expect(await verifyPassword('wrong', u.password)).toBe(false);
+    expect(await verifyPassword(undefined, u.password)).toBe(false);
+    // Without a stored hash nothing matches, not even the empty text the dummy check uses.
+    expect(await verifyPassword('', null)).toBe(false);
+    expect(await verifyPassword(undefined, undefined)).toBe(false);
   });
 });
 

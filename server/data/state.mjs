@@ -4,7 +4,7 @@
 // makers live in the neighbouring modules (stations, devices, charts, layouts, events, ...).
 
 import { createSessionStore } from '../sessions.mjs';
-import { customerAccount, deptById, SAMPLE_ACCOUNTS, sampleHash } from './accounts.mjs';
+import { customerAccount, deptById, normalUserName, SAMPLE_ACCOUNTS, sampleHash } from './accounts.mjs';
 import { buildDevices } from './devices.mjs';
 import { buildEvents } from './events.mjs';
 import { buildFirmware } from './firmware.mjs';
@@ -125,8 +125,9 @@ export function createState(now) {
 
     /** @param {unknown} name */
     userByName(name) {
-      if (typeof name !== 'string') return undefined;
-      for (const u of users.values()) if (u.userName === name) return u;
+      const wanted = normalUserName(name);
+      if (!wanted) return undefined;
+      for (const u of users.values()) if (u.userName === wanted) return u;
       return undefined;
     },
     /** Case-insensitive. @param {unknown} email */

@@ -426,6 +426,18 @@ export function findDocument(pathname, paths) {
 }
 
 /**
+ * The request target as a URL, or null when it doesn't parse.
+ * @param {string | undefined} target
+ */
+function requestUrl(target) {
+  try {
+    return new URL(target ?? '/', 'http://localhost');
+  } catch {
+    return null;
+  }
+}
+
+/**
  * The document pages as a request handler: answers GET and HEAD of a document path and returns true,
  * or returns false for any other request.
  * @param {{ langDir?: string }} [options]
@@ -435,10 +447,12 @@ export function createDocumentPages(options = {}) {
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
-   * @param {URL} [url]
+   * @param {URL | null} [url]
    */
-  return function handleDocument(req, res, url = new URL(req.url ?? '/', 'http://localhost')) {
+  return function handleDocument(req, res, url = requestUrl(req.url)) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    // A target that doesn't read as a URL (such as "//[") names no document.
+    if (!url) return false;
     const found = findDocument(url.pathname, paths);
     if (!found) return false;
     const html = renderDocument(TEXTS[found.lang][found.kind], found.lang === 'zh' ? 'zh-CN' : 'en');

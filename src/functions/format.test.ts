@@ -2,9 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, test } from 'vitest';
 import {
   camelize,
+  displayDouble,
   displayDoubleTrimZero,
   displayFixed,
   displayInteger,
+  displayNumberText,
   displayString,
   displayWithEmptyPlaceholder,
   doubleText,
@@ -14,6 +16,7 @@ import {
   parseDateTime,
   parseDouble,
   parseInt,
+  MAX_MEANINGFUL,
   stringlize,
 } from './format';
 
@@ -80,8 +83,9 @@ describe('displayFixed', () => {
     [-0.001, undefined, '-0.00'],
     [7, undefined, '7.00'],
     [3.14159, 4, '3.1416'],
-    [1e21, undefined, '1e+21'],
-    [-1e22, 3, '-1e+22'],
+    // Beyond what a reading can mean: no figure.
+    [1e21, undefined, '--'],
+    [-1e22, 3, '--'],
     ['1e3', 1, '1000.0'],
     // Thousands groups from the server read as the number they show.
     ['1,234.5', undefined, '1234.50'],
@@ -205,17 +209,58 @@ describe('displayDoubleTrimZero', () => {
     [1e-7, '1e-7'],
     // Exponent forms are left whole: trimming "1.5e-10" would make it 1.5e-1.
     [1.5e-10, '1.5e-10'],
-    [1e21, '1e+21'],
+    [1e21, '--'],
   ])('displayDoubleTrimZero(%j) is %j', (value, text) => {
     expect(displayDoubleTrimZero(value)).toBe(text);
   });
 
   test('keeps the value', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (x) => {
+      fc.property(fc.double({ min: -MAX_MEANINGFUL, max: MAX_MEANINGFUL, noNaN: true }), (x) => {
         expect(Number(displayDoubleTrimZero(x))).toBe(x);
       }),
     );
+  });
+});
+
+describe('numbers beyond meaning', () => {
+  const beyond = [9.99e307, -9.99e307, Number.MAX_VALUE, MAX_MEANINGFUL * 2, Infinity, -Infinity, NaN];
+  test.each(beyond)('%s shows as "--" wherever a figure is shown', (x) => {
+    expect(displayFixed(x)).toBe('--');
+    expect(displayFixed(String(x))).toBe(Number.isNaN(x) || !Number.isFinite(x) ? '0.00' : '--');
+    expect(displayInteger(x)).toBe('--');
+    expect(displayDoubleTrimZero(x)).toBe('--');
+    expect(displayWithEmptyPlaceholder(x)).toBe('--');
+    expect(displayDouble(x)).toBe('--');
+  });
+
+  test.each<[unknown, string]>([
+    ['9.99e+307', '--'],
+    ['-1e300', '--'],
+    // A number with its unit keeps the unit; texts that start with no number show as sent.
+    ['9.99e+307 kW', '-- kW'],
+    ['1e300t', '-- t'],
+    ['12.5 kW', '12.5 kW'],
+    ['Inverter 3', 'Inverter 3'],
+    ['3e400 years', '-- years'],
+    [MAX_MEANINGFUL, String(MAX_MEANINGFUL)],
+    ['123456.5', '123456.5'],
+  ])('displayWithEmptyPlaceholder(%j) is %j', (value, text) => {
+    expect(displayWithEmptyPlaceholder(value)).toBe(text);
+  });
+
+  test('a value split from a unit text shows as "--", with the unit', () => {
+    expect(displayFixed(extractValue('9.99e+307 kW'))).toBe('--');
+    expect(extractUnit('9.99e+307 kW')).toBe('kW');
+    expect(displayNumberText(extractValue('9.99e+307 kW'))).toBe('--');
+    expect(displayNumberText('12.5')).toBe('12.5');
+    expect(displayNumberText('')).toBe('');
+  });
+
+  test('the largest meaningful values still show in full', () => {
+    expect(displayFixed(MAX_MEANINGFUL, { save: 0 })).toBe('9007199254740991');
+    expect(displayFixed(-1e15)).toBe('-1000000000000000.00');
+    expect(displayDoubleTrimZero(1e15)).toBe('1000000000000000');
   });
 });
 
@@ -229,7 +274,10 @@ describe('extractValue and extractUnit', () => {
     ['+5 W', '', ''],
     ['12 3', '12', '3'],
     ['7', '7', ''],
-    ['1.5e-7 W', '1.5', 'e-7 W'],
+    // The unit chain writes tiny and huge values in exponent form: the exponent is the number's.
+    ['1.5e-7 W', '1.5e-7', 'W'],
+    ['9.99e+295 TW', '9.99e+295', 'TW'],
+    ['2E3 kWh', '2E3', 'kWh'],
     [null, '', ''],
     // Only the leading number goes: "m2" keeps its digit.
     ['2 m2', '2', 'm2'],

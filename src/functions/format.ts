@@ -20,6 +20,27 @@ export function doubleText(x: number): string {
   return /[.e]/.test(s) ? s : s + '.0';
 }
 
+/**
+ * Past this magnitude a double no longer tells neighbouring whole numbers apart: no reading of a
+ * plant means that much, so such a number (or NaN, or an infinity) is shown as "--".
+ */
+export const MAX_MEANINGFUL = Number.MAX_SAFE_INTEGER;
+
+export function isMeaningful(x: number): boolean {
+  return Number.isFinite(x) && Math.abs(x) <= MAX_MEANINGFUL;
+}
+
+/** The double text form for showing: "--" for a number beyond meaning. */
+export function displayDouble(x: number): string {
+  return isMeaningful(x) ? doubleText(x) : '--';
+}
+
+/** A number text as it was written, or "--" when the number it spells lies beyond meaning. */
+export function displayNumberText(text: string): string {
+  const x = parseDoubleText(text);
+  return x !== null && !isMeaningful(x) ? '--' : text;
+}
+
 /** null for null; otherwise the value's text form. */
 export function stringlize(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -39,9 +60,19 @@ export function displayString(value: unknown): string {
   return stringlize(value) ?? '';
 }
 
+/**
+ * The value's text, "--" for none and for a number beyond meaning; a text with a unit ("9.99e+307 t")
+ * keeps its unit after the "--".
+ */
 export function displayWithEmptyPlaceholder(value: unknown): string {
+  if (typeof value === 'number' && !isMeaningful(value)) return '--';
   const s = displayString(value);
-  return s === '' ? '--' : s;
+  if (s === '') return '--';
+  if (typeof value !== 'string') return s;
+  const number = extractValue(s);
+  if (number === '' || displayNumberText(number) !== '--') return s;
+  const unit = extractUnit(s);
+  return unit === '' ? '--' : `-- ${unit}`;
 }
 
 // Decimal floating point: sign, digits with an optional point and fraction, optional exponent.
@@ -97,7 +128,8 @@ export function fixedText(x: number, save: number): string {
   if (!Number.isInteger(save) || save < 0 || save > 20) {
     throw new RangeError(`Decimals must lie from 0 to 20, not ${save}`);
   }
-  if (!Number.isFinite(x) || Math.abs(x) >= 1e21) return doubleText(x);
+  // Beyond meaning (where toFixed would also fall back to exponent form): no figure at all.
+  if (!isMeaningful(x)) return '--';
   // toFixed rounds the exact binary value and sends ties away from zero, which is the rule we want.
   return x.toFixed(save);
 }
@@ -117,14 +149,18 @@ export function displayInteger(value: unknown): string {
 /** The number without trailing zeros ("12.50" gives "12.5", 5 gives "5"); null for the empty text. */
 export function displayDoubleTrimZero(value: unknown): string | null {
   if (value === '') return null;
-  const t = doubleText(parseDouble(value));
+  const x = parseDouble(value);
+  if (!isMeaningful(x)) return '--';
+  const t = doubleText(x);
   // Exponent forms keep their digits: trimming "1.5e-10" would change the number.
   if (!t.includes('.') || t.includes('e')) return t;
   return t.replace(/0+$/, '').replace(/\.$/, '');
 }
 
-// The leading number of a text: digits with optional "," groups and an optional fraction.
-const LEADING_NUMBER_RE = /^-?\d+(?:,\d+)*(?:\.\d+)?/;
+// The leading number of a text: digits with optional "," groups, an optional fraction, and an
+// optional exponent (the unit chain writes very small and very large values that way; without it
+// "1.5e-7 W" would split into 1.5 and "e-7 W").
+const LEADING_NUMBER_RE = /^-?\d+(?:,\d+)*(?:\.\d+)?(?:[eE][+-]?\d+)?/;
 
 /** The number at the very start of the value's text ("-1,234.5 kWh" gives "-1,234.5"), or "". */
 export function extractValue(value: unknown): string {

@@ -212,27 +212,34 @@ describe('headers', () => {
     expect(header(first, 'cookie')).toBe('');
   });
 
-  it('"Authorization": "Bearer " alone without a token, left out of anonymous calls, kept for the next', async () => {
+  it('"Authorization": absent without a token, left out of anonymous calls, kept for the next', async () => {
     Request.loadToken();
-    expect(Request._basicHeader.Authorization).toBe('Bearer ');
+    expect(Request._basicHeader).not.toHaveProperty('Authorization');
     await new Request().get('/ping');
     const token = await signIn();
     await new Request(null, { anonymous: true }).get('/ping');
     await new Request().get('/ping');
     const pings = requests('/ping');
-    // HTTP drops whitespace at the end of a header value, so the wire carries "Bearer" and nothing after.
-    expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer'));
+    expect(header(pings[0], 'authorization')).toBeUndefined();
     expect(header(pings[1], 'authorization')).toBeUndefined();
     expect(header(pings[2], 'authorization')).toBe(server.masked('Bearer ' + token));
     expect(header(requests('/login')[0], 'authorization')).toBeUndefined();
     expect(Runtime.readAsString('login.token')).toBe(token);
   });
 
-  it('loadToken restores the remembered token', async () => {
+  it('loadToken restores the remembered token, and an empty one leaves the header out', async () => {
     Runtime.set('login.token', 'remembered');
     Request.loadToken();
     await new Request().get('/ping');
-    expect(header(requests('/ping')[0], 'authorization')).toBe(server.masked('Bearer remembered'));
+    Runtime.set('login.token', '');
+    Request.loadToken();
+    await new Request().get('/ping');
+    Request.updateToken('');
+    await new Request().get('/ping');
+    const pings = requests('/ping');
+    expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer remembered'));
+    expect(header(pings[1], 'authorization')).toBeUndefined();
+    expect(header(pings[2], 'authorization')).toBeUndefined();
   });
 });
 

@@ -602,11 +602,13 @@ export class Request {
     }
   }
 
+  /** Without a token there is no "Authorization" header at all (not "Bearer " alone). */
   static updateToken(token: string): void {
-    Request._basicHeader.Authorization = 'Bearer ' + token;
+    if (token) Request._basicHeader.Authorization = 'Bearer ' + token;
+    else delete Request._basicHeader.Authorization;
   }
 
-  /** Restores the "Authorization" header from the remembered token ("Bearer " alone without one). */
+  /** Restores the "Authorization" header from the remembered token (none without one). */
   static loadToken(): void {
     Request.updateToken(Runtime.readAsString('login.token') ?? '');
   }

@@ -52,6 +52,10 @@ describe('power numbers', () => {
     [undefined, '--', null],
     ['', '--', null],
     ['n/a', '--', null],
+    // Beyond what a power can mean, and a tiny value whose exponent belongs to its number.
+    ['9.99e+307 kW', '--', null],
+    [9.99e307, '--', null],
+    ['1.5e-7 W', '1.5e-7', 'W'],
   ])('%o is written %s with unit %o', (text, value, unit) => {
     expect(powerLabel(text)).toEqual({ value, unit });
   });

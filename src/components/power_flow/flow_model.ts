@@ -1,6 +1,12 @@
 // The power flow's arithmetic, apart from any canvas: scale, the numbers behind the power texts, which
 // lines are lit, where heads point and where the dots run. Coordinates are canvas units.
-import { displayFixed, extractUnit, extractValue, parseDouble } from '../../functions/format';
+import {
+  displayFixed,
+  displayNumberText,
+  extractUnit,
+  extractValue,
+  parseDouble,
+} from '../../functions/format';
 
 export type Point = readonly [number, number];
 
@@ -39,11 +45,11 @@ export interface PowerLabel {
   readonly unit: string | null;
 }
 
-/** What a power indicator writes: "--" without unit for an absent text or one without a number. */
+/** What a power indicator writes: "--" without unit for an absent text, one without a number, or a number beyond meaning. */
 export function powerLabel(text: unknown): PowerLabel {
   if (text === null || text === undefined || text === '') return { value: '--', unit: null };
-  const value = extractValue(text);
-  if (value === '') return { value: '--', unit: null };
+  const value = displayNumberText(extractValue(text));
+  if (value === '' || value === '--') return { value: '--', unit: null };
   return { value, unit: extractUnit(String(text)) };
 }
 

@@ -58,6 +58,15 @@ describe('voltage table', () => {
   test('an absent voltage shows 0.000 V', () => {
     expect(voltageTable([{}], 'Spread')[0].values.map(shape).slice(0, 1)).toEqual(['0.000 V']);
   });
+
+  test.each<[unknown, string]>([
+    [9.99e307, '-- V'],
+    ['9.99e+307', '-- V'],
+    [{ value: 9.99e307, unit: 'mV' }, '-- mV'],
+    [3.3, '3.300 V'],
+  ])('a voltage of %j shows as %j, never as a zero', (voltage, text) => {
+    expect(voltageTable([{ voltage }], 'Spread')[0].values.map(shape)[0]).toBe(text);
+  });
 });
 
 describe('temperature table', () => {

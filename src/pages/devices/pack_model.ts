@@ -51,7 +51,9 @@ export interface RowPair {
 export function valueCell(reading: unknown, unit: string, decimals: number): Cell {
   const text = isJsonObject(reading)
     ? parseUnitedValue(reading, unit, decimals)
-    : parseUnitedValue(displayFixed(reading, { save: decimals }), unit, decimals);
+    : parseUnitedValue(reading ?? 0, unit, decimals);
+  // "-- V": a reading beyond meaning, which has no leading number to split off.
+  if (text?.startsWith('--')) return { kind: 'value', text: '--', unit: text.slice(2).trim() };
   return { kind: 'value', text: extractValue(text), unit: extractUnit(text) };
 }
 

@@ -323,8 +323,10 @@ function namedText(named: string | null): string {
 }
 
 export function detailRows(m: Module, t: LangLoader): [string, string][] {
-  const measured = (v: number | null, unit: string) =>
-    v === null ? '--' : `${displayDoubleTrimZero(displayFixed(v)) ?? ''} ${unit}`;
+  const measured = (v: number | null, unit: string) => {
+    const fixed = v === null ? '--' : displayFixed(v);
+    return fixed === '--' ? '--' : `${displayDoubleTrimZero(fixed) ?? ''} ${unit}`;
+  };
   return [
     ['SN', `${m.serialNumber}-${m.idx + 1}`],
     [t.t('position'), `${displayInteger(m.x)},${displayInteger(m.y)}`],

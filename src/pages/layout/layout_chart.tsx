@@ -68,7 +68,7 @@ function SummaryRow({ state, t }: { state: LayoutState; t: LangLoader }) {
       <span className="layout-summary-space" />
       <span className="layout-summary-dot" />
       <span>{t.t(state.mode === LayoutViewMode.energy ? 'production' : 'power')}: </span>
-      <b className="layout-summary-value">{summary === null ? '' : extractValue(summary)}</b>
+      <b className="layout-summary-value">{summary === null ? '' : extractValue(summary) || '--'}</b>
       <b className="layout-summary-unit">{summary === null ? '' : ' ' + extractUnit(summary)}</b>
     </div>
   );

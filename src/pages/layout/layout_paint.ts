@@ -1,7 +1,7 @@
 // Drawing the viewer's and the editor's canvases, and finding the tile under a finger. The painting
 // worker runs this too, so it imports nothing that needs the page.
 import { Style } from '../../const';
-import { extractUnit, extractValue } from '../../functions/format';
+import { displayNumberText, extractUnit, extractValue } from '../../functions/format';
 import {
   CANVAS_H,
   CANVAS_W,
@@ -71,7 +71,7 @@ function textOf(m: TileValues, named: string | null): TileText {
   const t =
     named === null
       ? { named, value: '--', unit: '' }
-      : { named, value: extractValue(named), unit: extractUnit(named) };
+      : { named, value: displayNumberText(extractValue(named)), unit: extractUnit(named) };
   texts.set(m, t);
   return t;
 }

@@ -191,6 +191,30 @@ describe('runSessionCheck', () => {
     expect(t.went).toEqual({ to: 'login', at: 4600 });
   });
 
+  it.each(['connectTimeout', 'sendTimeout', 'receiveTimeout'] as const)(
+    'gives up after a first read that ran out of time (%s): no second wait, the login page 3 s later with the message',
+    async (kind) => {
+      const timeout = new TransportFailure(kind, 'No progress for 10000 ms');
+      const t = await run({
+        first: { after: 10_000, fail: timeout },
+        username: 'demo',
+        password: 'secret',
+        signIn: { after: 10_000, fail: timeout },
+      });
+      expect(t.signIns).toEqual([]);
+      expect(t.outcome).toBe('fallbackFailed');
+      expect(t.went).toEqual({ to: 'login', at: 13_000 });
+      expect(t.shown).toEqual([timeout]);
+    },
+  );
+
+  it('a time-out that comes early still keeps the splash as a failed fallback would', async () => {
+    const timeout = new TransportFailure('connectTimeout', 'No progress for 1000 ms');
+    const t = await run({ first: { after: 1000, fail: timeout }, username: 'demo', password: 'secret' });
+    expect(t.signIns).toEqual([]);
+    expect(t.went).toEqual({ to: 'login', at: 5000 });
+  });
+
   it('tries the fallback after a refusal of another kind', async () => {
     const t = await run({
       first: { after: 100, fail: new ServerMessage('Server busy') },

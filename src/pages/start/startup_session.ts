@@ -7,6 +7,7 @@ import {
   LoginRedirected,
   LoginRequired,
   SignInRefused,
+  TransportFailure,
 } from '../../functions/request_failure';
 import type { BuildContext } from '../../nav/context';
 import { Runtime } from '../../runtime';
@@ -73,6 +74,13 @@ function worthShowing(failure: unknown): boolean {
   return !(failure instanceof LoginRequired || failure instanceof LoginRedirected);
 }
 
+function timedOut(failure: unknown): boolean {
+  return (
+    failure instanceof TransportFailure &&
+    (failure.kind === 'connectTimeout' || failure.kind === 'sendTimeout' || failure.kind === 'receiveTimeout')
+  );
+}
+
 /** Whether the start-up flow may still navigate (test builds can take the app over). */
 let held = false;
 
@@ -114,6 +122,9 @@ export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutco
   // The client's automatic sign-in already sent these credentials and the server refused them;
   // sending them again would only count one more failure against the user.
   if (firstFailure instanceof SignInRefused) return finish('fallbackFailed', firstFailure);
+  // A server that let a read run out of time would only make the sign-in wait as long again before
+  // the user hears anything: give up now, with the time-out's message.
+  if (timedOut(firstFailure)) return finish('fallbackFailed', firstFailure);
 
   try {
     await steps.signIn(username, password);

@@ -8,6 +8,7 @@ import { buMap, cssColor, statusColor, TRANSPARENT } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { Selection, selection } from '../../functions/dialogs';
 import {
+  displayNumberText,
   displayString,
   displayWithEmptyPlaceholder,
   extractUnit,
@@ -47,7 +48,7 @@ function indicator(text: unknown) {
   if (shown === '') return <span className="st-indicator">--</span>;
   return (
     <span className="st-indicator">
-      {extractValue(shown)}
+      {displayNumberText(extractValue(shown))}
       <small>{extractUnit(shown)}</small>
     </span>
   );

@@ -13,7 +13,7 @@ import { FlowBox } from '../../../components/power_flow/flow_box';
 import { flowScale, socOf } from '../../../components/power_flow/flow_model';
 import { SummaryBGPaint } from '../../../components/power_flow/summary_bg_paint';
 import { SummaryFGPaint } from '../../../components/power_flow/hess/summary_fg_paint';
-import { extractUnit, extractValue } from '../../../functions/format';
+import { displayNumberText, extractUnit, extractValue } from '../../../functions/format';
 import { screenWidth, SummaryScaffold } from '../summary_scaffold';
 import { BatteryPainter } from './battery_painter';
 import { environmentWidgets, getIndicator, getPercentIndicator, PainterCanvas } from './indicators';
@@ -76,7 +76,7 @@ function SplitCard({
 }
 
 function BatteryEntry({ label, text }: { label: string; text: unknown }) {
-  const value = extractValue(text);
+  const value = displayNumberText(extractValue(text));
   return (
     <div className="battery-entry">
       <div className="battery-entry-label">{label}</div>

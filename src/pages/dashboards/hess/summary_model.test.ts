@@ -92,6 +92,7 @@ describe('centre and legend agree on the day energies unit', () => {
     ['kWh', 12.5, 30, '12.5', 'kWh'],
     ['kWh', 1500, 2000, '1.5', 'MWh'],
     ['kWh', 0, 0, '0.0', 'kWh'],
+    ['kWh', 9.99e307, 9.99e307, '--', ''],
   ])('%s tab: %d of %d shows %s %s', (tab, share, total, number, unit) => {
     const { text, unit: key } = legendValue(tab, share, total);
     expect(legendParts(units, text, key)).toEqual({ number, unit });
@@ -100,6 +101,17 @@ describe('centre and legend agree on the day energies unit', () => {
   it('shows neither number nor unit on the % tab of a split without energy', () => {
     const { text, unit } = legendValue('percent', 0, 0);
     expect(legendParts(units, text, unit)).toEqual({ number: '', unit: '' });
+  });
+
+  it.each<[unknown, string, string]>([
+    ['9.99e+307 kWh', '--', 'kWh'],
+    ['12.345 kWh', '12.35', 'kWh'],
+  ])('a battery figure %o shows %s %s', (text, number, unit) => {
+    expect(indicatorParts(text)).toEqual({ number, unit });
+  });
+
+  it('a total beyond meaning shows "--" in the ring', () => {
+    expect(ringCentre(units, 'kWh', 9.99e307)).toEqual({ number: '--', unit: 'MWh' });
   });
 
   it('falls back to the value and key when the unit chain is broken', () => {

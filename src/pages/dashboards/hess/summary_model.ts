@@ -1,6 +1,7 @@
 // The hybrid summary's arithmetic: the two energy splits, their rings and legends, the battery gauge.
 import {
   displayFixed,
+  displayNumberText,
   doubleText,
   extractUnit,
   extractValue,
@@ -69,7 +70,8 @@ export function legendParts(
   const v = parseDoubleText(valueText);
   if (v === null || !Number.isFinite(v)) return { number: '', unit: '' };
   const c = convert(defs, unit, v);
-  return { number: extractValue(c), unit: extractUnit(c) };
+  const number = displayNumberText(extractValue(c));
+  return number === '--' ? { number, unit: '' } : { number, unit: extractUnit(c) };
 }
 
 /** The ring's centre: the total with two decimals and its unit. */
