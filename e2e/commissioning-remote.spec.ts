@@ -125,7 +125,7 @@ test('a bare status record is read by its code: applied, or refused by the text 
   await frame(page).locator('#send').click();
   await expect(toast(page)).toContainText(t('paramSettingSuccess'), { timeout: 10_000 });
   await expect(sheet(page)).toHaveCount(0);
-  await page.locator('ion-toast.msg-box').evaluateAll((ts) => ts.forEach((el) => el.remove()));
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
 
   server.faults.clear();
   await bareStatus(server, { responseCode: '0', responseResult: 'Voltage limit out of range' });
