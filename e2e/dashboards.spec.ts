@@ -130,6 +130,33 @@ test('the hybrid summary shows the figures the stand-in sent, and its rings swit
   await shot(page, info, 'hybrid-kwh-tab');
 });
 
+test('the battery-storage card names its lifetime totals as totals, not as today', async ({
+  page,
+  server,
+}) => {
+  const token = await openDashboards(page, server, OWNER, SCENES.noon);
+  await showStation(page, server, 'bess');
+  const sent = (
+    await api(
+      server,
+      token,
+      'GET',
+      `/system/station/getPowerStationByGuid?powerStationGuid=${guidOf(server, STATIONS.bess)}`,
+    )
+  ).data as Record<string, unknown>;
+  const s = summaryOf(page);
+  const figure = (caption: string) =>
+    s.locator('.ind', { has: page.locator('.ind-caption', { hasText: caption }) });
+  await expect(figure(t('charge.lifetime')).locator('.ind-number')).toHaveText(
+    two(lead(sent.totalBattChargeEnergyNamed)),
+  );
+  await expect(figure(t('discharge.lifetime')).locator('.ind-number')).toHaveText(
+    two(lead(sent.totalBattDischargeEnergyNamed)),
+  );
+  await expect(s.getByText(t('charge.total'))).toHaveCount(0);
+  await expect(s.getByText(t('discharge.total'))).toHaveCount(0);
+});
+
 test('an owner with several stations sees all eight menu entries; the edit entry reloads the station', async ({
   page,
   server,
