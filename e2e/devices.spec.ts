@@ -104,6 +104,35 @@ const TYPES = [
 ] as const;
 
 test.describe('device pages', () => {
+  test('a tapped group tab stays marked after the jump, up to the last one', async ({ page, server }) => {
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001,
+    );
+    await open(page, server, OWNER, 'device', device);
+    const top = topPage(page);
+    const tabs = top.locator('.indexed-tab-row').getByRole('tab');
+    await expect(top.locator('.df-row').first()).toBeVisible();
+    const n = await tabs.count();
+    expect(n).toBeGreaterThan(2);
+    const scroller = top.locator('.indexed-tab-groups');
+    // Two frames: the scroll event of the jump has been handled.
+    const settle = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
+    for (const i of [1, 2, n - 1, 0, n - 2]) {
+      await tabs.nth(i).click();
+      await settle();
+      await settle();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expect(top.locator('.indexed-tab-row [aria-selected="true"]')).toHaveCount(1);
+    }
+    // Scrolling by hand follows again.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  });
+
   for (const [type, title, station] of TYPES) {
     test(`${type}: live groups, history and events`, async ({ page, server }, info) => {
       const device = await storedDevice(
