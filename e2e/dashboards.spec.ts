@@ -146,7 +146,7 @@ test('the battery-storage card names its lifetime totals as totals, not as today
   ).data as Record<string, unknown>;
   const s = summaryOf(page);
   const figure = (caption: string) =>
-    s.locator('.ind', { has: page.locator('.ind-caption', { hasText: caption }) });
+    s.locator('.ind', { has: page.locator('.ind-caption').getByText(caption, { exact: true }) });
   await expect(figure(t('charge.lifetime')).locator('.ind-number')).toHaveText(
     two(lead(sent.totalBattChargeEnergyNamed)),
   );
