@@ -401,7 +401,11 @@ test.describe('data logger', () => {
     await expect(top.getByRole('button', { name: t('retry') })).toBeVisible();
     await shot(page, info, 'logger-failed');
     await top.getByRole('button', { name: t('retry') }).click();
-    await expect(top.locator('[data-row="station"]')).toContainText('Lindenhof');
+    await expect(top.locator('[data-row="station.singular"]')).toContainText('Lindenhof');
+    // One plant: the singular, not the tab's plural.
+    await expect(top.locator('[data-row="station.singular"] .df-label')).toHaveText(
+      t('station.singular') + ':',
+    );
   });
 });
 
@@ -435,7 +439,8 @@ test.describe('events', () => {
     const detail = topPage(page);
     await expect(detail.getByRole('heading', { name: t('eventDetails') })).toBeVisible();
     await shot(page, info, 'event-detail');
-    await detail.getByRole('button', { name: new RegExp(t('device')) }).click();
+    await expect(detail.getByText(t('station.singular'), { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: new RegExp(`^${t('device.singular')}`) }).click();
     await expect(topPage(page).getByRole('heading', { name: t('bms.detail') })).toBeVisible();
     await hook(page, 'pop');
     await hook(page, 'pop');
