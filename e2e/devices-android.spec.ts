@@ -51,7 +51,7 @@ test.describe('Android look', () => {
       (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
     );
     await hook(page, 'showDevices', 'device', logger);
-    await expect(topPage(page).locator('[data-row="station"]')).toBeVisible();
+    await expect(topPage(page).locator('[data-row="station.singular"]')).toBeVisible();
     await shot(page, info, 'android-zh-logger');
     const ctl = await storedDevice(
       server,

@@ -47,11 +47,12 @@ async function pageClock(page: Page): Promise<PageClock> {
     w.__done = {};
     const timers: Array<{ at: number; ms: number }> = [];
     (w as unknown as { __timers: typeof timers }).__timers = timers;
-    const setTimer = window.setTimeout;
-    window.setTimeout = function (this: unknown, handler: TimerHandler, ms?: number, ...rest: unknown[]) {
+    // Every timer the page sets, with the clock's time then: the start-up's wait is one of them.
+    const setTimer = window.setTimeout.bind(window);
+    window.setTimeout = ((handler: TimerHandler, ms?: number, ...rest: unknown[]) => {
       timers.push({ at: Date.now(), ms: Number(ms) || 0 });
-      return setTimer.call(window, handler, ms, ...rest);
-    } as typeof window.setTimeout;
+      return setTimer(handler, ms, ...rest);
+    }) as typeof window.setTimeout;
 
     const note = (into: Record<string, number[]>, path: string) => (into[path] ??= []).push(Date.now());
     const paths = new WeakMap<XMLHttpRequest, string>();
@@ -88,7 +89,6 @@ async function pageClock(page: Page): Promise<PageClock> {
           ),
         since,
       ),
-    readsFailed: () => page.evaluate(() => (window as unknown as { __readsFailed?: number }).__readsFailed),
     now: () => page.evaluate(() => Date.now()),
     run,
     runUntil: async (condition, stepMs) => {

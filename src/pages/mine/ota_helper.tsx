@@ -295,26 +295,27 @@ function UpdateDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The clock, from the order's answer until an outcome.
+  // The clock, from the order's answer until an outcome; an update that reports nothing for that
+  // long is not followed for ever.
+  const seconds = useRef(0);
   useEffect(() => {
     if (phase !== 'progress') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       timer = simClock.setTimeout(() => {
-        setElapsed((e) => e + 1);
+        seconds.current += 1;
+        setElapsed(seconds.current);
+        if (seconds.current >= GIVE_UP_AFTER_S) {
+          setPolling(false);
+          setPhase('unknown');
+          return;
+        }
         tick();
       }, 1000);
     };
     tick();
     return () => simClock.clearTimeout(timer);
   }, [phase]);
-
-  // An update that reports nothing for that long is not followed for ever.
-  useEffect(() => {
-    if (phase !== 'progress' || elapsed < GIVE_UP_AFTER_S) return;
-    setPolling(false);
-    setPhase('unknown');
-  }, [phase, elapsed]);
 
   // Polls go out only once the order is answered, so no reply is from before it.
   usePolling(
