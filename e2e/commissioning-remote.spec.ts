@@ -14,12 +14,13 @@ import {
   test,
   toast,
   type Page,
+  settled,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

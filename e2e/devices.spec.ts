@@ -13,6 +13,7 @@ import {
   toast,
   topPage,
   type Page,
+  settled,
 } from './session';
 
 const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
@@ -33,7 +34,7 @@ async function open(page: Page, server: RunningServer, who: typeof OWNER, what: 
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

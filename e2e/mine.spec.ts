@@ -14,6 +14,7 @@ import {
   toast,
   topPage,
   type Page,
+  settled,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
@@ -22,7 +23,7 @@ const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 const german = JSON.parse(readFileSync('public/assets/lang/de_DE.json', 'utf8')) as Record<string, string>;
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
