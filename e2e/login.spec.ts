@@ -56,7 +56,12 @@ test('first launch: splash, the agreement 500 ms after the login page, agree, si
   // The login page and the agreement come by the app's timers: on the page's clock, held still and
   // moved on by the test, their moments are exact however busy the machine is.
   await page.clock.install({ time: new Date('2026-12-21T10:00:00Z') });
-  await page.clock.pauseAt(new Date('2026-12-21T10:00:01Z'));
+  // The first read waits until the clock is held, so that nothing timed starts before.
+  let releaseRead: (() => Promise<void>) | undefined;
+  await page.route(/\/prod-api\/system\/user\/profile(\?|$)/, (route) => {
+    if (releaseRead) return route.fallback();
+    releaseRead = () => route.fallback();
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
@@ -65,6 +70,9 @@ test('first launch: splash, the agreement 500 ms after the login page, agree, si
   await expect(page.locator('#static-splash')).toHaveCount(0);
   await shot(page, info, 'splash');
 
+  await expect.poll(() => releaseRead !== undefined).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await releaseRead!();
   const agreement = pageOf(page, 'agreement');
   await expect
     .poll(
