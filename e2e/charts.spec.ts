@@ -156,6 +156,32 @@ test.describe('history tabs', () => {
     await expect(content(history)).toHaveAttribute('data-state', 'data');
   });
 
+  test('failed unit definitions leave a loaded chart as it is, in every later mode', async ({
+    page,
+    server,
+  }) => {
+    await rememberSession(page, server, OWNER);
+    await page.goto('/');
+    await expect(pageOf(page, 'stationDetail')).toBeVisible({ timeout: 15_000 });
+    // The chart's own read of the units fails after its data has come.
+    server.faults.add({ match: '/df/selectUnitDefinition', kind: 'delay', ms: 1500 } as never);
+    server.faults.add({ match: '/df/selectUnitDefinition', kind: 'http500' } as never);
+    const failed = page.waitForEvent('console', {
+      predicate: (m) => /unit definitions not loaded|chart preparation failed/.test(m.text()),
+      timeout: 10_000,
+    });
+    await hook(page, 'showGallery', 'history', { kind: 'bess' });
+    const history = page.getByTestId('history-bess');
+    await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+    await failed;
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+    await expect(history.getByText(t('chart.loadFailed'))).toHaveCount(0);
+    await history.getByRole('tab', { name: t('chart.month') }).click();
+    await expect.poll(() => chartCalls(server).at(-1)?.group).toBe('day');
+    await expect(content(history)).toHaveAttribute('data-state', 'data');
+    await expect(toast(page)).toHaveCount(0);
+  });
+
   test('PV statistics match the sums of the stand-in’s own figures', async ({ page, server }) => {
     const history = await openHistory(page, server, 'pvs');
     const stats = history.getByTestId('pv-statistics');

@@ -1,7 +1,7 @@
 // What the chart tests share: opening a station's history tab, its content state, long presses.
 import type { Locator, TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, type Page } from './session';
+import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, type Page, settled } from './session';
 
 export const CHART = '/system/station/getStationAggregationChartData';
 
@@ -26,7 +26,7 @@ export async function openHistory(
 export const content = (scope: Locator) => scope.locator('.zn-chart-content > [data-state]').first();
 
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

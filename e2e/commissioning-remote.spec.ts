@@ -2,12 +2,25 @@
 // the stand-in's remote operations (told how they end) and its e-mail lookup and visitor lists.
 import { devices, type TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, t, test, toast, type Page } from './session';
+import {
+  apiCalls,
+  arrival,
+  expect,
+  hook,
+  OWNER,
+  pageOf,
+  rememberSession,
+  t,
+  test,
+  toast,
+  type Page,
+  settled,
+} from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -93,6 +106,55 @@ test('no answer: the time-out toast once the countdown has run out', async ({ pa
   await expect(sheet(page)).toBeVisible();
   await expect(toast(page)).toContainText(t('paramSettingTimeout'), { timeout: 10_000 });
   await expect(sheet(page)).toHaveCount(0);
+});
+
+/** Every status reply is this bare record, as a server that sends nothing else answers. */
+async function bareStatus(server: RunningServer, record: Json): Promise<void> {
+  await server.faults.add({
+    match: '/tools/device/selectLastRIOInfo',
+    kind: 'body',
+    body: JSON.stringify({ code: 200, msg: 'OK', data: record }),
+  } as never);
+}
+
+test('a bare status record is read by its code: applied, or refused by the text "0"', async ({
+  page,
+  server,
+}) => {
+  await bareStatus(server, { responseCode: 0, responseResult: 'OK' });
+  await openParams(page, server);
+  await frame(page).locator('#send').click();
+  await expect(toast(page)).toContainText(t('paramSettingSuccess'), { timeout: 10_000 });
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
+
+  server.faults.clear();
+  await bareStatus(server, { responseCode: '0', responseResult: 'Voltage limit out of range' });
+  await frame(page).locator('#send').click();
+  await expect(toast(page)).toContainText('Voltage limit out of range', { timeout: 10_000 });
+  await expect(sheet(page)).toHaveCount(0);
+  // One send per submission and no status read before it.
+  expect(apiCalls(server, 'POST', '/tools/device/setParam')).toHaveLength(2);
+  const sends = apiCalls(server, 'POST', '/tools/device/setParam').map(arrival);
+  const checks = apiCalls(server, 'GET', '/tools/device/selectLastRIOInfo').map(arrival);
+  expect(checks.filter((c) => c < sends[0])).toEqual([]);
+});
+
+test("a page message that is not JSON: a translated toast, not the parser's words", async ({
+  page,
+  server,
+}) => {
+  await openParams(page, server);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  // As the page would post a value that is not JSON text.
+  await frame(page)
+    .locator('body')
+    .evaluate(() => window.parent.postMessage({ channel: 'onParamSet', message: 'ok' }, '*'));
+  await expect(toast(page)).toContainText(t('paramSetting.unreadable'));
+  await expect(toast(page)).not.toContainText('JSON');
+  expect(apiCalls(server, 'POST', '/tools/device/setParam')).toEqual([]);
+  expect(lines.some((l) => l.startsWith('Parameters not read:'))).toBe(true);
 });
 
 test('cancel ends the wait: no toast and no further checks', async ({ page, server }) => {
@@ -322,6 +384,44 @@ test('firmware update: failure, then retry succeeds', async ({ page, server }, i
     .click();
   await expect(dialog(page)).toHaveAttribute('data-phase', 'success', { timeout: 15_000 });
   expect(apiCalls(server, 'POST', '/tools/device/sendRemoteUpdate')).toHaveLength(2);
+});
+
+test('firmware update: a bare status record of success ends the update', async ({ page, server }) => {
+  await server.faults.add({
+    match: '/tools/device/selectLastRIOInfo',
+    kind: 'body',
+    body: JSON.stringify({ code: 200, msg: 'OK', data: { responseCode: 0, responseResult: 'OK' } }),
+  } as never);
+  await pickLogger(page, server, null);
+  await picker(page)
+    .getByRole('button', { name: t('updateNow') })
+    .click();
+  await expect(dialog(page)).toHaveAttribute('data-phase', 'success', { timeout: 15_000 });
+});
+
+test('firmware update: no outcome for 16 minutes, then check later; polling stops', async ({
+  page,
+  server,
+}, info) => {
+  await outcome(server, { kind: 'update', outcome: 'silent' });
+  await pickLogger(page, server, null);
+  await hook(page, 'simSpeed', 120);
+  await picker(page)
+    .getByRole('button', { name: t('updateNow') })
+    .click();
+  await expect(dialog(page)).toHaveAttribute('data-phase', 'unknown', { timeout: 20_000 });
+  await expect(dialog(page)).toContainText(t('ota.checkLater'));
+  await expect(dialog(page).locator('.ota-elapsed')).toHaveText('00:16:00');
+  await shot(page, info, 'ota-check-later');
+  const polls = apiCalls(server, 'GET', '/tools/device/selectLastRIOInfo').length;
+  expect(polls).toBeGreaterThan(0);
+  // Longer than one poll interval: nothing more goes out.
+  await page.waitForTimeout(6000);
+  expect(apiCalls(server, 'GET', '/tools/device/selectLastRIOInfo')).toHaveLength(polls);
+  await dialog(page)
+    .getByRole('button', { name: t('close') })
+    .click();
+  await expect(dialog(page)).toHaveCount(0);
 });
 
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).

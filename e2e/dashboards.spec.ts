@@ -95,9 +95,17 @@ test('the hybrid summary shows the figures the stand-in sent, and its rings swit
     String(sent.lightingHours),
   ]);
 
-  // Consumption: from grid, battery and PV, shares in whole percent, then amounts in kWh.
+  // Consumption: from grid, battery and PV, shares in whole percent, then amounts in kWh. The PV
+  // share is the PV energy used on site, so the three add up to the load.
   const card = s.locator('.summary-card', { has: page.getByText(t('consumption.today')) });
-  const parts = [sent.dayGridbuyEnergy, sent.dayBattDischargeEnergy, sent.dayEnergy].map(Number);
+  const pvUsed = Number(
+    (Number(sent.dayEnergy) - Number(sent.dayGridsellEnergy) - Number(sent.dayBattChargeEnergy)).toPrecision(
+      12,
+    ),
+  );
+  expect(pvUsed).toBeGreaterThan(0);
+  const parts = [Number(sent.dayGridbuyEnergy), Number(sent.dayBattDischargeEnergy), pvUsed];
+  expect(parts.reduce((a, b) => a + b, 0)).toBeCloseTo(Number(sent.dayLoadEnergy), 1);
   const total = parts.reduce((a, b) => a + b, 0);
   await expect(card.locator('.pct-ind-number')).toHaveText(
     parts.map((p) => `${Math.round((p / total) * 100)}.0`),
@@ -111,8 +119,42 @@ test('the hybrid summary shows the figures the stand-in sent, and its rings swit
   // The other card keeps its own selection.
   const production = s.locator('.summary-card', { has: page.getByText(t('production.today')) });
   await expect(production.getByRole('tab', { name: '%' })).toHaveAttribute('aria-selected', 'true');
+  // Production: to grid, battery and load, adding up to the PV output.
+  await production.getByRole('tab', { name: 'kWh' }).click();
+  const made = [Number(sent.dayGridsellEnergy), Number(sent.dayBattChargeEnergy), pvUsed];
+  await expect(production.locator('.pct-ind-number')).toHaveText(
+    made.map((p) => (Number.isInteger(p) ? `${p}.0` : String(p))),
+  );
+  await production.getByRole('tab', { name: '%' }).click();
   await card.scrollIntoViewIfNeeded();
   await shot(page, info, 'hybrid-kwh-tab');
+});
+
+test('the battery-storage card names its lifetime totals as totals, not as today', async ({
+  page,
+  server,
+}) => {
+  const token = await openDashboards(page, server, OWNER, SCENES.noon);
+  await showStation(page, server, 'bess');
+  const sent = (
+    await api(
+      server,
+      token,
+      'GET',
+      `/system/station/getPowerStationByGuid?powerStationGuid=${guidOf(server, STATIONS.bess)}`,
+    )
+  ).data as Record<string, unknown>;
+  const s = summaryOf(page);
+  const figure = (caption: string) =>
+    s.locator('.ind', { has: page.locator('.ind-caption').getByText(caption, { exact: true }) });
+  await expect(figure(t('charge.lifetime')).locator('.ind-number')).toHaveText(
+    two(lead(sent.totalBattChargeEnergyNamed)),
+  );
+  await expect(figure(t('discharge.lifetime')).locator('.ind-number')).toHaveText(
+    two(lead(sent.totalBattDischargeEnergyNamed)),
+  );
+  await expect(s.getByText(t('charge.total'))).toHaveCount(0);
+  await expect(s.getByText(t('discharge.total'))).toHaveCount(0);
 });
 
 test('an owner with several stations sees all eight menu entries; the edit entry reloads the station', async ({

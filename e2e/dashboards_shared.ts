@@ -2,7 +2,7 @@
 // phone's clock (both in Berlin), choosing stations, and reading the flow's canvas.
 import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { hook, pageOf, rememberSession, topPage, expect, type Page } from './session';
+import { hook, pageOf, rememberSession, topPage, expect, type Page, settled } from './session';
 
 /** The owner's stations: PV, battery storage (cells reported) and hybrid. */
 export const STATIONS = { pvs: 2001, bess: 2002, hess: 2003 } as const;
@@ -68,7 +68,7 @@ export async function showStation(page: Page, server: RunningServer, kind: Kind)
 }
 
 export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 

@@ -2,7 +2,7 @@
 import type { TestInfo } from '@playwright/test';
 import { devices } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, hook, pageOf, rememberSession, test, topPage, type Page } from './session';
+import { expect, hook, pageOf, rememberSession, test, topPage, type Page, settled } from './session';
 
 const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
 test.use({ ...pixel });
@@ -10,7 +10,7 @@ test.use({ ...pixel });
 const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -51,7 +51,7 @@ test.describe('Android look', () => {
       (r) => r.deviceTypeEn === 'collector' && r.powerStationId === 2001,
     );
     await hook(page, 'showDevices', 'device', logger);
-    await expect(topPage(page).locator('[data-row="station"]')).toBeVisible();
+    await expect(topPage(page).locator('[data-row="station.singular"]')).toBeVisible();
     await shot(page, info, 'android-zh-logger');
     const ctl = await storedDevice(
       server,

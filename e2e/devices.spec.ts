@@ -13,6 +13,7 @@ import {
   toast,
   topPage,
   type Page,
+  settled,
 } from './session';
 
 const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
@@ -33,7 +34,7 @@ async function open(page: Page, server: RunningServer, who: typeof OWNER, what: 
 }
 
 async function shot(page: Page, info: TestInfo, name: string) {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -104,6 +105,35 @@ const TYPES = [
 ] as const;
 
 test.describe('device pages', () => {
+  test('a tapped group tab stays marked after the jump, up to the last one', async ({ page, server }) => {
+    const device = await storedDevice(
+      server,
+      (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2001,
+    );
+    await open(page, server, OWNER, 'device', device);
+    const top = topPage(page);
+    const tabs = top.locator('.indexed-tab-row').getByRole('tab');
+    await expect(top.locator('.df-row').first()).toBeVisible();
+    const n = await tabs.count();
+    expect(n).toBeGreaterThan(2);
+    const scroller = top.locator('.indexed-tab-groups');
+    // Two frames: the scroll event of the jump has been handled.
+    const settle = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(null)))),
+      );
+    for (const i of [1, 2, n - 1, 0, n - 2]) {
+      await tabs.nth(i).click();
+      await settle();
+      await settle();
+      await expect(tabs.nth(i)).toHaveAttribute('aria-selected', 'true');
+      await expect(top.locator('.indexed-tab-row [aria-selected="true"]')).toHaveCount(1);
+    }
+    // Scrolling by hand follows again.
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+  });
+
   for (const [type, title, station] of TYPES) {
     test(`${type}: live groups, history and events`, async ({ page, server }, info) => {
       const device = await storedDevice(
@@ -372,7 +402,11 @@ test.describe('data logger', () => {
     await expect(top.getByRole('button', { name: t('retry') })).toBeVisible();
     await shot(page, info, 'logger-failed');
     await top.getByRole('button', { name: t('retry') }).click();
-    await expect(top.locator('[data-row="station"]')).toContainText('Lindenhof');
+    await expect(top.locator('[data-row="station.singular"]')).toContainText('Lindenhof');
+    // One plant: the singular, not the tab's plural.
+    await expect(top.locator('[data-row="station.singular"] .df-label')).toHaveText(
+      t('station.singular') + ':',
+    );
   });
 });
 
@@ -406,7 +440,8 @@ test.describe('events', () => {
     const detail = topPage(page);
     await expect(detail.getByRole('heading', { name: t('eventDetails') })).toBeVisible();
     await shot(page, info, 'event-detail');
-    await detail.getByRole('button', { name: new RegExp(t('device')) }).click();
+    await expect(detail.getByText(t('station.singular'), { exact: true })).toBeVisible();
+    await detail.getByRole('button', { name: new RegExp(`^${t('device.singular')}`) }).click();
     await expect(topPage(page).getByRole('heading', { name: t('bms.detail') })).toBeVisible();
     await hook(page, 'pop');
     await hook(page, 'pop');

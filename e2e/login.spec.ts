@@ -25,13 +25,14 @@ import {
   topPage,
   watchRoutes,
   type Page,
+  settled,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
 /** A screenshot once transitions have settled, kept with the test's results. */
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -52,28 +53,52 @@ test('first launch: splash, the agreement 500 ms after the login page, agree, si
   server,
 }, info) => {
   await watchRoutes(page);
+  // The login page and the agreement come by the app's timers: on the page's clock, held still and
+  // moved on by the test, their moments are exact however busy the machine is.
+  await page.clock.install({ time: new Date('2026-12-21T10:00:00Z') });
+  // The first read waits until the clock is held, so that nothing timed starts before.
+  let releaseRead: (() => Promise<void>) | undefined;
+  await page.route(/\/prod-api\/system\/user\/profile(\?|$)/, (route) => {
+    if (releaseRead) return route.fallback();
+    releaseRead = () => route.fallback();
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash');
   await expect(splash).toBeVisible();
   await expect(splash).toContainText('Version: 1.0.0');
-  await expect(splash).toContainText(
-    `© ${new Date().getFullYear()} Brevanta Energy Ltd. All rights reserved.`,
-  );
+  await expect(splash).toContainText(`© 2026 Brevanta Energy Ltd. All rights reserved.`);
   await expect(page.locator('#static-splash')).toHaveCount(0);
   await shot(page, info, 'splash');
 
+  await expect.poll(() => releaseRead !== undefined).toBe(true);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await releaseRead!();
   const agreement = pageOf(page, 'agreement');
+  await expect
+    .poll(
+      async () => {
+        if ((await routeTimes(page)).login !== undefined) return true;
+        await page.clock.runFor(50);
+        return false;
+      },
+      { timeout: 15_000, intervals: [20] },
+    )
+    .toBe(true);
+  const login = (await routeTimes(page)).login;
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.runFor(login + 499 - now);
+  await expect(agreement).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(agreement).toBeVisible({ timeout: 8000 });
-  const times = await routeTimes(page);
-  expect(times.agreement - times.login).toBeGreaterThanOrEqual(500 - 200);
-  expect(times.agreement - times.login).toBeLessThanOrEqual(500 + 200);
+  expect((await routeTimes(page)).agreement - login).toBe(500);
   await expect(agreement).toContainText(`${t('userAgreement')} & ${t('privacyPolicy')}`);
   await shot(page, info, 'agreement');
 
   // Back does not close it.
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.waitForTimeout(400);
+  await page.clock.runFor(400);
   await expect(agreement).toBeVisible();
+  await page.clock.resume();
 
   await agree(page);
   expect(JSON.parse((await hook<string>(page, 'runtimeFile')) ?? '{}')).toMatchObject({ hasAgree: true });

@@ -14,6 +14,7 @@ import {
   toast,
   topPage,
   type Page,
+  settled,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
@@ -22,7 +23,7 @@ const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 const german = JSON.parse(readFileSync('public/assets/lang/de_DE.json', 'utf8')) as Record<string, string>;
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -399,8 +400,8 @@ test('languages: the whole app switches at once, is stored, and follows the phon
   await languages.locator('[data-lang="de_DE"]').click();
   await expect(languages.locator('.zn-inner-title')).toHaveText(german.languages);
   await expect(languages.locator('[data-lang="de_DE"]')).toHaveAttribute('aria-selected', 'true');
-  // The automatic entry keeps the title it had when the page opened.
-  await expect(languages.locator('[data-lang="all"]')).toContainText(t('mine.automatic'));
+  // The automatic entry speaks the new language too.
+  await expect(languages.locator('[data-lang="all"]')).toHaveText(german['mine.automatic']);
   expect(JSON.parse((await hook<string>(page, 'runtimeFile'))!)).toMatchObject({ lang: 'de_DE' });
   // The page below changed with it.
   await expect(meTab(page).locator('.zn-action-title', { hasText: german.userProfile })).toHaveCount(1);
@@ -419,6 +420,43 @@ test('languages: the whole app switches at once, is stored, and follows the phon
   await pageOf(page, 'languages').locator('[data-lang="all"]').click();
   await expect(pageOf(page, 'languages').locator('.zn-inner-title')).toHaveText(t('languages'));
   expect(JSON.parse((await hook<string>(page, 'runtimeFile'))!)).toMatchObject({ lang: 'all' });
+});
+
+test('German: the profile translates the role; firmware titles wrap between words only', async ({
+  page,
+  server,
+}, info) => {
+  await rememberSession(page, server, ADVISER, { perspective: 'adviser', lang: 'de_DE' });
+  await page.goto('/');
+  await expect(pageOf(page, 'index')).toBeVisible();
+  await bar(page).getByRole('button', { name: german.me }).click();
+  await meTab(page).getByRole('button', { name: german.userProfile }).click();
+  const profile = pageOf(page, 'profile');
+  await expect(profile).toContainText(german['role.adviser']);
+  await expect(profile).not.toContainText('Service adviser');
+  await shot(page, info, 'profile-de');
+  await profile.locator('.zn-back-arrow').click();
+  await meTab(page).getByRole('button', { name: german.otaHelper }).click();
+  const ota = pageOf(page, 'otaHelper');
+  await expect(ota.locator('.ota-image').first()).toBeVisible();
+  await shot(page, info, 'ota-list-de');
+  // A word broken across two lines has two boxes.
+  const broken = await ota.locator('.ota-table th').evaluateAll((cells) =>
+    cells.flatMap((th) => {
+      const text = th.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+      const out: string[] = [];
+      const value = text.textContent ?? '';
+      for (const m of value.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(text, m.index);
+        range.setEnd(text, m.index + m[0].length);
+        if (range.getClientRects().length > 1) out.push(m[0]);
+      }
+      return out;
+    }),
+  );
+  expect(broken).toEqual([]);
 });
 
 test('the languages page from the login page', async ({ page }) => {

@@ -105,6 +105,24 @@ export const topPage = (page: Page) => page.locator('.nav-page:not([inert])').la
 
 export const toast = (page: Page) => page.locator('ion-toast.msg-box');
 
+/**
+ * Once no transition or other animation of limited length is running (a spinner's endless one does
+ * not count), as a screenshot wants it. Polled from the test, so that a held page clock can't stall it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+        ),
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
 /** Calls a test hook of the app (see src/e2e/hooks.ts). */
 export function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(

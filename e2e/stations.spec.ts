@@ -499,3 +499,22 @@ test('German and Chinese texts fit the list and the editor', async ({ page, serv
     await hook(page, 'pop');
   }
 });
+
+test.describe('without location access', () => {
+  test.use({ permissions: ['camera'] });
+
+  test('the map picker says what the refusal means for the map, not for data loggers', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server, OWNER);
+    await hook(page, 'stations', 'create');
+    const editor = topPage(page);
+    await expect(editor.locator('.se-page')).toBeVisible();
+    await rowButton(editor, t('station.location')).click();
+    await expect(topPage(page).locator('.gl-body')).toBeVisible();
+    await expect(toast(page)).toContainText(t('location.permissionDenied'), { timeout: 15_000 });
+    await expect(toast(page)).not.toContainText(t('locationPermissionHasDenied'));
+    await shot(page, 'map-permission-denied-ios');
+  });
+});

@@ -16,6 +16,10 @@ export function IndexedTabList({ items }: IndexedTabListProps) {
   const tabRow = useRef<HTMLDivElement | null>(null);
   const groups = useRef<(HTMLDivElement | null)[]>([]);
   const itemsRef = useRef(items);
+  // Where a tab tap left the list. The scroll that the jump itself causes lands on the boundary with
+  // the group before (or, for a late group, at the furthest offset inside an earlier one): it keeps
+  // the tapped tab. The user's own scrolling moves the list away and follows again.
+  const landed = useRef<number | null>(null);
 
   // Every layout writes each item's place and offsets, so new items carry them at once.
   useLayoutEffect(() => {
@@ -51,6 +55,10 @@ export function IndexedTabList({ items }: IndexedTabListProps) {
   const onScroll = () => {
     const el = list.current;
     if (!el) return;
+    if (landed.current !== null) {
+      if (Math.abs(el.scrollTop - landed.current) < 1) return;
+      landed.current = null;
+    }
     const item = getTab(itemsRef.current, el.scrollTop);
     if (!item) return;
     if (item.index !== selected) {
@@ -61,7 +69,10 @@ export function IndexedTabList({ items }: IndexedTabListProps) {
 
   const jump = (i: number) => {
     const el = list.current;
-    if (el) el.scrollTop = items[i]?.start ?? 0;
+    if (el) {
+      el.scrollTop = items[i]?.start ?? 0;
+      landed.current = el.scrollTop;
+    }
     setSelected(i);
     bringTabIntoView(i);
   };

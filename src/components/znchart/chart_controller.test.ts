@@ -159,6 +159,18 @@ describe('ChartCustomController', () => {
     expect(calls().map((r) => r.path)).toEqual(['/df/selectUnitDefinition']);
   });
 
+  it.each([
+    ['an HTTP 500', { kind: 'http500' }],
+    ['a refusal', { kind: '500', msg: 'No units' }],
+    ['a reply without data', { kind: 'body', body: '{"code":200,"msg":"OK"}' }],
+  ])('a failed unit definition read (%s) leaves the values unconverted, reported nowhere', async (_n, f) => {
+    server.faults.add({ match: '/df/selectUnitDefinition', ...f } as never);
+    const c = new ChartCustomController({}, 'day_energy', units());
+    await expect(c.onReady()).resolves.toBeUndefined();
+    expect(c.unitDefinitions).toEqual({});
+    expect(lines.some((l) => l.startsWith('unit definitions not loaded: '))).toBe(true);
+  });
+
   it('runs the bound view’s refresh, and none after the view unbinds', async () => {
     const c = new ChartCustomController({}, 'day_energy', units());
     const hook = vi.fn(() => Promise.resolve());
@@ -233,6 +245,17 @@ describe('ChartHybridDynamicDayController', () => {
     expect(c.getUnit('extraField')).toBe('V');
     const unitless = chartable.find((f) => !f.unit);
     if (unitless) expect(c.getUnit(unitless.standFieldName)).toBeUndefined();
+  });
+
+  it('goes on to the field groups and templates when the unit definitions fail', async () => {
+    server.faults.add({ match: '/df/selectUnitDefinition', kind: 'http500' } as never);
+    const inverter = deviceOf('hybridInverter');
+    const c = new ChartHybridDynamicDayController('energy_today', [], 'dev-1', inverter.deviceTypeGuid);
+    const fetched = vi.fn(() => Promise.resolve());
+    c.bind(fetched);
+    await c.onReady();
+    expect(c.series).toBeTruthy();
+    expect(fetched).toHaveBeenCalledTimes(1);
   });
 
   it('starts no fetch for a device type without templates', async () => {

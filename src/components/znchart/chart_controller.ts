@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type QueryValue,
 } from '../../functions/request';
-import { ReplyFormatError } from '../../functions/request_failure';
+import { failureLogText, ReplyFormatError } from '../../functions/request_failure';
 import type { BuildContext } from '../../nav/context';
 import { properties } from '../../properties';
 
@@ -137,12 +137,19 @@ export abstract class ChartController {
 
   abstract fetch(context: BuildContext | null): Promise<ChartDataResult>;
 
-  /** Loads the server's unit definitions, which the tooltips convert with. */
+  /**
+   * Loads the server's unit definitions, which the tooltips convert with. Without them the values
+   * show unconverted in their root unit: a failure here is no failure of the chart, and is only logged.
+   */
   async onReady(): Promise<void> {
-    const reply = await new Request().get('/df/selectUnitDefinition');
-    const data = reply.data;
-    if (!isJsonObject(data)) throw new ReplyFormatError('The unit definitions are not a record');
-    this.unitDefinitions = data;
+    try {
+      const reply = await new Request().get('/df/selectUnitDefinition');
+      const data = reply.data;
+      if (!isJsonObject(data)) throw new ReplyFormatError('The unit definitions are not a record');
+      this.unitDefinitions = data;
+    } catch (e) {
+      console.log('unit definitions not loaded: ' + failureLogText(e));
+    }
   }
 
   /** Fetches and redraws through the bound view; does nothing while no view is bound. */

@@ -347,9 +347,9 @@ export function EventDetail({ event }: { event: EventRecord }) {
           <DetailRow title={t.t('event.code')} value={eventText(event, 'eventCode')} />
           <DetailRow title={t.t('event.beginTime')} value={eventText(event, 'beginTime')} />
           <DetailRow title={t.t('event.endTime')} value={eventText(event, 'endTime')} />
-          <DetailRow title={t.t('station')} value={eventText(event, 'stationName')} />
+          <DetailRow title={t.t('station.singular')} value={eventText(event, 'stationName')} />
           <DetailRow
-            title={t.t('device')}
+            title={t.t('device.singular')}
             value={eventText(event, 'deviceSerialNumber')}
             onTap={openable ? () => void openDevicePage(context, event) : undefined}
           />

@@ -5,7 +5,7 @@ describe('base information', () => {
   test('values with their units; an absent value shows "--" without unit', () => {
     const rows = baseInfoRows({ stationName: 'Lindenhof', dataUploadingPeriod: 300, aliasName: '' });
     expect(rows.map((r) => [r.label, r.value, r.unit])).toEqual([
-      ['station', 'Lindenhof', ''],
+      ['station.singular', 'Lindenhof', ''],
       ['alias', '--', ''],
       ['firmwareVersion', '--', ''],
       ['model', '--', ''],

@@ -9,7 +9,7 @@ export const SUB_DEVICE_PAGE_SIZE = 100;
 const MAX_SUB_DEVICE_PAGES = 50;
 
 const BASE_INFO: ReadonlyArray<readonly [label: string, key: string, unit: string]> = [
-  ['station', 'stationName', ''],
+  ['station.singular', 'stationName', ''],
   ['alias', 'aliasName', ''],
   ['firmwareVersion', 'firmwareVersion', ''],
   ['model', 'model', ''],

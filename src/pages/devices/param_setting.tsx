@@ -29,7 +29,6 @@ import {
   statusType,
   submissionBody,
 } from './param_setting_model';
-import { statusIdentity } from './remote_status';
 import './param_setting.css';
 
 /** A device's record, as the device endpoints give it. */
@@ -59,11 +58,10 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   const t = LangLoader.of(context);
   const [shown, setShown] = useState<Shown>({ phase: 'idle', countdown: COUNTDOWN_FROM });
   const controller = useRef<WebViewController>(null);
-  // The running submission (its number), the status it must differ from, the page's spinner.
+  // The running submission (its number) and the page's spinner.
   const live = useRef({
     seq: 0,
     active: null as number | null,
-    baseline: undefined as string | null | undefined,
     spinner: undefined as OverlayTicket | undefined,
     /** The page said it is ready (it may say so before the spinner's turn comes). */
     loaded: false,
@@ -111,15 +109,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     if (s.active !== null) return;
     const run = ++s.seq;
     s.active = run;
-    s.baseline = undefined;
     setShown({ phase: 'sending', countdown: COUNTDOWN_FROM });
-    // The device's last record before this submission, so that it is not taken for its answer.
-    try {
-      s.baseline = statusIdentity(resultInfo(await new Request(null).get(STATUS_PATH, { querys: query })));
-    } catch {
-      s.baseline = undefined;
-    }
-    if (s.active !== run) return;
     let reply;
     try {
       reply = await new Request(null).post('/tools/device/setParam', {
@@ -140,7 +130,8 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     setShown({ phase: 'waiting', countdown: COUNTDOWN_FROM });
   };
 
-  // The status checks: the first at once, each next one 3 s after the reply before.
+  // The status checks: the first at once, each next one 3 s after the reply before. They go out only
+  // once the send is answered, and each reply counts only for the submission it was asked for.
   usePolling(
     () => {
       const run = live.current.active;
@@ -152,7 +143,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     ({ run, record }) => {
       if (run === null || live.current.active !== run) return;
       console.log('Status: ' + JSON.stringify(record));
-      const status = readParamStatus(record, live.current.baseline);
+      const status = readParamStatus(record);
       if (status.kind === 'pending') return;
       end(run);
       if (status.kind === 'success') successMsg(context, t.t('paramSettingSuccess'));
@@ -200,8 +191,10 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       onParamSet: (message: string) => {
         const decoded = decodeParamMessage(message);
         if ('error' in decoded) {
+          // The parser's own words are English and say nothing to users.
+          console.warn('Parameters not read: ' + decoded.error);
           const ctx = latestContext.current;
-          void errorMsg(ctx, LangLoader.of(ctx).t(decoded.error));
+          void errorMsg(ctx, LangLoader.of(ctx).t('paramSetting.unreadable'));
           return;
         }
         void submit(decoded.value);

@@ -7,7 +7,6 @@ import {
   statusType,
   submissionBody,
 } from './param_setting_model';
-import { statusIdentity } from './remote_status';
 
 describe('parameter setting', () => {
   it.each<[string, Record<string, unknown>, string]>([
@@ -49,17 +48,16 @@ describe('parameter setting', () => {
     });
   });
 
-  const old = { id: 4, responseCode: 0 };
-  it.each<[string, Record<string, unknown>, string | null | undefined, string]>([
-    ['applied', { id: 5, responseCode: 0 }, statusIdentity(old), 'success'],
-    ['applied as 0.0', { responseCode: 0.0 }, undefined, 'success'],
-    ['the text "0" is a failure', { responseCode: '0', responseResult: 'bad' }, null, 'failure:bad'],
-    ['refused without a text', { responseCode: 3 }, null, 'failure:null'],
-    ['no answer yet', { id: 5, responseCode: null }, null, 'pending'],
-    ['no record', {}, null, 'pending'],
-    ['the record from before this submission', { id: 4, responseCode: 0 }, statusIdentity(old), 'pending'],
-  ])('status, %s', (_n, record, baseline, want) => {
-    const s = readParamStatus(record, baseline);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['applied', { id: 5, responseCode: 0 }, 'success'],
+    ['applied, nothing but the code and text', { responseCode: 0, responseResult: 'OK' }, 'success'],
+    ['applied as 0.0', { responseCode: 0.0 }, 'success'],
+    ['the text "0" is a failure', { responseCode: '0', responseResult: 'bad' }, 'failure:bad'],
+    ['refused without a text', { responseCode: 3 }, 'failure:null'],
+    ['no answer yet', { id: 5, responseCode: null }, 'pending'],
+    ['no record', {}, 'pending'],
+  ])('status, %s', (_n, record, want) => {
+    const s = readParamStatus(record);
     expect(s.kind === 'failure' ? `failure:${s.message}` : s.kind).toBe(want);
   });
 });

@@ -2,7 +2,6 @@
 // and what a status reply means.
 import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
 import { jsArg } from '../../platform/web_view';
-import { isFresh } from './remote_status';
 
 /** "sps" for a device that hangs under another, "ps" otherwise. */
 export function statusType(device: JsonObject): 'sps' | 'ps' {
@@ -36,10 +35,10 @@ export type ParamStatus =
 
 /**
  * A status record: applied (responseCode the number 0), refused (any other value, the text "0"
- * included), or no answer yet (absent or null, or a record from before this submission).
+ * included), or no answer yet (absent or null). Only the code counts: a server may send nothing else,
+ * so two outcomes in a row can be the same record.
  */
-export function readParamStatus(record: JsonObject, baseline: string | null | undefined): ParamStatus {
-  if (!isFresh(record, baseline)) return { kind: 'pending' };
+export function readParamStatus(record: JsonObject): ParamStatus {
   const code = record.responseCode;
   if (code === undefined || code === null) return { kind: 'pending' };
   if (code === 0) return { kind: 'success' };

@@ -17,7 +17,8 @@ import './mine.css';
 export function Languages() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  // Built once: the automatic entry keeps the title of the language active when the page opened.
+  // The automatic entry's title is taken from the language in use at each build, so that it follows
+  // a change made on this page.
   const [entries, setEntries] = useState(() => {
     const made = languageEntries(properties.lang.t('mine.automatic'));
     const stored = Runtime.readAsString('lang');
@@ -59,7 +60,9 @@ export function Languages() {
                     if (e.key === 'Enter' || e.key === ' ') choose(entry.lang);
                   }}
                 >
-                  <span className={'languages-title' + (on ? ' languages-title-on' : '')}>{entry.title}</span>
+                  <span className={'languages-title' + (on ? ' languages-title-on' : '')}>
+                    {entry.lang === 'all' ? t.t('mine.automatic') : entry.title}
+                  </span>
                   <IonIcon
                     icon={checkmark}
                     className={'languages-check' + (on ? ' languages-check-on' : '')}

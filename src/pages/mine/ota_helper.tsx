@@ -18,7 +18,6 @@ import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
 import { reportFailure } from '../devices/param_setting';
 import { useLatestContext } from '../commissioning/latest_context';
-import { statusIdentity } from '../devices/remote_status';
 import {
   deviceTimeLine,
   getHumanTimePassed,
@@ -33,6 +32,8 @@ const STATUS_PATH = '/tools/device/selectLastRIOInfo';
 const POLL_MS = 5000;
 const PAGE_SIZE = 10;
 const ORANGE = 0xffff9500;
+/** The order gives the device 900 s; a minute more for its last report, then the dialog stops asking. */
+const GIVE_UP_AFTER_S = 960;
 
 /** One page of the firmware images offered to the signed-in user. */
 function getList(pageNum = 1, pageSize = PAGE_SIZE) {
@@ -233,7 +234,8 @@ function DevicePicker({ image }: { image: JsonObject }) {
   );
 }
 
-type Phase = 'sending' | 'progress' | 'success' | 'failure';
+/** "unknown": no outcome within the bound; the user is told to check later. */
+type Phase = 'sending' | 'progress' | 'success' | 'failure' | 'unknown';
 
 /** One update run: the order, then the polls every 5 s, with the time since the order was answered. */
 function UpdateDialog({
@@ -254,7 +256,7 @@ function UpdateDialog({
   const [elapsed, setElapsed] = useState(0);
   const [message, setMessage] = useState<string | null>(null);
   const [open, setOpen] = useState(true);
-  const live = useRef({ baseline: undefined as string | null | undefined, closed: false });
+  const live = useRef({ closed: false });
   const query = { deviceId: device.deviceId as string | number | undefined, type: 'ru' };
 
   // The order, once, when the dialog shows.
@@ -262,12 +264,6 @@ function UpdateDialog({
     const s = live.current;
     s.closed = false;
     const order = async () => {
-      try {
-        s.baseline = statusIdentity(resultInfo(await new Request(null).get(STATUS_PATH, { querys: query })));
-      } catch {
-        s.baseline = undefined;
-      }
-      if (s.closed) return;
       let reply;
       try {
         reply = await new Request(null).post('/tools/device/sendRemoteUpdate', {
@@ -299,13 +295,21 @@ function UpdateDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The clock, from the order's answer until an outcome.
+  // The clock, from the order's answer until an outcome; an update that reports nothing for that
+  // long is not followed for ever.
+  const seconds = useRef(0);
   useEffect(() => {
     if (phase !== 'progress') return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const tick = () => {
       timer = simClock.setTimeout(() => {
-        setElapsed((e) => e + 1);
+        seconds.current += 1;
+        setElapsed(seconds.current);
+        if (seconds.current >= GIVE_UP_AFTER_S) {
+          setPolling(false);
+          setPhase('unknown');
+          return;
+        }
         tick();
       }, 1000);
     };
@@ -313,12 +317,13 @@ function UpdateDialog({
     return () => simClock.clearTimeout(timer);
   }, [phase]);
 
+  // Polls go out only once the order is answered, so no reply is from before it.
   usePolling(
     () => new Request(null).get(STATUS_PATH, { querys: query }).then(resultInfo),
     POLL_MS,
     (record) => {
       if (live.current.closed) return;
-      const status = readOtaStatus(record, live.current.baseline);
+      const status = readOtaStatus(record);
       if (status === 'progress') return;
       setPolling(false);
       if (status === 'unreadable') {
@@ -366,6 +371,17 @@ function UpdateDialog({
         <div className="ota-outcome ota-outcome-success">{t.t('success')}</div>
         <PillButton color={Style.color.success} onClick={close}>
           {t.t('done')}
+        </PillButton>
+      </>
+    );
+  } else if (phase === 'unknown') {
+    body = (
+      <>
+        {getTitle(t.t('otaResult'))}
+        {time}
+        <div className="ota-message">{t.t('ota.checkLater')}</div>
+        <PillButton color={Style.color.secondaryText} onClick={close}>
+          {t.t('close')}
         </PillButton>
       </>
     );

@@ -1,6 +1,5 @@
 // Firmware update: elapsed time, image ids, list cards and status replies.
 import { describe, expect, it } from 'vitest';
-import { statusIdentity } from '../devices/remote_status';
 import { getHumanTimePassed, imageRows, readOtaStatus, romIdOf } from './ota_helper_model';
 
 describe('firmware update', () => {
@@ -38,21 +37,15 @@ describe('firmware update', () => {
     });
   });
 
-  const before = { id: 3, responseCode: 0 };
-  it.each<[string, Record<string, unknown>, string | null | undefined, string]>([
-    ['null is in progress', { id: 4, responseCode: null }, null, 'progress'],
-    ['2 is in progress', { id: 4, responseCode: 2 }, null, 'progress'],
-    ['0 is success', { id: 4, responseCode: 0 }, statusIdentity(before), 'success'],
-    ['another whole number fails', { id: 4, responseCode: 7 }, null, 'failure'],
-    ['a text code is unreadable', { id: 4, responseCode: '0' }, null, 'unreadable'],
-    ['a fraction is unreadable', { id: 4, responseCode: 0.5 }, null, 'unreadable'],
-    [
-      "the last order's record is not this one's outcome",
-      { id: 3, responseCode: 0 },
-      statusIdentity(before),
-      'progress',
-    ],
-  ])('%s', (_n, record, baseline, want) => {
-    expect(readOtaStatus(record, baseline)).toBe(want);
+  it.each<[string, Record<string, unknown>, string]>([
+    ['null is in progress', { id: 4, responseCode: null }, 'progress'],
+    ['2 is in progress', { id: 4, responseCode: 2 }, 'progress'],
+    ['0 is success', { id: 4, responseCode: 0 }, 'success'],
+    ['0 is success, nothing but the code and text', { responseCode: 0, responseResult: 'OK' }, 'success'],
+    ['another whole number fails', { id: 4, responseCode: 7 }, 'failure'],
+    ['a text code is unreadable', { id: 4, responseCode: '0' }, 'unreadable'],
+    ['a fraction is unreadable', { id: 4, responseCode: 0.5 }, 'unreadable'],
+  ])('%s', (_n, record, want) => {
+    expect(readOtaStatus(record)).toBe(want);
   });
 });

@@ -2,7 +2,6 @@
 // reply of the update means.
 import { displayInteger, formatTime } from '../../functions/format';
 import type { JsonObject } from '../../functions/request_envelope';
-import { isFresh } from '../devices/remote_status';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -58,11 +57,11 @@ export function deviceTimeLine(device: JsonObject): string {
 export type OtaStatus = 'progress' | 'success' | 'failure' | 'unreadable';
 
 /**
- * A status record: in progress (responseCode null or 2, or a record from before this order), success
- * (0), failure (any other whole number), or unreadable (anything else: polling stops).
+ * A status record: in progress (responseCode null or 2), success (0), failure (any other whole
+ * number), or unreadable (anything else: polling stops). Only the code counts: a server may send
+ * nothing else, so the last update's record and this one's can look the same.
  */
-export function readOtaStatus(record: JsonObject, baseline: string | null | undefined): OtaStatus {
-  if (!isFresh(record, baseline)) return 'progress';
+export function readOtaStatus(record: JsonObject): OtaStatus {
   const code = record.responseCode;
   if (code === undefined || code === null || code === 2) return 'progress';
   if (typeof code !== 'number' || !Number.isInteger(code)) return 'unreadable';

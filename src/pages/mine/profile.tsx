@@ -20,7 +20,14 @@ import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { runtime, Runtime } from '../../runtime';
 import { replyOutcome, reportFailure } from '../account/flow_failure';
 import { Avatar } from './avatar';
-import { changedUser, profileBody, timezoneOptions, timezoneText, type ProfileChange } from './profile_model';
+import {
+  changedUser,
+  profileBody,
+  roleText,
+  timezoneOptions,
+  timezoneText,
+  type ProfileChange,
+} from './profile_model';
 import './mine.css';
 
 /** The page that edits the nick name; closes with the text on "save", with nothing on back. */
@@ -238,7 +245,7 @@ export function Profile() {
     ],
     [
       { title: t.t('organization'), value: user?.dept.deptName ?? '' },
-      { title: t.t('role'), value: user?.roleGroup ?? '' },
+      { title: t.t('role'), value: roleText(user, (k) => t.t(k)) },
     ],
     [
       { title: t.t('timezone'), value: timezoneText(user), ontap: () => void chooseTimezone() },

@@ -48,3 +48,23 @@ export function timezoneText(user: Pick<SysUser, 'timezoneId' | 'timezoneOffset'
   if (!user?.timezoneId) return '--';
   return `(${user.timezoneOffset ?? ''}) ${user.timezoneId}`;
 }
+
+const ROLE_TEXTS: Readonly<Record<string, string>> = {
+  'end-user': 'role.endUser',
+  adviser: 'role.adviser',
+  installer: 'role.installer',
+};
+
+/**
+ * The user's roles in the app's language when every role key is one the app knows; otherwise the
+ * server's own "roleGroup" as it came.
+ */
+export function roleText(
+  user: Pick<SysUser, 'roles' | 'roleGroup'> | undefined,
+  t: (key: string) => string,
+): string {
+  const roles = user?.roles ?? [];
+  const keys = roles.map((r) => ROLE_TEXTS[r.roleKey]);
+  if (roles.length === 0 || keys.some((k) => k === undefined)) return user?.roleGroup ?? '';
+  return [...new Set(keys)].map((k) => t(k!)).join(', ');
+}

@@ -101,7 +101,7 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
     void requestPermission('locationWhenInUse').then((granted) => {
       if (!context.mounted) return;
       if (!granted) {
-        void warningMsg(context, t('locationPermissionHasDenied'));
+        void warningMsg(context, t('location.permissionDenied'));
         return;
       }
       channel.current.invokeMethod('getLocation').catch((e: unknown) => {

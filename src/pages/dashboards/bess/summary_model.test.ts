@@ -18,8 +18,8 @@ describe('battery rows', () => {
   });
 
   it('puts the temperature difference right of the charge only for type 6', () => {
-    expect(labels({ stationType: 6 })[2]).toEqual(['charge.total', 'maxTemperatureDiff']);
-    expect(labels({ stationType: 2 })[2]).toEqual(['charge.total', null]);
+    expect(labels({ stationType: 6 })[2]).toEqual(['charge.lifetime', 'maxTemperatureDiff']);
+    expect(labels({ stationType: 2 })[2]).toEqual(['charge.lifetime', null]);
     expect(labels({ stationType: 6 })[5]).toEqual(['minCellTemperature', null]);
   });
 

@@ -39,10 +39,10 @@ export function batteryRows(station: JsonObject | undefined): FigureRow[] {
     },
     {
       left: { label: 'temperature', text: withUnit(s.battTemperature, ' °C') },
-      right: { label: 'discharge.total', text: named(s.totalBattDischargeEnergyNamed) },
+      right: { label: 'discharge.lifetime', text: named(s.totalBattDischargeEnergyNamed) },
     },
     {
-      left: { label: 'charge.total', text: named(s.totalBattChargeEnergyNamed) },
+      left: { label: 'charge.lifetime', text: named(s.totalBattChargeEnergyNamed) },
       right: cells ? { label: 'maxTemperatureDiff', text: withUnit(s.maxTempDiff, ' °C') } : null,
     },
   ];

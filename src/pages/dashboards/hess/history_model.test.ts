@@ -32,13 +32,24 @@ describe('stacked bar', () => {
   });
 });
 
-it('reads the splits from the station, absent values as 0', () => {
-  const shares = split({ dayGridsellEnergy: '2.5', dayLoadEnergy: 4 }, 'production', 'detail', (k) => k);
+it('reads the splits from the station, absent values as 0, the PV share as the PV used on site', () => {
+  const station = {
+    dayEnergy: 9,
+    dayGridsellEnergy: '2.5',
+    dayBattChargeEnergy: 1.5,
+    dayGridbuyEnergy: 1,
+    dayLoadEnergy: 6,
+  };
+  const shares = split(station, 'production', 'detail', (k) => k);
   expect(shares.map((s) => [s.label, s.value, s.color])).toEqual([
     ['toGrid', 2.5, 0xffff9500],
-    ['toBattery', 0, 0xffffcc00],
-    ['toLoad', 4, 0xff34c759],
+    ['toBattery', 1.5, 0xffffcc00],
+    ['toLoad', 5, 0xff34c759],
   ]);
+  expect(split(station, 'consumption', 'detail', (k) => k).map((s) => s.value)).toEqual([1, 0, 5]);
+  // At night the PV made nothing: nothing of the load came from it.
+  const night = { dayEnergy: 0, dayGridsellEnergy: 0.41, dayGridbuyEnergy: 4, dayLoadEnergy: 4 };
+  expect(split(night, 'production', 'summary', (k) => k).map((s) => s.value)).toEqual([0.41, 0, 0]);
   expect(
     split(undefined, 'consumption', 'summary', (k) => k).map((s) => [s.label, s.value, s.color]),
   ).toEqual([

@@ -2,7 +2,7 @@
 import type { Argb } from '../../../const';
 import { parseDouble } from '../../../functions/format';
 import type { StationRecord } from '../../../data/model_data';
-import { PercentValue } from './percent_value';
+import { PercentValue, pvUsedOnSite } from './percent_value';
 
 export type UnitTable = ReadonlyArray<readonly [string, readonly string[]]>;
 
@@ -46,17 +46,18 @@ export const BATTERY_CHART: SubPageChart = {
 /** The station's day energies are in kWh. */
 export const STATION_DAY_UNIT = 'kWh';
 
-type Share = readonly [label: string, key: string, summary: Argb, detail: Argb];
+/** A share read from a station key, or the PV energy used on site (null). */
+type Share = readonly [label: string, key: string | null, summary: Argb, detail: Argb];
 
 const PRODUCTION: readonly Share[] = [
   ['toGrid', 'dayGridsellEnergy', 0xffec6666, 0xffff9500],
   ['toBattery', 'dayBattChargeEnergy', 0xff147ad6, 0xffffcc00],
-  ['toLoad', 'dayLoadEnergy', 0xff85e1ed, 0xff34c759],
+  ['toLoad', null, 0xff85e1ed, 0xff34c759],
 ];
 const CONSUMPTION: readonly Share[] = [
   ['fromGrid', 'dayGridbuyEnergy', 0xffec6666, 0xffff9500],
   ['fromBattery', 'dayBattDischargeEnergy', 0xff147ad6, 0xffffcc00],
-  ['fromPV', 'dayEnergy', 0xff85e1ed, 0xff34c759],
+  ['fromPV', null, 0xff85e1ed, 0xff34c759],
 ];
 
 /** Today's split of production or consumption, in the colours of the summary or of the detail pages. */
@@ -69,7 +70,11 @@ export function split(
   const shares = which === 'production' ? PRODUCTION : CONSUMPTION;
   return shares.map(
     ([label, key, summary, detail]) =>
-      new PercentValue(parseDouble(station?.[key]), look === 'summary' ? summary : detail, t(label)),
+      new PercentValue(
+        key === null ? pvUsedOnSite(station) : parseDouble(station?.[key]),
+        look === 'summary' ? summary : detail,
+        t(label),
+      ),
   );
 }
 

@@ -28,7 +28,7 @@ const t = (k: string) => `t(${k})`;
 const shares = (...xs: number[]) => xs.map((x, i) => new PercentValue(x, 0xff000000 + i, `s${i}`));
 
 describe('splits', () => {
-  it('reads the six day energies, absent or unreadable ones as 0, in drawing order', () => {
+  it('reads the day energies, absent or unreadable ones as 0, in drawing order', () => {
     const station = {
       dayGridbuyEnergy: 3.99,
       dayBattDischargeEnergy: '1.5',
@@ -47,6 +47,48 @@ describe('splits', () => {
       ['t(toLoad)', 0],
     ]);
     expect(splitTotal(productionSplit(undefined, t))).toBe(0);
+  });
+
+  // PV, export, charge, purchase, discharge, load: consumption sums to the load, production to the PV.
+  it.each<[string, number, number, number, number, number, number]>([
+    ['a sunny day', 26.61, 14.1, 8.9, 1.2, 0.5, 6.08],
+    ['a night without PV', 0, 0.41, 0, 3.2, 1.1, 4.3],
+    ['all PV used on site', 5, 0, 0, 1, 0, 6],
+    ['export and charge taken from the grid as well', 2, 1.5, 1.5, 4, 0, 3],
+  ])('%s: the PV share is what the site used of it', (_n, pv, sell, charge, buy, discharge, load) => {
+    const station = {
+      dayEnergy: pv,
+      dayGridsellEnergy: sell,
+      dayBattChargeEnergy: charge,
+      dayGridbuyEnergy: buy,
+      dayBattDischargeEnergy: discharge,
+      dayLoadEnergy: load,
+    };
+    const used = Math.max(0, Number((pv - sell - charge).toPrecision(12)));
+    expect(consumptionSplit(station, t).map((v) => v.value)).toEqual([buy, discharge, used]);
+    expect(productionSplit(station, t).map((v) => v.value)).toEqual([sell, charge, used]);
+    if (pv >= sell + charge) {
+      expect(splitTotal(productionSplit(station, t))).toBeCloseTo(pv, 9);
+    }
+  });
+
+  it('shows no rounding noise of the subtraction', () => {
+    const station = { dayEnergy: 2.85, dayBattChargeEnergy: 1.57 };
+    expect(consumptionSplit(station, t)[2].value).toBe(1.28);
+  });
+
+  it('matches the site on the day that was measured', () => {
+    // Load 6.08 kWh = purchase 0.4 + discharge 0.1 + PV used on site 5.58.
+    const station = {
+      dayEnergy: 26.61,
+      dayGridsellEnergy: 12.53,
+      dayBattChargeEnergy: 8.5,
+      dayGridbuyEnergy: 0.4,
+      dayBattDischargeEnergy: 0.1,
+      dayLoadEnergy: 6.08,
+    };
+    expect(splitTotal(consumptionSplit(station, t))).toBeCloseTo(6.08, 9);
+    expect(splitTotal(productionSplit(station, t))).toBeCloseTo(26.61, 9);
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import { autoUnitConvert, type UnitDefinitions } from '../../../functions/units';
 import type { JsonObject } from '../../../functions/request';
 import { clampFraction } from '../../../components/power_flow/flow_model';
-import { PercentValue } from './percent_value';
+import { PercentValue, pvUsedOnSite } from './percent_value';
 
 export const SHARE_COLORS = { grid: 0xffff9500, battery: 0xffffcc00, green: 0xff34c759 } as const;
 
@@ -21,7 +21,7 @@ export function consumptionSplit(station: JsonObject | undefined, t: Translate):
   return [
     PercentValue.of(station?.dayGridbuyEnergy, SHARE_COLORS.grid, t('fromGrid')),
     PercentValue.of(station?.dayBattDischargeEnergy, SHARE_COLORS.battery, t('fromBattery')),
-    PercentValue.of(station?.dayEnergy, SHARE_COLORS.green, t('fromPV')),
+    new PercentValue(pvUsedOnSite(station), SHARE_COLORS.green, t('fromPV')),
   ];
 }
 
@@ -30,7 +30,7 @@ export function productionSplit(station: JsonObject | undefined, t: Translate): 
   return [
     PercentValue.of(station?.dayGridsellEnergy, SHARE_COLORS.grid, t('toGrid')),
     PercentValue.of(station?.dayBattChargeEnergy, SHARE_COLORS.battery, t('toBattery')),
-    PercentValue.of(station?.dayLoadEnergy, SHARE_COLORS.green, t('toLoad')),
+    new PercentValue(pvUsedOnSite(station), SHARE_COLORS.green, t('toLoad')),
   ];
 }
 
