@@ -1,7 +1,8 @@
 // @ts-check
 // The service's documents: terms of use, privacy policy and the account-cancellation notice, at the
 // paths that the app's translation tables name, in English and Chinese (other languages get the
-// English text). Plain HTML without scripts; the app runs its own script in the cancellation notice.
+// English text). Plain HTML without scripts; the app runs its own script in the cancellation notice,
+// through the web-view bridge that only that notice loads.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -326,8 +327,9 @@ function escapeAttr(s) {
 /**
  * @param {DocText} doc
  * @param {string} htmlLang
+ * @param {string[]} [channels] the app's channels for a notice the app scripts (loads the bridge)
  */
-export function renderDocument(doc, htmlLang) {
+export function renderDocument(doc, htmlLang, channels) {
   // Links that leave the server say so, for viewers that cannot read the document's clicks.
   /** @param {string} html */
   const outward = (html) =>
@@ -347,7 +349,7 @@ export function renderDocument(doc, htmlLang) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${doc.title}</title>
-<style>${STYLE}</style>
+${channels ? `<script src="/app/web-view-bridge.js" data-channels="${escapeAttr(channels.join(' '))}"></script>\n` : ''}<style>${STYLE}</style>
 </head>
 <body>
 <main>
@@ -441,7 +443,11 @@ export function createDocumentPages(options = {}) {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const found = findDocument(url.pathname, paths);
     if (!found) return false;
-    const html = renderDocument(TEXTS[found.lang][found.kind], found.lang === 'zh' ? 'zh-CN' : 'en');
+    const html = renderDocument(
+      TEXTS[found.lang][found.kind],
+      found.lang === 'zh' ? 'zh-CN' : 'en',
+      found.kind === 'cancellation' ? ['onScroll'] : undefined,
+    );
     /** @type {Record<string, string>} */
     const headers = {
       'content-type': 'text/html; charset=utf-8',
