@@ -165,10 +165,8 @@ export class NativeWebViewSession {
     if (/^(https?|mailto|tel):/i.test(url)) this.events.external(url);
     const back = this.lastGood ?? this.options.url;
     this.events.failed({ url: back, description: 'Navigation away from the server refused' });
-    if (this.id !== null) {
-      this.current = back;
-      void this.plugin.setUrl({ id: this.id, url: back });
-    }
+    // Nothing counts until the view reports a page of the server again.
+    if (this.id !== null) void this.plugin.setUrl({ id: this.id, url: back });
   }
 
   private onLoaded(): void {

@@ -149,9 +149,11 @@ function FrameWebView({
   const names = Object.keys(channels ?? {})
     .sort()
     .join('\n');
-  // The document in the frame: what its bridge said, whether it has loaded, whether it was reported.
+  // The document in the frame: what its bridge said (and whether it spoke since the frame's last load
+  // event: each load is a new document), whether it has loaded, whether it was reported.
   const doc = useRef({
     page: null as string | null,
+    spoke: false,
     loaded: false,
     done: false,
     lastGood: null as string | null,
@@ -171,6 +173,7 @@ function FrameWebView({
     const d = doc.current;
     clearTimeout(d.hello);
     d.page = null;
+    d.spoke = false;
     d.loaded = false;
     d.done = false;
     for (const c of calls.current.values()) c.reject(new Error('The page was left'));
@@ -187,6 +190,7 @@ function FrameWebView({
     const d = doc.current;
     if (!d.loaded || d.page === null || d.done) return;
     d.done = true;
+    d.spoke = false;
     d.refusals = 0;
     d.lastGood = d.page;
     clearTimeout(d.hello);
@@ -214,6 +218,7 @@ function FrameWebView({
         if (m.bridge === 'page') {
           if (!onServerOrigin(m.href)) return;
           d.page = m.href;
+          d.spoke = true;
           settle();
         } else if (m.bridge === 'leaving') {
           const from = d.page ?? d.lastGood ?? src;
@@ -267,9 +272,14 @@ function FrameWebView({
     }
     const d = doc.current;
     d.loaded = true;
-    settle();
-    if (d.done) return;
-    // Not a word from a page of the server yet: ask once, then send the frame back.
+    d.done = false;
+    if (d.spoke) {
+      settle();
+      return;
+    }
+    // This document has not said it is a page of the server: nothing of it counts until it does.
+    // Ask once, then send the frame back.
+    d.page = null;
     post({ bridge: 'hello' });
     clearTimeout(d.hello);
     d.hello = setTimeout(() => {
