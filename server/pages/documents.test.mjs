@@ -42,7 +42,13 @@ describe('document pages', () => {
 
   test('documents carry no script, and links between them stay on the server', async () => {
     for (const p of ['/docs/en/terms.html', '/docs/en/privacy.html', '/docs/zh/account-cancellation.html']) {
-      const html = await (await fetch(base + p)).text();
+      let html = await (await fetch(base + p)).text();
+      // The notice, which the app scripts, loads the web-view bridge and nothing else.
+      const bridge = '<script src="/app/web-view-bridge.js" data-channels="onScroll"></script>';
+      if (p.includes('cancellation')) {
+        expect(html.split(bridge)).toHaveLength(2);
+        html = html.replace(bridge, '');
+      }
       expect(html).not.toMatch(/<script|onscroll|\son[a-z]+=/i);
       for (const [, href] of html.matchAll(/href="([^"]+)"/g)) {
         const url = new URL(href, base + p);
