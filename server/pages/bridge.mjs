@@ -42,6 +42,8 @@ function bridgeScript(appOrigins) {
       configurable: true,
     });
   }
+  // Documents run nothing the app might send.
+  var runs = !(me && me.getAttribute('data-run') === 'no');
   var named = me && me.getAttribute('data-channels');
   if (named) named.split(/\\s+/).forEach(channel);
   function page() { send({ bridge: 'page', href: location.href }); }
@@ -54,7 +56,7 @@ function bridgeScript(appOrigins) {
     if (!d || typeof d !== 'object') return;
     if (d.bridge === 'hello') page();
     else if (d.bridge === 'channels' && Array.isArray(d.names)) d.names.forEach(channel);
-    else if (d.bridge === 'run' && typeof d.script === 'string') {
+    else if (d.bridge === 'run' && typeof d.script === 'string' && runs) {
       var reply = { bridge: 'result', id: d.id };
       try {
         reply.ok = true;
@@ -71,12 +73,17 @@ function bridgeScript(appOrigins) {
     var a = e.target && e.target.closest && e.target.closest('a[href]');
     if (!a || e.defaultPrevented) return;
     if (a.origin === location.origin && /^https?:$/.test(a.protocol)) {
+      var here = location.href.replace(/#.*$/, '');
+      if (a.href.replace(/#.*$/, '') === here && a.hash) return; // a jump within the page
       if (a.target && a.target !== '_self') { e.preventDefault(); location.href = a.href; }
+      send({ bridge: 'leaving' });
       return;
     }
     e.preventDefault();
     send({ bridge: 'external', href: a.href });
   }, true);
+  // A page on its way out says so while it still can (a message sent at pagehide may be lost).
+  window.addEventListener('beforeunload', function () { send({ bridge: 'leaving' }); });
   window.addEventListener('pagehide', function () { send({ bridge: 'leaving' }); });
   page();
 })();

@@ -1,8 +1,9 @@
 // @ts-check
 // The service's documents: terms of use, privacy policy and the account-cancellation notice, at the
 // paths that the app's translation tables name, in English and Chinese (other languages get the
-// English text). Plain HTML without scripts; the app runs its own script in the cancellation notice,
-// through the web-view bridge that only that notice loads.
+// English text). Plain HTML without scripts of their own: each loads only the web-view bridge, which
+// tells the app which page it shows and where a link leads; the app runs its own script in the
+// cancellation notice through it.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -327,9 +328,10 @@ function escapeAttr(s) {
 /**
  * @param {DocText} doc
  * @param {string} htmlLang
- * @param {string[]} [channels] the app's channels for a notice the app scripts (loads the bridge)
+ * @param {string[] | null} [channels] the app's channels for a notice the app scripts; null: the
+ *   bridge runs no script the app sends
  */
-export function renderDocument(doc, htmlLang, channels) {
+export function renderDocument(doc, htmlLang, channels = null) {
   // Links that leave the server say so, for viewers that cannot read the document's clicks.
   /** @param {string} html */
   const outward = (html) =>
@@ -349,7 +351,8 @@ export function renderDocument(doc, htmlLang, channels) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${doc.title}</title>
-${channels ? `<script src="/app/web-view-bridge.js" data-channels="${escapeAttr(channels.join(' '))}"></script>\n` : ''}<style>${STYLE}</style>
+${channels ? `<script src="/app/web-view-bridge.js" data-channels="${escapeAttr(channels.join(' '))}"></script>` : '<script src="/app/web-view-bridge.js" data-run="no"></script>'}
+<style>${STYLE}</style>
 </head>
 <body>
 <main>
@@ -446,7 +449,7 @@ export function createDocumentPages(options = {}) {
     const html = renderDocument(
       TEXTS[found.lang][found.kind],
       found.lang === 'zh' ? 'zh-CN' : 'en',
-      found.kind === 'cancellation' ? ['onScroll'] : undefined,
+      found.kind === 'cancellation' ? ['onScroll'] : null,
     );
     /** @type {Record<string, string>} */
     const headers = {
@@ -454,9 +457,10 @@ export function createDocumentPages(options = {}) {
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     };
-    // Terms and policy run no script at all; the app runs its own in the cancellation notice.
+    // Terms and policy run no script but the bridge (a file of this origin); the app runs its own in
+    // the cancellation notice.
     if (found.kind !== 'cancellation')
-      headers['content-security-policy'] = "script-src 'none'; object-src 'none'";
+      headers['content-security-policy'] = "script-src 'self'; object-src 'none'";
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : html);
     return true;

@@ -35,7 +35,10 @@ export interface WebViewProps {
   url: string;
   /** Named channels: the page calls `window[name].postMessage(text)`. */
   channels?: Readonly<Record<string, (message: string) => void>>;
-  /** Whether the page may run scripts (documents: no). */
+  /**
+   * Whether the page is scripted (documents: no): with false, the app runs nothing in it and takes
+   * no channel message; the page's own bridge only reports where it is and where its links lead.
+   */
   scripts?: boolean;
   title: string;
   className?: string;
@@ -208,7 +211,7 @@ function FrameWebView({
   };
 
   useEffect(() => {
-    if (!scripts || !apart) return;
+    if (!apart) return;
     const onMessage = (event: MessageEvent) => {
       const win = frame.current?.contentWindow;
       if (!win || event.source !== win || event.origin !== pages()) return;
@@ -235,8 +238,8 @@ function FrameWebView({
         }
         return;
       }
-      // Channel messages count only from a page that said it is one of the server's.
-      if (d.page === null || !isChannelMessage(event.data)) return;
+      // Channel messages count only from a scripted page that said it is one of the server's.
+      if (!scripts || d.page === null || !isChannelMessage(event.data)) return;
       on.deliver(event.data.channel, event.data.message);
     };
     window.addEventListener('message', onMessage);
@@ -250,7 +253,7 @@ function FrameWebView({
       on.failed({ url, description: 'Not a page of the server' });
       return;
     }
-    if (scripts && !apart) {
+    if (!apart) {
       on.failed({ url, description: 'The server pages share the app origin; not shown' });
       return;
     }
@@ -264,12 +267,7 @@ function FrameWebView({
   useEffect(() => () => forgetDocument(), []);
 
   const onLoad = () => {
-    if (!allowed || !frame.current || frame.current.getAttribute('src') === 'about:blank') return;
-    if (!scripts) {
-      // A document runs nothing and can tell nothing: what loaded is shown.
-      on.finished(src);
-      return;
-    }
+    if (!allowed || !apart || !frame.current || frame.current.getAttribute('src') === 'about:blank') return;
     const d = doc.current;
     d.loaded = true;
     d.done = false;
@@ -329,21 +327,21 @@ function FrameWebView({
     [src, scripts],
   );
 
-  const shown = allowed && (!scripts || apart) ? src : 'about:blank';
+  const shown = allowed && apart ? src : 'about:blank';
   return (
     <iframe
       ref={frame}
       className={className}
       src={shown}
       title={title}
-      // On the pages' own origin only; no top navigation. Documents run nothing and open their
-      // outward links (marked for a new window) outside the app.
+      // Same origin as the pages' own, never the app's (else nothing is shown); no top navigation,
+      // no popups. Documents keep scripts for the bridge only: their server allows no other.
       sandbox={
-        scripts
-          ? apart
+        apart
+          ? scripts
             ? 'allow-scripts allow-same-origin allow-forms'
-            : ''
-          : 'allow-popups allow-popups-to-escape-sandbox'
+            : 'allow-scripts allow-same-origin'
+          : ''
       }
       referrerPolicy="no-referrer"
       onLoad={onLoad}
