@@ -218,7 +218,7 @@ export function framedOnlyBy(res, appOrigins) {
   const writeHead = res.writeHead.bind(res);
   /** @param {number} status @param {...any} rest */
   const patched = (status, ...rest) => {
-    const headers = rest.find((r) => r && typeof r === 'object') ?? {};
+    const headers = rest.find((r) => r && typeof r === 'object' && !Array.isArray(r)) ?? {};
     const key = Object.keys(headers).find((k) => k.toLowerCase() === 'content-security-policy');
     const own = key ? String(headers[key]) : String(res.getHeader('content-security-policy') ?? '');
     const kept = own
@@ -227,7 +227,7 @@ export function framedOnlyBy(res, appOrigins) {
       .filter((s) => s && !/^frame-ancestors\b/i.test(s));
     if (key) delete headers[key];
     res.setHeader('Content-Security-Policy', [...kept, rule].join('; '));
-    return writeHead(status, headers);
+    return writeHead(status, ...rest);
   };
   res.writeHead = /** @type {typeof res.writeHead} */ (/** @type {unknown} */ (patched));
 }
