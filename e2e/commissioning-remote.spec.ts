@@ -172,9 +172,22 @@ test('cancel ends the wait: no toast and no further checks', async ({ page, serv
   await expect(toast(page)).toHaveCount(0);
 });
 
+/** The parameter page's token cookie as the browser holds it for the pages' origin, if any. */
+async function pageToken(page: Page, server: RunningServer) {
+  const cookies = await page.context().cookies(server.pagesUrl + '/param-setting');
+  return cookies.find((c) => c.name === 'Admin-Token');
+}
+
 test('a message from another origin is ignored; the token leaves with the page', async ({ page, server }) => {
   await openParams(page, server);
-  expect(await page.evaluate(() => document.cookie)).toContain('Admin-Token=');
+  // The page's token: for the page's own path on the pages' origin, out of reach of any script.
+  expect(await pageToken(page, server)).toMatchObject({ path: '/param-setting', httpOnly: true });
+  expect(await page.evaluate(() => document.cookie)).not.toContain('Admin-Token=');
+  expect(
+    await frame(page)
+      .locator('body')
+      .evaluate(() => document.cookie),
+  ).not.toContain('Admin-Token=');
   await page.evaluate(() => {
     const message = { channel: 'onParamSet', message: JSON.stringify({ deviceId: 1, params: {} }) };
     // The app's own window and a frame of another origin.
@@ -192,6 +205,7 @@ test('a message from another origin is ignored; the token leaves with the page',
     .getByRole('button', { name: t('back') })
     .click();
   await expect(param(page)).toHaveCount(0);
+  await expect.poll(() => pageToken(page, server)).toBeUndefined();
   expect(await page.evaluate(() => document.cookie)).not.toContain('Admin-Token=');
 });
 

@@ -6,6 +6,8 @@ import { startServer } from '../server/index.mjs';
 
 export interface StandIn {
   url: string;
+  /** The origin of the server's pages. */
+  pagesUrl: string;
   /** Adds a fault rule (see server/faults). */
   fault(rule: Record<string, unknown>): Promise<void>;
   clearFaults(): Promise<void>;
@@ -39,6 +41,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       };
       await use({
         url: server.url,
+        pagesUrl: server.pagesUrl,
         fault: async (rule) => void (await call('POST', '/__test__/faults', rule)),
         clearFaults: async () => void (await call('DELETE', '/__test__/faults')),
         requests: async () => (await call('GET', '/__test__/requests')) as Array<Record<string, unknown>>,

@@ -1,6 +1,6 @@
 // Page lifecycle and the web view door, on test-only pages: a hidden page stops drawing and polling,
-// and a server page's channel counts only what its own frame on the server origin sends.
-import { expect, test, type Page } from './fixtures';
+// and a server page's channel counts only what its own frame on the server pages' origin sends.
+import { expect, test, type Page, type StandIn } from './fixtures';
 
 type Probe = { frames: number; draws: number; polls: number; messages: string[]; events: string[] };
 
@@ -72,12 +72,13 @@ test.describe('page lifecycle', () => {
 
 test.describe('web view door', () => {
   const frameHtml = `<!doctype html><meta charset="utf-8"><title>probe</title>
+<script src="/app/web-view-bridge.js" data-channels="probe"></script>
 <p id="out">-</p><a id="away" href="https://elsewhere.invalid/x.html">away</a>
 <iframe id="evil" src="https://elsewhere.invalid/evil.html"></iframe>
 <script>
 window.addEventListener('load', () => {
   window.probe.postMessage('from the page');
-  parent.postMessage({ channel: 'probe', message: 'posted by the page' }, location.origin);
+  parent.postMessage({ channel: 'probe', message: 'posted by the page' }, '*');
 });
 </script>`;
   const evilHtml = `<!doctype html><script>
@@ -85,7 +86,7 @@ parent.parent.postMessage({ channel: 'probe', message: 'from elsewhere' }, '*');
 parent.postMessage({ channel: 'probe', message: 'from elsewhere to the page' }, '*');
 </script>`;
 
-  async function open(page: Page): Promise<void> {
+  async function open(page: Page, standIn: StandIn): Promise<void> {
     await page.route('**/e2e-probe/frame.html', (route) =>
       route.fulfill({ contentType: 'text/html', body: frameHtml }),
     );
@@ -93,21 +94,21 @@ parent.postMessage({ channel: 'probe', message: 'from elsewhere to the page' }, 
       route.fulfill({ contentType: 'text/html', body: evilHtml }),
     );
     await ready(page);
-    const url = new URL('/e2e-probe/frame.html', page.url()).href;
+    const url = new URL('/e2e-probe/frame.html', standIn.pagesUrl).href;
     await hooks(page, 'showWebViewProbe', url);
     await expect.poll(async () => (await probe(page)).messages).toContain('posted by the page');
   }
 
-  test('takes messages only from its own frame on the server origin', async ({ page }) => {
-    await open(page);
+  test('takes messages only from its own frame on the server origin', async ({ page, standIn }) => {
+    await open(page, standIn);
     // The app's own window and a frame of another origin post too.
     await page.evaluate(() => window.postMessage({ channel: 'probe', message: 'from the app itself' }, '*'));
     await page.waitForTimeout(500);
     expect((await probe(page)).messages.sort()).toEqual(['from the page', 'posted by the page']);
   });
 
-  test('runs scripts with encoded arguments; refuses to leave the server', async ({ page }) => {
-    await open(page);
+  test('runs scripts with encoded arguments; refuses to leave the server', async ({ page, standIn }) => {
+    await open(page, standIn);
     const frame = page.frameLocator('iframe.zn-doc-frame');
     await page.getByTestId('probe-run').dispatchEvent('click');
     await expect(frame.locator('#out')).toHaveText('"quoted" \\ </script>\n line', { useInnerText: false });

@@ -493,7 +493,7 @@ test('about: logo, name, version, both documents under their titles, the rights 
     await about.getByRole('button', { name: title }).click();
     const doc = topPage(page);
     await expect(doc.locator('.zn-app-bar-title')).toHaveText(title);
-    await expect(doc.locator('iframe')).toHaveAttribute('src', new URL(path, server.url).href);
+    await expect(doc.locator('iframe')).toHaveAttribute('src', new URL(path, server.pagesUrl).href);
     await doc.getByRole('button', { name: t('back') }).click();
     await expect(about).toBeVisible();
   }

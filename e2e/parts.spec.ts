@@ -544,7 +544,14 @@ test.describe('document viewer', () => {
     const doc = viewer.frameLocator('iframe.zn-doc-frame');
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Terms of Use');
     await expect(viewer.getByTestId('doc-loading')).toHaveCount(0);
-    await expect(viewer.locator('iframe')).not.toHaveAttribute('sandbox', /allow-scripts/);
+    // The document runs no script of its own: one put into it is refused by its policy.
+    const ran = await doc.locator('body').evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'document.body.dataset.ran = "yes"';
+      document.head.appendChild(script);
+      return document.body.dataset.ran ?? 'no';
+    });
+    expect(ran).toBe('no');
     await shot(page, info, 'document');
 
     await doc.getByRole('link', { name: 'Privacy Policy' }).click();

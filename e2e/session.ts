@@ -43,6 +43,7 @@ export const test = base.extend<{ fresh: void }, { server: RunningServer }>({
     async ({ server }, use) => {
       const standIn: StandIn = {
         url: server.url,
+        pagesUrl: server.pagesUrl,
         fault: async (rule) => void server.faults.add(rule as never),
         clearFaults: async () => server.faults.clear(),
         requests: async () => server.requests() as unknown as Array<Record<string, unknown>>,

@@ -2,6 +2,8 @@
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
+  /** The port of the server's pages; 0 (the default) picks a free one. */
+  pagesPort?: number;
   /** Folder of the production build; default <repo>/dist. */
   dist?: string;
   /** Enables the fault switches and the test endpoints below /__test__. */
@@ -72,6 +74,9 @@ export interface LoggedRequest {
 export interface RunningServer {
   url: string;
   port: number;
+  /** The origin of the server's pages (map, parameter page, documents), apart from the app's. */
+  pagesUrl: string;
+  pagesPort: number;
   close(): Promise<void>;
   /** The current sample state (a reset replaces it); see server/data/state.mjs. */
   readonly state: unknown;

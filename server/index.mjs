@@ -1,7 +1,9 @@
 // @ts-check
-// The stand-in server: the production build at "/", the API below "/prod-api", the server's pages,
-// and (only when started for tests) fault switches and test endpoints below "/__test__". Binds
-// 127.0.0.1 only. Run directly: node server/index.mjs [--port 8080] [--dist dir] [--test]
+// The stand-in server: the production build at "/", the API below "/prod-api", and (only when started
+// for tests) fault switches and test endpoints below "/__test__". The server's pages (map, parameter
+// page, documents) live on a second port, an origin of their own, so that no page of the server ever
+// runs on the app's origin. Binds 127.0.0.1 only.
+// Run directly: node server/index.mjs [--port 8080] [--pages-port 8081] [--dist dir] [--test]
 
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
@@ -14,6 +16,7 @@ import { SAMPLE_ACCOUNTS } from './data/accounts.mjs';
 import { createState } from './data/state.mjs';
 import { fail, isRaw, unauthorized } from './envelope.mjs';
 import { createFaults } from './faults.mjs';
+import { createBridge, framedOnlyBy } from './pages/bridge.mjs';
 import { pageHandlers, registerPages } from './pages/index.mjs';
 import { createRouter } from './router.mjs';
 import { bearerToken } from './sessions.mjs';
@@ -38,6 +41,7 @@ const SECRET_KEY = /pass(word)?|pwd|token|secret/i;
 /**
  * @typedef {object} ServerOptions
  * @property {number} [port] 0 (the default) picks a free port
+ * @property {number} [pagesPort] the port of the server's pages; 0 (the default) picks a free one
  * @property {string} [dist] folder of the production build; default <repo>/dist
  * @property {boolean} [test] enables the fault switches and the test endpoints
  * @property {() => number} [now] the clock; default Date.now
@@ -322,8 +326,13 @@ export async function startServer(opts = {}) {
     lastMailCode: (email) => lastMailCode(state, email),
   };
   if (test) registerTestRoutes(testRoutes, control);
-  /** The port it listens on, known once it listens. */
+  /** The ports it listens on, known once it listens. */
   let port = 0;
+  let pagesPort = 0;
+  /** The origins the app is served from: the only ones that may frame the pages. */
+  const appOrigins = () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  const pagesOrigin = () => `http://127.0.0.1:${pagesPort}`;
+  const bridge = createBridge(appOrigins);
 
   /**
    * @param {import('node:http').IncomingMessage} req
@@ -526,12 +535,8 @@ export async function startServer(opts = {}) {
         search,
         false,
       );
-    } else if (handlers.some((h) => h(req, res))) {
-      return;
-    } else if (isPage(req.method ?? 'GET', decodePath(rawPath))) {
-      done = dispatch(req, res, pages, decodePath(rawPath), search, false);
     } else {
-      done = serveStatic(req, res, dist, rawPath);
+      done = serveStatic(req, res, dist, rawPath, { pagesOrigin: pagesOrigin() });
     }
     done.catch((e) => {
       console.error(
@@ -543,15 +548,51 @@ export async function startServer(opts = {}) {
   };
   const server = http.createServer(neverThrows(onRequest));
 
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port ?? 0, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve(undefined);
-    });
+  // The server's pages, and nothing else, on their own origin.
+  const pagesServer = http.createServer((req, res) => {
+    const url = req.url ?? '/';
+    const q = url.indexOf('?');
+    const rawPath = q < 0 ? url : url.slice(0, q);
+    const search = q < 0 ? '' : url.slice(q + 1);
+    const routePath = decodePath(rawPath);
+    /** @param {unknown} e */
+    const failed = (e) => {
+      console.error(
+        `stand-in: ${req.method} ${rawPath} failed: ${e instanceof Error ? e.message : String(e)}`,
+      );
+      if (!res.headersSent) sendJson(res, 500, fail(500, 'Internal server error'));
+      else res.destroy();
+    };
+    try {
+      framedOnlyBy(res, appOrigins());
+      if (bridge(req, res, rawPath) || handlers.some((h) => h(req, res))) return;
+      if (!isPage(req.method ?? 'GET', routePath)) {
+        sendJson(res, 404, fail(404, 'Not found'));
+        return;
+      }
+      dispatch(req, res, pages, routePath, search, false).catch(failed);
+    } catch (e) {
+      failed(e);
+    }
   });
-  const address = server.address();
-  port = typeof address === 'object' && address ? address.port : 0;
+
+  /** @param {http.Server} s @param {number} p */
+  const listen = (s, p) =>
+    new Promise((resolve, reject) => {
+      s.once('error', reject);
+      s.listen(p, '127.0.0.1', () => {
+        s.off('error', reject);
+        const address = s.address();
+        resolve(typeof address === 'object' && address ? address.port : 0);
+      });
+    });
+  port = Number(await listen(server, opts.port ?? 0));
+  try {
+    pagesPort = Number(await listen(pagesServer, opts.pagesPort ?? 0));
+  } catch (e) {
+    await new Promise((resolve) => server.close(resolve));
+    throw e;
+  }
 
   const testOnly = (/** @type {string} */ name) => () => {
     throw new Error(`${name} needs a server started with { test: true }`);
@@ -562,16 +603,21 @@ export async function startServer(opts = {}) {
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    /** The origin of the server's pages. */
+    pagesUrl: pagesOrigin(),
+    pagesPort,
     /** The current sample state (a reset replaces it). */
     get state() {
       return state;
     },
     /** Closes the server and every open connection. */
     close() {
-      return new Promise((resolve) => {
-        server.close(() => resolve(undefined));
-        server.closeAllConnections();
-      });
+      const stop = (/** @type {http.Server} */ s) =>
+        new Promise((resolve) => {
+          s.close(() => resolve(undefined));
+          s.closeAllConnections();
+        });
+      return Promise.all([stop(server), stop(pagesServer)]).then(() => undefined);
     },
     faults: {
       /** @param {import('./faults.mjs').FaultRule} rule */
@@ -608,7 +654,7 @@ export async function startServer(opts = {}) {
  */
 function parseArgs(argv) {
   /** @type {ServerOptions & { help?: boolean }} */
-  const o = { port: 8080 };
+  const o = { port: 8080, pagesPort: -1 };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const value = () => {
@@ -617,6 +663,7 @@ function parseArgs(argv) {
       return v;
     };
     if (a === '--port' || a.startsWith('--port=')) o.port = Number(value());
+    else if (a === '--pages-port' || a.startsWith('--pages-port=')) o.pagesPort = Number(value());
     else if (a === '--dist' || a.startsWith('--dist=')) o.dist = value();
     else if (a === '--test') o.test = true;
     else if (a === '--help' || a === '-h') o.help = true;
@@ -624,6 +671,10 @@ function parseArgs(argv) {
   }
   if (!Number.isInteger(o.port) || Number(o.port) < 0 || Number(o.port) > 65535)
     throw new Error('--port must be 0 to 65535');
+  // The pages' port follows the app's unless given.
+  if (o.pagesPort === -1) o.pagesPort = o.port === 0 ? 0 : Number(o.port) + 1;
+  if (!Number.isInteger(o.pagesPort) || Number(o.pagesPort) < 0 || Number(o.pagesPort) > 65535)
+    throw new Error('--pages-port must be 0 to 65535');
   return o;
 }
 
@@ -636,13 +687,14 @@ async function main() {
     process.exit(2);
   }
   if (o.help) {
-    console.log('node server/index.mjs [--port 8080] [--dist dir] [--test]');
+    console.log('node server/index.mjs [--port 8080] [--pages-port 8081] [--dist dir] [--test]');
     return;
   }
   const s = await startServer(o);
   const width = Math.max(...SAMPLE_ACCOUNTS.map((a) => a.userName.length));
   const pw = Math.max(...SAMPLE_ACCOUNTS.map((a) => a.samplePassword.length));
   console.log(`Stand-in server: ${s.url}${o.test ? '  (test mode: fault switches on)' : ''}`);
+  console.log(`Server pages:    ${s.pagesUrl}`);
   console.log('Sample accounts (user name, password, what it exercises):');
   for (const a of SAMPLE_ACCOUNTS) {
     console.log(`  ${a.userName.padEnd(width)}  ${a.samplePassword.padEnd(pw)}  ${a.exercises}`);

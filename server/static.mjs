@@ -39,20 +39,23 @@ export const contentTypeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?
 /**
  * The policy of the app's pages: scripts, frames and connections from this origin only; inline
  * scripts of the page by their hashes; WebAssembly compiled by the scanner; Ionic's inline styles;
- * captcha pictures and icons as blob: and data: addresses. No other site may frame the app.
+ * captcha pictures and icons as blob: and data: addresses. No other site may frame the app. The
+ * server's pages, on their own origin, may be framed and asked to set their cookies.
  * @param {string[]} scriptHashes
+ * @param {string} [pagesOrigin]
  */
-export function contentSecurityPolicy(scriptHashes) {
+export function contentSecurityPolicy(scriptHashes, pagesOrigin) {
+  const pages = pagesOrigin ? ` ${pagesOrigin}` : '';
   return [
     "default-src 'self'",
     ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
-    "connect-src 'self' data: blob:",
+    `connect-src 'self' data: blob:${pages}`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
-    "frame-src 'self'",
+    `frame-src 'self'${pages}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -121,8 +124,9 @@ export async function resolveInside(root, rawPath) {
  * @param {import('node:http').ServerResponse} res
  * @param {string} root absolute path of the build folder
  * @param {string} rawPath
+ * @param {{ pagesOrigin?: string }} [options] the origin of the server's pages, told to the app
  */
-export async function serveStatic(req, res, root, rawPath) {
+export async function serveStatic(req, res, root, rawPath, options = {}) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
     res.end('Method not allowed');
@@ -138,14 +142,29 @@ export async function serveStatic(req, res, root, rawPath) {
   const info = await stat(file);
   const hashed = rawPath.startsWith('/assets/') && HASHED.test(file);
   if (contentTypeOf(file).startsWith('text/html')) {
-    const html = await readFile(file);
+    let html = await readFile(file);
+    const pagesOrigin =
+      options.pagesOrigin && /^https?:\/\/[\w.:[\]-]+$/.test(options.pagesOrigin) ? options.pagesOrigin : '';
+    if (pagesOrigin) {
+      html = Buffer.from(
+        html
+          .toString('utf8')
+          .replace(
+            '<meta name="pages-origin" content="" />',
+            `<meta name="pages-origin" content="${pagesOrigin}" />`,
+          ),
+      );
+    }
     res.writeHead(200, {
       'Content-Type': contentTypeOf(file),
       'Content-Length': String(html.length),
       'Cache-Control': 'no-cache',
       'Last-Modified': info.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
-      'Content-Security-Policy': contentSecurityPolicy(inlineScriptHashes(html.toString('utf8'))),
+      'Content-Security-Policy': contentSecurityPolicy(
+        inlineScriptHashes(html.toString('utf8')),
+        pagesOrigin,
+      ),
       'X-Frame-Options': 'SAMEORIGIN',
       'Referrer-Policy': 'same-origin',
     });

@@ -18,6 +18,33 @@ export function serverOrigin(): string {
   return 'http://127.0.0.1:8080';
 }
 
+/** An http(s) origin, or null for anything else. */
+function httpOrigin(text: string | null | undefined): string | null {
+  if (!text) return null;
+  try {
+    const u = new URL(text);
+    return /^https?:$/.test(u.protocol) && u.origin !== 'null' ? u.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Origin of the server's web pages (map, parameter page, documents). Set at build time with
+ * VITE_PAGES_ORIGIN, or at run time by the server that serves the app (its "pages-origin" meta tag);
+ * otherwise the server origin. A web build must get one apart from its own origin: the pages must
+ * not run where the app keeps its secrets.
+ */
+export function pagesOrigin(): string {
+  const built = httpOrigin(import.meta.env?.VITE_PAGES_ORIGIN as string | undefined);
+  if (built) return built;
+  if (typeof document !== 'undefined') {
+    const told = httpOrigin(document.querySelector('meta[name="pages-origin"]')?.getAttribute('content'));
+    if (told) return told;
+  }
+  return serverOrigin();
+}
+
 /** Every API path is relative to this. */
 export function apiBase(): string {
   return serverOrigin() + '/prod-api';

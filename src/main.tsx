@@ -13,6 +13,7 @@ import './theme.css';
 
 import { Main } from './main_app';
 import { lockPortrait, styleNavigationBar } from './platform';
+import { clearWebViewSession } from './platform/web_view_session';
 import { applyTheme } from './theme';
 
 export function main(): void {
@@ -21,6 +22,8 @@ export function main(): void {
   initialize({ hardwareBackButton: true, swipeBackEnabled: false });
   styleNavigationBar();
   lockPortrait();
+  // A server page's session never outlives the app run that opened it.
+  void clearWebViewSession();
   applyTheme();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

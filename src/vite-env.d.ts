@@ -5,4 +5,5 @@ declare const __E2E__: boolean;
 
 interface ImportMetaEnv {
   readonly VITE_SERVER_ORIGIN?: string;
+  readonly VITE_PAGES_ORIGIN?: string;
 }

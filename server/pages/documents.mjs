@@ -1,7 +1,9 @@
 // @ts-check
 // The service's documents: terms of use, privacy policy and the account-cancellation notice, at the
 // paths that the app's translation tables name, in English and Chinese (other languages get the
-// English text). Plain HTML without scripts; the app runs its own script in the cancellation notice.
+// English text). Plain HTML without scripts of their own: each loads only the web-view bridge, which
+// tells the app which page it shows and where a link leads; the app runs its own script in the
+// cancellation notice through it.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -326,8 +328,10 @@ function escapeAttr(s) {
 /**
  * @param {DocText} doc
  * @param {string} htmlLang
+ * @param {string[] | null} [channels] the app's channels for a notice the app scripts; null: the
+ *   bridge runs no script the app sends
  */
-export function renderDocument(doc, htmlLang) {
+export function renderDocument(doc, htmlLang, channels = null) {
   // Links that leave the server say so, for viewers that cannot read the document's clicks.
   /** @param {string} html */
   const outward = (html) =>
@@ -347,6 +351,7 @@ export function renderDocument(doc, htmlLang) {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${doc.title}</title>
+${channels ? `<script src="/app/web-view-bridge.js" data-channels="${escapeAttr(channels.join(' '))}"></script>` : '<script src="/app/web-view-bridge.js" data-run="no"></script>'}
 <style>${STYLE}</style>
 </head>
 <body>
@@ -455,16 +460,21 @@ export function createDocumentPages(options = {}) {
     if (!url) return false;
     const found = findDocument(url.pathname, paths);
     if (!found) return false;
-    const html = renderDocument(TEXTS[found.lang][found.kind], found.lang === 'zh' ? 'zh-CN' : 'en');
+    const html = renderDocument(
+      TEXTS[found.lang][found.kind],
+      found.lang === 'zh' ? 'zh-CN' : 'en',
+      found.kind === 'cancellation' ? ['onScroll'] : null,
+    );
     /** @type {Record<string, string>} */
     const headers = {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-cache',
       'x-content-type-options': 'nosniff',
     };
-    // Terms and policy run no script at all; the app runs its own in the cancellation notice.
+    // Terms and policy run no script but the bridge (a file of this origin); the app runs its own in
+    // the cancellation notice.
     if (found.kind !== 'cancellation')
-      headers['content-security-policy'] = "script-src 'none'; object-src 'none'";
+      headers['content-security-policy'] = "script-src 'self'; object-src 'none'";
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : html);
     return true;

@@ -42,7 +42,14 @@ describe('document pages', () => {
 
   test('documents carry no script, and links between them stay on the server', async () => {
     for (const p of ['/docs/en/terms.html', '/docs/en/privacy.html', '/docs/zh/account-cancellation.html']) {
-      const html = await (await fetch(base + p)).text();
+      let html = await (await fetch(base + p)).text();
+      // Each loads the web-view bridge and nothing else; only the notice, which the app scripts, lets
+      // it run the app's scripts.
+      const bridge = p.includes('cancellation')
+        ? '<script src="/app/web-view-bridge.js" data-channels="onScroll"></script>'
+        : '<script src="/app/web-view-bridge.js" data-run="no"></script>';
+      expect(html.split(bridge)).toHaveLength(2);
+      html = html.replace(bridge, '');
       expect(html).not.toMatch(/<script|onscroll|\son[a-z]+=/i);
       for (const [, href] of html.matchAll(/href="([^"]+)"/g)) {
         const url = new URL(href, base + p);
@@ -56,10 +63,11 @@ describe('document pages', () => {
     }
   });
 
-  test('terms and policy forbid scripts; the notice leaves them to the app', async () => {
-    expect((await fetch(base + '/docs/en/terms.html')).headers.get('content-security-policy')).toContain(
-      "script-src 'none'",
-    );
+  test('terms and policy forbid scripts but the bridge; the notice leaves them to the app', async () => {
+    const policy = (await fetch(base + '/docs/en/terms.html')).headers.get('content-security-policy');
+    // Script files of the pages' own origin only (the bridge): nothing inline, nothing evaluated.
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).not.toMatch(/unsafe|data:|\*/);
     expect(
       (await fetch(base + '/docs/en/account-cancellation.html')).headers.get('content-security-policy'),
     ).toBeNull();

@@ -54,6 +54,7 @@ const page = () => `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <title>Map</title>
+<script src="/app/web-view-bridge.js" data-channels="onresult onLocationChange onSearchWithRecommendation"></script>
 <style>
   html, body { margin: 0; height: 100%; overflow: hidden; background: #eef3f6;
     font-family: -apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif; }

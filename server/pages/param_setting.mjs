@@ -49,6 +49,7 @@ const PAGE = `<!doctype html>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
 <title>Parameters</title>
+<script src="/app/web-view-bridge.js" data-channels="onLoaded onParamSet"></script>
 <style>
   body { margin: 0; font: 16px -apple-system, BlinkMacSystemFont, 'Segoe UI', Roboto, 'Noto Sans', Arial, sans-serif; color: #000; background: #fff; }
   main { padding: 16px 6px 32px; }
@@ -83,10 +84,9 @@ const PAGE = `<!doctype html>
   var current = { deviceId: null, deviceTypeGuid: null };
   var texts = LABELS.en;
   function $(id) { return document.getElementById(id); }
-  // The app's channels are globals; a page may also post to the app as {channel, message}.
+  // The app's channels are globals (the bridge above puts them in when the app frames the page).
   function post(channel, message) {
     if (window[channel] && typeof window[channel].postMessage === 'function') window[channel].postMessage(message);
-    else if (window.parent !== window) window.parent.postMessage({ channel: channel, message: message }, location.origin);
   }
   function label() {
     $('title').textContent = texts.title;
@@ -162,9 +162,10 @@ export function register(router) {
       headers: {
         'cache-control': 'no-cache',
         'x-content-type-options': 'nosniff',
-        // The app runs its refresh call in the page, hence 'unsafe-eval'.
+        // The app runs its refresh call in the page, hence 'unsafe-eval'; the bridge comes from 'self'.
+        // Which origins may frame it is the pages' server's to add.
         'content-security-policy':
-          "default-src 'self'; script-src 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; connect-src 'self'; frame-ancestors 'self'",
+          "default-src 'self'; script-src 'self' 'unsafe-inline' 'unsafe-eval'; style-src 'unsafe-inline'; connect-src 'self'",
       },
     }),
   );

@@ -1,5 +1,5 @@
-// Addresses of the server's documents, and where a document's links lead.
-import { serverOrigin } from '../config';
+// Addresses of the server's documents (on the server pages' origin), and where their links lead.
+import { pagesOrigin } from '../config';
 
 function originOf(text: string): string | null {
   try {
@@ -13,7 +13,7 @@ function originOf(text: string): string | null {
  * The address of a document on the server: the origin and a path that starts with one "/". Null
  * for anything else (a full address, "//host", a path without its slash).
  */
-export function documentUrl(path: unknown, origin: string = serverOrigin()): string | null {
+export function documentUrl(path: unknown, origin: string = pagesOrigin()): string | null {
   if (typeof path !== 'string' || !path.startsWith('/') || path.startsWith('//') || path.startsWith('/\\')) {
     return null;
   }
@@ -29,7 +29,7 @@ export function documentUrl(path: unknown, origin: string = serverOrigin()): str
 }
 
 /** Whether `url` is an address on the server, the only place documents are opened from. */
-export function isServerAddress(url: unknown, origin: string = serverOrigin()): url is string {
+export function isServerAddress(url: unknown, origin: string = pagesOrigin()): url is string {
   if (typeof url !== 'string') return false;
   const base = originOf(origin);
   return base !== null && base !== 'null' && originOf(url) === base && /^https?:/.test(url);
@@ -38,7 +38,7 @@ export function isServerAddress(url: unknown, origin: string = serverOrigin()): 
 export type LinkAction = 'inside' | 'outside' | 'ignore';
 
 /** What a tap on a link of a document does: stay in the view on the server, go outside otherwise. */
-export function linkAction(href: string, origin: string = serverOrigin()): LinkAction {
+export function linkAction(href: string, origin: string = pagesOrigin()): LinkAction {
   let url: URL;
   try {
     url = new URL(href);

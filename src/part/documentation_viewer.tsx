@@ -1,6 +1,6 @@
 // Shows one of the server's documents (terms of use, privacy policy) as a page of its own, with a
-// loading box while it loads. The document runs no scripts; its links stay in the view as long as
-// they stay on the server, and open outside the app when they leave it.
+// loading box while it loads. The document runs no scripts of its own and the app runs none in it; its
+// links stay in the view as long as they stay on the server, and open outside the app when they leave.
 import { useState } from 'react';
 import { isServerAddress } from './doc_address';
 import { WebView } from '../platform/web_view';
@@ -24,7 +24,7 @@ function DocumentPage({ title, url }: { title: string; url: string }) {
           className="zn-doc-frame"
           url={url}
           title={title}
-          // No scripts in the document.
+          // Nothing run in the document, no channels.
           scripts={false}
           onPageStarted={() => setLoading(true)}
           onPageFinished={() => setLoading(false)}

@@ -1,13 +1,20 @@
 // The one door to the server's web pages shown inside the app (documents, the map picker, the
-// parameter page, the cancellation notice). In the web build it is an iframe on the server origin:
-// the page's named channels are globals with `postMessage`, calls and messages count only from that
-// frame while it shows a page of the server, and the frame never stays on another origin.
-// Phone build: the same props map onto a native web view plugin with JavaScript channels (added at
-// document start), evaluateJavascript and CapacitorCookies; never put the server origin in
-// Capacitor's allowNavigation, which would hand the page the native bridge.
-import { CapacitorCookies, Capacitor } from '@capacitor/core';
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
-import { serverOrigin } from '../config';
+// parameter page, the cancellation notice). The pages always run on an origin apart from the app's,
+// so that no script of theirs can reach what the app keeps (the credential store, its storage):
+// - in a browser, an iframe on the pages' origin; channels, scripts and page reports go over
+//   postMessage through the small bridge the scripted pages load, and count only from this frame and
+//   that origin; a page that does not answer as one of the server's is sent back;
+// - on phones, a native web view of the in-app browser plugin (native_web_view.ts) over the page,
+//   with the same checks. Never put the server origin in Capacitor's allowNavigation, which would
+//   hand the page the native bridge.
+import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { usePageActive } from '../nav/lifecycle';
+import { isNative } from './native';
+import { NativeWebViewSession, type InAppBrowserLike, type Rect } from './native_web_view';
+import { pagesApart, pagesOriginOnly as pages } from './web_view_session';
+
+export { PARAM_PAGE_PATH, clearWebViewSession, webViewCookies } from './web_view_session';
 
 export interface WebViewController {
   /** Runs a script in the page; build it with `jsArg` values only, never by pasting text. */
@@ -24,18 +31,21 @@ export interface WebViewError {
 }
 
 export interface WebViewProps {
-  /** An address on the server origin; anything else shows nothing and reports an error. */
+  /** An address on the pages' origin; anything else shows nothing and reports an error. */
   url: string;
   /** Named channels: the page calls `window[name].postMessage(text)`. */
   channels?: Readonly<Record<string, (message: string) => void>>;
-  /** Whether the page may run scripts (documents: no). */
+  /**
+   * Whether the page is scripted (documents: no): with false, the app runs nothing in it and takes
+   * no channel message; the page's own bridge only reports where it is and where its links lead.
+   */
   scripts?: boolean;
   title: string;
   className?: string;
   onPageStarted?: (url: string) => void;
   onPageFinished?: (url: string) => void;
   onWebResourceError?: (error: WebViewError) => void;
-  /** A link that leaves the server origin was followed; the view stays where it is. */
+  /** A link that leaves the server was followed; the view stays where it is. */
   onExternalLink?: (url: string) => void;
   controllerRef?: Ref<WebViewController>;
 }
@@ -49,25 +59,40 @@ export function jsArg(value: unknown): string {
     .replace(/<\/(script)/gi, '<\\/$1');
 }
 
-/** Whether an address lies on the server origin (http or https only). */
+/** Whether an address lies on the server pages' origin (http or https only). */
 export function onServerOrigin(url: string): boolean {
   try {
-    const u = new URL(url, serverOrigin() + '/');
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === new URL(serverOrigin()).origin;
+    const u = new URL(url, pages() + '/');
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.origin === pages();
   } catch {
     return false;
   }
 }
 
-/** The frame's window while it shows a page of the server, else null. */
-function serverWindow(frame: HTMLIFrameElement | null): Window | null {
-  const win = frame?.contentWindow;
-  if (!win) return null;
-  try {
-    return win.location.origin === new URL(serverOrigin()).origin ? win : null;
-  } catch {
-    // Another origin: its location cannot be read.
-    return null;
+/** How long a loaded frame may take to say it is a page of the server. */
+const HELLO_MS = 1500;
+/** How long a script in the page may take to answer. */
+const RUN_MS = 10_000;
+
+type BridgeMessage =
+  | { bridge: 'page'; href: string }
+  | { bridge: 'leaving' }
+  | { bridge: 'external'; href: string }
+  | { bridge: 'result'; id: number; ok: boolean; value?: unknown; error?: string };
+
+function bridgeMessage(data: unknown): BridgeMessage | null {
+  const d = data as Record<string, unknown> | null;
+  if (typeof d !== 'object' || d === null) return null;
+  switch (d.bridge) {
+    case 'page':
+    case 'external':
+      return typeof d.href === 'string' ? (d as BridgeMessage) : null;
+    case 'leaving':
+      return d as BridgeMessage;
+    case 'result':
+      return typeof d.id === 'number' && typeof d.ok === 'boolean' ? (d as BridgeMessage) : null;
+    default:
+      return null;
   }
 }
 
@@ -83,7 +108,34 @@ function isChannelMessage(data: unknown): data is ChannelMessage {
   );
 }
 
-export function WebView({
+type Callbacks = Pick<
+  WebViewProps,
+  'channels' | 'onPageStarted' | 'onPageFinished' | 'onWebResourceError' | 'onExternalLink'
+>;
+
+/** The latest callbacks, for events that come outside render. */
+function useLatest(props: Callbacks) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  return {
+    deliver: (channel: string, message: string) => {
+      const ch = latest.current.channels;
+      if (ch && Object.hasOwn(ch, channel)) ch[channel](message);
+    },
+    started: (u: string) => latest.current.onPageStarted?.(u),
+    finished: (u: string) => latest.current.onPageFinished?.(u),
+    failed: (e: WebViewError) => latest.current.onWebResourceError?.(e),
+    external: (u: string) => latest.current.onExternalLink?.(u),
+  };
+}
+
+export function WebView(props: WebViewProps) {
+  return isNative() ? <NativeWebView {...props} /> : <FrameWebView {...props} />;
+}
+
+function FrameWebView({
   url,
   channels,
   scripts = true,
@@ -96,199 +148,288 @@ export function WebView({
   controllerRef,
 }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const lastGood = useRef<string | null>(null);
-  const injected = useRef<Window | null>(null);
-  const detach = useRef<(() => void) | null>(null);
-  const channelNames = Object.keys(channels ?? {})
+  const on = useLatest({ channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink });
+  const names = Object.keys(channels ?? {})
     .sort()
     .join('\n');
-
-  // The latest callbacks, for the frame's events (read outside render only).
-  const latest = useRef({ channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink });
-  useLayoutEffect(() => {
-    latest.current = { channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink };
+  // The document in the frame: what its bridge said (and whether it spoke since the frame's last load
+  // event: each load is a new document), whether it has loaded, whether it was reported.
+  const doc = useRef({
+    page: null as string | null,
+    spoke: false,
+    loaded: false,
+    done: false,
+    lastGood: null as string | null,
+    refusals: 0,
+    hello: undefined as ReturnType<typeof setTimeout> | undefined,
   });
-  const deliver = (channel: string, message: string) => latest.current.channels?.[channel]?.(message);
-  const started = (u: string) => latest.current.onPageStarted?.(u);
-  const finished = (u: string) => latest.current.onPageFinished?.(u);
-  const failed = (e: WebViewError) => latest.current.onWebResourceError?.(e);
-  const external = (u: string) => latest.current.onExternalLink?.(u);
+  const calls = useRef(new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>());
+  const seq = useRef(0);
 
-  /** Puts the channel globals and the link guard into the frame's current page. */
-  const attach = useCallback(() => {
-    const el = frame.current;
-    const win = serverWindow(el);
-    if (!win || injected.current === win) return;
-    injected.current = win;
-    detach.current?.();
-    const names = channelNames ? channelNames.split('\n') : [];
-    for (const name of names) {
-      const post = (message: unknown) => {
-        // Counts only while this very window is the frame's page on the server origin.
-        if (serverWindow(frame.current) !== win) return;
-        deliver(name, String(message));
-      };
-      try {
-        Object.defineProperty(win, name, { value: Object.freeze({ postMessage: post }), configurable: true });
-      } catch {
-        // A page that defined the name itself keeps it.
-      }
-    }
-    let doc: Document | null = null;
-    try {
-      doc = win.document;
-    } catch {
-      doc = null;
-    }
-    if (!doc) return;
-    const onClick = (e: MouseEvent) => {
-      const link = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
-      if (!link || e.defaultPrevented) return;
-      if (onServerOrigin(link.href)) {
-        const here = win.location.href.replace(/#.*$/, '');
-        if (link.href.replace(/#.*$/, '') === here && link.hash) return; // a jump within the page
-        // New windows are not opened: a page of the server opens in this view.
-        if (link.target && link.target !== '_self') {
-          e.preventDefault();
-          win.location.href = link.href;
-        }
-        started(link.href);
-        return;
-      }
-      e.preventDefault();
-      if (/^(https?|mailto|tel):/i.test(link.href)) external(link.href);
-    };
-    doc.addEventListener('click', onClick, true);
-    detach.current = () => doc.removeEventListener('click', onClick, true);
-  }, [channelNames]);
+  const allowed = onServerOrigin(url);
+  const apart = pagesApart();
+  const src = allowed ? new URL(url, pages() + '/').href : 'about:blank';
 
-  // Pages may also post {channel, message} to the app; only from this frame and the server origin.
+  const post = (data: unknown) => frame.current?.contentWindow?.postMessage(data, pages());
+
+  const forgetDocument = () => {
+    const d = doc.current;
+    clearTimeout(d.hello);
+    d.page = null;
+    d.spoke = false;
+    d.loaded = false;
+    d.done = false;
+    for (const c of calls.current.values()) c.reject(new Error('The page was left'));
+    calls.current.clear();
+  };
+
+  const show = (next: string) => {
+    forgetDocument();
+    if (frame.current) frame.current.src = next;
+  };
+
+  /** Reports the page once it has loaded and said it is a page of the server. */
+  const settle = () => {
+    const d = doc.current;
+    if (!d.loaded || d.page === null || d.done) return;
+    d.done = true;
+    d.spoke = false;
+    d.refusals = 0;
+    d.lastGood = d.page;
+    clearTimeout(d.hello);
+    if (names) post({ bridge: 'channels', names: names.split('\n') });
+    on.finished(d.page);
+  };
+
+  const refuse = () => {
+    const d = doc.current;
+    d.refusals += 1;
+    // A page of the server that never answers would be sent back forever: then show nothing.
+    const back = d.refusals > 2 ? 'about:blank' : (d.lastGood ?? src);
+    on.failed({ url: back, description: 'Navigation away from the server refused' });
+    show(back);
+  };
+
   useEffect(() => {
+    if (!apart) return;
     const onMessage = (event: MessageEvent) => {
       const win = frame.current?.contentWindow;
-      if (!win || event.source !== win) return;
-      if (event.origin !== new URL(serverOrigin()).origin || !serverWindow(frame.current)) return;
-      if (!isChannelMessage(event.data) || !(event.data.channel in (channels ?? {}))) return;
-      deliver(event.data.channel, event.data.message);
+      if (!win || event.source !== win || event.origin !== pages()) return;
+      const d = doc.current;
+      const m = bridgeMessage(event.data);
+      if (m) {
+        if (m.bridge === 'page') {
+          if (!onServerOrigin(m.href)) return;
+          d.page = m.href;
+          d.spoke = true;
+          settle();
+        } else if (m.bridge === 'leaving') {
+          const from = d.page ?? d.lastGood ?? src;
+          forgetDocument();
+          on.started(from);
+        } else if (m.bridge === 'external') {
+          if (/^(https?|mailto|tel):/i.test(m.href)) on.external(m.href);
+        } else {
+          const call = calls.current.get(m.id);
+          if (!call) return;
+          calls.current.delete(m.id);
+          if (m.ok) call.resolve(m.value);
+          else call.reject(new Error(m.error ?? 'The script failed'));
+        }
+        return;
+      }
+      // Channel messages count only from a scripted page that said it is one of the server's.
+      if (!scripts || d.page === null || !isChannelMessage(event.data)) return;
+      on.deliver(event.data.channel, event.data.message);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [channels]);
-
-  // While a page loads, put the channels in as soon as its window exists.
-  const watchLoading = useCallback(() => {
-    let frames = 0;
-    const step = () => {
-      attach();
-      if (++frames < 120 && frame.current) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  }, [attach]);
-
-  const allowed = onServerOrigin(url);
-  const src = allowed ? new URL(url, serverOrigin() + '/').href : 'about:blank';
+    // The handlers read refs and the latest callbacks only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [scripts, apart, src, names]);
 
   useEffect(() => {
     if (!allowed) {
-      failed({ url, description: 'Not a page of the server' });
+      on.failed({ url, description: 'Not a page of the server' });
       return;
     }
-    injected.current = null;
-    started(src);
-    watchLoading();
-  }, [allowed, src, url, watchLoading]);
+    if (!apart) {
+      on.failed({ url, description: 'The server pages share the app origin; not shown' });
+      return;
+    }
+    forgetDocument();
+    doc.current.lastGood = null;
+    doc.current.refusals = 0;
+    on.started(src);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [allowed, apart, scripts, src, url]);
 
-  useEffect(
-    () => () => {
-      detach.current?.();
-      detach.current = null;
-      injected.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => forgetDocument(), []);
 
   const onLoad = () => {
-    const el = frame.current;
-    if (!el || !allowed) return;
-    const win = serverWindow(el);
-    if (!win) {
-      // Left the server origin: go back to the last page of the server, or to nothing.
-      const back = lastGood.current ?? 'about:blank';
-      failed({ url: back, description: 'Navigation away from the server refused' });
-      el.src = back === src ? src : back;
+    if (!allowed || !apart || !frame.current || frame.current.getAttribute('src') === 'about:blank') return;
+    const d = doc.current;
+    d.loaded = true;
+    d.done = false;
+    if (d.spoke) {
+      settle();
       return;
     }
-    if (win.location.href === 'about:blank') return;
-    lastGood.current = win.location.href;
-    attach();
-    finished(win.location.href);
-    try {
-      win.addEventListener('pagehide', () => {
-        injected.current = null;
-        started(src);
-        watchLoading();
-      });
-    } catch {
-      // Nothing to follow on a page we cannot read.
-    }
+    // This document has not said it is a page of the server: nothing of it counts until it does.
+    // Ask once, then send the frame back.
+    d.page = null;
+    post({ bridge: 'hello' });
+    clearTimeout(d.hello);
+    d.hello = setTimeout(() => {
+      if (!doc.current.done) refuse();
+    }, HELLO_MS);
   };
 
   useImperativeHandle(
     controllerRef,
     (): WebViewController => ({
-      async runJavaScript(script: string) {
-        const win = serverWindow(frame.current);
-        if (!win) throw new Error('No page of the server is shown');
-        // Indirect eval in the page's own realm: runs in its global scope.
-        const evaluate = (win as unknown as { eval: (s: string) => unknown }).eval;
-        return evaluate(script);
+      runJavaScript(script: string) {
+        if (!scripts || doc.current.page === null || !frame.current?.contentWindow) {
+          return Promise.reject(new Error('No page of the server is shown'));
+        }
+        const id = ++seq.current;
+        return new Promise((resolve, reject) => {
+          const timer = setTimeout(() => {
+            if (calls.current.delete(id)) reject(new Error('The page did not answer'));
+          }, RUN_MS);
+          calls.current.set(id, {
+            resolve: (v) => {
+              clearTimeout(timer);
+              resolve(v);
+            },
+            reject: (e) => {
+              clearTimeout(timer);
+              reject(e);
+            },
+          });
+          post({ bridge: 'run', id, script });
+        });
       },
       reload() {
-        const win = serverWindow(frame.current);
-        if (win) win.location.reload();
-        else if (frame.current) frame.current.src = src;
+        const back = doc.current.lastGood ?? src;
+        on.started(back);
+        show(back);
       },
       loadUrl(next: string) {
         if (!onServerOrigin(next) || !frame.current) return false;
-        frame.current.src = new URL(next, serverOrigin() + '/').href;
-        injected.current = null;
-        watchLoading();
+        const href = new URL(next, pages() + '/').href;
+        on.started(href);
+        show(href);
         return true;
       },
     }),
-    [src, watchLoading],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [src, scripts],
   );
 
+  const shown = allowed && apart ? src : 'about:blank';
   return (
     <iframe
       ref={frame}
       className={className}
-      src={src}
+      src={shown}
       title={title}
-      // No top navigation and no popups; scripts only where the page needs them.
-      sandbox={scripts ? 'allow-scripts allow-same-origin allow-forms' : 'allow-same-origin'}
+      // Same origin as the pages' own, never the app's (else nothing is shown); no top navigation,
+      // no popups. Documents keep scripts for the bridge only: their server allows no other.
+      sandbox={
+        apart
+          ? scripts
+            ? 'allow-scripts allow-same-origin allow-forms'
+            : 'allow-scripts allow-same-origin'
+          : ''
+      }
       referrerPolicy="no-referrer"
       onLoad={onLoad}
-      onError={() => failed({ url: src, description: 'The page could not be loaded' })}
+      onError={() => on.failed({ url: src, description: 'The page could not be loaded' })}
     />
   );
 }
 
-/** Cookies for the server's pages: the browser's jar on the web, CapacitorCookies on phones. */
-export const webViewCookies = {
-  async set(name: string, value: string): Promise<void> {
-    const host = new URL(serverOrigin()).hostname;
-    if (Capacitor.isNativePlatform()) {
-      await CapacitorCookies.setCookie({ url: host, key: name, value, path: '/' });
-      return;
-    }
-    document.cookie = `${encodeURIComponent(name)}=${encodeURIComponent(value)}; path=/; SameSite=Strict`;
-  },
-  async clear(name: string): Promise<void> {
-    if (Capacitor.isNativePlatform()) {
-      await CapacitorCookies.deleteCookie({ url: new URL(serverOrigin()).hostname, key: name });
-      return;
-    }
-    document.cookie = `${encodeURIComponent(name)}=; path=/; expires=Thu, 01 Jan 1970 00:00:00 GMT; SameSite=Strict`;
-  },
-};
+function rectOf(el: HTMLElement): Rect {
+  const r = el.getBoundingClientRect();
+  return {
+    x: Math.round(r.left),
+    y: Math.round(r.top),
+    width: Math.round(r.width),
+    height: Math.round(r.height),
+  };
+}
+
+/** Phones: a native web view laid over the place this element takes. */
+function NativeWebView({
+  url,
+  channels,
+  scripts = true,
+  title,
+  className,
+  onPageStarted,
+  onPageFinished,
+  onWebResourceError,
+  onExternalLink,
+  controllerRef,
+}: WebViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const session = useRef<NativeWebViewSession | null>(null);
+  const on = useLatest({ channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink });
+  const active = usePageActive();
+  const names = Object.keys(channels ?? {})
+    .sort()
+    .join('\n');
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const s = new NativeWebViewSession(
+      InAppBrowser as unknown as InAppBrowserLike,
+      {
+        url,
+        channels: names ? names.split('\n') : [],
+        scripts,
+        rect: rectOf(el),
+        onServer: onServerOrigin,
+        literal: jsArg,
+      },
+      {
+        channel: on.deliver,
+        started: on.started,
+        finished: on.finished,
+        failed: on.failed,
+        external: on.external,
+      },
+    );
+    session.current = s;
+    s.open().catch((e: unknown) =>
+      on.failed({ url, description: 'The page could not be opened: ' + String(e) }),
+    );
+    const resize = new ResizeObserver(() => s.place(rectOf(el)));
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      session.current = null;
+      void s.close();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [url, names, scripts]);
+
+  useEffect(() => session.current?.setVisible(active), [active]);
+
+  useImperativeHandle(
+    controllerRef,
+    (): WebViewController => ({
+      runJavaScript: (script) =>
+        session.current
+          ? session.current.runJavaScript(script)
+          : Promise.reject(new Error('No page is shown')),
+      reload: () => session.current?.reload(),
+      loadUrl: (next) => session.current?.loadUrl(next) ?? false,
+    }),
+    [],
+  );
+
+  return <div ref={box} className={className} role="document" aria-label={title} />;
+}

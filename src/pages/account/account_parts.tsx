@@ -8,6 +8,7 @@ import type { BuildContext } from '../../nav';
 import { Runtime } from '../../runtime';
 import { sendLabel, type Countdown } from './account_model';
 import './account.css';
+import { clearWebViewSession } from '../../platform/web_view_session';
 
 export function SendButton({
   countdown,
@@ -66,6 +67,7 @@ export function RedControl({
  */
 export function finishOnLogin(context: BuildContext, message?: string): void {
   Runtime.removeAndSave('login.password');
+  void clearWebViewSession();
   Request.loginRedirecting = true;
   void context.navigator.pushNamedAndRemoveUntil('login', () => false);
   if (message !== undefined) successMsg(context, message);

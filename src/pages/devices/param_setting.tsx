@@ -19,9 +19,10 @@ import { useLatestContext } from '../commissioning/latest_context';
 import { CircularProgress } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
-import { WebView, webViewCookies, type WebViewController } from '../../platform/web_view';
+import { PARAM_PAGE_PATH, WebView, webViewCookies, type WebViewController } from '../../platform/web_view';
+import { usePageActive } from '../../nav/lifecycle';
 import { Runtime } from '../../runtime';
-import { serverOrigin } from '../../config';
+import { pagesOrigin } from '../../config';
 import {
   decodeParamMessage,
   readParamStatus,
@@ -90,10 +91,19 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       MsgDialog.close(s.spinner);
       // Late replies of a running submission find it ended.
       s.active = null;
-      // The page's token goes with the page.
-      webViewCookies.clear('Admin-Token').catch(() => console.warn('Cookie not cleared'));
     };
   }, [latestContext]);
+
+  // The page's token is there only while the page is seen: it goes when the page closes by any way
+  // or is covered (another page, another tab, the app in the background), and comes back with it.
+  const active = usePageActive();
+  const wasActive = useRef(true);
+  useEffect(() => {
+    if (active && !wasActive.current) void signInPage(latestContext.current);
+    wasActive.current = active;
+    if (!active) void signOutPage();
+  }, [active, latestContext]);
+  useEffect(() => () => void signOutPage(), []);
 
   /** Ends submission `run`, closing the sheet; false when it had ended already. */
   const end = (run: number | null): boolean => {
@@ -223,7 +233,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       <div className="param-setting-body">
         <WebView
           className="param-setting-view"
-          url={serverOrigin() + '/param-setting'}
+          url={pagesOrigin() + PARAM_PAGE_PATH}
           title={t.t('paramSetting')}
           channels={channels}
           controllerRef={controller}
@@ -265,15 +275,23 @@ export class ParamSetting {
 
   /** Signs the parameter page in (when a token is remembered) and opens it for the device. */
   static async open(context: BuildContext, device: DeviceRecord): Promise<void> {
-    const token = Runtime.readAsString('login.token');
-    if (token) {
-      try {
-        await webViewCookies.set('Admin-Token', token);
-        await webViewCookies.set('language', LangLoader.getAppliedLanguageStrCode(context));
-      } catch {
-        console.warn('The parameter page could not be signed in');
-      }
-    }
+    await signInPage(context);
     void context.navigator.push(() => <ParamSettingPage device={device} />, 'paramSetting');
   }
+}
+
+/** The page's cookies, for the page's own path only, when a token is remembered. */
+async function signInPage(context: BuildContext): Promise<void> {
+  const token = Runtime.readAsString('login.token');
+  if (!token) return;
+  try {
+    await webViewCookies.set('Admin-Token', token, PARAM_PAGE_PATH);
+    await webViewCookies.set('language', LangLoader.getAppliedLanguageStrCode(context), PARAM_PAGE_PATH);
+  } catch {
+    console.warn('The parameter page could not be signed in');
+  }
+}
+
+function signOutPage(): Promise<void> {
+  return webViewCookies.clear('Admin-Token', PARAM_PAGE_PATH).catch(() => console.warn('Cookie not cleared'));
 }

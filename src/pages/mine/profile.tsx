@@ -17,6 +17,7 @@ import { LoadFailedView } from '../../part/load_failed';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
+import { clearWebViewSession } from '../../platform/web_view_session';
 import { runtime, Runtime } from '../../runtime';
 import { replyOutcome, reportFailure } from '../account/flow_failure';
 import { Avatar } from './avatar';
@@ -210,6 +211,7 @@ export function Profile() {
             await errorMsg(context, t.t('system.internalServerError'));
           } else if (reply.code === 200) {
             Runtime.removeAndSave('login.password');
+            void clearWebViewSession();
             void context.navigator.pushNamedAndRemoveUntil('login', () => false);
           } else {
             await errorMsg(context, messageOf(reply));

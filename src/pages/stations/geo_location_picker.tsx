@@ -3,7 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { serverOrigin } from '../../config';
+import { pagesOrigin } from '../../config';
 import { Spinner } from '../../components/ionic/spinner';
 import { Style } from '../../const';
 import { displayString } from '../../functions/format';
@@ -159,7 +159,7 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
       <div className="gl-body">
         <WebView
           className="gl-map"
-          url={serverOrigin() + '/app/map?type=mapbox'}
+          url={pagesOrigin() + '/app/map?type=mapbox'}
           title={t('station.location')}
           channels={channels}
           controllerRef={controller}
