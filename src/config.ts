@@ -1,5 +1,6 @@
 // App-wide settings that a build can change: identity, where the server lives, who makes it.
 import identity from './app_identity.json';
+import { isNative } from './platform/native';
 
 /** The application id (shared with the native projects); the native channels are named after it. */
 export const applicationId: string = identity.appId;
@@ -9,12 +10,15 @@ export const makerName = 'Brevanta Energy Ltd.';
 
 /**
  * Origin of the cloud service. A web build talks to the origin it is served from, unless
- * VITE_SERVER_ORIGIN was set at build time.
+ * VITE_SERVER_ORIGIN was set at build time. On a phone the app's own origin is the shell's
+ * (https://localhost, capacitor://localhost), never the service's, so a phone build needs the setting.
  */
 export function serverOrigin(): string {
   const configured = import.meta.env?.VITE_SERVER_ORIGIN as string | undefined;
   if (configured) return configured.replace(/\/+$/, '');
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  if (!isNative() && typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) {
+    return location.origin;
+  }
   return 'http://127.0.0.1:8080';
 }
 
