@@ -48,3 +48,17 @@ export function timezoneText(user: Pick<SysUser, 'timezoneId' | 'timezoneOffset'
   if (!user?.timezoneId) return '--';
   return `(${user.timezoneOffset ?? ''}) ${user.timezoneId}`;
 }
+
+/** The longest nick name the server keeps. */
+export const NICK_NAME_MAX = 30;
+
+/** Why a nick name would be refused (the server trims it first), or null when it is fine. */
+export function nickNameMessage(
+  text: string,
+  t: (key: string, params?: Record<string, unknown>) => string,
+): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return t('nickName.required');
+  if ([...trimmed].length > NICK_NAME_MAX) return t('nickName.tooLong', { max: NICK_NAME_MAX });
+  return null;
+}

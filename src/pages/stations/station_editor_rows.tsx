@@ -30,7 +30,10 @@ export interface EditorPicks {
 
 export type EditorRow = RowValidatable & RowView;
 
-/** A decimal row; an optional one whose text is cleared removes its value from the record. */
+/**
+ * A decimal row. A cleared text is not reported, so the record keeps the last number (an optional
+ * row never turns into 0 by being emptied) and the next redraw shows it again.
+ */
 export class DecimalRow extends RowInput {
   constructor(
     controller: TextEditingController,
@@ -40,7 +43,6 @@ export class DecimalRow extends RowInput {
     ratio: number,
     value: unknown,
     required: boolean,
-    private readonly onCleared: (() => void) | null,
   ) {
     super(
       controller,
@@ -51,11 +53,6 @@ export class DecimalRow extends RowInput {
       value === undefined || value === null ? null : displayString(value),
       { required },
     );
-  }
-
-  override report(text: string): void {
-    if (text === '' && this.onCleared) this.onCleared();
-    else super.report(text);
   }
 }
 
@@ -82,7 +79,6 @@ export function editorRows(
       ratio,
       record[key],
       required,
-      required ? null : () => model.remove(key),
     );
   };
   const capacityName = (key: DecimalKey) =>
