@@ -260,3 +260,28 @@ test.describe('profile and password change', () => {
 });
 
 void stationResults;
+
+test('opening and closing the station menu leaves no DOM nodes behind', async ({ page, server }) => {
+  test.setTimeout(120_000);
+  await rememberSession(page, server, OWNER);
+  await page.goto('/');
+  await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
+  const cdp = await page.context().newCDPSession(page);
+  const round = async () => {
+    await topPage(page).getByRole('button', { name: t('menu') }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toBeHidden();
+  };
+  const nodes = async () => {
+    await page.waitForTimeout(300);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes;
+  };
+  for (let i = 0; i < 3; i++) await round();
+  const before = await nodes();
+  for (let i = 0; i < 20; i++) await round();
+  const after = await nodes();
+  expect(after - before).toBeLessThan(10);
+});
