@@ -24,7 +24,8 @@ const SINGLE = { name: 'demo.single', password: 'Single#2024', email: 'chen.wei@
 interface SampleState {
   station(id: number): { record: Record<string, unknown> } | undefined;
 }
-const stationRecord = (server: RunningServer, id: number) => (server.state as SampleState).station(id)!.record;
+const stationRecord = (server: RunningServer, id: number) =>
+  (server.state as SampleState).station(id)!.record;
 
 /** Signed in and past the start-up page, with nothing else open. */
 async function signIn(page: Page, server: RunningServer, who: { name: string; password: string }) {
@@ -111,7 +112,9 @@ test.describe('station editor', () => {
     await expect(detail.locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
     const title = detail.locator('.zn-app-bar-title-text').first();
     const before = (await title.textContent()) ?? '';
-    await topPage(page).getByRole('button', { name: t('menu') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('menu') })
+      .click();
     await page.getByRole('menuitem', { name: t('station.modify') }).click();
     const editor = topPage(page);
     await expect(editor.getByLabel(t('station.name'))).toHaveValue(before);
@@ -162,9 +165,7 @@ test.describe('one request per tap', () => {
     await reg.locator('#register-password').fill('secret12');
     await reg.locator('.account-agreement input').check();
     await reg.locator('.account-send').click();
-    await expect
-      .poll(() => apiCalls(server, 'POST', '/organization/sendCaptchaForRegister').length)
-      .toBe(1);
+    await expect.poll(() => apiCalls(server, 'POST', '/organization/sendCaptchaForRegister').length).toBe(1);
     await page.waitForTimeout(300);
     await reg.locator('#register-code').fill('123456');
     server.faults.add({
@@ -184,7 +185,10 @@ test.describe('one request per tap', () => {
     await rememberSession(page, server, SINGLE);
     await page.goto('/');
     await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
-    await pageOf(page, 'stationDetail').locator('.zn-bottom-bar').getByRole('button', { name: t('me') }).click();
+    await pageOf(page, 'stationDetail')
+      .locator('.zn-bottom-bar')
+      .getByRole('button', { name: t('me') })
+      .click();
     await page.getByRole('button', { name: t('changePassword') }).click();
     const step1 = pageOf(page, 'changePassword');
     await step1.locator('.account-send').click();
@@ -210,7 +214,10 @@ test.describe('profile and password change', () => {
     await rememberSession(page, server, who);
     await page.goto('/');
     await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
-    await pageOf(page, 'stationDetail').locator('.zn-bottom-bar').getByRole('button', { name: t('me') }).click();
+    await pageOf(page, 'stationDetail')
+      .locator('.zn-bottom-bar')
+      .getByRole('button', { name: t('me') })
+      .click();
   }
 
   test('the name editor refuses an empty or long name beside the field and keeps the text', async ({
@@ -268,7 +275,9 @@ test('opening and closing the station menu leaves no DOM nodes behind', async ({
   await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
   const cdp = await page.context().newCDPSession(page);
   const round = async () => {
-    await topPage(page).getByRole('button', { name: t('menu') }).click();
+    await topPage(page)
+      .getByRole('button', { name: t('menu') })
+      .click();
     await expect(page.getByRole('menu')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toBeHidden();
@@ -284,4 +293,52 @@ test('opening and closing the station menu leaves no DOM nodes behind', async ({
   for (let i = 0; i < 20; i++) await round();
   const after = await nodes();
   expect(after - before).toBeLessThan(10);
+});
+
+test('the visitors page takes a station read without its data as a failure, not as no guests', async ({
+  page,
+  server,
+}) => {
+  await rememberSession(page, server, OWNER);
+  await page.goto('/');
+  await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
+  await hook(page, 'selectStation', stationRecord(server, 2002).powerStationGuid);
+  await expect(
+    pageOf(page, 'stationDetail').locator('.dashboard-shell[data-dashboard="bess"]'),
+  ).toBeVisible();
+  await topPage(page)
+    .getByRole('button', { name: t('menu') })
+    .click();
+  await page.getByRole('menuitem', { name: t('station.visitor') }).click();
+  const visitors = pageOf(page, 'accessControl');
+  await expect(visitors.locator('.visitors-add')).toBeVisible();
+  server.faults.add({
+    match: '/system/station/getPowerStationByGuid',
+    kind: 'body',
+    body: '{"code":200,"msg":"ok"}',
+    times: 1,
+  } as never);
+  await visitors.locator('.visitors-add').click();
+  await expect(toast(page)).toHaveText(t('system.error'));
+  await expect(pageOf(page, 'addVisitor')).toHaveCount(0);
+  await dismissToast(page);
+  // Tapping again reads again.
+  await visitors.locator('.visitors-add').click();
+  await expect(pageOf(page, 'addVisitor')).toBeVisible();
+});
+
+test('a mailed code left empty is asked for as a mailed code', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: unknown }).__e2e);
+  await hook(page, 'seed', { hasAgree: true });
+  await page.goto('/');
+  await pageOf(page, 'login')
+    .getByRole('button', { name: t('login.title.register') })
+    .click();
+  const reg = pageOf(page, 'register');
+  await reg.getByRole('button', { name: t('installerInformation') }).click();
+  await reg.locator('#register-dept').fill('5F2A9');
+  await reg.locator('#register-dept').fill('5F2A9D');
+  await expect(reg.getByText(t('login.mailCode.required'))).toBeVisible();
+  await expect(reg.getByText(t('login.captcha.required'))).toHaveCount(0);
 });

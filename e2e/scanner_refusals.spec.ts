@@ -3,7 +3,18 @@
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, OWNER, rememberSession, t, test, toast, topPage, type Page } from './session';
+import {
+  apiCalls,
+  expect,
+  hook,
+  OWNER,
+  rememberSession,
+  t,
+  test,
+  toast,
+  topPage,
+  type Page,
+} from './session';
 import { qrVideo } from './stations_camera';
 
 const WIFI = 'WIFI:S:Home;T:WPA;P:secret123;;';
@@ -12,7 +23,11 @@ const video = qrVideo(WIFI, path.resolve('test-results/scanner/qr-wifi.y4m'));
 test.use({
   launchOptions: {
     executablePath: chromiumPath(),
-    args: [...chromiumArgs(), '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
   permissions: ['camera'],
 });
