@@ -1,5 +1,7 @@
 // The scanner when what it reads is no serial number: a WiFi code before the fake camera, and texts
 // typed by hand. Nothing of such a text is sent or shown in a toast; typed text is never lost.
+import { devices } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { RunningServer } from '../server/index.mjs';
@@ -53,6 +55,7 @@ test('a WiFi code is refused on the scanner page and never sent or shown', async
     () => ((document.querySelector('video.qr-video') as HTMLVideoElement | null)?.readyState ?? 0) >= 2,
   );
   await expect(page.locator('.qr-refusal')).toHaveText(t('qrNotSerialNumber'), { timeout: 20_000 });
+  await page.screenshot({ path: 'test-results/scanner/refusal-ios-en_US.png' });
   await page.waitForTimeout(2500);
   await expect(page.locator('.qr-page')).toBeVisible();
   expect(apiCalls(server, 'POST', '/system/station/addDevices')).toHaveLength(0);
@@ -95,4 +98,21 @@ test('a data logger added with an empty reply counts as added', async ({ page, s
   await manual.getByLabel(t('serialNumber')).fill('B24W000099990002');
   await manual.getByRole('button', { name: t('addDevice') }).click();
   await expect(toast(page)).toHaveText(t('collectorAddSuccess'));
+});
+
+test.describe('Android look, German', () => {
+  const { defaultBrowserType: _browser, ...pixel } = devices['Pixel 7'];
+  test.use({ ...pixel, locale: 'de-DE' });
+  const de = JSON.parse(readFileSync('public/assets/lang/de_DE.json', 'utf8')) as Record<string, string>;
+
+  test('the refusal on the scanner page', async ({ page, server }) => {
+    await rememberSession(page, server, OWNER, { perspective: 'adviser' });
+    await page.goto('/');
+    await expect(page.locator('.nav-page[data-route]').first()).toBeVisible({ timeout: 15_000 });
+    await hook(page, 'stations', 'addCollector', 2001);
+    await page.getByRole('button', { name: de.confirm }).click();
+    await expect(page.locator('.qr-refusal')).toHaveText(de.qrNotSerialNumber, { timeout: 20_000 });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: 'test-results/scanner/refusal-android-de_DE.png' });
+  });
 });
