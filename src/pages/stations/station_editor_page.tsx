@@ -353,7 +353,10 @@ export function StationEditorPage({
       }
     } catch (e) {
       MsgDialog.close(spinner);
-      if (open()) setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
+      if (!open()) return;
+      // A session that cannot be renewed ends on the login page, as a bound request would.
+      if (e instanceof LoginRequired) Request.gotoLogin(context);
+      else setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
     }
   };
 
