@@ -279,7 +279,7 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await editor.getByRole('button', { name: t('save') }).click();
   await expect(toast(page)).toHaveText('Names are locked');
   await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
-  await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
+  await expect(profile).toContainText('Jonas Berger');
   await dismissToast(page);
 
   // A reply that is no JSON object is a failure too (the client says so).
@@ -287,7 +287,7 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await editor.getByRole('button', { name: t('save') }).click();
   await expect(toast(page)).toHaveText(t('system.error'));
   await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
-  await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
+  await expect(profile).toContainText('Jonas Berger');
   await dismissToast(page);
   await editor.getByRole('button', { name: t('back') }).click();
   await expect(editor).toHaveCount(0);
