@@ -77,7 +77,9 @@ export function ChangePassword() {
         <div className="account-column">
           {getInnerTitle(
             t.t('changePassword'),
-            hasEmail ? t.t('changePassword.captcha.desc', { email: userEmail() }) : t.t('changePassword.noEmail'),
+            hasEmail
+              ? t.t('changePassword.captcha.desc', { email: userEmail() })
+              : t.t('changePassword.noEmail'),
           )}
           {getField(context, s.captchaCode, {
             id: 'change-code',

@@ -133,7 +133,11 @@ describe('what the rows write into the record', () => {
     for (const name of ['station.totalCast', 'station.electricityGain', 'station.batteryInstalledCapacity']) {
       decimal(rows, name).report('');
     }
-    expect(m.record).toMatchObject({ totalCost: '12.0', electricityGain: 0.32, installedCapacityBattery: '2010.0' });
+    expect(m.record).toMatchObject({
+      totalCost: '12.0',
+      electricityGain: 0.32,
+      installedCapacityBattery: '2010.0',
+    });
     expect(m.bodyForSave().electricityGain).toBe(0.32);
     c.totalCost.text = '';
     rowsOf(m, c);

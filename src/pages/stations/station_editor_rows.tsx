@@ -71,15 +71,7 @@ export function editorRows(
   };
   const decimalRow = (key: DecimalKey, name: string, hint: string): DecimalRow => {
     const { ratio, required } = DECIMAL_ROWS[key];
-    return new DecimalRow(
-      controllers[key],
-      hint,
-      storeText(key),
-      name,
-      ratio,
-      record[key],
-      required,
-    );
+    return new DecimalRow(controllers[key], hint, storeText(key), name, ratio, record[key], required);
   };
   const capacityName = (key: DecimalKey) =>
     key === 'installedCapacity' ? t('station.installedCapacity') : t('station.batteryInstalledCapacity');
