@@ -1,7 +1,8 @@
 // The forms against the stand-in, where a user could lose input, send twice or be told the wrong
 // thing: the station editor's cleared rows, odd and late save replies, one request per tap, the
 // confirm dialog's single action, the profile's name editor, a password change without an address,
-// and the visitors page on a station read without its data.
+// the visitors page on a station read without its data, the mailed code's own message, and the
+// station menu leaving nothing behind.
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -41,9 +42,6 @@ async function dismissToast(page: Page): Promise<void> {
     await expect(toast(page)).toHaveCount(0, { timeout: 300 });
   }).toPass();
 }
-
-const stationResults = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __stationsResults: unknown[] }).__stationsResults);
 
 test.describe('station editor', () => {
   test('cleared optional decimal rows keep their numbers in the update', async ({ page, server }) => {
@@ -181,6 +179,32 @@ test.describe('one request per tap', () => {
     expect(apiCalls(server, 'POST', '/organization/registerTerminalUser')).toHaveLength(1);
   });
 
+  test('password reset: two taps on Finish send one reset', async ({ page, server }) => {
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __e2e?: unknown }).__e2e);
+    await hook(page, 'seed', { hasAgree: true });
+    await page.goto('/');
+    await pageOf(page, 'login')
+      .getByRole('button', { name: t('forgotPassword') + '?' })
+      .click();
+    const step1 = pageOf(page, 'forgotPassword');
+    await step1.locator('#forgot-email').fill(SINGLE.email);
+    await step1.getByRole('button', { name: t('confirm') }).click();
+    const step2 = pageOf(page, 'forgotPassword.code');
+    await step2.locator('#forgot-code').fill('000000');
+    await step2.getByRole('button', { name: t('confirm') }).click();
+    const step3 = pageOf(page, 'forgotPassword.password');
+    await step3.locator('#forgot-password').fill('Fresh#2025');
+    await step3.locator('#forgot-password-confirm').fill('Fresh#2025');
+    server.faults.add({ match: '/organization/resetPwd', kind: 'delay', ms: 1500 } as never);
+    const finish = step3.getByRole('button', { name: t('finish') });
+    await finish.click();
+    await page.waitForTimeout(200);
+    await finish.click({ force: true });
+    await page.waitForTimeout(2000);
+    expect(apiCalls(server, 'POST', '/organization/resetPwd')).toHaveLength(1);
+  });
+
   test('password change: two taps on Finish send one reset', async ({ page, server }) => {
     await rememberSession(page, server, SINGLE);
     await page.goto('/');
@@ -265,8 +289,6 @@ test.describe('profile and password change', () => {
     await dismissToast(page).catch(() => undefined);
   });
 });
-
-void stationResults;
 
 test('opening and closing the station menu leaves no DOM nodes behind', async ({ page, server }) => {
   test.setTimeout(120_000);
