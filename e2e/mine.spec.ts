@@ -260,25 +260,39 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
     .getByRole('button', { name: t('userProfile') })
     .click();
   const profile = pageOf(page, 'profile');
+  const editor = pageOf(page, 'nickName');
   await profile.getByRole('button', { name: t('user.name') }).click();
-  await pageOf(page, 'nickName').locator('#profile-nick').fill('');
-  await pageOf(page, 'nickName')
-    .getByRole('button', { name: t('save') })
-    .click();
-  await expect(toast(page)).toHaveText('The nick name must not be empty');
-  await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
+  // An empty name is refused beside the field before anything is sent; the editor stays.
+  await editor.locator('#profile-nick').fill('');
+  await editor.getByRole('button', { name: t('save') }).click();
+  await expect(editor.getByText(t('nickName.required'))).toBeVisible();
+  expect(apiCalls(server, 'PUT', '/system/user/profile')).toHaveLength(0);
+
+  // The server's refusal shows its reason; the typed name stays in the open editor.
+  server.faults.add({
+    match: '/system/user/profile',
+    method: 'PUT',
+    kind: '500',
+    msg: 'Names are locked',
+    times: 1,
+  });
+  await editor.locator('#profile-nick').fill('Somebody');
+  await editor.getByRole('button', { name: t('save') }).click();
+  await expect(toast(page)).toHaveText('Names are locked');
+  await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
+  await expect(profile).toContainText('Jonas Berger');
   await dismissToast(page);
 
   // A reply that is no JSON object is a failure too (the client says so).
   server.faults.add({ match: '/system/user/profile', method: 'PUT', kind: 'malformed', times: 1 });
-  await profile.getByRole('button', { name: t('user.name') }).click();
-  await pageOf(page, 'nickName').locator('#profile-nick').fill('Somebody');
-  await pageOf(page, 'nickName')
-    .getByRole('button', { name: t('save') })
-    .click();
+  await editor.getByRole('button', { name: t('save') }).click();
   await expect(toast(page)).toHaveText(t('system.error'));
-  await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
+  await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
+  await expect(profile).toContainText('Jonas Berger');
   await dismissToast(page);
+  await editor.getByRole('button', { name: t('back') }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
   await profile.getByRole('button', { name: t('back') }).click();
   await expect(meTab(page).locator('.mine-nick')).toHaveText('Jonas Berger');
 });

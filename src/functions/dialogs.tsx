@@ -151,6 +151,16 @@ export function confirm(
   return new Promise<void>((resolve) => {
     const remote = new Remote();
     const ticket = MsgDialog.open('confirm', () => remoteClose(remote));
+    // The first tap decides: the dialog is still on screen while it fades, and a second tap on
+    // either button must not run an action again.
+    let answered = false;
+    const answer = (then: (() => void) | undefined) => () => {
+      if (answered) return;
+      answered = true;
+      MsgDialog.close(ticket);
+      remoteClose(remote);
+      then?.();
+    };
     const overlay = mountOverlay(
       context,
       <ConfirmDialog
@@ -159,14 +169,8 @@ export function confirm(
         confirmText={okText}
         cancelText={cancelText}
         remote={remote}
-        onCancel={() => {
-          MsgDialog.close(ticket);
-          onCancel?.();
-        }}
-        onConfirm={() => {
-          MsgDialog.close(ticket);
-          action();
-        }}
+        onCancel={answer(onCancel)}
+        onConfirm={answer(action)}
         onGone={() => {
           MsgDialog.release(ticket);
           overlay.unmount();

@@ -211,6 +211,8 @@ export class Request {
 
   /** The calling screen: the "lang" header, the spinner and toasts, and the way to the login page. */
   readonly context: BuildContext | null;
+  /** The last POST, PUT or DELETE was answered without a body (not with an unreadable one). */
+  emptyReply = false;
   /** Sent without the "Authorization" header. */
   readonly anonymous: boolean;
   /** This request's own HTTP client: serves one call and is closed after it. */
@@ -424,6 +426,7 @@ export class Request {
     }
 
     const body = objectBody(raw);
+    this.emptyReply = raw === undefined || raw === null || raw === '';
     if (!body) {
       // Still none for the caller; but the screen says that the reply could not be read.
       console.warn(`${method} ${path.split('?')[0]}: the reply is not a JSON object`);
@@ -440,9 +443,13 @@ export class Request {
         throw e;
       }
       const next = this.repeat();
-      if (method === 'POST') return next.post(path, { data });
-      if (method === 'PUT') return next.put(path, data as JsonObject);
-      return next.delete(path);
+      const repeated =
+        method === 'POST'
+          ? next.post(path, { data })
+          : method === 'PUT'
+            ? next.put(path, data as JsonObject)
+            : next.delete(path);
+      return repeated.finally(() => (this.emptyReply = next.emptyReply));
     }
     if (code === 500) {
       const msg = messageOf(body);

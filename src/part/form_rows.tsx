@@ -46,6 +46,7 @@ export interface GetFieldOptions extends Pick<
   | 'suffix'
   | 'suffixPadding'
   | 'validator'
+  | 'counter'
 > {
   /** Asset path of an icon at the field's left end, in the primary colour. */
   svgPrefix?: string;
@@ -85,6 +86,7 @@ export function getField(
       suffix={options.suffix}
       suffixPadding={options.suffixPadding}
       validator={options.validator}
+      counter={options.counter}
       label={options.title === undefined ? options.hintText : undefined}
     />,
   ];

@@ -2,7 +2,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { cssColor, statusColor, TRANSPARENT, type Argb } from '../const';
 import { properties } from '../properties';
 import { useBuildContext, useNavigator, usePageActive } from '../nav';
@@ -52,6 +52,31 @@ export function AppBarTitle({ title, status }: { title: string; status?: string 
   );
 }
 
+/**
+ * Keeps the centred title clear of the bar's buttons: a side as wide as the wider of them (a text
+ * action such as "Speichern" is wider than an icon), so a long title ends in an ellipsis instead.
+ */
+function useBarSides() {
+  const ref = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const bar = ref.current;
+    if (!bar || typeof ResizeObserver === 'undefined') return;
+    const measure = () => {
+      let side = 0;
+      for (const b of bar.querySelectorAll<HTMLElement>(':scope > ion-buttons')) {
+        side = Math.max(side, b.getBoundingClientRect().width);
+      }
+      // The toolbar's own end padding (8) and a gap of 8 between title and buttons.
+      bar.style.setProperty('--zn-bar-side', `${Math.ceil(side) + 16}px`);
+    };
+    const observer = new ResizeObserver(measure);
+    for (const b of bar.querySelectorAll(':scope > ion-buttons')) observer.observe(b);
+    measure();
+    return () => observer.disconnect();
+  });
+  return ref;
+}
+
 export function ZNAppBar({
   title,
   actions = [],
@@ -67,9 +92,10 @@ export function ZNAppBar({
   const hasPageBelow = index >= 0 ? index > 0 : nav.canPop();
   const start = leading !== undefined ? leading : hasPageBelow ? <BackArrow /> : null;
   const style = { '--background': cssColor(backgroundColor) } as CSSProperties;
+  const toolbar = useBarSides();
   return (
     <Header className="ion-no-border zn-app-bar">
-      <Toolbar style={style}>
+      <Toolbar style={style} ref={toolbar}>
         {start !== null && <Buttons slot="start">{start}</Buttons>}
         <div className="zn-app-bar-title" role="heading" aria-level={1}>
           <AppBarTitle title={title} status={status} />

@@ -76,41 +76,48 @@ export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonPr
           <SvgPicture src="assets/images/icon-menu.svg" width={16} height={16} color={Style.color.text} />
         )}
       </button>
-      {createElement(
-        'ion-popover',
-        {
-          isOpen: open,
-          reference: 'trigger',
-          event: opener ?? undefined,
-          side: 'bottom',
-          alignment: 'end',
-          arrow: false,
-          showBackdrop: false,
-          className: 'zn-menu',
-          ondidDismiss: close,
-        },
-        <div role="menu" className="zn-menu-list">
-          {shown.map((item, i) => (
-            <button
-              type="button"
-              role="menuitem"
-              key={i}
-              className={'zn-menu-entry' + (i < shown.length - 1 ? ' zn-menu-entry-line' : '')}
-              onClick={() => {
-                close();
-                item.onTap(undefined);
-              }}
-            >
-              <span className="zn-menu-icon">
-                {item.icon ? (
-                  <SvgPicture src={item.icon} width={22} height={22} color={Style.color.text} />
-                ) : null}
-              </span>
-              <span className="zn-menu-label">{item.label}</span>
-            </button>
-          ))}
-        </div>,
-      )}
+      {/*
+        Opening teleports the popover to the app root and leaves a placeholder where it was. Inside a
+        scoped host such as the app bar's buttons, each such insertion leaves a marker node behind for
+        good; a plain wrapper takes the placeholder instead.
+      */}
+      <span className="zn-menu-anchor">
+        {createElement(
+          'ion-popover',
+          {
+            isOpen: open,
+            reference: 'trigger',
+            event: opener ?? undefined,
+            side: 'bottom',
+            alignment: 'end',
+            arrow: false,
+            showBackdrop: false,
+            className: 'zn-menu',
+            ondidDismiss: close,
+          },
+          <div role="menu" className="zn-menu-list">
+            {shown.map((item, i) => (
+              <button
+                type="button"
+                role="menuitem"
+                key={i}
+                className={'zn-menu-entry' + (i < shown.length - 1 ? ' zn-menu-entry-line' : '')}
+                onClick={() => {
+                  close();
+                  item.onTap(undefined);
+                }}
+              >
+                <span className="zn-menu-icon">
+                  {item.icon ? (
+                    <SvgPicture src={item.icon} width={22} height={22} color={Style.color.text} />
+                  ) : null}
+                </span>
+                <span className="zn-menu-label">{item.label}</span>
+              </button>
+            ))}
+          </div>,
+        )}
+      </span>
     </>
   );
 }

@@ -37,6 +37,8 @@ export interface ZNTextFieldProps {
   id?: string;
   /** The label of the keyboard's action key. */
   enterKeyHint?: 'done' | 'next' | 'search' | 'go' | 'send';
+  /** A length limit shown as a counter under the field; longer text is kept, and marked. */
+  counter?: number;
 }
 
 interface InputAttributes {
@@ -101,6 +103,7 @@ export function ZNTextField(props: ZNTextFieldProps) {
     label,
     id,
     enterKeyHint = 'done',
+    counter,
   } = props;
   const ref = useRef<HTMLInputElement>(null);
   const latest = useRef(props);
@@ -110,11 +113,17 @@ export function ZNTextField(props: ZNTextFieldProps) {
   const [error, setError] = useState<string | null>(null);
   const [focused, setFocused] = useState(false);
 
+  const [length, setLength] = useState(() => [...controller.text].length);
+
   // The page may change the controller at any time (also while it builds): follow it.
   useLayoutEffect(() => {
     const el = ref.current!;
-    show(el, controller.value);
-    return controller.addListener(() => show(el, controller.value));
+    const follow = () => {
+      show(el, controller.value);
+      setLength([...controller.text].length);
+    };
+    follow();
+    return controller.addListener(follow);
   }, [controller]);
 
   useLayoutEffect(() => {
@@ -243,9 +252,20 @@ export function ZNTextField(props: ZNTextFieldProps) {
           {suffix}
         </span>
       </div>
-      {error && (
-        <div className="zn-field-message" id={errorId} role="alert">
-          {error}
+      {(error || counter !== undefined) && (
+        <div className="zn-field-notes">
+          {error ? (
+            <div className="zn-field-message" id={errorId} role="alert">
+              {error}
+            </div>
+          ) : (
+            <span />
+          )}
+          {counter !== undefined && (
+            <span className={'zn-field-counter' + (length > counter ? ' zn-field-counter-over' : '')}>
+              {length}/{counter}
+            </span>
+          )}
         </div>
       )}
     </div>

@@ -4,7 +4,7 @@ import { defineCustomElement as defineButtons } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode, type Ref } from 'react';
 
 defineHeader();
 defineToolbar();
@@ -21,7 +21,7 @@ export function Header(props: BarPartProps) {
   return createElement('ion-header', props);
 }
 
-export function Toolbar(props: BarPartProps) {
+export function Toolbar(props: BarPartProps & { ref?: Ref<HTMLElement> }) {
   return createElement('ion-toolbar', props);
 }
 

@@ -1,7 +1,7 @@
 // The code scanner page: the camera behind a scan window with a moving line, the torch, close and
 // manual-entry buttons, the help page, and a choice when several codes were seen at once.
 import { IonButton, IonIcon } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { add as addIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Style } from '../../const';
 import { Selection, selection } from '../../functions/dialogs';
@@ -9,13 +9,14 @@ import { warningMsg } from '../../functions/msg_dialog';
 import { useBuildContext, useNavigator, usePageActive, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import { getInnerTitle } from '../../part/chrome';
+import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { requestPermission } from '../../platform/permissions';
 import type { CameraScanner } from '../../platform/camera_scanner';
-import { CodeCollector } from './qr_scanner_model';
+import { CodeCollector, SERIAL_MAX_LENGTH, serialRefusal } from './qr_scanner_model';
 import './qr_scanner.css';
 
 const t = (key: string) => properties.lang.t(key);
@@ -66,41 +67,63 @@ function HelpPage() {
   );
 }
 
+/** The message beside the serial-number field for a text that plainly is none, or null. */
+export function serialMessage(text: string): string | null {
+  switch (serialRefusal(text)) {
+    case 'tooLong':
+      return properties.lang.t('serialNumber.tooLong', { max: SERIAL_MAX_LENGTH });
+    case 'notSerial':
+      return properties.lang.t('serialNumber.invalid');
+    default:
+      return null;
+  }
+}
+
 function ManualEntryPage({ controller }: { controller: TextEditingController }) {
   const context = useBuildContext();
   const nav = useNavigator();
+  const [formKey] = useState(() => new FormKey());
+  // A text that is no serial number stays in the field with the reason beside it.
+  const add = () => {
+    if (formKey.validate()) nav.pop(controller.text);
+  };
   return (
     <>
       <ZNAppBar title={t('addDevice')} />
       <div className="qr-manual">
-        {getField(context, controller, {
-          title: t('serialNumber'),
-          hintText: 'B23W000012345678',
-          suffixPadding: { left: 0, right: 0, top: 0, bottom: 0 },
-          suffix: (
-            <button
-              type="button"
-              className="qr-manual-scan"
-              aria-label={t('close')}
-              onClick={() => nav.pop()}
-            >
-              <SvgPicture
-                src="assets/images/icon-btn-scan.svg"
-                width={26}
-                height={26}
-                color={Style.color.surface}
-              />
-            </button>
-          ),
-        })}
+        <Form formKey={formKey}>
+          {getField(context, controller, {
+            title: t('serialNumber'),
+            hintText: 'B23W000012345678',
+            counter: SERIAL_MAX_LENGTH,
+            validator: serialMessage,
+            onComplete: add,
+            suffixPadding: { left: 0, right: 0, top: 0, bottom: 0 },
+            suffix: (
+              <button
+                type="button"
+                className="qr-manual-scan"
+                aria-label={t('qrScanAgain')}
+                onClick={() => nav.pop()}
+              >
+                <SvgPicture
+                  src="assets/images/icon-btn-scan.svg"
+                  width={26}
+                  height={26}
+                  color={Style.color.surface}
+                />
+              </button>
+            ),
+          })}
+        </Form>
         <div className="qr-manual-help">
           <IonButton fill="clear" size="small" onClick={() => QRScanner.howToFind(context)}>
             {t('qrNotFound')}
           </IonButton>
         </div>
         <div className="qr-manual-actions">
-          <IonButton onClick={() => nav.pop(controller.text)}>
-            <IonIcon slot="start" icon={add} />
+          <IonButton onClick={add}>
+            <IonIcon slot="start" icon={addIcon} />
             {t('addDevice')}
           </IonButton>
         </div>
@@ -117,6 +140,10 @@ function ScannerPage({ args }: { args: QRScannerArguments }) {
   const camera = useRef<CameraScanner | null>(null);
   const [collector, setCollector] = useState<CodeCollector | null>(null);
   const [cameraFailed, setCameraFailed] = useState(false);
+  // A code was seen that is no serial number: said on the page, never shown or sent.
+  const [refused, setRefused] = useState(false);
+  // Text typed by hand that was no serial number, kept for the next opening of the entry page.
+  const typedBefore = useRef<TextEditingController | null>(null);
 
   /** Closes or replaces this page only, never one pushed over it. */
   const isTop = () => context.mounted && nav.top?.key === context.page?.key;
@@ -134,6 +161,7 @@ function ScannerPage({ args }: { args: QRScannerArguments }) {
       { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
       {
         forward: (code) => forward(code),
+        refuse: () => setRefused(true),
         stopCamera: () => camera.current?.stop(),
         showCodes: (codes) => {
           void (async () => {
@@ -182,10 +210,16 @@ function ScannerPage({ args }: { args: QRScannerArguments }) {
   const flash = () => void camera.current?.toggleTorch().catch(() => false);
 
   const inputByHand = async () => {
-    const controller = new TextEditingController();
+    const controller = typedBefore.current ?? new TextEditingController();
+    typedBefore.current = null;
     await nav.push(() => <ManualEntryPage controller={controller} />);
     const typed = controller.text;
     if (typed === '') return;
+    if (serialRefusal(typed) !== null) {
+      // Left by its scan button or back with such a text: nothing goes, and nothing is lost.
+      typedBefore.current = controller;
+      return;
+    }
     if (!context.mounted || nav.top?.key !== context.page?.key) return;
     if (!args.forwardPage) nav.pop(typed);
     else void nav.pushReplacementNamed(args.forwardPage, { extra: args.extra, result: typed });
@@ -196,6 +230,11 @@ function ScannerPage({ args }: { args: QRScannerArguments }) {
     <div className="qr-page">
       <video ref={video} className="qr-video" muted playsInline aria-hidden="true" />
       {cameraFailed && <div className="qr-no-camera">{t('cameraPermissionDenied')}</div>}
+      {refused && !cameraFailed && (
+        <div className="qr-refusal" role="alert">
+          {t('qrNotSerialNumber')}
+        </div>
+      )}
       <Layer top={top} />
       <div className="qr-controls">
         <button type="button" className="qr-help-button" onClick={() => QRScanner.howToFind(context)}>

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { CodeCollector, GATHER_MS, maskedCode } from './qr_scanner_model';
+import { CodeCollector, GATHER_MS, maskedCode, serialRefusal } from './qr_scanner_model';
+
+const WIFI = 'WIFI:S:Home;T:WPA;P:secret123;;';
 
 function collector() {
   const events: string[] = [];
@@ -9,6 +11,7 @@ function collector() {
       forward: (code) => events.push(`forward ${code}`),
       stopCamera: () => events.push('stop'),
       showCodes: (codes) => events.push(`choose ${codes.join('|')}`),
+      refuse: () => events.push('refused'),
     },
   );
   return { c, events };
@@ -29,6 +32,16 @@ describe('gathering codes', () => {
     ['blanks around a code are trimmed', ['  A1 \n', 'A1'], ['forward A1']],
     ['two codes: the camera stops and both are offered in order', ['A', 'B', 'A'], ['stop', 'choose A|B']],
     ['detections without text are ignored', ['', 'A'], ['forward A']],
+    [
+      'a WiFi code beside a serial number: refused, and the serial goes alone',
+      [WIFI, 'A1', WIFI],
+      ['refused', 'refused', 'forward A1'],
+    ],
+    [
+      'only codes that are no serial number: nothing goes',
+      [WIFI, 'https://x.example/A1'],
+      ['refused', 'refused'],
+    ],
   ])('%s', (_, detections, expected) => {
     const { c, events } = collector();
     for (const d of detections) {
@@ -74,5 +87,26 @@ describe('gathering codes', () => {
     c.onDetect('SECRET-TOKEN-1234567890');
     expect(log.mock.calls.flat().join(' ')).not.toContain('TOKEN-1234567890');
     expect(maskedCode('abc')).toBe('*** (3)');
+  });
+});
+
+describe('what plainly is no serial number', () => {
+  test.each([
+    ['B24W000012345678', null],
+    ['  B24W000099990000 ', null],
+    ['AB12', null],
+    ['X'.repeat(32), null],
+    ['X'.repeat(33), 'tooLong'],
+    [WIFI, 'notSerial'],
+    ['https://example.com/B24W000012345678', 'notSerial'],
+    ['http:B24W', 'notSerial'],
+    ['www.example.com', 'notSerial'],
+    ['BEGIN:VCARD\nFN:Ann\nEND:VCARD', 'notSerial'],
+    ['MECARD:N:Ann;TEL:123;;', 'notSerial'],
+    ['mailto:ann@example.com', 'notSerial'],
+    ['B24W0000\n12345678', 'notSerial'],
+    ['B24W0000\u202812345678', 'notSerial'],
+  ])('%j: %s', (text, refusal) => {
+    expect(serialRefusal(text)).toBe(refusal);
   });
 });

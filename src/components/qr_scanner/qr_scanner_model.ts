@@ -11,6 +11,8 @@ export interface Timers {
 export interface CollectorActions {
   /** Hands the code on (the page closes or is replaced). */
   forward(code: string): void;
+  /** A code was seen that plainly is no serial number; it is neither kept nor offered. */
+  refuse?(): void;
   stopCamera(): void;
   /** Offers the codes seen, in the order first seen. */
   showCodes(codes: readonly string[]): void;
@@ -21,6 +23,25 @@ export function maskedCode(code: string): string {
   return code.length <= 4
     ? `${'*'.repeat(code.length)} (${code.length})`
     : `${code.slice(0, 4)}… (${code.length})`;
+}
+
+/** The longest serial number a device has. */
+export const SERIAL_MAX_LENGTH = 32;
+
+export type SerialRefusal = 'notSerial' | 'tooLong';
+
+/**
+ * Why a scanned or typed text plainly is no serial number (a web address, a WiFi or contact code,
+ * anything with a line break, or longer than a serial number), or null when it may be one. Blanks
+ * around it don't count.
+ */
+export function serialRefusal(text: string): SerialRefusal | null {
+  const code = text.trim();
+  if (/[\p{Cc}\u2028\u2029]/u.test(code)) return 'notSerial';
+  // "https://…", "WIFI:…", "BEGIN:VCARD", "MECARD:…", "mailto:…": a scheme before a colon.
+  if (/^[a-z][a-z0-9+.-]*:/i.test(code) || /^www\./i.test(code)) return 'notSerial';
+  if ([...code].length > SERIAL_MAX_LENGTH) return 'tooLong';
+  return null;
 }
 
 export class CodeCollector {
@@ -46,6 +67,11 @@ export class CodeCollector {
     if (this.closed || raw === null || raw === undefined || raw === '') return;
     console.log('已识别：' + maskedCode(raw));
     const code = raw.trim();
+    // Such a text may hold a password (a WiFi code): it goes nowhere, not even into the choice.
+    if (serialRefusal(code) !== null) {
+      this.actions.refuse?.();
+      return;
+    }
     if (this.timer === null) {
       // Only a new window starts here; while the user chooses, the camera is stopped.
       if (this.seen.length > 0) return;

@@ -199,7 +199,8 @@ export function AccountCancellationFinal() {
                 title: t.t('captcha'),
                 inputFormatters: [captchaFormatter],
                 inputType: 'number',
-                validator: (text) => (captchaFormatter.validate(text) ? null : t.t('login.captcha.required')),
+                validator: (text) =>
+                  captchaFormatter.validate(text) ? null : t.t('login.mailCode.required'),
                 onChanged: () => rebuild(),
                 suffixPadding: { left: 0, top: 0, right: 0, bottom: 0 },
                 suffix: (

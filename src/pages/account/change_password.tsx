@@ -1,9 +1,9 @@
 // The signed-in user's password change: a code mailed to the account's address, then the new password
 // twice. A successful change signs out and ends on the login page.
 import { IonButton, IonContent } from '@ionic/react';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Ast } from '../../assets';
-import { CaptchaTextInputFormatter } from '../../functions/input_formatters';
+import { CaptchaTextInputFormatter, EmailTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
@@ -11,6 +11,7 @@ import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
+import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { runtime } from '../../runtime';
@@ -21,6 +22,7 @@ import { mailedGuid, replyOutcome, reportFailure } from './flow_failure';
 import './account.css';
 
 const captchaFormatter = new CaptchaTextInputFormatter();
+const emailFormatter = new EmailTextInputFormatter();
 
 class ChangeState {
   readonly captchaCode = new TextEditingController();
@@ -45,8 +47,11 @@ export function ChangePassword() {
   const [s] = useState(() => new ChangeState());
   const { countdown, start, stop } = useCountdown();
 
+  // Without an address on record no code can be mailed: the page says so and sends nothing.
+  const hasEmail = emailFormatter.validate(userEmail());
+
   const send = async () => {
-    if (countdown.running) return;
+    if (countdown.running || !hasEmail) return;
     start();
     try {
       const reply = await new Request(null, { anonymous: true }).post(
@@ -70,7 +75,12 @@ export function ChangePassword() {
       <ZNAppBar title="" />
       <IonContent className="account-page">
         <div className="account-column">
-          {getInnerTitle(t.t('changePassword'), t.t('changePassword.captcha.desc', { email: userEmail() }))}
+          {getInnerTitle(
+            t.t('changePassword'),
+            hasEmail
+              ? t.t('changePassword.captcha.desc', { email: userEmail() })
+              : t.t('changePassword.noEmail'),
+          )}
           {getField(context, s.captchaCode, {
             id: 'change-code',
             title: t.t('captcha'),
@@ -83,7 +93,12 @@ export function ChangePassword() {
             onComplete: () => s.codeFocus.unfocus(),
             suffixPadding: { left: 0, top: 0, right: 0, bottom: 0 },
             suffix: (
-              <SendButton countdown={countdown} enabled sendText={t.t('send')} onPress={() => void send()} />
+              <SendButton
+                countdown={countdown}
+                enabled={hasEmail}
+                sendText={t.t('send')}
+                onPress={() => void send()}
+              />
             ),
           })}
           <IonButton
@@ -106,9 +121,23 @@ function NewPassword({ s }: { s: ChangeState }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [formKey] = useState(() => new FormKey());
+  const [finishing, setFinishing] = useState(false);
+  const busy = useRef(false);
 
   const finish = async () => {
-    if (!formKey.validate()) return;
+    if (busy.current || !formKey.validate()) return;
+    // One change per press: the button stays busy until the reset and the sign-out have answered.
+    busy.current = true;
+    setFinishing(true);
+    try {
+      await finishOnce();
+    } finally {
+      busy.current = false;
+      if (context.mounted) setFinishing(false);
+    }
+  };
+
+  const finishOnce = async () => {
     let reply: unknown;
     try {
       reply = await new Request(context).post('/organization/resetPwd', {
@@ -171,10 +200,12 @@ function NewPassword({ s }: { s: ChangeState }) {
           <IonButton
             expand="block"
             className="account-main-button"
-            disabled={s.guid === null || !captchaFormatter.validate(s.captchaCode.text)}
+            disabled={finishing || s.guid === null || !captchaFormatter.validate(s.captchaCode.text)}
+            aria-label={t.t('finish')}
+            aria-busy={finishing}
             onClick={() => void finish()}
           >
-            {t.t('finish')}
+            {finishing ? getSmallLoading() : t.t('finish')}
           </IonButton>
         </div>
       </IonContent>

@@ -1,7 +1,7 @@
 // Password reset for a user who cannot sign in, in three pages: the e-mail address (the server mails
 // a code), the code, and the new password twice. Ends on a fresh login page.
 import { IonButton, IonContent } from '@ionic/react';
-import { useReducer, useState } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { Ast } from '../../assets';
 import { CaptchaTextInputFormatter, EmailTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
@@ -152,6 +152,8 @@ function PasswordStep({ s }: { s: ResetState }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [formKey] = useState(() => new FormKey());
+  const [finishing, setFinishing] = useState(false);
+  const busy = useRef(false);
 
   const finish = async () => {
     const body = {
@@ -160,13 +162,19 @@ function PasswordStep({ s }: { s: ResetState }) {
       guid: s.guid,
       captcha: s.captchaCode.text,
     };
-    if (!formKey.validate()) return;
+    if (busy.current || !formKey.validate()) return;
+    // One reset per press: the button stays busy until the server has answered.
+    busy.current = true;
+    setFinishing(true);
     let reply: unknown;
     try {
       reply = await new Request(context).post('/organization/resetPwd', { data: body });
     } catch (e) {
       if (context.mounted) await reportFailure(context, e);
       return;
+    } finally {
+      busy.current = false;
+      if (context.mounted) setFinishing(false);
     }
     if (!context.mounted) return;
     const outcome = replyOutcome(reply);
@@ -210,10 +218,12 @@ function PasswordStep({ s }: { s: ResetState }) {
           <IonButton
             expand="block"
             className="account-main-button"
-            disabled={s.guid === null || !captchaFormatter.validate(s.captchaCode.text)}
+            disabled={finishing || s.guid === null || !captchaFormatter.validate(s.captchaCode.text)}
+            aria-label={t.t('finish')}
+            aria-busy={finishing}
             onClick={() => void finish()}
           >
-            {t.t('finish')}
+            {finishing ? getSmallLoading() : t.t('finish')}
           </IonButton>
         </div>
       </IonContent>

@@ -18,6 +18,7 @@ import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';
 import { getField, getSelector } from '../../part/form_rows';
+import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { deviceTimezoneId } from '../../platform/device_timezone';
@@ -63,6 +64,7 @@ export function Register() {
         deptId: null as number | null,
         lookupSeq: 0,
         started: false,
+        registering: false,
       }),
   );
   const s = page.v;
@@ -146,14 +148,21 @@ export function Register() {
       },
       randomNickName(),
     );
-    if (!s.formKey.validate()) return;
+    if (s.registering || !s.formKey.validate()) return;
+    // One account per press: the button stays busy until the server has answered.
+    page.patch({ registering: true });
+    rebuild();
     let reply: unknown;
     try {
       reply = await new Request(context).post('/organization/registerTerminalUser', { data: body });
     } catch (e) {
       await reportFailure(context, e);
       return;
+    } finally {
+      page.patch({ registering: false });
+      if (context.mounted) rebuild();
     }
+    if (!context.mounted) return;
     const outcome = replyOutcome(reply);
     if (outcome.kind === 'refused') await errorMsg(context, outcome.msg);
     else if (outcome.kind === 'unreadable') await errorMsg(context, t.t('system.internalServerError'));
@@ -203,7 +212,7 @@ export function Register() {
                 inputFormatters: [captchaFormatter],
                 inputType: 'number',
                 focusNode: s.codeFocus,
-                validator: (text) => (text === '' ? t.t('login.captcha.required') : null),
+                validator: (text) => (text === '' ? t.t('login.mailCode.required') : null),
                 onChanged: () => rebuild(),
                 onComplete: () => s.usernameFocus.requestFocus(),
                 suffixPadding: { left: 0, top: 0, right: 0, bottom: 0 },
@@ -323,10 +332,12 @@ export function Register() {
           <IonButton
             expand="block"
             className="account-main-button"
-            disabled={!canRegister}
+            disabled={!canRegister || s.registering}
+            aria-label={t.t('login.title.register')}
+            aria-busy={s.registering}
             onClick={() => void registerPress()}
           >
-            {t.t('login.title.register')}
+            {s.registering ? getSmallLoading() : t.t('login.title.register')}
           </IonButton>
 
           <div className="account-login-row">

@@ -102,12 +102,12 @@ export function stationDetailMenuItems(context: BuildContext, station: StationRe
   const guid = guidOf(station);
   const actions: Record<MenuKey, () => Promise<void>> = {
     'station.create': async () => {
-      const id = await StationEditor.create(context);
-      if (id === null || id === undefined) return;
+      const { created, id } = await StationEditor.createStation(context);
+      if (!created) return;
       // The user now has this station and the new one, so the switch is offered from here on.
       ModelData.hasMultiplePs = true;
       StationDetailState.refreshState();
-      await StationEditor.addCollector(context, id);
+      if (id !== null) await StationEditor.addCollector(context, id);
     },
     'station.switch': async () => {
       await context.navigator.pushNamed('stationSwitch');

@@ -9,6 +9,7 @@ import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
 import {
   isJsonObject,
+  ReplyFormatError,
   Request,
   resultInfo,
   resultList,
@@ -48,6 +49,8 @@ async function readGuests(context: BuildContext, powerStationGuid: string): Prom
   const reply = await new Request(context).get('/system/station/getPowerStationByGuid', {
     querys: { powerStationGuid },
   });
+  // A reply without the station is no empty guests list: a save built on it would drop every guest.
+  if (!isJsonObject(reply.data)) throw new ReplyFormatError('The station reply has no "data"');
   const record = resultInfo(reply);
   return Array.isArray(record.guests) ? resultList(record.guests) : [];
 }

@@ -19,17 +19,19 @@ export async function addCollector(context: BuildContext, powerStationId: number
   }
   const code = await QRScanner.tryToOpen(context);
   if (code === null || code === '') return;
-  void new Request()
-    .post('/system/station/addDevices', { data: [{ powerStationId, serialNumber: code }] })
-    .then(
-      (reply) => {
-        if (!reply) void errorMsg(context, t('system.internalServerError'));
-        else if (reply.code === 200) successMsg(context, t('collectorAddSuccess'));
-        else void errorMsg(context, reply.msg ? messageOf(reply) : t('system.internalServerError'));
-      },
-      (e: unknown) => {
-        if (e instanceof ServerMessage) void errorMsg(context, e.message);
-        else void Request.tryCatchForMessage(context, e);
-      },
-    );
+  const request = new Request();
+  void request.post('/system/station/addDevices', { data: [{ powerStationId, serialNumber: code }] }).then(
+    (reply) => {
+      // A server may answer the add with no body at all: that is success. A body that cannot be
+      // read is not.
+      if (!reply && request.emptyReply) successMsg(context, t('collectorAddSuccess'));
+      else if (!reply) void errorMsg(context, t('system.internalServerError'));
+      else if (reply.code === 200) successMsg(context, t('collectorAddSuccess'));
+      else void errorMsg(context, reply.msg ? messageOf(reply) : t('system.internalServerError'));
+    },
+    (e: unknown) => {
+      if (e instanceof ServerMessage) void errorMsg(context, e.message);
+      else void Request.tryCatchForMessage(context, e);
+    },
+  );
 }

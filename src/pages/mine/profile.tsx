@@ -12,6 +12,7 @@ import type { SysUser } from '../../functions/sys_user';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { getFieldActionList } from '../../part/action_list';
+import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
 import { LoadFailedView } from '../../part/load_failed';
 import { TextEditingController } from '../../part/text_controller';
@@ -20,9 +21,12 @@ import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { clearWebViewSession } from '../../platform/web_view_session';
 import { runtime, Runtime } from '../../runtime';
 import { replyOutcome, reportFailure } from '../account/flow_failure';
+import { PageState } from '../account/page_state';
 import { Avatar } from './avatar';
 import {
   changedUser,
+  NICK_NAME_MAX,
+  nickNameMessage,
   profileBody,
   roleText,
   timezoneOptions,
@@ -31,12 +35,32 @@ import {
 } from './profile_model';
 import './mine.css';
 
-/** The page that edits the nick name; closes with the text on "save", with nothing on back. */
-function NickNameEditor({ nickName }: { nickName: string }) {
+/**
+ * The page that edits the nick name. Save checks the name beside the field and writes it; the page
+ * closes only once the server has taken it, so nothing typed is lost to a refusal. Back closes it
+ * and nothing changes.
+ */
+function NickNameEditor({ nickName, save }: { nickName: string; save: (text: string) => Promise<boolean> }) {
   const context = useBuildContext();
   const nav = useNavigator();
   const t = LangLoader.of(context);
   const [controller] = useState(() => new TextEditingController(nickName));
+  const [formKey] = useState(() => new FormKey());
+  const [saving, setSaving] = useState(false);
+  // Set in the tap itself, before any redraw: a second tap finds it at once.
+  const [busy] = useState(() => new PageState({ on: false }));
+  const onSave = async () => {
+    if (busy.v.on || !formKey.validate()) return;
+    busy.patch({ on: true });
+    setSaving(true);
+    try {
+      const saved = await save(controller.text);
+      if (saved && context.mounted && nav.top?.key === context.page?.key) nav.pop(controller.text);
+    } finally {
+      busy.patch({ on: false });
+      if (context.mounted) setSaving(false);
+    }
+  };
   return (
     <>
       <ZNAppBar
@@ -47,7 +71,8 @@ function NickNameEditor({ nickName }: { nickName: string }) {
             key="save"
             fill="clear"
             className="profile-save"
-            onClick={() => nav.pop(controller.text)}
+            disabled={saving}
+            onClick={() => void onSave()}
           >
             {t.t('save')}
           </IonButton>,
@@ -55,7 +80,16 @@ function NickNameEditor({ nickName }: { nickName: string }) {
       />
       <IonContent className="profile-editor">
         <div className="profile-editor-body">
-          {getField(context, controller, { id: 'profile-nick', title: t.t('user.name'), inputType: 'name' })}
+          <Form formKey={formKey}>
+            {getField(context, controller, {
+              id: 'profile-nick',
+              title: t.t('user.name'),
+              inputType: 'name',
+              counter: NICK_NAME_MAX,
+              validator: (text) => nickNameMessage(text, (k, p) => t.t(k, p)),
+              onComplete: () => void onSave(),
+            })}
+          </Form>
         </div>
       </IonContent>
     </>
@@ -143,12 +177,19 @@ export function Profile() {
 
   const editNickName = async () => {
     if (!user) return;
-    const text = await context.navigator.push<string>(
-      () => <NickNameEditor nickName={user.nickName} />,
+    let saving: Promise<boolean> | null = null;
+    await context.navigator.push<string>(
+      () => (
+        <NickNameEditor
+          nickName={user.nickName}
+          save={(text) => (saving = update(context, user, { nickName: text }))}
+        />
+      ),
       'nickName',
     );
-    if (text === undefined || text === null) return;
-    if (await update(context, user, { nickName: text })) await reread();
+    // Left while a save was under way: it counts once it lands.
+    if (!saving || !(await saving)) return;
+    await reread();
     rebuild();
   };
 

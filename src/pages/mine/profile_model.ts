@@ -68,3 +68,17 @@ export function roleText(
   if (roles.length === 0 || keys.some((k) => k === undefined)) return user?.roleGroup ?? '';
   return [...new Set(keys)].map((k) => t(k!)).join(', ');
 }
+
+/** The longest nick name the server keeps. */
+export const NICK_NAME_MAX = 30;
+
+/** Why a nick name would be refused (the server trims it first), or null when it is fine. */
+export function nickNameMessage(
+  text: string,
+  t: (key: string, params?: Record<string, unknown>) => string,
+): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return t('nickName.required');
+  if ([...trimmed].length > NICK_NAME_MAX) return t('nickName.tooLong', { max: NICK_NAME_MAX });
+  return null;
+}

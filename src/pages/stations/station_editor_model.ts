@@ -151,10 +151,6 @@ export class StationEditorModel {
     this.record[key] = value;
   }
 
-  remove(key: string): void {
-    delete this.record[key];
-  }
-
   /** The capacity rows at this redraw, battery first when both show. */
   capacityKeys(): ('installedCapacityBattery' | 'installedCapacity')[] {
     const type = parseInt(this.record.businessType);

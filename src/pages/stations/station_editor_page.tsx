@@ -17,7 +17,7 @@ import {
   ServerMessage,
   TransportFailure,
 } from '../../functions/request';
-import { messageOf } from '../../functions/request_envelope';
+import { messageOf, type JsonObject } from '../../functions/request_envelope';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import { firstRowMessage, RowForm } from '../../part/form_rows';
@@ -40,6 +40,7 @@ import {
 } from './station_editor_model';
 import { editorChains, EditorReads } from './station_editor_reads';
 import { editorRows, type Controllers } from './station_editor_rows';
+import type { SaveWatch } from './save_watch';
 import { useOnce } from './use_once';
 import './stations.css';
 
@@ -110,9 +111,12 @@ function PhotoTile({ url, onTap }: { url: string; onTap: () => void }) {
 export function StationEditorPage({
   mode,
   powerStationGuid,
+  watch,
 }: {
   mode: EditorMode;
   powerStationGuid?: string;
+  /** Told of each save, which may land after the page was left. */
+  watch?: SaveWatch;
 }) {
   const context = useBuildContext();
   const nav = useNavigator();
@@ -324,6 +328,38 @@ export function StationEditorPage({
     </div>
   );
 
+  /** Sends the record; what the reply says is shown only while the page is open. */
+  const save = async (body: JsonObject): Promise<void> => {
+    const spinner = await miniLoading(context);
+    const open = () => context.mounted;
+    try {
+      // Unbound: a reply that lands after the page was left must not put a toast over another page.
+      const reply =
+        mode === 'create'
+          ? await new Request(null).post('/system/station', { data: body })
+          : await new Request(null).put('/system/station', body);
+      MsgDialog.close(spinner);
+      if (!reply) {
+        if (open()) await errorMsg(context, t('system.error'));
+      } else if (reply.code !== 200) {
+        if (open()) await errorMsg(context, messageOf(reply));
+      } else {
+        if (watch) watch.saved = true;
+        if (!open()) return;
+        // A create without an id in its reply still made the station: the editor closes all the
+        // same, so that a second tap cannot make a second one.
+        if (mode === 'create') closeOwn(createdId(reply) ?? undefined);
+        else await alert(context, t('station.update.success'));
+      }
+    } catch (e) {
+      MsgDialog.close(spinner);
+      if (!open()) return;
+      // A session that cannot be renewed ends on the login page, as a bound request would.
+      if (e instanceof LoginRequired) Request.gotoLogin(context);
+      else setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
+    }
+  };
+
   const submit = async () => {
     if (model.saving || reads.state !== 'ready') return;
     const message = firstRowMessage([...cardRows, ...detailRows]);
@@ -333,31 +369,12 @@ export function StationEditorPage({
     }
     model.saving = true;
     redraw();
-    const spinner = await miniLoading(context);
     try {
       if (model.record.electricityGain === undefined || model.record.electricityGain === null) {
         model.set('electricityGain', 0);
       }
       const body = model.bodyForSave();
-      const reply =
-        mode === 'create'
-          ? await new Request(context).post('/system/station', { data: body })
-          : await new Request(context).put('/system/station', body);
-      MsgDialog.close(spinner);
-      if (!reply) {
-        await errorMsg(context, t('system.internalServerError'));
-      } else if (reply.code !== 200) {
-        await errorMsg(context, messageOf(reply));
-      } else if (mode === 'create') {
-        const id = createdId(reply);
-        if (id === null) await errorMsg(context, t('system.internalServerError'));
-        else closeOwn(id);
-      } else {
-        await alert(context, t('station.update.success'));
-      }
-    } catch (e) {
-      MsgDialog.close(spinner);
-      setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
+      await (watch ? watch.track(save(body)) : save(body));
     } finally {
       model.saving = false;
       if (context.mounted) redraw();

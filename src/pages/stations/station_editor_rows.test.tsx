@@ -126,13 +126,22 @@ describe('what the rows write into the record', () => {
     expect(m.record[key]).toBe(stored);
   });
 
-  test('clearing an optional decimal row removes its value; a required one keeps it', () => {
-    const m = created({ totalCost: '12.0', installedCapacityBattery: '2010.0' });
-    const { rows } = rowsOf(m);
-    decimal(rows, 'station.totalCast').report('');
-    decimal(rows, 'station.batteryInstalledCapacity').report('');
-    expect(m.record).not.toHaveProperty('totalCost');
-    expect(m.record.installedCapacityBattery).toBe('2010.0');
+  test('clearing a decimal row, optional or required, keeps the last number; the redraw shows it', () => {
+    const m = created({ totalCost: '12.0', electricityGain: 0.32, installedCapacityBattery: '2010.0' });
+    const c = controllers();
+    const { rows } = rowsOf(m, c);
+    for (const name of ['station.totalCast', 'station.electricityGain', 'station.batteryInstalledCapacity']) {
+      decimal(rows, name).report('');
+    }
+    expect(m.record).toMatchObject({
+      totalCost: '12.0',
+      electricityGain: 0.32,
+      installedCapacityBattery: '2010.0',
+    });
+    expect(m.bodyForSave().electricityGain).toBe(0.32);
+    c.totalCost.text = '';
+    rowsOf(m, c);
+    expect(c.totalCost.text).toBe('12');
   });
 
   test('a stored value shows unscaled in its field', () => {

@@ -30,7 +30,10 @@ export interface EditorPicks {
 
 export type EditorRow = RowValidatable & RowView;
 
-/** A decimal row; an optional one whose text is cleared removes its value from the record. */
+/**
+ * A decimal row. A cleared text is not reported, so the record keeps the last number (an optional
+ * row never turns into 0 by being emptied) and the next redraw shows it again.
+ */
 export class DecimalRow extends RowInput {
   constructor(
     controller: TextEditingController,
@@ -40,7 +43,6 @@ export class DecimalRow extends RowInput {
     ratio: number,
     value: unknown,
     required: boolean,
-    private readonly onCleared: (() => void) | null,
   ) {
     super(
       controller,
@@ -51,11 +53,6 @@ export class DecimalRow extends RowInput {
       value === undefined || value === null ? null : displayString(value),
       { required },
     );
-  }
-
-  override report(text: string): void {
-    if (text === '' && this.onCleared) this.onCleared();
-    else super.report(text);
   }
 }
 
@@ -74,16 +71,7 @@ export function editorRows(
   };
   const decimalRow = (key: DecimalKey, name: string, hint: string): DecimalRow => {
     const { ratio, required } = DECIMAL_ROWS[key];
-    return new DecimalRow(
-      controllers[key],
-      hint,
-      storeText(key),
-      name,
-      ratio,
-      record[key],
-      required,
-      required ? null : () => model.remove(key),
-    );
+    return new DecimalRow(controllers[key], hint, storeText(key), name, ratio, record[key], required);
   };
   const capacityName = (key: DecimalKey) =>
     key === 'installedCapacity' ? t('station.installedCapacity') : t('station.batteryInstalledCapacity');

@@ -225,7 +225,12 @@ export function StationList() {
             type="button"
             className="st-add-button"
             aria-label={t.t('station.create')}
-            onClick={() => void StationEditor.create(context)}
+            onClick={() =>
+              void StationEditor.createStation(context).then((o) => {
+                // The new station belongs in the list.
+                if (o.created && context.mounted) void reload();
+              })
+            }
           >
             <IonIcon icon={addCircleOutline} />
           </button>,

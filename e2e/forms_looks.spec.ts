@@ -1,0 +1,121 @@
+// The changed form screens on both looks (iOS and Android) in English and German: the station
+// editor's bar with its title and Save, the name editor with its counter and message, the manual
+// serial-number entry, and the password change of an account without an e-mail address.
+import { devices } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import type { RunningServer } from '../server/index.mjs';
+import { expect, hook, OWNER, pageOf, rememberSession, test, topPage, type Page } from './session';
+
+const tables: Record<string, Record<string, string>> = {};
+const table = (code: string) =>
+  (tables[code] ??= JSON.parse(readFileSync(`public/assets/lang/${code}.json`, 'utf8')) as Record<
+    string,
+    string
+  >);
+
+function look(name: string) {
+  const { defaultBrowserType: _browser, ...rest } = devices[name];
+  return rest;
+}
+
+const looks = [
+  { name: 'ios', use: look('iPhone 13') },
+  { name: 'android', use: look('Pixel 7') },
+];
+const languages = [
+  { locale: 'en-US', code: 'en_US' },
+  { locale: 'de-DE', code: 'de_DE' },
+];
+
+const shot = async (page: Page, name: string) => {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/forms/${name}.png` });
+};
+
+async function start(page: Page, server: RunningServer, who: { name: string; password: string }) {
+  await rememberSession(page, server, who);
+  await page.goto('/');
+  await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
+}
+
+/** Pops every page above the dashboard (test callers stay below the pages they open). */
+async function closeAllButFirst(page: Page) {
+  await expect(async () => {
+    if ((await hook<unknown[]>(page, 'routes')).length > 1) await hook(page, 'pop');
+    expect(await hook<unknown[]>(page, 'routes')).toHaveLength(1);
+  }).toPass();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'stationDetail');
+}
+
+const overlaps = (
+  a: { x: number; y: number; width: number; height: number },
+  b: { x: number; y: number; width: number; height: number },
+) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+for (const l of looks) {
+  for (const lang of languages) {
+    test.describe(`${l.name}, ${lang.code}`, () => {
+      test.use({ ...l.use, locale: lang.locale });
+      const t = (key: string) => table(lang.code)[key] ?? key;
+      const prefix = `${l.name}-${lang.code}`;
+
+      test('station editor bar, name editor, manual entry', async ({ page, server }) => {
+        await start(page, server, OWNER);
+        const guid = (server.state as { station(id: number): { record: Record<string, unknown> } }).station(
+          2001,
+        ).record.powerStationGuid;
+        await hook(page, 'stations', 'update', guid);
+        const editor = topPage(page);
+        await expect(editor.getByLabel(t('station.name'))).not.toHaveValue('');
+        await shot(page, `${prefix}-station-editor`);
+        // The title never runs into Save, also on a narrow phone: it ends before it, cut with an
+        // ellipsis when it must be.
+        const size = page.viewportSize()!;
+        await page.setViewportSize({ width: 360, height: 740 });
+        await page.waitForTimeout(300);
+        const title = await editor.locator('.zn-app-bar-title-text').boundingBox();
+        const save = await editor.getByRole('button', { name: t('save') }).boundingBox();
+        expect(overlaps(title!, save!)).toBe(false);
+        await shot(page, `${prefix}-station-editor-360`);
+        await page.setViewportSize(size);
+        await closeAllButFirst(page);
+
+        await hook(page, 'stations', 'addCollector', 2001);
+        await page.getByRole('button', { name: t('confirm') }).click();
+        await expect(page.locator('.qr-page')).toBeVisible();
+        await page.getByRole('button', { name: t('addDevice') }).click();
+        const manual = topPage(page);
+        await manual.getByLabel(t('serialNumber')).fill('https://example.com/B24W0000123456789');
+        await manual.getByRole('button', { name: t('addDevice') }).click();
+        await expect(manual.getByText(t('serialNumber.invalid'))).toBeVisible();
+        await shot(page, `${prefix}-manual-entry`);
+        await closeAllButFirst(page);
+
+        await pageOf(page, 'stationDetail')
+          .locator('.zn-bottom-bar')
+          .getByRole('button', { name: t('me'), exact: true })
+          .click();
+        await page.getByRole('button', { name: t('userProfile') }).click();
+        await pageOf(page, 'profile')
+          .getByRole('button', { name: t('user.name') })
+          .click();
+        const nick = pageOf(page, 'nickName');
+        await nick.locator('#profile-nick').fill('Lena Hoffmann-Schreiber von Lindenhof');
+        await nick.getByRole('button', { name: t('save') }).click();
+        await expect(nick.locator('.zn-field-message')).toBeVisible();
+        await shot(page, `${prefix}-nick-name`);
+      });
+
+      test('password change without an e-mail address', async ({ page, server }) => {
+        await start(page, server, { name: 'demo.norole', password: 'Norole#2024' });
+        await pageOf(page, 'stationDetail')
+          .locator('.zn-bottom-bar')
+          .getByRole('button', { name: t('me'), exact: true })
+          .click();
+        await page.getByRole('button', { name: t('changePassword') }).click();
+        await expect(pageOf(page, 'changePassword').getByText(t('changePassword.noEmail'))).toBeVisible();
+        await shot(page, `${prefix}-change-password-no-email`);
+      });
+    });
+  }
+}
