@@ -174,6 +174,12 @@ async function pull(page: Page) {
  */
 const FINDINGS: Record<string, string> = {};
 
+/**
+ * Reads whose failure the page reports nowhere by design: it goes on without them and shows what it
+ * has (the chart draws its values unconverted).
+ */
+const SILENT = new Set(['PV history: GET /df/selectUnitDefinition']);
+
 for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
   for (const endpoint of endpoints) {
     for (const fault of FAULTS) {
@@ -190,6 +196,19 @@ for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
         server.faults.add({ match: path, method, ...fault.rule } as never);
         server.clearRequests();
         await opener.open(page, server);
+
+        if (SILENT.has(`${name}: ${endpoint}`)) {
+          await expect(opener.loaded(page)).toBeVisible({ timeout: 20_000 });
+          await expect(page.locator(SPINNERS).filter({ visible: true }), 'spinner left turning').toHaveCount(
+            0,
+            {
+              timeout: 5000,
+            },
+          );
+          expect(server.requests().some((r) => r.method === method && r.path === path)).toBe(true);
+          expect(errors, 'page errors').toEqual([]);
+          return;
+        }
 
         // A failure shows: a message, or a way to try again; and nothing keeps turning.
         const failed = topPage(page).locator('[data-footer="failed"], .zn-load-failed, [data-state="error"]');
