@@ -76,7 +76,7 @@ export function Startup() {
           ImgC.loadAll().catch((e: unknown) =>
             console.warn('Pictures not decoded:', e instanceof Error ? e.message : e),
           );
-          preloadPages();
+          preloadPages(Runtime.readAsString('login.token') !== undefined);
         });
     }, 0);
   }, [context]);
