@@ -12,6 +12,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { Main } from './main_app';
+import { beginStartup } from './pages/start/startup';
 import { lockPortrait, styleNavigationBar } from './platform';
 import { applyTheme } from './theme';
 
@@ -22,6 +23,8 @@ export function main(): void {
   styleNavigationBar();
   lockPortrait();
   applyTheme();
+  // The settings and the session check load while React draws the splash.
+  beginStartup();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Main />
