@@ -135,7 +135,14 @@ async function coldStart(browser, url, dist, runs) {
   console.log(
     `  first API request ${median(times.firstApi).toFixed(0)} ms after navigation (runs ${runsText(times.firstApi)}); login page takes input at ${median(times.interactive).toFixed(0)} ms`,
   );
-  return { chunks: names.length, gzip, firstApi: median(times.firstApi) };
+  const entry = chunks.find((u) => /\/index-[^/]*\.js$/.test(u));
+  return {
+    chunks: names.length,
+    gzip,
+    entryGzip: entry ? gzipOf(dist, entry) : NaN,
+    firstApi: median(times.firstApi),
+    interactive: median(times.interactive),
+  };
 }
 
 /** Agrees, signs in through the login page and waits for the hybrid dashboard's power flow. */
@@ -185,7 +192,12 @@ async function signIn(browser, url, runs) {
   console.log(
     `  render after the last reply ${median(render).toFixed(0)} ms (runs ${runsText(render)}); longest task ${median(longest).toFixed(0)} ms (runs ${runsText(longest)})`,
   );
-  return { render: median(render), longest: median(longest), longestMax: Math.max(...longest) };
+  return {
+    render: median(render),
+    longest: median(longest),
+    longestMax: Math.max(...longest),
+    total: median(total),
+  };
 }
 
 /** Remembered session to the first power flow drawn, against a minimal Ionic page's interactive time. */
