@@ -358,9 +358,7 @@ function RowSelectorView({ row }: { row: RowSelector }) {
           {shown.text}
         </span>
         {/* A disabled row is grey and offers no way on. */}
-        {!row.disabled && (
-          <Icon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
-        )}
+        {!row.disabled && <Icon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />}
         {!row.disabled && <RippleEffect />}
       </div>
     </div>

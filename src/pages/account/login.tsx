@@ -371,12 +371,7 @@ export function Login() {
           <AgreementText line={line} links={links} t={t} />
         </div>
 
-        <Button
-          expand="block"
-          className="login-button"
-          disabled={!agreed}
-          onClick={() => void loginChain()}
-        >
+        <Button expand="block" className="login-button" disabled={!agreed} onClick={() => void loginChain()}>
           {t.t('login.title.login')}
         </Button>
 

@@ -152,9 +152,7 @@ export function checkSession(context: BuildContext | PromiseLike<BuildContext>):
       withContext((c) => void c.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' })),
     // Once the login page has faded in, so that the toast doesn't hold its first frame back.
     showFailure: (failure) =>
-      withContext(
-        (c) => void setTimeout(() => void Request.tryCatchForMessage(c, failure), LOGIN_FADE_MS),
-      ),
+      withContext((c) => void setTimeout(() => void Request.tryCatchForMessage(c, failure), LOGIN_FADE_MS)),
     log: (line) => console.log(line),
   });
 }
