@@ -69,15 +69,18 @@ const apiEntries = (page, part = '/prod-api/') =>
     part,
   );
 
-/** Waits until no canvas has been drawn on for `quiet` ms; returns the last drawing's time. */
-async function canvasSettled(page, quiet = 400, timeout = 15_000) {
+/**
+ * Waits until a canvas has been drawn on after `since` and then for `quiet` ms not; returns the last
+ * drawing's time.
+ */
+async function canvasSettled(page, quiet = 400, since = 0, timeout = 15_000) {
   const t0 = Date.now();
   for (;;) {
     const { last, now } = await page.evaluate(() => ({
       last: window.__bench.canvasLast,
       now: performance.now(),
     }));
-    if (last > 0 && now - last >= quiet) return last;
+    if (last > since && now - last >= quiet) return last;
     if (Date.now() - t0 > timeout) throw new Error('canvas never settled');
     await page.waitForTimeout(100);
   }
@@ -327,7 +330,7 @@ async function uplotDraws(browser, reply, n, small, width, height) {
   const times = [];
   for (let i = 0; i < n; i++) {
     const { replied } = await page.evaluate(([s, w, h]) => window.drawReply(s, w, h), [small, width, height]);
-    const last = await canvasSettled(page, 300);
+    const last = await canvasSettled(page, 300, replied);
     times.push(last - replied);
   }
   await context.close();
@@ -378,10 +381,10 @@ async function history(browser, url, runs) {
         [CHART, before],
       );
       await settled();
-      const last = await canvasSettled(page);
+      const entry = (await apiEntries(page, CHART))[before];
+      const last = await canvasSettled(page, 400, entry.end);
       const b = await bench(page);
       const tapAt = b.clicks[b.clicks.length - 1];
-      const entry = (await apiEntries(page, CHART))[before];
       taps.push(entry.start - tapAt);
       if (name === english['chart.year']) {
         draws.push(last - entry.end);
@@ -399,10 +402,11 @@ async function history(browser, url, runs) {
   const full = [];
   let fullSize = { width: 844, height: 300 };
   for (let i = 0; i < runs; i++) {
+    const before = await page.evaluate(() => performance.now());
     await detail.getByRole('button', { name: english['chart.fullScreen'] }).click({ timeout: 10_000 });
     const chart = page.locator('.zn-chart-full-chart');
     await chart.waitFor();
-    const last = await canvasSettled(page);
+    const last = await canvasSettled(page, 400, before);
     const b = await bench(page);
     full.push(last - b.clicks[b.clicks.length - 1]);
     const box = await chart.boundingBox();
