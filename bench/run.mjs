@@ -118,7 +118,8 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 200 ms, no task over 100 ms',
       signIn.render <= 200 && signIn.longestMax <= 100,
       `tap to power flow ${ms(signIn.total)} (1 s specified wait included)`,
-      `the dashboard's first render (summary, power flow, tab bar) in one React task`,
+      `the dashboard's first render (now in slices), then its first style and layout (about 130 ms at 4x in` +
+        ` one rendering task) and the power flow's first paint`,
     );
   if (history) {
     row(
@@ -135,7 +136,7 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 30 ms',
       history.tap <= 30,
       'no delay specified',
-      `the tap's own handling (tab bar, the view's state, the request's set-up)`,
+      `the tap's own handling: the tab bar, the view's state and the request's set-up (a new axios client)`,
     );
     row(
       'full-screen combined chart, tap to drawn',
@@ -143,7 +144,8 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `the page push, then ECharts' model of 1,460 stacked columns element by element`,
+      `the page push, then ECharts' setOption (series data, an axis of 365 labels) and its paint of the` +
+        ` four stacked paths`,
     );
   }
 }
