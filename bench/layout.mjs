@@ -43,6 +43,24 @@ function frames(events, from, to) {
   );
   const n = Math.max(1, Math.ceil((to - from) / FRAME_MS));
   const busy = new Array(n).fill(0);
+  // The canvas worker's tasks, by the same windows (its drawing of the frames).
+  const workers = events.filter(
+    (e) =>
+      e.name === 'thread_name' && /DedicatedWorker/.test(e.args?.name ?? '') && (!main || e.pid === main.pid),
+  );
+  const onWorker = (e) => workers.some((w) => w.pid === e.pid && w.tid === e.tid);
+  const workerBusy = new Array(n).fill(0);
+  for (const t of events) {
+    if (t.ph !== 'X' || t.name !== 'RunTask' || !onWorker(t)) continue;
+    const start = t.ts / 1000;
+    const end = start + (t.dur ?? 0) / 1000;
+    if (end < from || start > to) continue;
+    for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
+      const w0 = from + i * FRAME_MS;
+      if (w0 > end) break;
+      workerBusy[i] += Math.max(0, Math.min(end, w0 + FRAME_MS) - Math.max(start, w0));
+    }
+  }
   const script = new Array(n).fill(0);
   const long = [];
   // The app's own work: input handlers and animation-frame callbacks (drawing), in the frame they start.
@@ -65,7 +83,8 @@ function frames(events, from, to) {
       busy[i] += Math.max(0, Math.min(end, w1) - Math.max(start, w0));
     }
   }
-  return { busy, script: script.filter((v) => v > 0), long };
+  const whole = busy.map((b, i) => b + workerBusy[i]);
+  return { busy, script: script.filter((v) => v > 0), long, workerBusy, whole };
 }
 
 async function traced(page, cdp, gesture) {
@@ -137,6 +156,72 @@ function report(name, r) {
   );
 }
 
+/**
+ * Signs the installer in (test hooks), opens the depot's layout and waits for its canvas.
+ * @param {{ noWorker?: boolean }} [options] noWorker: a web view without OffscreenCanvas
+ */
+async function openLayout(browser, server, { noWorker = false } = {}) {
+  const context = await browser.newContext({ ...devices['iPhone 13'] });
+  if (process.env.DPRX) await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
+  if (noWorker)
+    await context.addInitScript(() => {
+      delete window.OffscreenCanvas;
+      delete HTMLCanvasElement.prototype.transferControlToOffscreen;
+    });
+  const page = await context.newPage();
+  const res = await fetch(server.url + '/prod-api/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      username: 'demo.installer',
+      password: 'Installer#2024',
+      uuid: null,
+      code: null,
+    }),
+  });
+  const { token } = await res.json();
+  await page.goto(server.url + '/');
+  await page.waitForFunction(() => window.__e2e);
+  await page.evaluate(
+    (tk) =>
+      window.__e2e.seed({
+        hasAgree: true,
+        'login.username': 'demo.installer',
+        'login.password': 'Installer#2024',
+        'login.token': tk,
+      }),
+    token,
+  );
+  await page.goto(server.url + '/');
+  await page.waitForFunction(() =>
+    window.__e2e?.routes().some((r) => r === 'perspective' || r === 'stationDetail' || r === 'index'),
+  );
+  await page.evaluate((name) => window.__e2e.openLayout(name), STATION);
+  const canvas = page.locator('[data-testid="layout-canvas"]');
+  await canvas.waitFor();
+  await page.waitForTimeout(500);
+  const box = await canvas.boundingBox();
+  if (process.env.LAYOUT_BENCH_DEBUG) console.log('canvases', await page.evaluate(canvases));
+  const cdp = await context.newCDPSession(page);
+  return { context, page, canvas, box, cdp };
+}
+
+/** Two fingers spread out and close again about the point, zoomed in then out. */
+async function pinch(cdp, page, cx, cy, steps = 60) {
+  await touch(cdp, page, 'touchStart', [
+    { x: cx - 20, y: cy, id: 0 },
+    { x: cx + 20, y: cy, id: 1 },
+  ]);
+  for (let k = 1; k <= steps; k++) {
+    const d = 20 + 140 * Math.sin((Math.PI * k) / steps);
+    await touch(cdp, page, 'touchMove', [
+      { x: cx - 20, y: cy, id: 0 },
+      { x: cx + d, y: cy, id: 1 },
+    ]);
+  }
+  await touch(cdp, page, 'touchEnd', []);
+}
+
 /** Builds a test copy of the app (it has the hook that opens a station's layout) and measures. */
 /** @param {{ browser?: import('playwright-core').Browser }} [options] a browser to use (else one of its own) */
 export async function benchLayout({ browser: given } = {}) {
@@ -155,66 +240,28 @@ export async function benchLayout({ browser: given } = {}) {
   });
   try {
     fillLayout(server.state);
-    const context = await browser.newContext({ ...devices['iPhone 13'] });
-    if (process.env.DPRX)
-      await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
-    const page = await context.newPage();
-    const res = await fetch(server.url + '/prod-api/login', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        username: 'demo.installer',
-        password: 'Installer#2024',
-        uuid: null,
-        code: null,
-      }),
-    });
-    const { token } = await res.json();
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() => window.__e2e);
-    await page.evaluate(
-      (tk) =>
-        window.__e2e.seed({
-          hasAgree: true,
-          'login.username': 'demo.installer',
-          'login.password': 'Installer#2024',
-          'login.token': tk,
-        }),
-      token,
-    );
-    await page.goto(server.url + '/');
-    await page.waitForFunction(() =>
-      window.__e2e?.routes().some((r) => r === 'perspective' || r === 'stationDetail' || r === 'index'),
-    );
-    await page.evaluate((name) => window.__e2e.openLayout(name), STATION);
-    const canvas = page.locator('[data-testid="layout-canvas"]');
-    await canvas.waitFor();
-    await page.waitForTimeout(500);
-    const box = await canvas.boundingBox();
-    if (process.env.LAYOUT_BENCH_DEBUG) console.log('canvases', await page.evaluate(canvases));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { context, page, canvas, box, cdp } = await openLayout(browser, server);
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
 
+    // The whole cost of a frame, unthrottled (throttling does not reach workers): the worker's draw
+    // and the main thread's work in each 1/60 s window.
+    const whole = await traced(page, cdp, () => pinch(cdp, page, cx, cy));
+    const wholeFigures = {
+      p95: quantile(whole.whole, 0.95),
+      median: quantile(whole.whole, 0.5),
+      workerP95: quantile(whole.workerBusy, 0.95),
+      mainP95: quantile(whole.busy, 0.95),
+    };
+    console.log(
+      `layout with ${TILES} modules, pinch unthrottled: worker draw plus main thread per frame p95 ${wholeFigures.p95.toFixed(1)} ms (median ${wholeFigures.median.toFixed(1)}; worker p95 ${wholeFigures.workerP95.toFixed(1)}, main p95 ${wholeFigures.mainP95.toFixed(1)})  [goal: within 8 ms]`,
+    );
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     console.log(`layout with ${TILES} modules (4x CPU throttling, iPhone 13 viewport):`);
-    const pinch = await traced(page, cdp, async () => {
-      await touch(cdp, page, 'touchStart', [
-        { x: cx - 20, y: cy, id: 0 },
-        { x: cx + 20, y: cy, id: 1 },
-      ]);
-      // Spread out and close again: zoomed in then out, through the scales where every tile shows.
-      for (let k = 1; k <= 60; k++) {
-        const d = 20 + 140 * Math.sin((Math.PI * k) / 60);
-        await touch(cdp, page, 'touchMove', [
-          { x: cx - 20, y: cy, id: 0 },
-          { x: cx + d, y: cy, id: 1 },
-        ]);
-      }
-      await touch(cdp, page, 'touchEnd', []);
-    });
-    report('pinch', pinch);
-    const figures = { pinch: summary(pinch), pan: summary(pinch), drag: summary(pinch) };
+    const pinchTrace = await traced(page, cdp, () => pinch(cdp, page, cx, cy));
+    report('pinch', pinchTrace);
+    const figures = { pinch: summary(pinchTrace), pan: summary(pinchTrace), drag: summary(pinchTrace) };
     // Shrink first so that all 400 tiles are on the screen while panning.
     await touch(cdp, page, 'touchStart', [
       { x: cx - 150, y: cy, id: 0 },
@@ -256,7 +303,17 @@ export async function benchLayout({ browser: given } = {}) {
     report('editor drag', drag);
     figures.drag = summary(drag);
     await context.close();
-    return figures;
+
+    // A web view without OffscreenCanvas: the main thread draws.
+    const fb = await openLayout(browser, server, { noWorker: true });
+    await fb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const fcx = fb.box.x + fb.box.width / 2;
+    const fcy = fb.box.y + fb.box.height / 2;
+    const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy));
+    report('pinch, no worker', fallbackTrace);
+    const fallback = summary(fallbackTrace);
+    await fb.context.close();
+    return { frames: figures, whole: wholeFigures, fallback };
   } finally {
     if (!given) await browser.close();
     await server.close();

@@ -1,7 +1,9 @@
 // npm run bench: every figure with a goal, measured in Chromium at phone size with 4x CPU throttling,
 // then printed as one table with each goal beside it and "missed" where a goal is missed. Each
 // measurement prints its own detail first. It fails on nothing. BENCH_ONLY=charts,heap runs only those
-// parts (size, splash, flow, charts, layout, heap); the table then holds only their rows.
+// parts (size, splash, flow, paths, charts, layout, heap); the table then holds only their rows. "paths"
+// times what a user waits for through the app's own pages (start, sign-in, the history's charts), each
+// beside a reference measured in the same run (a minimal Ionic page; uPlot on the same chart reply).
 import { chromium } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,11 +15,12 @@ import { benchDashboard } from './dashboard.mjs';
 import { splashFirstPaint } from './splash.mjs';
 import { benchLayout } from './layout.mjs';
 import { benchHeap } from './heap.mjs';
+import { benchPaths } from './paths.mjs';
 import { existsSync } from 'node:fs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 7);
 const out = path.resolve('bench/out');
-const PARTS = ['size', 'splash', 'flow', 'charts', 'layout', 'heap'];
+const PARTS = ['size', 'splash', 'flow', 'paths', 'charts', 'layout', 'heap'];
 const only = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((s) => s.trim())
@@ -33,8 +36,9 @@ ensurePackages();
 ensureChromium();
 const build = (dir, root = []) =>
   run('npx', ['vite', 'build', ...root, '--logLevel', 'error', '--outDir', dir, '--emptyOutDir']);
-if (['size', 'splash', 'flow'].some(wanted) && !build(path.join(out, 'app'))) process.exit(1);
+if (['size', 'splash', 'flow', 'paths'].some(wanted) && !build(path.join(out, 'app'))) process.exit(1);
 if (wanted('splash') && !build(path.join(out, 'empty'), ['bench/empty'])) process.exit(1);
+if (wanted('paths') && !build(path.join(out, 'ionic'), ['bench/ionic'])) process.exit(1);
 
 function entryGzip(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -55,12 +59,15 @@ if (
 )
   process.exit(1);
 
-/** @type {{ figure: string, value: string, goal: string, met: boolean | undefined }[]} */
+/** @type {{ figure: string, value: string, goal: string, ref: string, met: boolean | undefined, where?: string }[]} */
 const rows = [];
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(v < 10 ? 2 : 1)} ms` : 'n/a');
 const pct = (v) => `${v >= 0 ? '+' : ''}${(v * 100).toFixed(1)} %`;
 const mb = (v) => `${(v / 1048576).toFixed(2)} MB`;
-const row = (figure, value, goal, met) => rows.push({ figure, value, goal, met });
+/** A row; `ref` is the reference measured in the same run, `where` says where the time goes if missed. */
+const row = (figure, value, goal, met, ref = '', where = undefined) =>
+  rows.push({ figure, value, goal, ref, met, where });
+const kib = (v) => `${(v / 1024).toFixed(1)} KiB`;
 /** Runs one measurement; a failed one shows in the table, the others still run. */
 async function measure(name, fn) {
   try {
@@ -72,9 +79,81 @@ async function measure(name, fn) {
   }
 }
 
+/** The rows of the paths a user takes, each with its reference and, where missed, where its time goes. */
+function pathRows({ cold, remembered, signIn, history }) {
+  if (cold) {
+    row(
+      'code before the login page takes input',
+      `${kib(cold.gzip)} gzip in ${cold.chunks} chunks`,
+      '<= 160 KiB',
+      cold.gzip <= 160 * 1024,
+      `entry alone ${kib(cold.entryGzip)}`,
+      `the entry (React, Ionic's core, the navigator), axios and the session check, the login page's form,` +
+        ` button and modal code; the next page and the pictures now load after the first request`,
+    );
+    row(
+      'cold start: first API request',
+      ms(cold.firstApi),
+      '<= 700 ms',
+      cold.firstApi <= 700,
+      `login page takes input at ${ms(cold.interactive)}`,
+      `the entry is fetched after the splash's first paint and evaluates for about 270 ms at 4x; then` +
+        ` React's first render, the settings' read and axios' evaluation come before the request`,
+    );
+  }
+  if (remembered)
+    row(
+      'remembered session to first power flow',
+      `${remembered.ratio.toFixed(2)}x (${ms(remembered.app)})`,
+      '<= 1.50x',
+      remembered.ratio <= 1.5,
+      `minimal Ionic page interactive ${ms(remembered.ionic)}`,
+      `the start-up's session reads (user, first station, unit definitions) run one after another,` +
+        ` then the dashboard chunk and its first render`,
+    );
+  if (signIn)
+    row(
+      'sign-in: render after the last reply',
+      `${ms(signIn.render)}, longest task ${ms(signIn.longest)} (max ${ms(signIn.longestMax)})`,
+      '<= 200 ms, no task over 100 ms',
+      signIn.render <= 200 && signIn.longestMax <= 100,
+      `tap to power flow ${ms(signIn.total)} (1 s specified wait included)`,
+      `the dashboard's first render (now in slices), then its first style and layout (about 130 ms at 4x in` +
+        ` one rendering task) and the power flow's first paint`,
+    );
+  if (history) {
+    row(
+      'year chart on the History page, reply to drawn',
+      `${ms(history.year)} (${(history.year / history.yearRef).toFixed(2)}x)`,
+      '<= 1.20x uPlot',
+      history.year <= 1.2 * history.yearRef,
+      `uPlot ${ms(history.yearRef)}`,
+      `ECharts' setOption: its series data and category axis of 365 labels, then its paint`,
+    );
+    row(
+      'history mode tap to request sent',
+      `${ms(history.tap)} (max ${ms(history.tapMax)})`,
+      '<= 30 ms',
+      history.tap <= 30,
+      'no delay specified',
+      `the tap's own handling: the tab bar, the view's state and the request's set-up (a new axios client)`,
+    );
+    row(
+      'full-screen combined chart, tap to drawn',
+      `${ms(history.full)} (${(history.full / history.fullRef).toFixed(2)}x)`,
+      '<= 1.50x uPlot',
+      history.full <= 1.5 * history.fullRef,
+      `uPlot ${ms(history.fullRef)}`,
+      `the page push, then ECharts' setOption (series data, an axis of 365 labels) and its paint of the` +
+        ` four stacked paths`,
+    );
+  }
+}
+
 // Servers only for the parts that run (their folders are built above).
 const serve = (need, opts) => (need ? startServer({ port: 0, ...opts }) : undefined);
-const app = await serve(['splash', 'flow'].some(wanted), { dist: path.join(out, 'app') });
+const app = await serve(['splash', 'flow', 'paths'].some(wanted), { dist: path.join(out, 'app') });
+const ionic = await serve(wanted('paths'), { dist: path.join(out, 'ionic') });
 const empty = await serve(wanted('splash'), { dist: path.join(out, 'empty') });
 const testServer = await serve(wanted('heap'), { dist: testDist, test: true });
 const browser = await chromium.launch({
@@ -121,6 +200,17 @@ try {
     );
   }
 
+  const paths =
+    wanted('paths') &&
+    (await benchPaths({
+      browser,
+      url: app.url,
+      ionicUrl: ionic.url,
+      dist: path.join(out, 'app'),
+      runs: RUNS,
+    }));
+  if (paths) pathRows(paths);
+
   // The year chart's figure comes from the charts' own measurement, where the build has it.
   const chartsModule = path.resolve('bench/charts.mjs');
   /** @type {{ afterTwo: number, afterTwenty: number, growth: number } | undefined} */
@@ -143,14 +233,33 @@ try {
   } else row('year chart draw, 1,460 points', 'not measured in this build', '<= 50 ms', undefined);
 
   const layout = wanted('layout') && (await measure('layout', () => benchLayout()));
-  if (layout)
-    for (const [name, r] of Object.entries(layout))
+  if (layout) {
+    for (const [name, r] of Object.entries(layout.frames))
       row(
         `layout frame, 400 modules, ${name}`,
         `main thread p95 ${ms(r.p95)} (app code ${ms(r.appP95)}), ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
         'p95 <= 8 ms, none over 50 ms',
         r.p95 <= 8 && r.long === 0,
       );
+    const w = layout.whole;
+    row(
+      'layout gesture frame, worker + main, unthrottled',
+      `p95 ${ms(w.p95)} (median ${ms(w.median)})`,
+      '<= 8 ms',
+      w.p95 <= 8,
+      `worker p95 ${ms(w.workerP95)}, main p95 ${ms(w.mainP95)}`,
+      `the worker's drawing of the tiles in view; the main thread's touch handling and compositing`,
+    );
+    const f = layout.fallback;
+    row(
+      'layout without OffscreenCanvas, 4x',
+      `${f.long} task(s) over 50 ms${f.long ? ` (max ${ms(f.longest)})` : ''}, p95 ${ms(f.p95)}`,
+      'every task under 50 ms',
+      f.long === 0,
+      '',
+      `the main thread's drawing of every tile in view in one frame`,
+    );
+  }
 
   const heap =
     wanted('heap') &&
@@ -195,15 +304,19 @@ try {
   await browser.close();
   await app?.close();
   await empty?.close();
+  await ionic?.close();
   await testServer?.close();
 }
 
-const widths = ['figure', 'value', 'goal'].map((k) => Math.max(k.length, ...rows.map((r) => r[k].length)));
-const line = (cells) => cells.map((c, i) => (i < 3 ? c.padEnd(widths[i]) : c)).join('  ');
+const cols = ['figure', 'value', 'goal', 'ref'];
+const heads = ['figure', 'value', 'goal', 'reference (same run)'];
+const widths = cols.map((k, i) => Math.max(heads[i].length, ...rows.map((r) => r[k].length)));
+const line = (cells) => cells.map((c, i) => (i < cols.length ? c.padEnd(widths[i]) : c)).join('  ');
 console.log('');
-console.log(line(['figure', 'value', 'goal', '']));
+console.log(line([...heads, '']));
 console.log(line(widths.map((w) => '-'.repeat(w)).concat('------')));
 for (const r of rows)
-  console.log(line([r.figure, r.value, r.goal, r.met === false ? 'missed' : r.met ? 'met' : '?']));
-const missed = rows.filter((r) => r.met === false).map((r) => r.figure);
-console.log(missed.length ? `\nmissed: ${missed.join('; ')}` : '\nevery goal met');
+  console.log(line([r.figure, r.value, r.goal, r.ref, r.met === false ? 'missed' : r.met ? 'met' : '?']));
+const missed = rows.filter((r) => r.met === false);
+console.log(missed.length ? `\nmissed: ${missed.map((r) => r.figure).join('; ')}` : '\nevery goal met');
+for (const r of missed) if (r.where) console.log(`  ${r.figure}: ${r.where}`);

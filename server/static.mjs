@@ -6,6 +6,11 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
 
 const TYPES = /** @type {Record<string, string>} */ ({
   '.html': 'text/html; charset=utf-8',
@@ -32,6 +37,52 @@ const TYPES = /** @type {Record<string, string>} */ ({
   '.mp4': 'video/mp4',
   '.y4m': 'application/octet-stream',
 });
+
+/** @param {string} file */
+const compressible = (file) =>
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/.test(contentTypeOf(file));
+
+/**
+ * The encoding to send for an Accept-Encoding header: brotli before gzip, neither when the client
+ * names none or refuses it with q=0.
+ * @param {string | undefined} header
+ * @returns {'br' | 'gzip' | null}
+ */
+export function pickEncoding(header) {
+  /** @type {Map<string, number>} */
+  const q = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [raw, ...params] = part.toLowerCase().split(';');
+    const name = raw.trim();
+    if (!name) continue;
+    const p = params.map((x) => x.trim()).find((x) => x.startsWith('q='));
+    const v = p ? Number(p.slice(2)) : 1;
+    q.set(name, Number.isFinite(v) ? v : 0);
+  }
+  const weight = (/** @type {string} */ e) => q.get(e) ?? q.get('*') ?? 0;
+  if (weight('br') > 0 && weight('br') >= weight('gzip')) return 'br';
+  if (weight('gzip') > 0) return 'gzip';
+  return null;
+}
+
+// Compressed bodies by file, encoding and modification time: each file is compressed once.
+/** @type {Map<string, { mtime: number, body: Promise<Buffer> }>} */
+const compressedCache = new Map();
+
+/** @param {string} file @param {'br' | 'gzip'} encoding @param {number} mtime */
+function compressed(file, encoding, mtime) {
+  const key = encoding + ':' + file;
+  const hit = compressedCache.get(key);
+  if (hit && hit.mtime === mtime) return hit.body;
+  const body = readFile(file).then((raw) =>
+    encoding === 'br'
+      ? brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+      : gzipped(raw, { level: 9 }),
+  );
+  body.catch(() => compressedCache.delete(key));
+  compressedCache.set(key, { mtime, body });
+  return body;
+}
 
 /** @param {string} file */
 export const contentTypeOf = (file) => TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
@@ -171,13 +222,22 @@ export async function serveStatic(req, res, root, rawPath, options = {}) {
     res.end(req.method === 'HEAD' ? undefined : html);
     return;
   }
-  res.writeHead(200, {
+  const encoding = compressible(file) ? pickEncoding(req.headers['accept-encoding']) : null;
+  /** @type {Record<string, string>} */
+  const headers = {
     'Content-Type': contentTypeOf(file),
-    'Content-Length': String(info.size),
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'Last-Modified': info.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
-  });
+  };
+  if (compressible(file)) headers.Vary = 'Accept-Encoding';
+  if (encoding) {
+    const body = await compressed(file, encoding, info.mtimeMs);
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': String(body.length) });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': String(info.size) });
   if (req.method === 'HEAD') {
     res.end();
     return;

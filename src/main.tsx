@@ -12,6 +12,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { Main } from './main_app';
+import { beginStartup } from './pages/start/startup';
 import { lockPortrait, styleNavigationBar } from './platform';
 import { clearWebViewSession } from './platform/web_view_session';
 import { applyTheme } from './theme';
@@ -25,6 +26,8 @@ export function main(): void {
   // A server page's session never outlives the app run that opened it.
   void clearWebViewSession();
   applyTheme();
+  // The settings and the session check load while React draws the splash.
+  beginStartup();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Main />

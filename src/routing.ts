@@ -42,9 +42,18 @@ const forgotPassword = lazyPage(() =>
 const perspective = lazyPage(() => import('./pages/home/perspective').then((m) => m.Perspective));
 const index = lazyPage(() => import('./pages/home/index_page').then((m) => m.Index));
 
-/** Fetches the pages that follow the start-up page, so that they open without a blank frame. */
-export function preloadPages(): void {
-  login.preload();
+/**
+ * Fetches the page that follows the start-up page, so that it opens without a blank frame: the
+ * dashboard when a session is remembered, else the login page. Nothing else, so that the first
+ * page's own code is all that loads before it takes input.
+ */
+export function preloadPages(sessionRemembered: boolean): void {
+  if (sessionRemembered) stationDetail.preload();
+  else login.preload();
+}
+
+/** The dashboard, fetched while the login page waits for its input. */
+export function preloadDashboard(): void {
   stationDetail.preload();
 }
 

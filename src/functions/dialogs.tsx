@@ -1,6 +1,8 @@
 // Asking the user: the confirm dialog, the choice sheet and the choice page. The dialog and the sheet
 // take part in the one-at-a-time rule of the toasts and the spinner (see msg_dialog).
-import { IonContent, IonIcon, IonRippleEffect, createAnimation } from '@ionic/react';
+import { Icon, RippleEffect } from '../components/ionic/button';
+import { Content } from '../components/ionic/content';
+import { createAnimation } from '@ionic/core/components';
 import { checkmark } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
 import { Modal } from '../components/ionic/modal';
@@ -120,11 +122,11 @@ function ConfirmDialog(p: ConfirmProps) {
         <div className="zn-confirm-buttons">
           <button type="button" className="zn-confirm-cancel ion-activatable" onClick={p.onCancel}>
             {p.cancelText}
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
           <button type="button" className="zn-confirm-ok ion-activatable" onClick={p.onConfirm}>
             {p.confirmText}
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
         </div>
       </div>
@@ -228,14 +230,14 @@ function SelectionSheet<T>(p: SheetProps<T>) {
                 }}
               >
                 <span className="zn-sheet-label">{item.label}</span>
-                <IonRippleEffect />
+                <RippleEffect />
               </button>
             );
           })}
         </div>
         <button type="button" className="zn-sheet-cancel ion-activatable" onClick={p.onCancel}>
           {p.cancelText}
-          <IonRippleEffect />
+          <RippleEffect />
         </button>
       </div>
     </Modal>
@@ -298,7 +300,7 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
       />
       <div className="zn-choice-page">
         <div className="zn-choice-heading">{getInnerTitle(title, comments ?? '')}</div>
-        <IonContent className="zn-choice-list">
+        <Content className="zn-choice-list">
           <div role="listbox" aria-label={title} className="zn-choice-rows">
             {keys.map((key, i) => {
               const on = key === marked;
@@ -321,14 +323,14 @@ function SelectionPage<T>({ options, title, comments, selected }: SelectionPageP
                   <span className="zn-choice-label">{options.get(key)!.label}</span>
                   {/* Drawn only: a tap on it, shown or hidden, is a tap on the row. */}
                   <span className="zn-choice-check" aria-hidden="true">
-                    <IonIcon icon={checkmark} />
+                    <Icon icon={checkmark} />
                   </span>
-                  <IonRippleEffect />
+                  <RippleEffect />
                 </div>
               );
             })}
           </div>
-        </IonContent>
+        </Content>
       </div>
     </>
   );

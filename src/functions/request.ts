@@ -249,6 +249,9 @@ export class Request {
       timeout: 0,
       adapter: serverClientAdapter(Request.connectTimeoutMs),
       responseType: 'text',
+      // The server signs requests in by their token, never by a cookie: no XSRF cookie to read (the
+      // browser's read of one is asynchronous and held each request back by a task).
+      withXSRFToken: false,
       transformResponse: [decodeReply],
       // A 401 status is read like a reply whose code is 401.
       validateStatus: (status) => (status >= 200 && status < 300) || status === 401,
@@ -257,7 +260,11 @@ export class Request {
       (config) => this.requestStep(config),
       (response) => this.responseStep(response),
     );
-    this.client.interceptors.request.use((config) => processor.onRequest(config));
+    // The step returns at once: marked so, the request leaves in the caller's task instead of after
+    // whatever else is queued (a page's render, say).
+    this.client.interceptors.request.use((config) => processor.onRequest(config), undefined, {
+      synchronous: true,
+    });
     this.client.interceptors.response.use(
       (response) => {
         this.watchdog?.end();

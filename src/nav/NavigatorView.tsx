@@ -1,5 +1,15 @@
 // Draws the page stack: every page stays mounted, only the top one is shown and reachable.
-import { cloneElement, memo, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  cloneElement,
+  memo,
+  startTransition,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactElement } from 'react';
 import { LocalizationContext, NavigatorContext, PageContext, RebuildContext } from './context';
 import type { Navigator, RouteEntry, StackChange, Transition } from './navigator';
@@ -27,24 +37,29 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 
   useEffect(
     () =>
-      navigator.subscribe((change: StackChange) =>
-        setShown((prev) => {
-          const kept = new Set(change.entries.map((e) => e.key));
-          const leaving =
-            change.transition === 'none'
-              ? []
-              : [...prev.leaving, ...prev.entries].filter((e) => !kept.has(e.key));
-          const n = change.entries.length;
-          const under = change.transition === 'push' && n >= 2 ? change.entries[n - 2].key : undefined;
-          return {
-            entries: change.entries,
-            leaving,
-            transition: change.transition,
-            seq: prev.seq + 1,
-            under,
-          };
-        }),
-      ),
+      navigator.subscribe((change: StackChange) => {
+        const update = () =>
+          setShown((prev) => {
+            const kept = new Set(change.entries.map((e) => e.key));
+            const leaving =
+              change.transition === 'none'
+                ? []
+                : [...prev.leaving, ...prev.entries].filter((e) => !kept.has(e.key));
+            const n = change.entries.length;
+            const under = change.transition === 'push' && n >= 2 ? change.entries[n - 2].key : undefined;
+            return {
+              entries: change.entries,
+              leaving,
+              transition: change.transition,
+              seq: prev.seq + 1,
+              under,
+            };
+          });
+        // A new page renders in slices, so that a big one (a dashboard) holds no task for long; a pop
+        // only takes pages away.
+        if (change.transition === 'pop') update();
+        else startTransition(update);
+      }),
     [navigator],
   );
 

@@ -178,11 +178,18 @@ export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSiz
   const ref = useCallback<RefCallback<HTMLCanvasElement>>((el) => {
     canvas.current = el;
     if (!el) return;
-    const stop = watchSize(el, sizeRef.current, (next) => {
-      setBitmapSize(el, next);
-      sizeRef.current = next;
-      setSize(next);
-    });
+    // Sized by the observer's first report, which comes with the next layout: measuring here would
+    // force a layout for each canvas of a page as it mounts.
+    const stop = watchSize(
+      el,
+      sizeRef.current,
+      (next) => {
+        setBitmapSize(el, next);
+        sizeRef.current = next;
+        setSize(next);
+      },
+      false,
+    );
     return () => {
       stop();
       canvas.current = null;
@@ -202,24 +209,34 @@ export function useCanvas(draw?: (ctx: CanvasRenderingContext2D, size: CanvasSiz
   return { ref, size, paint };
 }
 
-/** Measures the canvas now and on each resize; `onSize` hears of sizes other than the last. */
+/**
+ * Measures the canvas on each resize (and now, with `now`, else with the next layout); `onSize`
+ * hears of sizes other than the last.
+ */
 function watchSize(
   el: HTMLCanvasElement,
   last: CanvasSize | null,
   onSize: (size: CanvasSize) => void,
+  now = true,
 ): () => void {
   let prev = last;
-  const measure = () => {
-    const rect = el.getBoundingClientRect();
+  const take = (width: number, height: number) => {
     const dpr = window.devicePixelRatio || 1;
-    const { width, height } = rect;
     if (prev && prev.width === width && prev.height === height && prev.dpr === dpr) return;
     prev = { width, height, dpr };
     onSize(prev);
   };
-  measure();
+  const measure = () => {
+    const rect = el.getBoundingClientRect();
+    take(rect.width, rect.height);
+  };
+  if (now || typeof ResizeObserver === 'undefined') measure();
   if (typeof ResizeObserver === 'undefined') return () => undefined;
-  const observer = new ResizeObserver(measure);
+  const observer = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+    if (box) take(box.inlineSize, box.blockSize);
+    else measure();
+  });
   observer.observe(el);
   return () => observer.disconnect();
 }

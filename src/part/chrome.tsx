@@ -1,5 +1,5 @@
 // Headings, the bottom navigation bar and the last-data line.
-import { IonRippleEffect } from '@ionic/react';
+import { RippleEffect } from '../components/ionic/button';
 import type { ReactElement, ReactNode } from 'react';
 import { formatTime } from '../functions/format';
 import { Style } from '../const';
@@ -60,7 +60,7 @@ export function getBottomNavigationBar(
               color={current ? Style.color.primary : Style.color.text}
             />
             <span className="zn-bottom-label">{label}</span>
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
         );
       })}

@@ -1,7 +1,8 @@
 // Form parts: titled fields and selector boxes, and the validated rows that form pages are built of.
 // The page owns the values: a row reports each edit or choice, the page stores it and builds the rows
 // again from its record.
-import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { Icon, RippleEffect } from '../components/ionic/button';
+import { Content } from '../components/ionic/content';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../const';
@@ -120,8 +121,8 @@ export function getSelector<T>(
       <span className={'zn-selector-label' + (label.placeholder ? ' zn-selector-placeholder' : '')}>
         {label.text}
       </span>
-      <IonIcon icon={chevronDown} className="zn-selector-chevron" aria-hidden="true" />
-      <IonRippleEffect />
+      <Icon icon={chevronDown} className="zn-selector-chevron" aria-hidden="true" />
+      <RippleEffect />
     </button>,
   ];
 }
@@ -359,10 +360,8 @@ function RowSelectorView({ row }: { row: RowSelector }) {
           {shown.text}
         </span>
         {/* A disabled row is grey and offers no way on. */}
-        {!row.disabled && (
-          <IonIcon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />
-        )}
-        {!row.disabled && <IonRippleEffect />}
+        {!row.disabled && <Icon icon={chevronForward} className="zn-selector-chevron" aria-hidden="true" />}
+        {!row.disabled && <RippleEffect />}
       </div>
     </div>
   );
@@ -400,7 +399,7 @@ export class RowForm {
 
 export function RowFormView({ form }: { form: RowForm }) {
   return (
-    <IonContent className="zn-row-form">
+    <Content className="zn-row-form">
       {form.items.map((item, i) =>
         Array.isArray(item) ? (
           <div key={i} className="zn-row-card">
@@ -411,6 +410,6 @@ export function RowFormView({ form }: { form: RowForm }) {
         ),
       )}
       <div style={{ height: 10 }} aria-hidden="true" />
-    </IonContent>
+    </Content>
   );
 }

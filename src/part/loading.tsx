@@ -1,5 +1,5 @@
 // Small shared views: spinners, the loading box, the no-data picture, pull to refresh.
-import { IonContent } from '@ionic/react';
+import { Content } from '../components/ionic/content';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { createElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
@@ -135,7 +135,7 @@ export function RefreshIndicator({
       .finally(() => e.detail.complete());
   };
   return (
-    <IonContent
+    <Content
       ref={contentRef}
       className={'zn-refresh-content' + (className ? ' ' + className : '')}
       scrollEvents={onScroll !== undefined}
@@ -147,7 +147,7 @@ export function RefreshIndicator({
         createElement('ion-refresher-content', { pullingIcon: 'circular', refreshingSpinner: 'circular' }),
       )}
       {children}
-    </IonContent>
+    </Content>
   );
 }
 

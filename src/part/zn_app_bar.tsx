@@ -1,5 +1,5 @@
 // The top bar of almost every page: a centred title, optionally led by the station's status dot.
-import { IonButton, IonIcon } from '@ionic/react';
+import { Button, Icon } from '../components/ionic/button';
 import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -25,14 +25,14 @@ export function BackArrow({ onClick }: { onClick?: () => void }) {
   const nav = useNavigator();
   const label = properties.hasLang ? properties.lang.t('back') : 'Back';
   return (
-    <IonButton
+    <Button
       fill="clear"
       className="zn-back-arrow"
       aria-label={label}
       onClick={onClick ?? (() => void nav.maybePop())}
     >
-      <IonIcon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
-    </IonButton>
+      <Icon slot="icon-only" icon={ios ? chevronBack : arrowBack} />
+    </Button>
   );
 }
 

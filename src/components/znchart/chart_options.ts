@@ -182,8 +182,9 @@ export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
       name: table.series[i],
       encode: { x: 0, y: i + 1 },
       stack: combined ? 'all' : undefined,
-      // Many columns of one series are drawn as one path.
-      large: !combined,
+      // Many columns of a series are drawn as one path (stacked ones too): one element per column
+      // makes the combined chart of a year cost ECharts a model lookup and a style per column.
+      large: true,
       largeThreshold: LARGE_THRESHOLD,
       barWidth: width,
       itemStyle: { color: cssColor(colorOf(look, i)) },

@@ -140,6 +140,8 @@ export function EChart({
     let cancelled = false;
     let sizeWatch: ResizeObserver | undefined;
     let made: ECharts | null = null;
+    /** The box's size the chart last laid itself out for. */
+    let laidOut = { width: 0, height: 0 };
     const onRenderedEvent = () => {
       drawnAt.set(el, performance.now());
       rendered();
@@ -149,6 +151,7 @@ export function EChart({
       void loadECharts().then(
         (m) => {
           if (cancelled) return;
+          laidOut = { width: el.clientWidth, height: el.clientHeight };
           made = m.init(el, undefined, {
             renderer: 'canvas',
             devicePixelRatio: Math.min(window.devicePixelRatio || 1, MAX_CHART_PIXEL_RATIO),
@@ -169,7 +172,13 @@ export function EChart({
     if (typeof ResizeObserver !== 'undefined') {
       sizeWatch = new ResizeObserver(() => {
         if (!started) started = make();
-        else if (made && el.clientWidth > 0 && el.clientHeight > 0) made.resize();
+        else if (made && el.clientWidth > 0 && el.clientHeight > 0) {
+          // The observer's first report (and any of an unchanged size) would lay the chart out and
+          // draw it all again for nothing.
+          if (el.clientWidth === laidOut.width && el.clientHeight === laidOut.height) return;
+          laidOut = { width: el.clientWidth, height: el.clientHeight };
+          made.resize();
+        }
       });
       sizeWatch.observe(el);
     }

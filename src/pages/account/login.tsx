@@ -1,10 +1,9 @@
 // The sign-in page: user name and password, the captcha once a user name has failed too often, the
 // agreement line, and the ways to registration, password reset, languages and network set-up.
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { Button, Icon, RippleEffect } from '../../components/ionic/button';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Ast } from '../../assets';
-import { NetConfiguration } from '../commissioning/net_configuration';
 import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
@@ -24,6 +23,7 @@ import { getField } from '../../part/form_rows';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { properties } from '../../properties';
+import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
 import { Agreement } from '../start/agreement';
 import { agreementPlain, AgreementText, documentLinks } from './login_links';
@@ -62,6 +62,9 @@ async function showFailure(context: BuildContext, e: unknown): Promise<void> {
     await errorMsg(context, LangLoader.of(context).t('system.error'));
   }
 }
+
+/** After the page's fade-in and first input, so that loading the dashboard delays neither. */
+const DASHBOARD_PRELOAD_MS = 1000;
 
 export function Login() {
   const context = useBuildContext();
@@ -133,6 +136,12 @@ export function Login() {
     captchaRequested.current = true;
     refreshCaptcha();
   }, [refreshCaptcha]);
+
+  // The dashboard loads while the user types, once this page has taken over the screen.
+  useEffect(() => {
+    const timer = setTimeout(preloadDashboard, DASHBOARD_PRELOAD_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // The first-run agreement, until it has been accepted.
   useEffect(() => {
@@ -274,7 +283,7 @@ export function Login() {
           >
             <SvgPicture src={Ast.images.iconSwitchLanguage} width={18} height={18} color={Style.color.text} />
             <span>{LangLoader.getAppliedLanguageStr(context)}</span>
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
         </div>
 
@@ -321,7 +330,7 @@ export function Login() {
                     aria-pressed={showPassword}
                     onClick={() => setShowPassword((v) => !v)}
                   >
-                    <IonIcon
+                    <Icon
                       icon={showPassword ? eyeOutline : eyeOffOutline}
                       style={{ color: cssColor(Style.color.secondaryText) }}
                     />
@@ -362,30 +371,25 @@ export function Login() {
           <AgreementText line={line} links={links} t={t} />
         </div>
 
-        <IonButton
-          expand="block"
-          className="login-button"
-          disabled={!agreed}
-          onClick={() => void loginChain()}
-        >
+        <Button expand="block" className="login-button" disabled={!agreed} onClick={() => void loginChain()}>
           {t.t('login.title.login')}
-        </IonButton>
+        </Button>
 
         <div className="login-more">
-          <IonButton
+          <Button
             fill="clear"
             className="login-forgot"
             onClick={() => void context.navigator.pushNamed('forgotPassword')}
           >
             {asQuestion(t.t('forgotPassword'), LangLoader.getAppliedLanguageStrCode(context))}
-          </IonButton>
-          <IonButton
+          </Button>
+          <Button
             fill="clear"
             className="login-register"
             onClick={() => void context.navigator.pushNamed('register')}
           >
             {t.t('login.title.register')}
-          </IonButton>
+          </Button>
         </div>
       </div>
 
@@ -396,7 +400,7 @@ export function Login() {
         onClick={() => setSheetOpen(true)}
       >
         <SvgPicture src={Ast.images.iconBtnUp} width={28} height={28} color={Style.color.secondaryText} />
-        <IonRippleEffect />
+        <RippleEffect />
       </button>
 
       <BottomSheet open={sheetOpen} label={t.t('more')} onClose={() => setSheetOpen(false)}>
@@ -407,12 +411,16 @@ export function Login() {
               className="login-sheet-item ion-activatable"
               onClick={() => {
                 setSheetOpen(false);
-                void NetConfiguration.tryToOpen(context);
+                // The set-up page loads when asked for, not with the login page.
+                import('../commissioning/net_configuration').then(
+                  (m) => m.NetConfiguration.tryToOpen(context),
+                  (e: unknown) => Request.tryCatchForMessage(context, e),
+                );
               }}
             >
               <SvgPicture src={Ast.images.iconWifi} width={28} height={28} color={Style.color.primary} />
               <span>{t.t('networkConfiguration')}</span>
-              <IonRippleEffect />
+              <RippleEffect />
             </button>
           </div>
           <button
@@ -428,7 +436,7 @@ export function Login() {
               color={Style.color.secondaryText}
               style={{ transform: 'rotate(180deg)' }}
             />
-            <IonRippleEffect />
+            <RippleEffect />
           </button>
         </div>
       </BottomSheet>

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
-import { DocumentationViewer } from '../../part/documentation_viewer';
+import { Request } from '../../functions/request';
 import { documentUrl } from '../../part/doc_address';
 import { agreementPieces } from './login_form';
 
@@ -15,7 +15,11 @@ export interface DocumentLinks {
 export function documentLinks(context: BuildContext): DocumentLinks {
   const open = (titleKey: string, pathKey: string) => {
     const t = LangLoader.of(context);
-    DocumentationViewer.openDoc(t.t(titleKey), context, documentUrl(t.t(pathKey)) ?? '');
+    // The viewer loads when a link is tapped, not with the page that shows the link.
+    import('../../part/documentation_viewer').then(
+      (m) => m.DocumentationViewer.openDoc(t.t(titleKey), context, documentUrl(t.t(pathKey)) ?? ''),
+      (e: unknown) => Request.tryCatchForMessage(context, e),
+    );
   };
   return {
     openAgreement: () => open('serviceAgreement', 'useTermUrl'),

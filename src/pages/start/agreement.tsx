@@ -1,6 +1,7 @@
 // The first-run agreement: the terms of use and the privacy policy must be accepted before anyone
 // signs in on this phone. Back cannot close it; agreeing is remembered, quitting ends the app.
-import { IonButton, IonContent } from '@ionic/react';
+import { Button } from '../../components/ionic/button';
+import { Content } from '../../components/ionic/content';
 import { Style, cssColor } from '../../const';
 import { bothOf } from '../../functions/punctuation';
 import { LangLoader } from '../../lang_loader';
@@ -34,7 +35,7 @@ export function Agreement({ links }: { links: DocumentLinks }) {
   return (
     <>
       <ZNAppBar title="" leading={null} />
-      <IonContent className="agreement-content">
+      <Content className="agreement-content">
         <div className="agreement-column">
           {getInnerTitle(
             bothOf(t.t('userAgreement'), t.t('privacyPolicy'), LangLoader.getAppliedLanguageStrCode(context)),
@@ -43,10 +44,10 @@ export function Agreement({ links }: { links: DocumentLinks }) {
           <p className="agreement-text">
             <AgreementText line={t.t('agreement.detail')} links={links} t={t} />
           </p>
-          <IonButton expand="block" className="agreement-agree" onClick={agree}>
+          <Button expand="block" className="agreement-agree" onClick={agree}>
             {t.t('agreement.agree')}
-          </IonButton>
-          <IonButton
+          </Button>
+          <Button
             fill="clear"
             expand="block"
             className="agreement-quit"
@@ -54,9 +55,9 @@ export function Agreement({ links }: { links: DocumentLinks }) {
             onClick={() => void quitApp()}
           >
             {t.t('quitApp')}
-          </IonButton>
+          </Button>
         </div>
-      </IonContent>
+      </Content>
     </>
   );
 }

@@ -135,8 +135,13 @@ export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutco
   return finish('fallbackSignedIn');
 }
 
-/** The start-up page's session check, on the app's own server client and settings. */
-export function checkSession(context: BuildContext): Promise<SessionOutcome> {
+/**
+ * The start-up page's session check, on the app's own server client and settings. The context may
+ * still be coming (the check starts before the first render): the first read does not need it.
+ */
+export function checkSession(context: BuildContext | PromiseLike<BuildContext>): Promise<SessionOutcome> {
+  const ready = Promise.resolve(context);
+  const withContext = (use: (c: BuildContext) => void) => void ready.then(use);
   return runSessionCheck({
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -148,16 +153,17 @@ export function checkSession(context: BuildContext): Promise<SessionOutcome> {
     }),
     readSession: async () => {
       await new Request().getCurrentUserInfo();
-      await ModelData.of(context).loadFirstPs();
+      await ModelData.of(await ready).loadFirstPs();
       await loadUserData();
     },
     signIn: (username, password) => new Request().login(username, password),
-    route: (perspective) => roleRouting(context, perspective),
+    route: (perspective) => withContext((c) => roleRouting(c, perspective)),
     // A change of the root page: a fade, not the push slide.
-    gotoLogin: () => void context.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' }),
+    gotoLogin: () =>
+      withContext((c) => void c.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' })),
     // Once the login page has faded in, so that the toast doesn't hold its first frame back.
     showFailure: (failure) =>
-      void setTimeout(() => void Request.tryCatchForMessage(context, failure), LOGIN_FADE_MS),
+      withContext((c) => void setTimeout(() => void Request.tryCatchForMessage(c, failure), LOGIN_FADE_MS)),
     log: (line) => console.log(line),
   });
 }

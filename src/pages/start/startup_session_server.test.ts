@@ -82,6 +82,19 @@ describe('checkSession', () => {
     expect(lines).toContain('终端用户跳转详情');
   });
 
+  it('sends its first read before it has a context, and routes once the context comes', async () => {
+    await signIn('demo.owner', 'Owner#2024');
+    Request.resetForTest();
+    server.clearRequests();
+    let give: (c: BuildContext) => void = () => {};
+    const outcome = checkSession(new Promise<BuildContext>((resolve) => (give = resolve)));
+    await vi.waitFor(() => expect(server.requests().map((r) => r.path)).toContain('/system/user/profile'));
+    expect(routeNames()).toEqual(['startup']);
+    give(context());
+    await expect(outcome).resolves.toBe('restored');
+    await vi.waitFor(() => expect(routeNames()).toEqual(['stationDetail']));
+  });
+
   it('repairs an expired token with the remembered password at once, with one sign-in', async () => {
     await signIn('demo.mixed', 'Mixed#2024');
     Runtime.set('perspective', 'adviser');
