@@ -495,7 +495,6 @@ function NativeWebView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, names, scripts, opening]);
 
-
   useEffect(() => session.current?.setVisible(visible), [visible]);
 
   // The chrome may move without a resize (a page of the host drawn again, a page transition): placed
