@@ -501,8 +501,13 @@ function NativeWebView({
   // anew after each render and once the running animations are over.
   useLayoutEffect(() => {
     place();
-    if (typeof document.getAnimations !== 'function') return;
-    const running = document.getAnimations();
+    const el = box.current;
+    if (!el || typeof document.getAnimations !== 'function') return;
+    // Only those that move the view's place (a page sliding in), not a spinner's endless turn.
+    const running = document.getAnimations().filter((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return target?.contains(el) && Number.isFinite(a.effect?.getComputedTiming().endTime);
+    });
     if (running.length === 0) return;
     let live = true;
     void Promise.allSettled(running.map((a) => a.finished)).then(() => {
