@@ -174,10 +174,25 @@ describe('the app’s overlays', () => {
     expect(layer()).toEqual(['hide v1', 'show v1']);
   });
 
-  it('a page’s own overlay opens the view hidden', async () => {
+  it('a page’s own overlay hides the view only while that page is seen', async () => {
     await openMap({ list: true });
     expect(opens()[0][1]).toMatchObject({ hidden: true });
     expect(layer()).toEqual([]);
+    // A page opened over it: its list is out of sight, so the new page's view shows.
+    await act(async () => {
+      void nav.push(() => <MapPage />, 'map2');
+    });
+    await settle();
+    expect(opens()[1][1]).toMatchObject({ hidden: false });
+    // Back on the page with the list: still hidden there, not even for a moment shown; the other
+    // view gone.
+    await act(async () => {
+      nav.pop();
+    });
+    await settle();
+    expect(layer()).toEqual(['hide v2']);
+    await act(() => new Promise((r) => setTimeout(r, navAnimation.duration + 60)));
+    expect(plugin.calls.filter(([n]) => n === 'close')).toEqual([['close', { id: 'v2' }]]);
   });
 });
 

@@ -495,7 +495,9 @@ function NativeWebView({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [url, names, scripts, opening]);
 
-  useEffect(() => session.current?.setVisible(visible), [visible]);
+  // Only the outcome of a turn counts: a page seen again takes its own overlays back at once, and
+  // the view must not show for a moment in between.
+  useEffect(() => queueMicrotask(() => session.current?.setVisible(shown.current)), [visible]);
 
   // The chrome may move without a resize (a page of the host drawn again, a page transition): placed
   // anew after each render and once the running animations are over.
