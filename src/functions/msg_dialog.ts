@@ -16,6 +16,7 @@
 //      ignored, so calling it twice or after `close` is harmless.
 // Give such overlays `backdropDismiss` as they need; the back button is handled here for all of them.
 import type { BuildContext } from '../nav/context';
+import { coverPage } from '../platform/page_cover';
 
 /** One open overlay, as handed out by `MsgDialog.open`. */
 export interface OverlayTicket {
@@ -56,9 +57,20 @@ export const TOAST_SHOWN_MS = 3000;
 export const OVERLAY_BACK_PRIORITY = 110;
 
 let current: OpenOverlay | null = null;
+/** Held while something is open, so that what lies in front of the app (see page_cover) steps aside. */
+let uncover: (() => void) | null = null;
 let presenter: OverlayPresenter | undefined;
 let presenterLoading: Promise<OverlayPresenter> | undefined;
 let backInstalled = false;
+
+function setCurrent(next: OpenOverlay | null): void {
+  current = next;
+  if (next && !uncover) uncover = coverPage();
+  else if (!next && uncover) {
+    uncover();
+    uncover = null;
+  }
+}
 
 function loadPresenter(): Promise<OverlayPresenter> {
   // Ionic's overlay code stays out of the entry chunk until the first toast or spinner.
@@ -112,13 +124,13 @@ export class MsgDialog {
   static open(kind: string, close: () => void): OverlayTicket {
     installBackButton();
     const entry: OpenOverlay = { kind, close };
-    current = entry;
+    setCurrent(entry);
     return entry;
   }
 
   /** The overlay of `ticket` went away by itself: clears the flag when it is the open one. */
   static release(ticket: OverlayTicket): void {
-    if (current === ticket) current = null;
+    if (current === ticket) setCurrent(null);
   }
 
   /** Whether `ticket` is still the open overlay. */
@@ -129,7 +141,7 @@ export class MsgDialog {
   /** Closes the overlay of `ticket`, when it is still the open one. */
   static close(ticket: OverlayTicket | undefined): void {
     if (!ticket || current !== ticket) return;
-    current = null;
+    setCurrent(null);
     (ticket as OpenOverlay).close();
   }
 
@@ -146,7 +158,7 @@ export class MsgDialog {
 
   /** Tests: forget the open overlay without closing it. */
   static resetForTest(): void {
-    current = null;
+    setCurrent(null);
   }
 }
 

@@ -62,7 +62,7 @@ function fakePlugin(
   return { plugin: plugin as unknown as InAppBrowserLike, calls, emit, listeners };
 }
 
-async function opened(url = SERVER + '/param-setting', fake = fakePlugin()) {
+function sessionOf(url = SERVER + '/param-setting', fake = fakePlugin(), more: { visible?: boolean } = {}) {
   const seen: string[] = [];
   const session = new NativeWebViewSession(
     fake.plugin,
@@ -73,6 +73,7 @@ async function opened(url = SERVER + '/param-setting', fake = fakePlugin()) {
       rect: { x: 10, y: 88, width: 355, height: 600 },
       onServer,
       literal: jsArg,
+      ...more,
     },
     {
       channel: (n, m) => seen.push(`channel ${n} ${m}`),
@@ -80,11 +81,24 @@ async function opened(url = SERVER + '/param-setting', fake = fakePlugin()) {
       finished: (u) => seen.push(`finished ${u}`),
       failed: (e) => seen.push(`error ${e.description} -> ${e.url}`),
       external: (u) => seen.push(`external ${u}`),
+      closed: () => seen.push('closed'),
     },
   );
-  await session.open();
   return { session, seen, ...fake };
 }
+
+async function opened(
+  url = SERVER + '/param-setting',
+  fake = fakePlugin(),
+  more: { visible?: boolean } = {},
+) {
+  const made = sessionOf(url, fake, more);
+  await made.session.open();
+  return made;
+}
+
+const layerCalls = (calls: Array<[string, unknown]>) =>
+  calls.filter(([n]) => n === 'show' || n === 'hide' || n === 'updateDimensions');
 
 describe('native web view door', () => {
   it('opens the page below the app bar with the channels at document start and no way out to apps', async () => {
@@ -174,10 +188,88 @@ describe('native web view door', () => {
     ]);
   });
 
+  it('opens hidden while its page is covered; hides and shows only on a change', async () => {
+    const { calls, session } = await opened(undefined, undefined, { visible: false });
+    expect(calls.find(([n]) => n === 'openWebView')![1]).toMatchObject({
+      hidden: true,
+      invisibilityMode: 'FAKE_VISIBLE',
+    });
+    session.setVisible(false);
+    session.setVisible(true);
+    session.setVisible(true);
+    session.setVisible(false);
+    expect(layerCalls(calls)).toEqual([
+      ['show', { id: 'v1' }],
+      ['hide', { id: 'v1' }],
+    ]);
+  });
+
+  it('what is asked while the plugin opens the view applies once it has an id', async () => {
+    const fake = fakePlugin();
+    const { session, calls } = sessionOf(undefined, fake);
+    const opening = session.open();
+    session.setVisible(false);
+    session.place({ x: 0, y: 144, width: 375, height: 500 });
+    session.place({ x: 0, y: 144, width: 375, height: 520 });
+    await opening;
+    // Asked before the open itself: already in the open's options.
+    const options = calls.find(([n]) => n === 'openWebView')![1];
+    expect(options).toMatchObject({ hidden: true, y: 144, height: 520 });
+    expect(layerCalls(calls)).toEqual([]);
+    session.place({ x: 0, y: 144, width: 375, height: 520 });
+    session.place({ x: 0, y: 150, width: 375, height: 514 });
+    expect(layerCalls(calls)).toEqual([
+      ['updateDimensions', { id: 'v1', x: 0, y: 150, width: 375, height: 514 }],
+    ]);
+  });
+
+  it('asks made while the plugin is still naming the view are sent after', async () => {
+    let name!: (v: { id: string }) => void;
+    const fake = fakePlugin();
+    const slow = {
+      ...fake.plugin,
+      openWebView: (o: unknown) => {
+        fake.calls.push(['openWebView', o]);
+        return new Promise<{ id: string }>((r) => (name = r));
+      },
+    } as InAppBrowserLike;
+    const { session, calls } = sessionOf(undefined, { ...fake, plugin: slow });
+    const opening = session.open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.map(([n]) => n)).toEqual(['openWebView']);
+    session.setVisible(false);
+    session.place({ x: 0, y: 144, width: 375, height: 520 });
+    name({ id: 'v1' });
+    await opening;
+    expect(layerCalls(calls)).toEqual([
+      ['updateDimensions', { id: 'v1', x: 0, y: 144, width: 375, height: 520 }],
+      ['hide', { id: 'v1' }],
+    ]);
+  });
+
+  it('closed by the plugin itself: told once, its listeners gone, nothing sent to the view after', async () => {
+    const { emit, seen, calls, session, listeners } = await opened();
+    emit('closeEvent', { id: 'v2', url: SERVER + '/x' });
+    expect(seen).not.toContain('closed');
+    emit('closeEvent', { id: 'v1', url: SERVER + '/param-setting' });
+    emit('closeEvent', { id: 'v1', url: SERVER + '/param-setting' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.filter((l) => l === 'closed')).toHaveLength(1);
+    expect([...listeners.values()].every((l) => l.length === 0)).toBe(true);
+    const before = calls.length;
+    session.setVisible(false);
+    session.place({ x: 0, y: 0, width: 1, height: 1 });
+    session.reload();
+    await session.close();
+    expect(calls.length).toBe(before);
+    await expect(session.runJavaScript('1')).rejects.toThrow('No page of the server');
+  });
+
   it('closing removes its listeners and the view', async () => {
-    const { session, calls, listeners } = await opened();
+    const { session, calls, listeners, seen } = await opened();
     await session.close();
     expect(calls.at(-1)).toEqual(['close', { id: 'v1' }]);
+    expect(seen).not.toContain('closed');
     expect([...listeners.values()].every((l) => l.length === 0)).toBe(true);
   });
 });

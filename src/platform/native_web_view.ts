@@ -40,6 +40,8 @@ export interface NativeWebViewEvents {
   finished(url: string): void;
   failed(error: { url: string; description: string }): void;
   external(url: string): void;
+  /** The view went away by itself (the system back, the page closing it); never after `close`. */
+  closed(): void;
 }
 
 export interface NativeWebViewOptions {
@@ -47,6 +49,8 @@ export interface NativeWebViewOptions {
   channels: readonly string[];
   scripts: boolean;
   rect: Rect;
+  /** Whether it opens shown (else hidden until `setVisible(true)`). */
+  visible?: boolean;
   /** Whether an address lies on the server's pages' origin. */
   onServer(url: string): boolean;
   /** A value as a JavaScript literal (JSON). */
@@ -78,6 +82,12 @@ export class NativeWebViewSession {
   private lastGood: string | null = null;
   private closed = false;
   private early: Array<{ id?: string; run: () => void }> = [];
+  /** Where and whether the view should be, as last asked; applied once the plugin has named it. */
+  private rect: Rect;
+  private visible: boolean;
+  /** What the plugin was last told. */
+  private placed: Rect;
+  private shown: boolean;
 
   constructor(
     private readonly plugin: InAppBrowserLike,
@@ -85,6 +95,8 @@ export class NativeWebViewSession {
     private readonly events: NativeWebViewEvents,
   ) {
     this.current = options.url;
+    this.rect = this.placed = options.rect;
+    this.visible = this.shown = options.visible ?? true;
   }
 
   /** Whether the view shows a page of the server now. */
@@ -93,7 +105,7 @@ export class NativeWebViewSession {
   }
 
   async open(): Promise<void> {
-    const { url, rect, channels, scripts, literal } = this.options;
+    const { url, channels, scripts, literal } = this.options;
     if (!this.options.onServer(url)) {
       this.events.failed({ url, description: 'Not a page of the server' });
       return;
@@ -125,13 +137,18 @@ export class NativeWebViewSession {
         ),
       ),
       listen(this.plugin.addListener('messageFromWebview', (e) => mine(e, () => this.onMessage(e.detail)))),
-      listen(this.plugin.addListener('closeEvent', (e) => mine(e, () => this.forget()))),
+      listen(this.plugin.addListener('closeEvent', (e) => mine(e, () => this.onClosed()))),
     ]);
     if (this.closed) return;
     this.events.started(url);
+    this.placed = this.rect;
+    this.shown = this.visible;
     const opened = await this.plugin.openWebView({
       url,
-      ...rect,
+      ...this.placed,
+      hidden: !this.shown,
+      // Hidden under an overlay, the page keeps a real size (and its scroll position and layout).
+      invisibilityMode: 'FAKE_VISIBLE' as OpenWebViewOptions['invisibilityMode'],
       toolbarType: 'blank' as OpenWebViewOptions['toolbarType'],
       // Channels exist before the page's own scripts run.
       preShowScript: scripts ? channelScript(channels, literal) : undefined,
@@ -153,6 +170,23 @@ export class NativeWebViewSession {
     const early = this.early;
     this.early = [];
     for (const e of early) if (e.id === opened.id) e.run();
+    // Asked for while the plugin was opening it.
+    this.apply();
+  }
+
+  private apply(): void {
+    const id = this.id;
+    if (id === null || this.closed) return;
+    const r = this.rect;
+    const p = this.placed;
+    if (r.x !== p.x || r.y !== p.y || r.width !== p.width || r.height !== p.height) {
+      this.placed = r;
+      void this.plugin.updateDimensions({ id, ...r });
+    }
+    if (this.visible !== this.shown) {
+      this.shown = this.visible;
+      void (this.shown ? this.plugin.show({ id }) : this.plugin.hide({ id }));
+    }
   }
 
   private onUrl(url: string): void {
@@ -202,17 +236,24 @@ export class NativeWebViewSession {
   }
 
   place(rect: Rect): void {
-    if (this.id !== null) void this.plugin.updateDimensions({ id: this.id, ...rect });
+    this.rect = rect;
+    this.apply();
   }
 
-  /** Shown while the app's page is the one seen; hidden under other pages and tabs. */
+  /**
+   * Shown while the app's page is the one seen and nothing of the app is drawn over it; hidden under
+   * other pages, tabs and the app's overlays.
+   */
   setVisible(visible: boolean): void {
-    if (this.id === null) return;
-    void (visible ? this.plugin.show({ id: this.id }) : this.plugin.hide({ id: this.id }));
+    this.visible = visible;
+    this.apply();
   }
 
-  private forget(): void {
+  /** The plugin closed the view (back on Android, the page's own close): told once, then done. */
+  private onClosed(): void {
     this.id = null;
+    void this.close();
+    this.events.closed();
   }
 
   async close(): Promise<void> {

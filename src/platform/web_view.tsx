@@ -5,14 +5,17 @@
 //   postMessage through the small bridge the scripted pages load, and count only from this frame and
 //   that origin; a page that does not answer as one of the server's is sent back;
 // - on phones, a native web view of the in-app browser plugin (native_web_view.ts) over the page,
-//   with the same checks. Never put the server origin in Capacitor's allowNavigation, which would
+//   with the same checks. It lies in front of the app: it leaves the page's chrome its place
+//   (`WEB_VIEW_CHROME`) and steps aside while an overlay of the app is open (page_cover.ts). Never put the server origin in Capacitor's allowNavigation, which would
 //   hand the page the native bridge.
 import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useBuildContext } from '../nav/context';
 import { usePageActive } from '../nav/lifecycle';
 import { isNative } from './native';
 import { NativeWebViewSession, type InAppBrowserLike, type Rect } from './native_web_view';
-import { pagesApart, pagesOriginOnly as pages } from './web_view_session';
+import { usePageCovered } from './page_cover';
+import { clearWebViewSession, pagesApart, pagesOriginOnly as pages } from './web_view_session';
 
 export { PARAM_PAGE_PATH, clearWebViewSession, webViewCookies } from './web_view_session';
 
@@ -350,17 +353,52 @@ function FrameWebView({
   );
 }
 
-function rectOf(el: HTMLElement): Rect {
-  const r = el.getBoundingClientRect();
+/**
+ * Put on page chrome laid over the web view's place (a search box along its top, a control along its
+ * bottom): on phones, where the view lies in front of the app, the view leaves that band to it.
+ */
+export const WEB_VIEW_CHROME = { 'data-web-view-chrome': '' } as const;
+
+/**
+ * The part of `box` left for the view: each piece of chrome over it cuts off the band from the
+ * nearer edge (top or bottom) to its far side. Whole pixels, inside the chrome's edges.
+ */
+export function viewRect(box: Rect, chrome: readonly Rect[]): Rect {
+  const boxBottom = box.y + box.height;
+  const middle = box.y + box.height / 2;
+  let top = box.y;
+  let bottom = boxBottom;
+  for (const c of chrome) {
+    if (c.width <= 0 || c.height <= 0) continue;
+    const over =
+      c.x < box.x + box.width && c.x + c.width > box.x && c.y < boxBottom && c.y + c.height > box.y;
+    if (!over) continue;
+    if (c.y + c.height / 2 < middle) top = Math.max(top, c.y + c.height);
+    else bottom = Math.min(bottom, c.y);
+  }
+  const y = Math.ceil(top);
   return {
-    x: Math.round(r.left),
-    y: Math.round(r.top),
-    width: Math.round(r.width),
-    height: Math.round(r.height),
+    x: Math.round(box.x),
+    y,
+    width: Math.round(box.width),
+    height: Math.max(0, Math.floor(bottom) - y),
   };
 }
 
-/** Phones: a native web view laid over the place this element takes. */
+function rectOf(el: Element): Rect {
+  const r = el.getBoundingClientRect();
+  return { x: r.left, y: r.top, width: r.width, height: r.height };
+}
+
+function chromeOf(el: HTMLElement): HTMLElement[] {
+  return [...(el.parentElement?.querySelectorAll<HTMLElement>('[data-web-view-chrome]') ?? [])];
+}
+
+function placeOf(el: HTMLElement): Rect {
+  return viewRect(rectOf(el), chromeOf(el).map(rectOf));
+}
+
+/** Phones: a native web view laid over the place this element takes, less the page's chrome. */
 function NativeWebView({
   url,
   channels,
@@ -376,21 +414,45 @@ function NativeWebView({
   const box = useRef<HTMLDivElement>(null);
   const session = useRef<NativeWebViewSession | null>(null);
   const on = useLatest({ channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink });
+  const context = useBuildContext();
   const active = usePageActive();
+  const covered = usePageCovered();
+  const visible = active && !covered;
+  const shown = useRef(visible);
+  useLayoutEffect(() => {
+    shown.current = visible;
+  });
+  // A new view, after one went away by itself while its page stays: at once when the page refused
+  // to be left, or when the page is seen again ('away').
+  const [opening, setOpening] = useState(0);
+  const [gone, setGone] = useState<'no' | 'leaving' | 'away'>('no');
+  const reopen = () => {
+    setGone('no');
+    setOpening((n) => n + 1);
+  };
+  // Seen again after its view went away by itself behind another page.
+  if (gone === 'away' && active) reopen();
   const names = Object.keys(channels ?? {})
     .sort()
     .join('\n');
 
+  const place = () => {
+    const el = box.current;
+    if (el) session.current?.place(placeOf(el));
+  };
+
   useEffect(() => {
     const el = box.current;
     if (!el) return;
+    let live = true;
     const s = new NativeWebViewSession(
       InAppBrowser as unknown as InAppBrowserLike,
       {
         url,
         channels: names ? names.split('\n') : [],
         scripts,
-        rect: rectOf(el),
+        rect: placeOf(el),
+        visible: shown.current,
         onServer: onServerOrigin,
         literal: jsArg,
       },
@@ -400,23 +462,63 @@ function NativeWebView({
         finished: on.finished,
         failed: on.failed,
         external: on.external,
+        closed: () => {
+          if (!live) return;
+          // Nothing stays signed in for a view that is gone.
+          void clearWebViewSession();
+          const nav = context.navigator;
+          const page = context.page;
+          // The system back (or the page closing itself) leaves the page as any back would; a page
+          // that stays gets its view again.
+          if (page && nav.top?.key === page.key && nav.canPop()) {
+            setGone('leaving');
+            void nav.maybePop().then((popped) => {
+              if (!popped && live) reopen();
+            });
+          } else setGone('away');
+        },
       },
     );
     session.current = s;
     s.open().catch((e: unknown) =>
       on.failed({ url, description: 'The page could not be opened: ' + String(e) }),
     );
-    const resize = new ResizeObserver(() => s.place(rectOf(el)));
+    const resize = new ResizeObserver(() => s.place(placeOf(el)));
     resize.observe(el);
+    for (const c of chromeOf(el)) resize.observe(c);
     return () => {
+      live = false;
       resize.disconnect();
       session.current = null;
       void s.close();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [url, names, scripts]);
+  }, [url, names, scripts, opening]);
 
-  useEffect(() => session.current?.setVisible(active), [active]);
+  // Only the outcome of a turn counts: a page seen again takes its own overlays back at once, and
+  // the view must not show for a moment in between.
+  useEffect(() => queueMicrotask(() => session.current?.setVisible(shown.current)), [visible]);
+
+  // The chrome may move without a resize (a page of the host drawn again, a page transition): placed
+  // anew after each render and once the running animations are over.
+  useLayoutEffect(() => {
+    place();
+    const el = box.current;
+    if (!el || typeof document.getAnimations !== 'function') return;
+    // Only those that move the view's place (a page sliding in), not a spinner's endless turn.
+    const running = document.getAnimations().filter((a) => {
+      const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+      return target?.contains(el) && Number.isFinite(a.effect?.getComputedTiming().endTime);
+    });
+    if (running.length === 0) return;
+    let live = true;
+    void Promise.allSettled(running.map((a) => a.finished)).then(() => {
+      if (live) place();
+    });
+    return () => {
+      live = false;
+    };
+  });
 
   useImperativeHandle(
     controllerRef,

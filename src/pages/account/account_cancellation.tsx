@@ -16,7 +16,8 @@ import { documentUrl } from '../../part/doc_address';
 import { getLoading } from '../../part/loading';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { WebView, type WebViewController } from '../../platform/web_view';
+import { useCoverPage } from '../../platform/page_cover';
+import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
 import { runtime } from '../../runtime';
 import { noticeOpacity, parseDistance } from './account_model';
 import { finishOnLogin, RedControl, SendButton } from './account_parts';
@@ -42,6 +43,7 @@ export function AccountCancellation() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [loading, setLoading] = useState(true);
+  useCoverPage(loading);
   const [distance, setDistance] = useState<number | null>(null);
   const controller = useRef<WebViewController>(null);
   const url = documentUrl(t.t('accountCancellationDocument')) ?? '';
@@ -75,6 +77,7 @@ export function AccountCancellation() {
       <ZNAppBar title={t.t('accountCancellation')} />
       <div className="cancel-notice">
         <WebView
+          className="cancel-notice-view"
           url={url}
           title={t.t('accountCancellation')}
           channels={channels}
@@ -85,6 +88,7 @@ export function AccountCancellation() {
         {loading && <div className="cancel-notice-loading">{getLoading(context)}</div>}
         <div
           className="cancel-notice-control"
+          {...WEB_VIEW_CHROME}
           style={{ opacity, pointerEvents: opacity > 0 ? 'auto' : 'none' }}
         >
           <RedControl

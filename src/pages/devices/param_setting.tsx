@@ -19,6 +19,7 @@ import { useLatestContext } from '../commissioning/latest_context';
 import { CircularProgress } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
+import { useCoverPage } from '../../platform/page_cover';
 import { PARAM_PAGE_PATH, WebView, webViewCookies, type WebViewController } from '../../platform/web_view';
 import { usePageActive } from '../../nav/lifecycle';
 import { Runtime } from '../../runtime';
@@ -58,6 +59,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [shown, setShown] = useState<Shown>({ phase: 'idle', countdown: COUNTDOWN_FROM });
+  useCoverPage(shown.phase !== 'idle');
   const controller = useRef<WebViewController>(null);
   // The running submission (its number) and the page's spinner.
   const live = useRef({

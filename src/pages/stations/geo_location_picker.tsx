@@ -16,7 +16,8 @@ import { ZNAppBar } from '../../part/zn_app_bar';
 import { locationChannel } from '../../platform/location_channel';
 import { PlatformException, type MethodCall } from '../../platform/method_channel';
 import { requestPermission } from '../../platform/permissions';
-import { WebView, type WebViewController } from '../../platform/web_view';
+import { useCoverPage } from '../../platform/page_cover';
+import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
 import {
   chooseSuggestionScript,
   finiteCoordinate,
@@ -56,6 +57,9 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
   });
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const channel = useRef(locationChannel());
+  // Drawn over the map.
+  useCoverPage(loading);
+  useCoverPage(suggestions.length > 0);
 
   const run = (script: string | null) => {
     if (!script) return;
@@ -170,7 +174,7 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
             setLoading(false);
           }}
         />
-        <div className="gl-search">
+        <div className="gl-search" {...WEB_VIEW_CHROME}>
           <span className="gl-search-icon">
             <SvgPicture
               src="assets/images/icon-location.svg"
