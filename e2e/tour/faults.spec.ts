@@ -205,7 +205,12 @@ for (const [name, endpoints] of Object.entries(ENDPOINTS)) {
               timeout: 5000,
             },
           );
-          expect(server.requests().some((r) => r.method === method && r.path === path)).toBe(true);
+          // A late reply is logged when it goes out.
+          await expect
+            .poll(() => server.requests().some((r) => r.method === method && r.path === path), {
+              timeout: 20_000,
+            })
+            .toBe(true);
           expect(errors, 'page errors').toEqual([]);
           return;
         }
