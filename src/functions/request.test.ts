@@ -212,16 +212,15 @@ describe('headers', () => {
     expect(header(first, 'cookie')).toBe('');
   });
 
-  it('"Authorization": "Bearer " alone without a token, left out of anonymous calls, kept for the next', async () => {
+  it('no "Authorization" without a token, left out of anonymous calls, kept for the next', async () => {
     Request.loadToken();
-    expect(Request._basicHeader.Authorization).toBe('Bearer ');
+    expect(Request._basicHeader.Authorization).toBeUndefined();
     await new Request().get('/ping');
     const token = await signIn();
     await new Request(null, { anonymous: true }).get('/ping');
     await new Request().get('/ping');
     const pings = requests('/ping');
-    // HTTP drops whitespace at the end of a header value, so the wire carries "Bearer" and nothing after.
-    expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer'));
+    expect(header(pings[0], 'authorization')).toBeUndefined();
     expect(header(pings[1], 'authorization')).toBeUndefined();
     expect(header(pings[2], 'authorization')).toBe(server.masked('Bearer ' + token));
     expect(header(requests('/login')[0], 'authorization')).toBeUndefined();
