@@ -28,7 +28,6 @@ export const ACCOUNT_PATHS = {
   sendCaptchaForUnregister: '/organization/sendCaptchaForUnregister',
   unregisterCurrentUser: '/organization/unregisterCurrentUser',
   getCurrentUserDept: '/organization/getCurrentUserDept',
-  getManagerByEmail: '/organization/getManagerByEmail',
 } as const;
 
 function base64Bytes(text: string): Uint8Array {
@@ -139,14 +138,6 @@ export function deptByCode(context: BuildContext | null, code: string): Promise<
 /** The signed-in user's organization. */
 export function currentUserDept(context: BuildContext | null): Promise<ApiResult<ResponseEnvelope>> {
   return call('GET', ACCOUNT_PATHS.getCurrentUserDept, { context });
-}
-
-/** The account with that e-mail, if it may be granted a visit. */
-export function managerByEmail(
-  context: BuildContext | null,
-  email: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', ACCOUNT_PATHS.getManagerByEmail, { context, query: { email } });
 }
 
 /** Mails a code: for a password reset, a registration, or an account's cancellation. */

@@ -2,7 +2,8 @@
 // user has more than one. Screens reach it through their context and can subscribe to changes
 // (`useCurrentPs`, `useHasMultiplePs`).
 import type { BuildContext, ModelDataMarker } from '../nav/context';
-import { Request, resultInfo, resultList, type JsonObject } from '../functions/request';
+import { unwrap } from '../api/client';
+import { listStations, stationByGuid } from '../api/stations';
 import { ReplyFormatError } from '../functions/request_failure';
 import { Observable, useObservable } from './observable';
 
@@ -16,8 +17,8 @@ export interface FailedChoice {
 }
 const failedChoice = new Observable<FailedChoice | undefined>(undefined);
 
-/** One station's record, as the station endpoints give it. */
-export type StationRecord = JsonObject;
+import type { StationRecord } from '../api/records';
+export type { StationRecord };
 
 /** Counts the choices of a current station; a reply for an older choice is not stored. */
 let choice = 0;
@@ -30,14 +31,7 @@ function guidOf(record: StationRecord | undefined): string {
 
 async function readStation(powerStationGuid: string): Promise<StationRecord> {
   // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
-  const reply = await new Request().get('/system/station/getPowerStationByGuid', {
-    querys: { powerStationGuid },
-  });
-  // A reply without "data" is no station: the envelope must never become the current one.
-  if (reply.data === undefined || reply.data === null) {
-    throw new ReplyFormatError('The station reply has no "data"');
-  }
-  return resultInfo(reply);
+  return unwrap(await stationByGuid(null, powerStationGuid));
 }
 
 async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
@@ -118,8 +112,7 @@ export class ModelData {
   static async loadFirstPs(): Promise<void> {
     const myChoice = ++choice;
     failedChoice.set(undefined);
-    const reply = await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
-    const rows = resultList(reply);
+    const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 2 }));
     ModelData.hasMultiplePs = rows.length >= 2;
     // A station chosen meanwhile stays current.
     if (myChoice !== choice) return;

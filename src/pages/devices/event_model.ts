@@ -2,11 +2,10 @@
 import { buMap } from '../../const';
 import { parseInt, stringlize } from '../../functions/format';
 import type { QueryValue } from '../../functions/request';
-import type { JsonObject } from '../../functions/request_envelope';
 import { detailTypeOf } from './device_model';
 
-/** One event of the event endpoints. */
-export type EventRecord = JsonObject;
+import type { EventRecord } from '../../api/records';
+export type { EventRecord };
 
 export const EVENT_LIST_URL = '/device/event/selectEventList';
 export const EVENT_HISTORY_URL = '/device/event/selectHistoryEventList';

@@ -1,0 +1,39 @@
+// The visitor calls: a station's guests, and the visits granted to the signed-in user.
+import type { BuildContext } from '../nav/context';
+import type { ResponseEnvelope } from '../functions/request_envelope';
+import { call, type ApiResult } from './client';
+import type { VisitorRecord } from './records';
+
+export const VISITOR_PATHS = {
+  resetVisitor: '/system/station/resetVisitor',
+  cancelVisitorGrantsToMe: '/system/station/cancelVisitorGrantsToMe',
+  managerByEmail: '/organization/getManagerByEmail',
+} as const;
+
+/** Replaces the station's guests list with `visitors`. */
+export function resetVisitors(
+  context: BuildContext | null,
+  powerStationGuid: string,
+  visitors: readonly VisitorRecord[],
+): Promise<ApiResult<ResponseEnvelope>> {
+  return call('POST', VISITOR_PATHS.resetVisitor, {
+    context,
+    body: { powerStationGuid, visitors: [...visitors] },
+  });
+}
+
+/** Gives up the visit of a station granted to the signed-in user. */
+export function cancelVisitorGrantsToMe(
+  context: BuildContext | null,
+  powerStationId: number,
+): Promise<ApiResult<ResponseEnvelope>> {
+  return call('POST', VISITOR_PATHS.cancelVisitorGrantsToMe, { context, body: { powerStationId } });
+}
+
+/** The account with that e-mail, to be granted a visit. */
+export function managerByEmail(
+  context: BuildContext | null,
+  email: string,
+): Promise<ApiResult<ResponseEnvelope>> {
+  return call('GET', VISITOR_PATHS.managerByEmail, { context, query: { email } });
+}
