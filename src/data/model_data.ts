@@ -3,6 +3,7 @@
 // (`useCurrentPs`, `useHasMultiplePs`).
 import type { BuildContext, ModelDataMarker } from '../nav/context';
 import { unwrap } from '../api/client';
+import { LatestReply } from '../functions/latest_reply';
 import { listStations, stationByGuid } from '../api/stations';
 import { ReplyFormatError } from '../functions/request_failure';
 import { Observable, useObservable } from './observable';
@@ -20,8 +21,8 @@ const failedChoice = new Observable<FailedChoice | undefined>(undefined);
 import type { StationRecord } from '../api/records';
 export type { StationRecord };
 
-/** Counts the choices of a current station; a reply for an older choice is not stored. */
-let choice = 0;
+/** The choices of a current station; a reply for an older choice is not stored. */
+let choices = new LatestReply();
 
 function guidOf(record: StationRecord | undefined): string {
   const guid = record?.powerStationGuid;
@@ -34,19 +35,19 @@ async function readStation(powerStationGuid: string): Promise<StationRecord> {
   return unwrap(await stationByGuid(null, powerStationGuid));
 }
 
-async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
+async function fetchStation(powerStationGuid: string, isLatest: () => boolean): Promise<void> {
   let record: StationRecord;
   try {
     record = await readStation(powerStationGuid);
   } catch (e) {
     // A failed read of the current station itself leaves its dashboard as it is: the caller says why.
-    if (myChoice === choice) {
+    if (isLatest()) {
       const current = ModelData.currentPs?.powerStationGuid === powerStationGuid;
       failedChoice.set(current ? undefined : { powerStationGuid, failure: e });
     }
     throw e;
   }
-  if (myChoice === choice) {
+  if (isLatest()) {
     failedChoice.set(undefined);
     ModelData.currentPs = record;
   }
@@ -100,7 +101,7 @@ export class ModelData {
    * current, whichever reply comes last. Fails as its request fails, leaving the current station as is.
    */
   static selectPs(powerStationGuid: string): Promise<void> {
-    return fetchStation(powerStationGuid, ++choice);
+    return fetchStation(powerStationGuid, choices.begin());
   }
 
   /** Reads the current station again. */
@@ -110,12 +111,12 @@ export class ModelData {
 
   /** Makes the user's first station current (none without stations) and sets `hasMultiplePs`. */
   static async loadFirstPs(): Promise<void> {
-    const myChoice = ++choice;
+    const isLatest = choices.begin();
     failedChoice.set(undefined);
     const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 2 }));
     ModelData.hasMultiplePs = rows.length >= 2;
     // A station chosen meanwhile stays current.
-    if (myChoice !== choice) return;
+    if (!isLatest()) return;
     const first = rows.length > 0 ? rows[0] : undefined;
     ModelData.currentPs = first;
     if (first) await ModelData.selectPs(guidOf(first));
@@ -126,7 +127,7 @@ export class ModelData {
     ModelData.currentPs = undefined;
     ModelData.hasMultiplePs = false;
     failedChoice.set(undefined);
-    choice = 0;
+    choices = new LatestReply();
   }
 }
 
