@@ -104,6 +104,11 @@ export class ModelData {
     return fetchStation(powerStationGuid, choices.begin());
   }
 
+  /** Tells the current station's subscribers that its record changed inside (the same object). */
+  static notifyChanged(): void {
+    currentPs.notify();
+  }
+
   /** Reads the current station again. */
   static async refreshCurrentPs(): Promise<void> {
     await ModelData.selectPs(guidOf(ModelData.currentPs));
