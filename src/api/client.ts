@@ -35,6 +35,12 @@ export function unwrap<T>(result: ApiResult<T>): T {
   return result.value;
 }
 
+/** The whole reply of a success, for readers that need more than the value; a failure is thrown. */
+export function replyOf<T>(result: ApiResult<T>): ResponseEnvelope {
+  if (!result.ok) throw result.failure;
+  return result.reply;
+}
+
 export interface CallOptions {
   /** The calling screen: the "lang" header, the spinner, and the way to the login page after a 401. */
   context?: BuildContext | null;

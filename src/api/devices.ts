@@ -1,6 +1,6 @@
 // The device calls.
 import type { BuildContext } from '../nav/context';
-import { resultInfo, type ResponseEnvelope } from '../functions/request_envelope';
+import { isJsonObject, type ResponseEnvelope } from '../functions/request_envelope';
 import { call, type ApiResult } from './client';
 import { readDevice, readPage, type DeviceRecord, type ListPage } from './records';
 import type { JsonBody, QueryValue } from './transport';
@@ -39,14 +39,14 @@ export function listDevices(
   );
 }
 
-/** A device's detail record from the endpoint of its kind. */
+/** A device's detail record from the endpoint of its kind; none when the reply holds no record. */
 export function deviceInfo(
   context: BuildContext | null,
   path: DeviceInfoPath,
   deviceGuid: string,
-): Promise<ApiResult<DeviceRecord>> {
+): Promise<ApiResult<DeviceRecord | null>> {
   return call('GET', path, { context, query: { deviceGuid } }, (reply) =>
-    readDevice(resultInfo(reply), 'The detail'),
+    isJsonObject(reply.data) ? readDevice(reply.data, 'The detail') : null,
   );
 }
 
