@@ -1,14 +1,26 @@
 // The visitor calls: a station's guests, and the visits granted to the signed-in user.
 import type { BuildContext } from '../nav/context';
-import type { ResponseEnvelope } from '../functions/request_envelope';
+import { resultInfo, type ResponseEnvelope } from '../functions/request_envelope';
 import { call, type ApiResult } from './client';
-import type { VisitorRecord } from './records';
+import { readList, readVisitor, type VisitorRecord } from './records';
+import { STATION_PATHS } from './stations';
 
 export const VISITOR_PATHS = {
   resetVisitor: '/system/station/resetVisitor',
   cancelVisitorGrantsToMe: '/system/station/cancelVisitorGrantsToMe',
   managerByEmail: '/organization/getManagerByEmail',
 } as const;
+
+/** The station's guests as the server has them now (from the station's record). */
+export function stationGuests(
+  context: BuildContext | null,
+  powerStationGuid: string,
+): Promise<ApiResult<VisitorRecord[]>> {
+  return call('GET', STATION_PATHS.byGuid, { context, query: { powerStationGuid } }, (reply) => {
+    const guests = resultInfo(reply).guests;
+    return Array.isArray(guests) ? readList(guests, readVisitor, 'The guests') : [];
+  });
+}
 
 /** Replaces the station's guests list with `visitors`. */
 export function resetVisitors(
