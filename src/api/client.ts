@@ -105,8 +105,9 @@ async function exchange(
 
 const jsonObject = (raw: unknown): ResponseEnvelope | undefined => (isJsonObject(raw) ? raw : undefined);
 
-// The console lines of the calls are read by the support staff's log tools: GET with its query as
-// sent, POST with its path only, PUT and DELETE not at all.
+// Each attempt writes the app's long-standing console line, which tests and logs rely on word for
+// word: GET with its query as sent (before encoding, "?" even without one), POST with its path
+// only, PUT and DELETE nothing. Never a header or a body: those may hold a token or a password.
 function attemptLine(
   method: Method,
   path: string,
