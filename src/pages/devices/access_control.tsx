@@ -20,7 +20,7 @@ import { noDataIndicator } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { SwipeToRemove } from '../commissioning/swipe_to_remove';
 import { useLatestContext } from '../commissioning/latest_context';
 import {
@@ -180,6 +180,7 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
 function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
   const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
+  const signedIn = useCurrentUser();
   const [email] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
   const [found, setFound] = useState<{ text: string; user: JsonObject | null } | null>(null);
@@ -212,7 +213,7 @@ function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
   const user = found && found.text === text ? found.user : null;
   const mark = verifyMark(text, found && found.text === text ? user : null);
   const lookedUp = found?.text === text;
-  const enabled = canSave(text, user, runtime.currentUser?.email, visitors);
+  const enabled = canSave(text, user, signedIn?.email, visitors);
 
   return (
     <>

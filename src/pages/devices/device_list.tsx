@@ -11,7 +11,7 @@ import type { ListPage } from '../../api/records';
 import { showFailure } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { getTitle, lastDataUpdateTimeRefreshBar } from '../../part/chrome';
 import { FutureSimpleListView } from '../../part/future_simple_list_view';
 import { Searchable } from '../../part/searchable';
@@ -207,6 +207,7 @@ function DeviceHeaderViews({ device }: { device: DeviceRecord }) {
 function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: () => void }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
+  const user = useCurrentUser();
   const items = [
     new Item({
       label: t.t('editAlias'),
@@ -219,7 +220,7 @@ function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: ()
     new Item({
       label: t.t('point.set'),
       icon: 'assets/images/icon-btn-config.svg',
-      hidden: !(runtime.currentUser?.hasPermission() ?? false),
+      hidden: !(user?.hasPermission() ?? false),
       onTap: () => void ParamSetting.open(context, device),
     }),
     new Item({
