@@ -19,7 +19,15 @@ import {
 } from '../functions/request_failure';
 import { call, unwrap, type ApiResult } from './client';
 import { failureText } from './feedback';
-import { loadToken, resetSessionForTest, session, sessionTransport, signIn, updateToken } from './session';
+import {
+  loadToken,
+  logout,
+  resetSessionForTest,
+  session,
+  sessionTransport,
+  signIn,
+  updateToken,
+} from './session';
 import type { Method } from './transport';
 
 const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
@@ -77,7 +85,12 @@ beforeEach(() => {
   setSecureStoreBackend(memorySecureStore());
   Runtime.resetForTest();
   resetSessionForTest();
-  LangLoader.lang = { 'system.error': 'Something went wrong', LOGIN_ERR: 'Please sign in again' };
+  LangLoader.lang = {
+    'system.error': 'Something went wrong',
+    'system.internalServerError': 'Server trouble',
+    networkError: 'No connection',
+    LOGIN_ERR: 'Please sign in again',
+  };
   toasts = [];
   spinnersOpen = 0;
   MsgDialog.resetForTest();
@@ -217,5 +230,33 @@ describe('the "Authorization" header', () => {
     await call('GET', '/probe', { anonymous });
     expect(sent()).toEqual(expected.map((h) => (h === undefined ? h : server.masked(h))));
     if (expected[0] === undefined) expect(session.basicHeader.Authorization ?? '').not.toMatch(/^Bearer $/);
+  });
+});
+
+describe('the one logout', () => {
+  type Fault = Parameters<RunningServer['faults']['add']>[0];
+  const cases: Array<[string, Omit<Fault, 'match'> | null, string[], boolean]> = [
+    ['accepted: the login page, the password forgotten', null, [], true],
+    [
+      'refused: its message, the user stays',
+      { kind: 'body', body: JSON.stringify({ code: 400, msg: 'Not now' }) },
+      ['Not now'],
+      false,
+    ],
+    ['an empty reply: the server-error text', { kind: 'body', body: '' }, ['Server trouble'], false],
+    ['a dropped connection: no connection', { kind: 'drop' }, ['No connection'], false],
+  ];
+
+  it.each(cases)('%s', async (_name, fault, shown, signedOut) => {
+    await signedIn();
+    Runtime.set('login.username', OWNER.name);
+    Runtime.set('login.password', OWNER.password);
+    if (fault) server.faults.add({ match: '/logout', ...fault } as Fault);
+    await logout(ctx);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([...new Set(toasts)]).toEqual(shown);
+    expect(spinnersOpen).toBe(0);
+    expect(Runtime.readAsString('login.password')).toBe(signedOut ? undefined : OWNER.password);
+    expect(appNavigator.entries.map((e) => e.name)).toEqual([signedOut ? 'login' : 'home']);
   });
 });
