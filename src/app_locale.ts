@@ -1,7 +1,7 @@
 import type { Locale } from './lang_loader';
-import { Observable, useObservable } from './data/observable';
+import { fixedLocaleStore as fixed } from './data/stores';
 
-const fixed = new Observable<Locale | null>(null);
+export { useAppLocale } from './data/stores';
 
 /** The locale the user fixed, or null to follow the device. Takes effect on the next app-wide rebuild. */
 export let appLocale: Locale | null = null;
@@ -9,9 +9,4 @@ export let appLocale: Locale | null = null;
 export function setAppLocale(locale: Locale | null): void {
   appLocale = locale;
   fixed.set(locale);
-}
-
-/** The fixed locale (null: the device's); the caller draws again when it changes. */
-export function useAppLocale(): Locale | null {
-  return useObservable(fixed);
 }

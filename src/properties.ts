@@ -2,13 +2,15 @@
 import { makerName } from './config';
 import type { LangLoader } from './lang_loader';
 import type { UnitDefinition } from './functions/units';
-import { Observable, useObservable } from './data/observable';
+import { bumpAppRevision, unitMapStore } from './data/stores';
+
+export { useUnitMap } from './data/stores';
 
 type UpdateAction = () => void;
 
 let _lang: LangLoader | undefined;
 let _notifyAll: ((action: UpdateAction) => void) | undefined;
-const _unitMap = new Observable<Map<string, UnitDefinition> | undefined>(undefined);
+const _unitMap = unitMapStore;
 let _rights: string | undefined;
 
 function unset(name: string): never {
@@ -28,9 +30,16 @@ export const properties = {
     return _lang !== undefined;
   },
 
-  /** Runs the action and rebuilds the whole app. */
+  /**
+   * Runs the action and tells the app-wide change to its subscribers; pages that still read app state
+   * while they draw are drawn again by the root's own rebuild.
+   */
   get notifyAll(): (action: UpdateAction) => void {
-    return _notifyAll ?? unset('properties.notifyAll');
+    const rebuildAll = _notifyAll ?? unset('properties.notifyAll');
+    return (action) => {
+      rebuildAll(action);
+      bumpAppRevision();
+    };
   },
   set notifyAll(value: (action: UpdateAction) => void) {
     _notifyAll = value;
@@ -65,9 +74,4 @@ export function resetPropertiesForTest(): void {
   _notifyAll = undefined;
   _unitMap.set(undefined);
   _rights = undefined;
-}
-
-/** The server's unit definitions (undefined before they are read); the caller draws again when they change. */
-export function useUnitMap(): Map<string, UnitDefinition> | undefined {
-  return useObservable(_unitMap);
 }

@@ -5,9 +5,10 @@ import { FileAccess } from './functions/file_access';
 import type { SysUser } from './functions/sys_user';
 import { stringlize } from './functions/format';
 import { secureStore } from './platform/secure_store';
-import { Observable, useObservable } from './data/observable';
+import type { Observable } from './data/observable';
+import { bumpSettingsRevision, currentUserStore as currentUser } from './data/stores';
 
-const currentUser = new Observable<SysUser | undefined>(undefined);
+export { useCurrentUser } from './data/stores';
 
 export const runtime: {
   currentUser: SysUser | undefined;
@@ -23,11 +24,6 @@ export const runtime: {
   version: undefined,
   currentUserObservable: currentUser,
 };
-
-/** The signed-in user; the caller draws again when it changes. */
-export function useCurrentUser(): SysUser | undefined {
-  return useObservable(currentUser);
-}
 
 export const RUNTIME_FILE = 'runtime.json';
 
@@ -136,6 +132,7 @@ export class Runtime {
       logFailure(`${RUNTIME_FILE} could not be read:`, e);
     }
     if (map) Runtime._runtime = map;
+    bumpSettingsRevision();
 
     const moved = takeCredentials(Runtime._runtime);
     if (moved.length > 0) {
@@ -220,8 +217,10 @@ export class Runtime {
   static append(path: string, text: string): void {
     const v = Runtime._fetchValue(path);
     if (v === undefined || v === null) Runtime._writeTree(path, text);
-    else if (Array.isArray(v)) v.push(text);
-    else Runtime._writeTree(path, [v, text]);
+    else if (Array.isArray(v)) {
+      v.push(text);
+      bumpSettingsRevision();
+    } else Runtime._writeTree(path, [v, text]);
   }
 
   /**
@@ -264,6 +263,7 @@ export class Runtime {
     const last = segments[segments.length - 1];
     if (value === undefined || value === null) delete current[last];
     else put(current, last, value);
+    bumpSettingsRevision();
   }
 
   // Memory first, so readers see the new value at once; store writes run in the order made.
@@ -271,6 +271,7 @@ export class Runtime {
     const text = stringlize(value);
     if (text === null) Runtime.credentials.delete(key);
     else Runtime.credentials.set(key, text);
+    bumpSettingsRevision();
     const write = Runtime.credentialWrites.then(() =>
       text === null ? secureStore.remove(key) : secureStore.set(key, text),
     );

@@ -2,7 +2,9 @@
 // user has more than one. Screens reach it through their context and can subscribe to changes
 // (`useCurrentPs`, `useHasMultiplePs`).
 import type { BuildContext, ModelDataMarker } from '../nav/context';
-import { Request, resultInfo, resultList, type JsonObject } from '../functions/request';
+import { unwrap } from '../api/client';
+import { LatestReply } from '../functions/latest_reply';
+import { listStations, stationByGuid } from '../api/stations';
 import { ReplyFormatError } from '../functions/request_failure';
 import { Observable, useObservable } from './observable';
 
@@ -16,11 +18,11 @@ export interface FailedChoice {
 }
 const failedChoice = new Observable<FailedChoice | undefined>(undefined);
 
-/** One station's record, as the station endpoints give it. */
-export type StationRecord = JsonObject;
+import type { StationRecord } from '../api/records';
+export type { StationRecord };
 
-/** Counts the choices of a current station; a reply for an older choice is not stored. */
-let choice = 0;
+/** The choices of a current station; a reply for an older choice is not stored. */
+let choices = new LatestReply();
 
 function guidOf(record: StationRecord | undefined): string {
   const guid = record?.powerStationGuid;
@@ -30,29 +32,22 @@ function guidOf(record: StationRecord | undefined): string {
 
 async function readStation(powerStationGuid: string): Promise<StationRecord> {
   // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
-  const reply = await new Request().get('/system/station/getPowerStationByGuid', {
-    querys: { powerStationGuid },
-  });
-  // A reply without "data" is no station: the envelope must never become the current one.
-  if (reply.data === undefined || reply.data === null) {
-    throw new ReplyFormatError('The station reply has no "data"');
-  }
-  return resultInfo(reply);
+  return unwrap(await stationByGuid(null, powerStationGuid));
 }
 
-async function fetchStation(powerStationGuid: string, myChoice: number): Promise<void> {
+async function fetchStation(powerStationGuid: string, isLatest: () => boolean): Promise<void> {
   let record: StationRecord;
   try {
     record = await readStation(powerStationGuid);
   } catch (e) {
     // A failed read of the current station itself leaves its dashboard as it is: the caller says why.
-    if (myChoice === choice) {
+    if (isLatest()) {
       const current = ModelData.currentPs?.powerStationGuid === powerStationGuid;
       failedChoice.set(current ? undefined : { powerStationGuid, failure: e });
     }
     throw e;
   }
-  if (myChoice === choice) {
+  if (isLatest()) {
     failedChoice.set(undefined);
     ModelData.currentPs = record;
   }
@@ -106,7 +101,12 @@ export class ModelData {
    * current, whichever reply comes last. Fails as its request fails, leaving the current station as is.
    */
   static selectPs(powerStationGuid: string): Promise<void> {
-    return fetchStation(powerStationGuid, ++choice);
+    return fetchStation(powerStationGuid, choices.begin());
+  }
+
+  /** Tells the current station's subscribers that its record changed inside (the same object). */
+  static notifyChanged(): void {
+    currentPs.notify();
   }
 
   /** Reads the current station again. */
@@ -116,13 +116,12 @@ export class ModelData {
 
   /** Makes the user's first station current (none without stations) and sets `hasMultiplePs`. */
   static async loadFirstPs(): Promise<void> {
-    const myChoice = ++choice;
+    const isLatest = choices.begin();
     failedChoice.set(undefined);
-    const reply = await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
-    const rows = resultList(reply);
+    const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 2 }));
     ModelData.hasMultiplePs = rows.length >= 2;
     // A station chosen meanwhile stays current.
-    if (myChoice !== choice) return;
+    if (!isLatest()) return;
     const first = rows.length > 0 ? rows[0] : undefined;
     ModelData.currentPs = first;
     if (first) await ModelData.selectPs(guidOf(first));
@@ -133,7 +132,7 @@ export class ModelData {
     ModelData.currentPs = undefined;
     ModelData.hasMultiplePs = false;
     failedChoice.set(undefined);
-    choice = 0;
+    choices = new LatestReply();
   }
 }
 

@@ -78,7 +78,11 @@ function loadPresenter(): Promise<OverlayPresenter> {
   return presenterLoading;
 }
 
-/** The presenter, on the next turn of the event loop; undefined when Ionic's code failed to load. */
+/**
+ * The presenter, on the next turn of the event loop; undefined when Ionic's code failed to load.
+ * Deliberately a whole turn, not a microtask: an overlay asked for and closed in the same turn (a
+ * quick reply's spinner, a toast replaced at once) is never drawn, and callers may rely on that.
+ */
 function nextTurn(): Promise<OverlayPresenter | undefined> {
   return new Promise((resolve) => {
     setTimeout(() => {

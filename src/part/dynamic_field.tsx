@@ -3,7 +3,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { Request, resultInfo, type JsonObject } from '../functions/request';
-import { properties } from '../properties';
+import { CHART_PATHS } from '../api/charts';
+import { useUnitMap } from '../data/stores';
 import {
   fieldValue,
   shownGroups,
@@ -30,7 +31,7 @@ type Groups =
 
 function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
   return new Request()
-    .get('/df/selectGroupOfFields', { querys: { deviceTypeGuid: textOrEmpty(deviceTypeGuid) } })
+    .get(CHART_PATHS.groupOfFields, { querys: { deviceTypeGuid: textOrEmpty(deviceTypeGuid) } })
     .then((reply) => {
       const groups = shownGroups(resultInfo(reply));
       console.log('field groups: ' + groups.map((g) => textOrEmpty(g.name)).join(', '));
@@ -64,7 +65,7 @@ export function GroupHeading({ children }: { children: ReactNode }) {
 }
 
 function FieldRow({ record, field }: { record: JsonObject; field: FieldDefinition }) {
-  const units = properties.hasUnitMap ? properties.unitMap : new Map();
+  const units = useUnitMap() ?? new Map<string, never>();
   const v = fieldValue(record, field, units);
   return (
     <div className="df-row" data-field={textOrEmpty(field.standFieldName)}>

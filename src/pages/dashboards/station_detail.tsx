@@ -3,15 +3,13 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
+import { logout as signOut } from '../../api/session';
 import { Ast } from '../../assets';
 import { ModelData } from '../../data/model_data';
-import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { Request } from '../../functions/request';
-import { messageOf } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { usePageActive } from '../../nav/lifecycle';
-import { Runtime } from '../../runtime';
 import { StationEditor } from '../stations/station_editor';
 import { BessIndex } from './bess/bess_index';
 import { dashboardOf } from './dashboard_kind';
@@ -38,25 +36,7 @@ function NoStationPage({ rebuild }: { rebuild: () => void }) {
     rebuild();
   };
 
-  const logout = async () => {
-    MsgDialog.ensureClose(context);
-    await miniLoading(context);
-    try {
-      const reply = await new Request(context).post('/logout');
-      MsgDialog.ensureClose(context);
-      if (!reply) {
-        await errorMsg(context, t.t('system.internalServerError'));
-      } else if (reply.code === 200) {
-        Runtime.removeAndSave('login.password');
-        void context.navigator.pushNamedAndRemoveUntil('login', () => false);
-      } else {
-        await errorMsg(context, messageOf(reply));
-      }
-    } catch (e) {
-      MsgDialog.ensureClose(context);
-      await Request.tryCatchForMessage(context, e);
-    }
-  };
+  const logout = () => signOut(context);
 
   return (
     <div className="no-station">

@@ -7,15 +7,11 @@ import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
-import {
-  isJsonObject,
-  ReplyFormatError,
-  Request,
-  resultInfo,
-  resultList,
-  ServerMessage,
-  type JsonObject,
-} from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { showFailure } from '../../api/feedback';
+import { managerByEmail, stationGuests } from '../../api/visitors';
+import { useLatestReply } from '../../functions/latest_reply';
+import { isJsonObject, Request, ServerMessage, type JsonObject } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getTitle } from '../../part/chrome';
@@ -24,7 +20,7 @@ import { noDataIndicator } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { SwipeToRemove } from '../commissioning/swipe_to_remove';
 import { useLatestContext } from '../commissioning/latest_context';
 import {
@@ -46,13 +42,7 @@ export interface AccessControlProps {
 
 /** The station's guests as the server has them now. */
 async function readGuests(context: BuildContext, powerStationGuid: string): Promise<VisitorRecord[]> {
-  const reply = await new Request(context).get('/system/station/getPowerStationByGuid', {
-    querys: { powerStationGuid },
-  });
-  // A reply without the station is no empty guests list: a save built on it would drop every guest.
-  if (!isJsonObject(reply.data)) throw new ReplyFormatError('The station reply has no "data"');
-  const record = resultInfo(reply);
-  return Array.isArray(record.guests) ? resultList(record.guests) : [];
+  return unwrap(await stationGuests(context, powerStationGuid));
 }
 
 export function AccessControl({ powerStationGuid, visitors: given }: AccessControlProps) {
@@ -79,7 +69,7 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
       setVisitors(guests);
       return guests;
     } catch (e) {
-      void Request.tryCatchForMessage(context, e);
+      void showFailure(context, e);
       return null;
     }
   };
@@ -190,6 +180,7 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
 function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
   const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
+  const signedIn = useCurrentUser();
   const [email] = useState(() => new TextEditingController());
   const [text, setText] = useState('');
   const [found, setFound] = useState<{ text: string; user: JsonObject | null } | null>(null);
@@ -198,31 +189,31 @@ function AddVisitor({ visitors }: { visitors: readonly VisitorRecord[] }) {
   useEffect(() => email.addListener(() => setText(email.text)), [email]);
 
   // Only the lookup of the text now in the field counts.
+  const latest = useLatestReply();
   useEffect(() => {
     if (!isCompleteEmail(text)) return;
-    let current = true;
+    const current = latest.begin();
     const timer = setTimeout(() => {
-      new Request(latestContext.current)
-        .get('/organization/getManagerByEmail', { querys: { email: text } })
-        .then((reply) => {
-          if (!current) return;
-          const data = reply.data;
-          setFound({ text, user: isJsonObject(data) ? data : null });
-        })
-        .catch((e: unknown) => {
-          if (current) void Request.tryCatchForMessage(latestContext.current, e);
-        });
+      void managerByEmail(latestContext.current, text).then((result) => {
+        if (!current()) return;
+        if (!result.ok) {
+          void showFailure(latestContext.current, result.failure);
+          return;
+        }
+        const data = result.value.data;
+        setFound({ text, user: isJsonObject(data) ? data : null });
+      });
     }, LOOKUP_PAUSE_MS);
     return () => {
-      current = false;
+      latest.end();
       clearTimeout(timer);
     };
-  }, [latestContext, text]);
+  }, [latest, latestContext, text]);
 
   const user = found && found.text === text ? found.user : null;
   const mark = verifyMark(text, found && found.text === text ? user : null);
   const lookedUp = found?.text === text;
-  const enabled = canSave(text, user, runtime.currentUser?.email, visitors);
+  const enabled = canSave(text, user, signedIn?.email, visitors);
 
   return (
     <>

@@ -1,8 +1,8 @@
 // Station visitors: the e-mail rules of the add page, the grant time, and the list after a change.
 import type { JsonObject } from '../../functions/request_envelope';
 
-/** One entry of a station's guests list. */
-export type VisitorRecord = JsonObject;
+import type { VisitorRecord } from '../../api/records';
+export type { VisitorRecord };
 
 const COMPLETE_EMAIL = /^[A-Za-z0-9\-_.]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
 

@@ -5,7 +5,10 @@ import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { dayNightGradient, gradientCss } from '../../const';
 import { displayWithEmptyPlaceholder } from '../../functions/format';
-import { Request, resultList } from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { deviceInfo, DEVICE_PATHS, type DeviceInfoPath } from '../../api/devices';
+import { resultList } from '../../functions/request';
+import { useLatestReply } from '../../functions/latest_reply';
 import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { TabActive, useBuildContext, type BuildContext } from '../../nav';
@@ -16,14 +19,14 @@ import { ZNAppBar } from '../../part/zn_app_bar';
 import { useUnbound } from './device_actions';
 import { DeviceHistory } from './device_history';
 import { DeviceList, StatusDot } from './device_list';
-import { detailRecordOf, optimizerStatus, pvGroupOf, textOf, type DeviceRecord } from './device_model';
+import { optimizerStatus, pvGroupOf, textOf, type DeviceRecord } from './device_model';
 import { DEVICE_TABS, DeviceEvents, LoadFailed } from './device_tabs';
 import { PackDetail } from './pack_detail';
 import './devices.css';
 
 interface PageKind {
   title: string;
-  endpoint: string;
+  endpoint: DeviceInfoPath;
   daySeries: string;
   /** The page's own groups after the server's. */
   after?: (
@@ -55,30 +58,29 @@ function DevicePage({ device: given, kind }: { device: DeviceRecord; kind: PageK
   const held = useRef(given);
   const refreshInfo = useCallback(() => setReading((n) => n + 1), []);
 
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
+    const live = latest.begin();
     const guid = textOf(held.current, 'deviceGuid');
     const read =
       guid === null
         ? Promise.reject(new Error('The device has no guid'))
-        : new Request().get(kind.endpoint, { querys: { deviceGuid: guid } });
+        : deviceInfo(null, kind.endpoint, guid).then(unwrap);
     read.then(
-      (reply) => {
-        if (!live) return;
-        held.current = detailRecordOf(reply, held.current);
+      (record) => {
+        if (!live()) return;
+        held.current = record ?? held.current;
         setDevice(held.current);
         setAnswered({ reading, failed: false });
       },
       (e: unknown) => {
-        if (!live) return;
+        if (!live()) return;
         console.warn('Device detail not loaded', e instanceof Error ? e.message : e);
         setAnswered({ reading, failed: true });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [reading, kind.endpoint]);
+    return () => latest.end();
+  }, [reading, kind.endpoint, latest]);
 
   const title = t.t(kind.title);
   let tab: ReactNode;
@@ -213,25 +215,25 @@ function optimizerRows(
 
 const INVERTER: PageKind = {
   title: 'inverter.detail',
-  endpoint: '/tools/device/selectDeviceInverterInfo',
+  endpoint: DEVICE_PATHS.inverterInfo,
   daySeries: 'energy_today',
   extraGroups: (device, t) => [pvGroupOf(device, (k, v) => t.t(k, v)) as unknown as JsonObject],
 };
-const METER: PageKind = { title: 'meter.detail', endpoint: '/tools/device/selectMeterInfo', daySeries: '' };
+const METER: PageKind = { title: 'meter.detail', endpoint: DEVICE_PATHS.meterInfo, daySeries: '' };
 const OPTIMIZER: PageKind = {
   title: 'optimizer.detail',
-  endpoint: '/tools/device/selectOptimizerInfo',
+  endpoint: DEVICE_PATHS.optimizerInfo,
   daySeries: '',
 };
 const OPTIMIZER_CONTROLLER: PageKind = {
   title: 'optimizerController.detail',
-  endpoint: '/tools/device/selectOptimizerControllerInfo',
+  endpoint: DEVICE_PATHS.optimizerControllerInfo,
   daySeries: 'total_energy',
   after: optimizerRows,
 };
 const BMS: PageKind = {
   title: 'bms.detail',
-  endpoint: '/tools/device/selectStdBatteryInfo',
+  endpoint: DEVICE_PATHS.batteryInfo,
   daySeries: '',
   after: packRows,
 };

@@ -6,7 +6,10 @@ import { useEffect, useState } from 'react';
 import { ChartHybridDynamicDayController } from '../../components/znchart/chart_controller';
 import { ChartViewMode, ZNChart } from '../../components/znchart/zn_chart';
 import { parseInt } from '../../functions/format';
-import { Request, resultList } from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { chartTemplates } from '../../api/charts';
+import { useLatestReply } from '../../functions/latest_reply';
+import { resultList } from '../../functions/request';
 import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePolling } from '../../nav';
@@ -52,21 +55,20 @@ export function DeviceHistory({ device, title, extraGroups, daySeries }: DeviceH
   const [selected, setSelected] = useState<number | null>(null);
   const [refreshed, setRefreshed] = useState(false);
 
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
-    new Request()
-      .get('/df/selectChartTemplate', { querys: { deviceTypeGuid: typeGuid } })
+    const live = latest.begin();
+    chartTemplates(null, typeGuid)
+      .then(unwrap)
       .then((reply) => {
-        if (!live) return;
+        if (!live()) return;
         const rows = resultList(reply) as ChartTemplate[];
         setTemplates(rows);
         if (rows.length > 0) setSelected(parseInt(rows[0].templateId));
       })
       .catch((e: unknown) => console.warn('Chart templates not loaded', e instanceof Error ? e.message : e));
-    return () => {
-      live = false;
-    };
-  }, [typeGuid]);
+    return () => latest.end();
+  }, [typeGuid, latest]);
 
   // One more fetch 100 s after the tab is shown, with the series of that moment; not repeated.
   usePolling(

@@ -5,10 +5,13 @@ import { useCallback, useState, type ReactElement, type ReactNode } from 'react'
 import { cssColor, dayNightGradient, devTypes, gradientCss, statusColor, Style } from '../../const';
 import { Selection, selection } from '../../functions/dialogs';
 import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format';
-import { Request, resultList } from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { listDevices } from '../../api/devices';
+import type { ListPage } from '../../api/records';
+import { showFailure } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { getTitle, lastDataUpdateTimeRefreshBar } from '../../part/chrome';
 import { FutureSimpleListView } from '../../part/future_simple_list_view';
 import { Searchable } from '../../part/searchable';
@@ -99,9 +102,15 @@ export interface DeviceListProps {
   powerStationGuid?: string | null;
 }
 
-function listRequest(context: BuildContext, filter: DeviceListFilter, pageNum = 1): Promise<unknown> {
-  return new Request(context).get('/tools/device/list', { querys: deviceListQuery(filter, pageNum) });
+function listRequest(
+  context: BuildContext,
+  filter: DeviceListFilter,
+  pageNum = 1,
+): Promise<ListPage<DeviceRecord>> {
+  return listDevices(context, deviceListQuery(filter, pageNum)).then(unwrap);
 }
+
+const rowsOf = (page: unknown) => (page as ListPage<DeviceRecord>).rows;
 
 function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
   const context = useBuildContext();
@@ -116,7 +125,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
   const getList = useCallback(
     (f: DeviceListFilter): Promise<unknown> => {
       const reply = listRequest(context, f);
-      reply.catch((e: unknown) => void Request.tryCatchForMessage(context, e));
+      reply.catch((e: unknown) => void showFailure(context, e));
       return reply;
     },
     [context],
@@ -146,7 +155,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
     if (picked) apply({ ...filter, status: picked.value });
   };
 
-  const fetchPage = async (page: number) => resultList(await listRequest(context, filter, page));
+  const fetchPage = async (page: number) => (await listRequest(context, filter, page)).rows;
 
   const background = powerStationGuid ? gradientCss(dayNightGradient()) : undefined;
   return (
@@ -166,6 +175,7 @@ function DeviceListPage({ powerStationGuid = null }: DeviceListProps) {
       <div className="dev-list">
         <FutureSimpleListView<DeviceRecord>
           future={listFuture}
+          rowsOf={rowsOf}
           fetchPage={fetchPage}
           onRefresh={async () => {
             const next = getList(filter);
@@ -197,6 +207,7 @@ function DeviceHeaderViews({ device }: { device: DeviceRecord }) {
 function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: () => void }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
+  const user = useCurrentUser();
   const items = [
     new Item({
       label: t.t('editAlias'),
@@ -209,7 +220,7 @@ function DeviceMenu({ device, onRenamed }: { device: DeviceRecord; onRenamed: ()
     new Item({
       label: t.t('point.set'),
       icon: 'assets/images/icon-btn-config.svg',
-      hidden: !(runtime.currentUser?.hasPermission() ?? false),
+      hidden: !(user?.hasPermission() ?? false),
       onTap: () => void ParamSetting.open(context, device),
     }),
     new Item({

@@ -1,16 +1,11 @@
 // What every device page reads of a device record: its type, icon, status and ids, the list query,
 // the outcome of a rename or unbind reply, and the inverter's PV group for the chart.
 import { parseInt, parseIntText } from '../../functions/format';
-import {
-  isJsonObject,
-  resultList,
-  type JsonObject,
-  type ResponseEnvelope,
-} from '../../functions/request_envelope';
+import { isJsonObject, resultList, type ResponseEnvelope } from '../../functions/request_envelope';
 import type { QueryValue } from '../../functions/request';
 
-/** One device as the server sends it; every key may be absent. */
-export type DeviceRecord = JsonObject;
+import type { DeviceRecord } from '../../api/records';
+export type { DeviceRecord };
 
 export type DeviceTypeEn =
   | 'collector'

@@ -5,7 +5,10 @@ import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { dayNightGradient, gradientCss, Style } from '../../const';
 import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format';
-import { Request, resultList } from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { listEvents, type EventListPath } from '../../api/events';
+import { showFailure } from '../../api/feedback';
+import { useLatestReply } from '../../functions/latest_reply';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getLoading, RefreshIndicator } from '../../part/loading';
@@ -41,7 +44,7 @@ export interface EventListProps {
   /** Only this device's events; none for all. */
   deviceId?: number | null;
   powerStationId?: number | null;
-  url: string;
+  url: EventListPath;
 }
 
 function GradeBadge({ grade }: { grade: unknown }) {
@@ -153,14 +156,13 @@ function EventListPage({ showAppBar, showSearch, deviceId, powerStationId, url }
 
   const getList = useCallback(
     async (code: string, pgIndex: number): Promise<EventRecord[]> =>
-      resultList(
-        await new Request(context).get(url, { querys: eventQuery(code, pgIndex, deviceId, powerStationId) }),
-      ),
+      unwrap(await listEvents(context, url, eventQuery(code, pgIndex, deviceId, powerStationId))).rows,
     [context, url, deviceId, powerStationId],
   );
 
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
+    const live = latest.begin();
     const { eventCode: code, n } = request;
     const done = () => {
       const w = waiting.current;
@@ -169,22 +171,20 @@ function EventListPage({ showAppBar, showSearch, deviceId, powerStationId, url }
     };
     getList(code, 1).then(
       (list) => {
-        if (!live) return;
+        if (!live()) return;
         setShown({ n, list: { ...initialEventList, list }, loadFailed: false });
         done();
       },
       (e: unknown) => {
-        if (!live) return;
+        if (!live()) return;
         // The events shown before stay.
         setShown((cur) => ({ n, list: { ...cur.list, loadingMore: false }, loadFailed: true }));
         done();
-        void Request.tryCatchForMessage(context, e);
+        void showFailure(context, e);
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [request, getList, context]);
+    return () => latest.end();
+  }, [request, getList, context, latest]);
 
   const refreshList = (code = eventCode): Promise<void> =>
     new Promise((resolve) => {
@@ -207,7 +207,7 @@ function EventListPage({ showAppBar, showSearch, deviceId, powerStationId, url }
         update((l) => afterLoadMore(l, reply));
       } catch (e) {
         update((l) => ({ ...l, page: l.page - 1, loadingMore: false, failed: true }));
-        await Request.tryCatchForMessage(context, e);
+        await showFailure(context, e);
       } finally {
         if (moreOf.current === mine) moreOf.current = -1;
       }

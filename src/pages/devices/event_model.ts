@@ -1,15 +1,15 @@
 // Events as the lists and the detail show them, and the list's paging rules.
+import { EVENT_PATHS } from '../../api/events';
 import { buMap } from '../../const';
 import { parseInt, stringlize } from '../../functions/format';
 import type { QueryValue } from '../../functions/request';
-import type { JsonObject } from '../../functions/request_envelope';
 import { detailTypeOf } from './device_model';
 
-/** One event of the event endpoints. */
-export type EventRecord = JsonObject;
+import type { EventRecord } from '../../api/records';
+export type { EventRecord };
 
-export const EVENT_LIST_URL = '/device/event/selectEventList';
-export const EVENT_HISTORY_URL = '/device/event/selectHistoryEventList';
+export const EVENT_LIST_URL = EVENT_PATHS.list;
+export const EVENT_HISTORY_URL = EVENT_PATHS.history;
 
 /** The footer asks for more once the list holds more than this many events per page loaded. */
 export const EVENTS_PER_PAGE = 10;

@@ -4,7 +4,9 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { dayNightGradient, gradientCss } from '../../const';
-import { Request } from '../../functions/request';
+import { replyOf, unwrap } from '../../api/client';
+import { deviceInfo, DEVICE_PATHS, listDevices } from '../../api/devices';
+import { useLatestReply } from '../../functions/latest_reply';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { GroupHeading, tabItem } from '../../part/dynamic_field';
@@ -12,7 +14,7 @@ import { IndexedTabList } from '../../components/indexed_tab_list/indexed_tab_li
 import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { DeviceList, StatusDot } from './device_list';
-import { detailRecordOf, deviceIdOf, textOf, type DeviceRecord } from './device_model';
+import { deviceIdOf, textOf, type DeviceRecord } from './device_model';
 import { useUnbound } from './device_actions';
 import { LoadFailed } from './device_tabs';
 import { baseInfoRows, SUB_DEVICE_PAGE_SIZE, subDevicePages } from './logger_model';
@@ -86,39 +88,34 @@ export function LoggerDetail({ device: given }: { device: DeviceRecord }) {
   const held = useRef(given);
   const refreshInfo = useCallback(() => setReading((n) => n + 1), []);
 
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
+    const live = latest.begin();
     const read = async () => {
       const guid = textOf(held.current, 'deviceGuid');
       if (guid === null) throw new Error('The data logger has no guid');
-      const reply = await new Request().get('/tools/device/selectDeviceCollectorInfo', {
-        querys: { deviceGuid: guid },
-      });
-      if (!live) return;
-      held.current = detailRecordOf(reply, held.current);
+      const record = unwrap(await deviceInfo(null, DEVICE_PATHS.collectorInfo, guid));
+      if (!live()) return;
+      held.current = record ?? held.current;
       setDevice(held.current);
       // Without the logger's id the query would list devices of no logger in particular.
       const id = deviceIdOf(held.current);
       if (id === null) throw new Error('The data logger has no id');
-      const rows = await subDevicePages((pageNum) =>
-        new Request(context).get('/tools/device/list', {
-          querys: { parentDeviceId: id, pageNum, pageSize: SUB_DEVICE_PAGE_SIZE },
-        }),
+      const rows = await subDevicePages(async (pageNum) =>
+        replyOf(await listDevices(context, { parentDeviceId: id, pageNum, pageSize: SUB_DEVICE_PAGE_SIZE })),
       );
-      if (live) setSubDevices(rows);
+      if (live()) setSubDevices(rows);
     };
     read().then(
-      () => live && setAnswered({ reading, failed: false }),
+      () => live() && setAnswered({ reading, failed: false }),
       (e: unknown) => {
-        if (!live) return;
+        if (!live()) return;
         console.warn('Data logger not loaded', e instanceof Error ? e.message : e);
         setAnswered({ reading, failed: true });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [reading, context]);
+    return () => latest.end();
+  }, [reading, context, latest]);
 
   return (
     <div className="dev-page" style={{ background: gradientCss(dayNightGradient()) }}>

@@ -1,6 +1,7 @@
 // The adviser's home: stations, devices, events and the me tab under the bottom bar, on the
 // day-night sky. Tabs change only through the bar, never by swiping; only the selected one is live.
 import { useEffect, useMemo, useState } from 'react';
+import { EVENT_PATHS } from '../../api/events';
 import { Ast } from '../../assets';
 import { dayNightGradient, gradientCss } from '../../const';
 import { TabActive, useBuildContext } from '../../nav';
@@ -26,7 +27,7 @@ function tabPage(index: number) {
     case 1:
       return <DeviceList powerStationGuid={null} />;
     case 2:
-      return <EventList showAppBar showSearch deviceId={null} url="/device/event/selectEventList" />;
+      return <EventList showAppBar showSearch deviceId={null} url={EVENT_PATHS.list} />;
     default:
       return <Mine />;
   }
@@ -37,6 +38,8 @@ export function Index() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const tc = useMemo(() => new TabController(TABS.length, 0), []);
   const { index } = useTabController(tc);
+  // The home's trace line after every draw ("reload"): part of what the app writes to the console,
+  // kept word for word like the client's request lines.
   useEffect(() => {
     console.log('重载');
   });

@@ -1,6 +1,8 @@
 // The layout pages' server calls (made without a page, so the client shows no toast of its own) and
 // the text a page shows when one fails.
 import { ModelData } from '../../data/model_data';
+import { replyOf } from '../../api/client';
+import { componentEnergy, layoutComponents, layoutDevices, LAYOUT_PATHS } from '../../api/layout';
 import { Request, type JsonObject } from '../../functions/request';
 import { LoginRequired, ServerMessage, TransportFailure } from '../../functions/request_failure';
 import type { LangLoader } from '../../lang_loader';
@@ -22,24 +24,17 @@ export function stationTimeZone(): unknown {
 }
 
 export const layoutReads: LayoutReads = {
-  energy: (date: Day) =>
-    new Request().get('/system/station/selectComponentEnergyData', {
-      querys: { date, powerStationGuid: currentGuid() },
-    }),
-  layout: () =>
-    new Request().get('/system/station/selectLayoutComponents', {
-      querys: { powerStationGuid: currentGuid() },
-    }),
+  energy: async (date: Day) => replyOf(await componentEnergy(null, currentGuid(), date)),
+  layout: async () => replyOf(await layoutComponents(null, currentGuid())),
 };
 
-export function layoutDevicesRead(): Promise<unknown> {
-  return new Request().get('/system/station/getSupportsLayoutDevice', {
-    querys: { powerStationGuid: currentGuid() },
-  });
+export async function layoutDevicesRead(): Promise<unknown> {
+  return replyOf(await layoutDevices(null, currentGuid()));
 }
 
+// A save keeps the older client's reply rules: the page reads the envelope's code itself.
 export function saveLayout(body: JsonObject): Promise<unknown> {
-  return new Request().post('/system/station/updateLayoutComponent', { data: body });
+  return new Request().post(LAYOUT_PATHS.update, { data: body });
 }
 
 /**

@@ -2,7 +2,7 @@
 // languages, network set-up, firmware and about pages. A screen part without a page frame of its
 // own: the last tab of the adviser's home and of every dashboard.
 import { IonContent } from '@ionic/react';
-import { useReducer } from 'react';
+import { useAppLocale, useCurrentUser } from '../../data/stores';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getActionList } from '../../part/action_list';
@@ -13,7 +13,7 @@ import { Avatar } from './avatar';
 import { mineEntries, type MineAction } from './mine_model';
 import './mine.css';
 
-async function open(context: BuildContext, action: MineAction, rebuild: () => void): Promise<void> {
+async function open(context: BuildContext, action: MineAction): Promise<void> {
   const nav = context.navigator;
   switch (action) {
     case 'perspective':
@@ -21,9 +21,8 @@ async function open(context: BuildContext, action: MineAction, rebuild: () => vo
       return;
     case 'profile': {
       const { Profile } = await import('./profile');
+      // A changed nick name or avatar shows at once: the header subscribes to the user.
       await nav.push(() => <Profile />, 'profile');
-      // A changed nick name or avatar shows at once.
-      rebuild();
       return;
     }
     case 'changePassword': {
@@ -38,7 +37,6 @@ async function open(context: BuildContext, action: MineAction, rebuild: () => vo
     }
     case 'languages':
       await nav.pushNamed('languages');
-      rebuild();
       return;
     case 'networkConfiguration':
       await NetConfiguration.tryToOpen(context);
@@ -59,8 +57,9 @@ async function open(context: BuildContext, action: MineAction, rebuild: () => vo
 export function Mine() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const user = runtime.currentUser;
+  const user = useCurrentUser();
+  // The language row shows the language chosen on the languages page.
+  useAppLocale();
 
   const groups = mineEntries(user, LangLoader.getAppliedLanguageStr(context), runtime.version).map((group) =>
     group.map((entry) => ({
@@ -69,7 +68,7 @@ export function Mine() {
       value: entry.value,
       hidden: entry.hidden,
       ontap: () => {
-        open(context, entry.action, rebuild).catch((e: unknown) =>
+        open(context, entry.action).catch((e: unknown) =>
           console.warn('The page did not open:', e instanceof Error ? e.message : e),
         );
       },

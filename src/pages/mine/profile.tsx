@@ -3,6 +3,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { logout as signOut } from '../../api/session';
 import { Style } from '../../const';
 import { confirm, selection, selectionPage, Selection } from '../../functions/dialogs';
 import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
@@ -18,7 +19,6 @@ import { LoadFailedView } from '../../part/load_failed';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
-import { clearWebViewSession } from '../../platform/web_view_session';
 import { runtime, Runtime } from '../../runtime';
 import { replyOutcome, reportFailure } from '../account/flow_failure';
 import { PageState } from '../account/page_state';
@@ -242,26 +242,7 @@ export function Profile() {
 
   const logout = () =>
     confirm(context, t.t('warning'), t.t('login.logout.confirmText'), () => {
-      void (async () => {
-        MsgDialog.ensureClose(context);
-        const spinner = await miniLoading(context);
-        try {
-          const reply = await new Request(context).post('/logout');
-          MsgDialog.close(spinner);
-          if (!reply) {
-            await errorMsg(context, t.t('system.internalServerError'));
-          } else if (reply.code === 200) {
-            Runtime.removeAndSave('login.password');
-            void clearWebViewSession();
-            void context.navigator.pushNamedAndRemoveUntil('login', () => false);
-          } else {
-            await errorMsg(context, messageOf(reply));
-          }
-        } catch (e) {
-          MsgDialog.close(spinner);
-          await reportFailure(context, e);
-        }
-      })();
+      void signOut(context);
     });
 
   const avatarRow = (

@@ -15,7 +15,11 @@ import {
   extractValue,
 } from '../../functions/format';
 import { miniLoading, MsgDialog } from '../../functions/msg_dialog';
-import { Request, resultList, type JsonObject } from '../../functions/request';
+import { unwrap } from '../../api/client';
+import type { ListPage, StationRecord } from '../../api/records';
+import { listStations } from '../../api/stations';
+import { useCurrentUser } from '../../data/stores';
+import { Request, type JsonObject } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { lastDataUpdateText } from '../../part/chrome';
@@ -24,7 +28,6 @@ import { Searchable } from '../../part/searchable';
 import { SvgPicture } from '../../part/svg_picture';
 import { Item, ZNPopupMenuButton } from '../../part/zn_popup_menu_button';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { runtime } from '../../runtime';
 import { StationEditor } from './station_editor';
 import {
   capacityKinds,
@@ -81,7 +84,7 @@ function StationCard({
   onGrantGivenBack: () => void;
 }) {
   const t = LangLoader.of(useBuildContext());
-  const visitor = isVisitor(row, runtime.currentUser?.userId);
+  const visitor = isVisitor(row, useCurrentUser()?.userId);
   const giveBack = async () => {
     try {
       await new Request().post('/system/station/cancelVisitorGrantsToMe', {
@@ -167,6 +170,8 @@ function FilterBox({ label, onTap }: { label: string; onTap: () => void }) {
   );
 }
 
+const rowsOf = (page: unknown) => (page as ListPage<StationRecord>).rows;
+
 export function StationList() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
@@ -176,9 +181,10 @@ export function StationList() {
   const [listFuture, setListFuture] = useState<Promise<unknown> | null>(null);
 
   const getList = (pageNum = 1, pageSize = LIST_PAGE_SIZE, filters = { searchOr, businessType, status }) =>
-    new Request(context).get('/system/station/list', {
-      querys: listQuery(filters.searchOr, pageNum, pageSize, filters.businessType, filters.status),
-    });
+    listStations(
+      context,
+      listQuery(filters.searchOr, pageNum, pageSize, filters.businessType, filters.status),
+    ).then(unwrap);
 
   const reload = (filters = { searchOr, businessType, status }) => {
     const future = getList(1, LIST_PAGE_SIZE, filters);
@@ -189,9 +195,10 @@ export function StationList() {
 
   // The first request, once the tab is shown.
   useOnce(() => {
-    const future = new Request(context).get('/system/station/list', {
-      querys: listQuery('', 1, LIST_PAGE_SIZE, firstBusinessType(), 'totalStation'),
-    });
+    const future = listStations(
+      context,
+      listQuery('', 1, LIST_PAGE_SIZE, firstBusinessType(), 'totalStation'),
+    ).then(unwrap);
     future.catch(() => undefined);
     setListFuture(future);
   });
@@ -245,8 +252,9 @@ export function StationList() {
           <FilterBox label={t.t(status)} onTap={() => void chooseStatus()} />
         </div>
         <div className="st-list">
-          <FutureSimpleListView<JsonObject>
+          <FutureSimpleListView<StationRecord>
             future={listFuture}
+            rowsOf={rowsOf}
             itemBuilder={(ctx, row) => (
               <StationCard
                 key={displayString(row.powerStationGuid)}
@@ -255,7 +263,7 @@ export function StationList() {
                 onGrantGivenBack={() => void reload()}
               />
             )}
-            fetchPage={async (pageNum, pageSize) => resultList(await getList(pageNum, pageSize))}
+            fetchPage={async (pageNum, pageSize) => (await getList(pageNum, pageSize)).rows}
             onRefresh={() => reload().catch(() => undefined)}
           />
         </div>

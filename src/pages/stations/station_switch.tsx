@@ -2,11 +2,13 @@
 // the station current and closes the page once its full record has arrived.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useReducer, useState } from 'react';
+import { useState } from 'react';
+import { unwrap } from '../../api/client';
+import type { ListPage, StationRecord } from '../../api/records';
+import { listStations } from '../../api/stations';
 import { buMap, Style } from '../../const';
-import { ModelData } from '../../data/model_data';
+import { ModelData, useCurrentPs } from '../../data/model_data';
 import { displayString, parseInt } from '../../functions/format';
-import { Request, resultList, type JsonObject } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { FutureSimpleListView } from '../../part/future_simple_list_view';
@@ -18,14 +20,16 @@ import './stations.css';
 const PAGE_SIZE = 10;
 
 const fetchStations = (context: BuildContext, pageNum: number, pageSize: number) =>
-  new Request(context).get('/system/station/list', { querys: { pageNum, pageSize } });
+  listStations(context, { pageNum, pageSize }).then(unwrap);
+
+const rowsOf = (page: unknown) => (page as ListPage<StationRecord>).rows;
 
 /** The tapped row stands for the current station until its full record arrives. */
-function showAsCurrent(row: JsonObject): void {
+function showAsCurrent(row: StationRecord): void {
   ModelData.currentPs = row;
 }
 
-function SwitchTile({ row, current, onTap }: { row: JsonObject; current: boolean; onTap: () => void }) {
+function SwitchTile({ row, current, onTap }: { row: StationRecord; current: boolean; onTap: () => void }) {
   const type = buMap.get(parseInt(row.businessType));
   return (
     <button
@@ -55,7 +59,7 @@ export function StationSwitch() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [listFuture, setListFuture] = useState<Promise<unknown> | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const currentGuid = useCurrentPs()?.powerStationGuid;
 
   const refreshList = () => {
     const future = fetchStations(context, 1, PAGE_SIZE);
@@ -70,9 +74,8 @@ export function StationSwitch() {
     setListFuture(future);
   });
 
-  const choose = async (row: JsonObject) => {
+  const choose = async (row: StationRecord) => {
     showAsCurrent(row);
-    redraw();
     try {
       await ModelData.selectPs(displayString(row.powerStationGuid));
     } catch {
@@ -82,12 +85,11 @@ export function StationSwitch() {
     if (context.mounted && nav.top?.key === context.page?.key) nav.pop();
   };
 
-  const currentGuid = ModelData.currentPs?.powerStationGuid;
   return (
     <>
       <ZNAppBar title={t.t('station.switch')} backgroundColor={Style.color.surface} />
       <div className="sw-body">
-        <FutureSimpleListView<JsonObject>
+        <FutureSimpleListView<StationRecord>
           future={listFuture}
           pageSize={PAGE_SIZE}
           itemBuilder={(_, row) => (
@@ -97,7 +99,8 @@ export function StationSwitch() {
               onTap={() => void choose(row)}
             />
           )}
-          fetchPage={async (pageNum, pageSize) => resultList(await fetchStations(context, pageNum, pageSize))}
+          rowsOf={rowsOf}
+          fetchPage={async (pageNum, pageSize) => (await fetchStations(context, pageNum, pageSize)).rows}
           onRefresh={() => refreshList().catch(() => undefined)}
         />
       </div>

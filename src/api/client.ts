@@ -1,0 +1,244 @@
+// The verbs. `call` is the one way new code talks to the server: every verb gives the same result,
+// `ApiResult`, and shows nothing; the screen decides what to tell (feedback.ts). The envelope verbs
+// below it keep the older per-verb rules for the `Request` class.
+import type { BuildContext } from '../nav/context';
+import { errorMsg, type OverlayTicket } from '../functions/msg_dialog';
+import { codeOf, isJsonObject, messageOf, type ResponseEnvelope } from '../functions/request_envelope';
+import { ReplyFormatError, ServerMessage, TransportFailure } from '../functions/request_failure';
+import { closeSpinnerLater, closeSpinnerNow, openSpinner, translate } from './feedback';
+import { MAX_REPEATS_AFTER_401, sessionTransport, signInAgain } from './session';
+import {
+  logFailure,
+  objectBody,
+  pathWithQuery,
+  queryEntries,
+  type JsonBody,
+  type Method,
+  type QueryValue,
+  type Transport,
+} from './transport';
+
+/** What every call gives: the read value of a code 200 reply, or why there is none. */
+export type ApiResult<T> =
+  | { readonly ok: true; readonly code: 200; readonly value: T; readonly reply: ResponseEnvelope }
+  | {
+      readonly ok: false;
+      /** The reply's code when the server answered with another one; none for a failure on the way. */
+      readonly code: number | undefined;
+      /** A TransportFailure, ServerMessage, ReplyFormatError, LoginRedirected…: `failureText` tells it. */
+      readonly failure: unknown;
+    };
+
+/** The value of a success; a failure is thrown as its failure. */
+export function unwrap<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw result.failure;
+  return result.value;
+}
+
+/** The whole reply of a success, for readers that need more than the value; a failure is thrown. */
+export function replyOf<T>(result: ApiResult<T>): ResponseEnvelope {
+  if (!result.ok) throw result.failure;
+  return result.reply;
+}
+
+export interface CallOptions {
+  /** The calling screen: the "lang" header, the spinner, and the way to the login page after a 401. */
+  context?: BuildContext | null;
+  /** Query parameters, in order; entries whose value is none are left out. */
+  query?: Record<string, QueryValue>;
+  body?: JsonBody;
+  /** The spinner while the call runs (needs a context). */
+  spinner?: boolean;
+  /** Sent without the "Authorization" header. */
+  anonymous?: boolean;
+}
+
+interface Route {
+  context: BuildContext | null;
+  anonymous: boolean;
+  /** The transport of the first attempt, when the caller made it already. */
+  first?: Transport;
+  /** Told whether the last reply had no body at all (as against an unreadable one). */
+  replied?: (empty: boolean) => void;
+}
+
+type Exchange =
+  | { ok: true; body: ResponseEnvelope | undefined; empty: boolean }
+  | { ok: false; stage: 'transport' | 'signIn'; error: unknown };
+
+/**
+ * Sends once, and again after each 401 reply once the session has signed in anew, a bounded number of
+ * times. Repeats go with the token, never anonymous.
+ */
+async function exchange(
+  method: Method,
+  url: string,
+  data: JsonBody | undefined,
+  route: Route,
+  read: (raw: unknown) => ResponseEnvelope | undefined,
+  eachAttempt: () => void,
+): Promise<Exchange> {
+  for (let repeats = 0; ; repeats++) {
+    eachAttempt();
+    const transport =
+      repeats === 0
+        ? (route.first ?? sessionTransport(route.context, route.anonymous))
+        : sessionTransport(route.context);
+    let raw: unknown;
+    try {
+      raw = (await transport.client.request({ method, url, data })).data;
+    } catch (e) {
+      return { ok: false, stage: 'transport', error: e };
+    } finally {
+      transport.close();
+    }
+    const body = read(raw);
+    if (body && codeOf(body) === 401 && repeats < MAX_REPEATS_AFTER_401) {
+      try {
+        await signInAgain(route.context);
+      } catch (e) {
+        return { ok: false, stage: 'signIn', error: e };
+      }
+      continue;
+    }
+    return { ok: true, body, empty: raw === undefined || raw === null || raw === '' };
+  }
+}
+
+const jsonObject = (raw: unknown): ResponseEnvelope | undefined => (isJsonObject(raw) ? raw : undefined);
+
+// Each attempt writes the app's long-standing console line, which tests and logs rely on word for
+// word: GET with its query as sent (before encoding, "?" even without one), POST with its path
+// only, PUT and DELETE nothing. Never a header or a body: those may hold a token or a password.
+function attemptLine(
+  method: Method,
+  path: string,
+  entries: ReadonlyArray<readonly [string, string]>,
+): () => void {
+  if (method === 'GET')
+    return () => console.log(`GET: ${path}?${entries.map(([k, v]) => `${k}=${v}`).join('&')}`);
+  if (method === 'POST') return () => console.log('POST: ' + path);
+  return () => {};
+}
+
+/**
+ * One call. The value is `read` of the code 200 reply (the reply itself without it); any other code,
+ * an unreadable reply, a failure on the way or a `read` that throws is a failure, logged, never shown.
+ */
+export async function call<T = ResponseEnvelope>(
+  method: Method,
+  path: string,
+  options: CallOptions = {},
+  read?: (reply: ResponseEnvelope) => T,
+): Promise<ApiResult<T>> {
+  const context = options.context ?? null;
+  const spinner = options.spinner ? await openSpinner(context) : undefined;
+  const entries = queryEntries(options.query);
+  const exchanged = await exchange(
+    method,
+    pathWithQuery(path, entries),
+    options.body,
+    { context, anonymous: options.anonymous ?? false },
+    method === 'GET' ? jsonObject : objectBody,
+    attemptLine(method, path, entries),
+  );
+  const fail = (failure: unknown, code?: number): ApiResult<T> => {
+    closeSpinnerNow(spinner);
+    logFailure(method, path, failure);
+    return { ok: false, code, failure };
+  };
+  if (!exchanged.ok) return fail(exchanged.error);
+  const reply = exchanged.body;
+  if (!reply) return fail(new ReplyFormatError('The reply is not a JSON object'));
+  const code = codeOf(reply);
+  if (code !== 200) return fail(new ServerMessage(messageOf(reply)), code);
+  let value: T;
+  try {
+    value = read ? read(reply) : (reply as T);
+  } catch (e) {
+    return fail(e, code);
+  }
+  closeSpinnerLater(spinner);
+  return { ok: true, code, value, reply };
+}
+
+// ── The envelope verbs of `Request` ─────────────────────────────────────────────────────────────
+
+/** GET; the reply object, whose code is 200. Other codes fail with the reply's "msg". */
+export async function getEnvelope(
+  route: Route,
+  path: string,
+  querys: Record<string, QueryValue> | undefined,
+  showLoadingDialog: boolean,
+): Promise<ResponseEnvelope> {
+  let spinner: OverlayTicket | undefined;
+  if (showLoadingDialog && route.context) spinner = await openSpinner(route.context);
+  const entries = queryEntries(querys);
+  const exchanged = await exchange(
+    'GET',
+    pathWithQuery(path, entries),
+    undefined,
+    route,
+    jsonObject,
+    attemptLine('GET', path, entries),
+  );
+  const fail = (e: unknown): never => {
+    // A failure's toast must not be dropped because this request's own spinner is still up.
+    closeSpinnerNow(spinner);
+    logFailure('GET', path, e);
+    throw e;
+  };
+  if (!exchanged.ok) return fail(exchanged.error);
+  const body = exchanged.body;
+  if (!body) return fail(new ReplyFormatError('The reply is not a JSON object'));
+  if (codeOf(body) !== 200) return fail(new ServerMessage(messageOf(body)));
+  closeSpinnerLater(spinner);
+  return body;
+}
+
+/**
+ * POST, PUT or DELETE; the reply object whatever its code, except 500, which is told and fails. A
+ * missing or unreadable body is told and gives none.
+ */
+export async function sendEnvelope(
+  route: Route,
+  method: 'POST' | 'PUT' | 'DELETE',
+  path: string,
+  data: JsonBody | undefined,
+): Promise<ResponseEnvelope | undefined> {
+  const { context } = route;
+  const exchanged = await exchange(method, path, data, route, objectBody, attemptLine(method, path, []));
+  if (!exchanged.ok) {
+    const e = exchanged.error;
+    logFailure(method, path, e);
+    if (exchanged.stage === 'transport' && !(e instanceof TransportFailure) && context) {
+      void errorMsg(context, e instanceof Error ? e.message : String(e));
+    }
+    throw e;
+  }
+  route.replied?.(exchanged.empty);
+  const body = exchanged.body;
+  if (!body) {
+    // Still none for the caller; but the screen says that the reply could not be read.
+    console.warn(`${method} ${path.split('?')[0]}: the reply is not a JSON object`);
+    if (context) void errorMsg(context, translate(context, 'system.error'));
+    return undefined;
+  }
+  if (codeOf(body) === 500) {
+    const msg = messageOf(body);
+    if (context) void errorMsg(context, msg);
+    const e = new ServerMessage(msg);
+    logFailure(method, path, e);
+    throw e;
+  }
+  return body;
+}
+
+/** A POST of that screen by the envelope rules. */
+export function postEnvelope(
+  context: BuildContext | null,
+  path: string,
+  data?: JsonBody,
+): Promise<ResponseEnvelope | undefined> {
+  return sendEnvelope({ context, anonymous: false }, 'POST', path, data);
+}

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { ReplyFormatError } from '../functions/request_failure';
+import { readDevice, readPage, readStation, readVisitor } from './records';
+
+describe('record readers', () => {
+  const accepted: Array<[string, () => unknown]> = [
+    ['a station with a guid', () => readStation({ powerStationGuid: 'g1', stationName: 'Roof' })],
+    ['a station row without a guid', () => readStation({ stationName: 'Roof' })],
+    ['a device id as a number', () => readDevice({ deviceId: 12, deviceGuid: 'd' })],
+    ['a device id as text', () => readDevice({ deviceId: '12' })],
+    ['a visitor without e-mail', () => readVisitor({ email: null })],
+  ];
+  it.each(accepted)('%s is read as it stands', (_name, read) => {
+    expect(read()).toBeTypeOf('object');
+  });
+
+  const refused: Array<[string, () => unknown, string]> = [
+    [
+      'a station guid of another type',
+      () => readStation({ powerStationGuid: 7 }),
+      '"powerStationGuid" is not a text',
+    ],
+    ['a station that is a list', () => readStation([]), 'is not a record'],
+    ['a device guid of another type', () => readDevice({ deviceGuid: {} }), '"deviceGuid" is not a text'],
+    ['a device id that is no number', () => readDevice({ deviceId: true }), '"deviceId" is not a number'],
+    ['a visitor e-mail of another type', () => readVisitor({ email: 5 }), '"email" is not a text'],
+    [
+      'a row that is no record',
+      () => readPage({ rows: [{}, 3] }, readStation, 'The stations'),
+      'List element 1 is not an object',
+    ],
+    [
+      'a total that is no number',
+      () => readPage({ rows: [], total: 'many' }, readStation, 'The stations'),
+      '"total"',
+    ],
+  ];
+  it.each(refused)('%s fails the read', (_name, read, message) => {
+    expect(read).toThrow(ReplyFormatError);
+    expect(read).toThrow(message);
+  });
+
+  it('a page keeps its rows in order with their total', () => {
+    const page = readPage(
+      { rows: [{ powerStationGuid: 'a' }, { powerStationGuid: 'b' }], total: '2' },
+      readStation,
+      'S',
+    );
+    expect(page).toEqual({ rows: [{ powerStationGuid: 'a' }, { powerStationGuid: 'b' }], total: 2 });
+  });
+});

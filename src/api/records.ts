@@ -1,0 +1,71 @@
+// The server's records as the app reads them, declared once. Every record keeps all its keys; the
+// keys the app relies on are typed, and the readers check them, so a key of the wrong type fails the
+// call (shown as the general failure) instead of showing "--" further on.
+import { resultList, type JsonObject } from '../functions/request_envelope';
+import { RecordReader, asRecord } from '../functions/reply_reader';
+
+/** One station, as the station endpoints give it (a list row, or the full record). */
+export interface StationRecord extends JsonObject {
+  powerStationGuid?: string | null;
+}
+
+/** One device of a station (inverter, meter, battery, logger, optimizer…). */
+export interface DeviceRecord extends JsonObject {
+  deviceGuid?: string | null;
+  deviceTypeGuid?: string | null;
+}
+
+/** One event of the event endpoints. */
+export type EventRecord = JsonObject;
+
+/** One entry of a station's guests list. */
+export interface VisitorRecord extends JsonObject {
+  email?: string | null;
+}
+
+/** One page of a list endpoint: its rows and how many there are in all (none when it doesn't say). */
+export interface ListPage<T> {
+  readonly rows: T[];
+  readonly total: number | null;
+}
+
+export function readStation(value: unknown, what = 'The station'): StationRecord {
+  const reader = RecordReader.of(value, what);
+  reader.optString('powerStationGuid');
+  return reader.record as StationRecord;
+}
+
+export function readDevice(value: unknown, what = 'The device'): DeviceRecord {
+  const reader = RecordReader.of(value, what);
+  reader.optString('deviceGuid');
+  reader.optString('deviceTypeGuid');
+  // A whole number or its text; the pages refuse anything else before they send it.
+  if (reader.record.deviceId !== undefined && reader.record.deviceId !== null) {
+    if (typeof reader.record.deviceId !== 'string') reader.optNumber('deviceId');
+  }
+  return reader.record as DeviceRecord;
+}
+
+export function readEvent(value: unknown, what = 'The event'): EventRecord {
+  return asRecord(value, what);
+}
+
+export function readVisitor(value: unknown, what = 'The visitor'): VisitorRecord {
+  const reader = RecordReader.of(value, what);
+  reader.optString('email');
+  return reader.record as VisitorRecord;
+}
+
+/** The rows of a list reply (its rows, data list or one data record), each read by `readOne`. */
+export function readList<T>(reply: unknown, readOne: (value: unknown, what: string) => T, what: string): T[] {
+  return resultList(reply).map((row, i) => readOne(row, `${what}[${i}]`));
+}
+
+/** A list reply with its "total". */
+export function readPage<T>(
+  reply: JsonObject,
+  readOne: (value: unknown, what: string) => T,
+  what: string,
+): ListPage<T> {
+  return { rows: readList(reply, readOne, what), total: new RecordReader(reply, what).optNumber('total') };
+}
