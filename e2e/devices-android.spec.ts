@@ -35,6 +35,8 @@ test.describe('Android look', () => {
     await expect(topPage(page).locator('.df-row').first()).toBeVisible();
     await shot(page, info, 'android-bms');
     await topPage(page).locator('.dev-pack-row').first().click();
+    // The pack page is on top once the battery system's rows are no longer the top page's.
+    await expect(topPage(page).locator('.dev-pack-row')).toHaveCount(0);
     await topPage(page).locator('[role="tab"]').last().click();
     await shot(page, info, 'android-pack');
     await hook(page, 'showDevices', 'events');

@@ -86,6 +86,8 @@ test.describe('device list', () => {
     await shot(page, info, 'list-inverters');
 
     await list.locator('.zn-search-box').click();
+    // The search page focuses its field once it is up: typing before that would go nowhere.
+    await expect(page.locator('.zn-search-field input')).toBeFocused();
     const serial = (
       await storedDevice(server, (r) => r.deviceTypeEn === 'inverter' && r.powerStationId === 2040)
     ).serialNumber as string;
@@ -420,6 +422,8 @@ test.describe('events', () => {
     expect(first).toEqual({ eventCode: '', eventGrade: '1,2,3', pgIndex: '1' });
 
     await events.locator('.zn-search-box').click();
+    // The search page focuses its field once it is up: typing before that would go nowhere.
+    await expect(page.locator('.zn-search-field input')).toBeFocused();
     await page.keyboard.type('B1');
     await page.keyboard.press('Enter');
     await expect(events.locator('.ev-row').first()).toHaveAttribute('data-code', /^B1/);
@@ -461,6 +465,8 @@ test.describe('events', () => {
     await open(page, server, OWNER, 'events');
     const events = pageOf(page, 'eventList');
     await events.locator('.zn-search-box').click();
+    // The search page focuses its field once it is up: typing before that would go nowhere.
+    await expect(page.locator('.zn-search-field input')).toBeFocused();
     await page.keyboard.type('M301');
     await page.keyboard.press('Enter');
     await expect(events.locator('.ev-row')).toHaveCount(1);

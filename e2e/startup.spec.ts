@@ -364,7 +364,11 @@ test('only the user name remembered: the login page 3 s after the failure, witho
   const reply = await replied(clock, '/system/user/profile');
   await expectRoute(page, clock, t0, reply, 'login', (known) => known + 3000);
   expect(apiCalls(server, 'POST', '/login')).toHaveLength(0);
-  await expect(pageOf(page, 'login').locator('#login-username')).toHaveValue(OWNER.name);
+  // The page's clock is held: the login page's form may still need a tick of it to draw.
+  await expect(async () => {
+    await page.clock.runFor(50);
+    await expect(pageOf(page, 'login').locator('#login-username')).toHaveValue(OWNER.name, { timeout: 500 });
+  }).toPass();
 });
 
 test('the static splash hands over without a visible change', async ({ page }) => {
