@@ -2,7 +2,7 @@
 // the navigator sends, a stale reply dropped, failures with a retry, the full-screen view and its
 // orientation, the PV statistics, the long-press tooltip, and the indexed tab list.
 import { CHART, chartCalls, content, longPress, openHistory, shot, two, ymd } from './charts_session';
-import { expect, hook, OWNER, pageOf, rememberSession, t, test, toast, topPage } from './session';
+import { expect, hook, OWNER, pageOf, rememberSession, settled, t, test, toast, topPage } from './session';
 
 test.describe('history tabs', () => {
   test('hybrid: the four sub-pages load their series 500 ms after opening, in every mode', async ({
@@ -116,7 +116,7 @@ test.describe('history tabs', () => {
     await history.locator('.zn-chart-date').click();
     const sheet = page.locator('ion-modal.zn-date-sheet');
     await expect(sheet).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await sheet.getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
     await expect.poll(() => chartCalls(server).length).toBe(1);
@@ -230,7 +230,7 @@ test.describe('history tabs', () => {
     expect(await orientation()).toBe('landscape');
     await page.setViewportSize({ width: 844, height: 390 });
     await expect(full.locator('.zn-chart-legend-item')).toHaveCount(8);
-    await page.waitForTimeout(600);
+    await settled(page);
     await longPress(page, full.locator('.zn-chart-box'), 0.5);
     await expect(full.locator('.zn-tooltip').first()).toBeVisible();
     await shot(page, info, 'hess-full-screen');
@@ -259,7 +259,7 @@ test.describe('history tabs', () => {
     const full = pageOf(page, 'chartFullScreen');
     await expect(full).toBeVisible();
     await page.setViewportSize({ width: 844, height: 390 });
-    await page.waitForTimeout(600);
+    await settled(page);
     const cdp = await page.context().newCDPSession(page);
     const sideways = async (x: number, y: number) => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 0 }] });
@@ -292,7 +292,7 @@ test.describe('history tabs', () => {
     await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
     const chart = history.locator('.zn-chart-item').first().locator('.zn-chart-box');
     await chart.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
+    await settled(page);
     await longPress(page, chart);
     const tip = chart.locator('.zn-tooltip');
     await expect(tip).toHaveCount(1);

@@ -4,7 +4,7 @@
 import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, hook, OWNER, pageOf, rememberSession, test, topPage, type Page } from './session';
+import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
 
 const tables: Record<string, Record<string, string>> = {};
 const table = (code: string) =>
@@ -28,7 +28,7 @@ const languages = [
 ];
 
 const shot = async (page: Page, name: string) => {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `test-results/forms/${name}.png` });
 };
 

@@ -3,7 +3,18 @@
 import { devices, type CDPSession, type Locator, type TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
 import { readFileSync } from 'node:fs';
-import { apiCalls, arrival, expect, hook, rememberSession, t, test, toast, type Page } from './session';
+import {
+  apiCalls,
+  arrival,
+  expect,
+  hook,
+  rememberSession,
+  settled,
+  t,
+  test,
+  toast,
+  type Page,
+} from './session';
 
 const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
 const DEPOT = 'Harbour Logistics Depot';
@@ -31,7 +42,7 @@ async function openLayout(
 }
 
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
@@ -165,7 +176,6 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   await date.click();
   const sheet = page.locator('ion-modal.zn-date-sheet');
   await expect(sheet).toBeVisible();
-  await page.waitForTimeout(400);
   await shot(page, info, 'layout-date-picker');
   await sheet.getByRole('button', { name: 'OK' }).click();
   await expect(sheet).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The confirm dialog and the choice sheet on the Android look: what they show, and that they close.
 import { devices } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './session';
 
 test.use({ userAgent: devices['Pixel 7'].userAgent, viewport: devices['Pixel 7'].viewport });
 
@@ -24,7 +25,7 @@ test('confirm dialog and choice sheet on the Android look', async ({ page }, inf
   const dialog = page.locator('ion-modal.zn-confirm');
   await expect(dialog.getByRole('alertdialog')).toContainText('Delete plant');
   await expect(page.locator('html')).toHaveClass(/\bmd\b/);
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('confirm-android.png') });
   await dialog.getByRole('button', { name: 'Confirm' }).click();
   await expect(result).toHaveText('confirmed');
@@ -33,7 +34,7 @@ test('confirm dialog and choice sheet on the Android look', async ({ page }, inf
   await g.getByRole('button', { name: 'Choice sheet', exact: true }).click();
   const sheet = page.locator('ion-modal.zn-sheet');
   await expect(sheet.getByRole('option')).toHaveCount(3);
-  await page.waitForTimeout(450);
+  await settled(page);
   await page.screenshot({ path: info.outputPath('sheet-android.png') });
   await sheet.getByRole('option', { name: 'Take a photo' }).click();
   await expect(result).toHaveText('sheet:camera');

@@ -2,6 +2,7 @@
 // requests give: a dropped connection and a time-out.
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from './fixtures';
+import { settled } from './session';
 
 interface RequestHooks {
   toast(kind: 'error' | 'warning' | 'success' | 'alert', text: string): void;
@@ -91,7 +92,7 @@ test('the spinner: a small dark box in the middle, closed by any touch; a succes
   await call('spinner');
   await expect(spinnerBox(page)).toBeVisible();
   // Once its short fade and scale-in are over.
-  await page.waitForTimeout(400);
+  await settled(page);
   const box = (await spinnerBox(page).boundingBox())!;
   const view = page.viewportSize()!;
   expect(box.width).toBeCloseTo(80, 0);

@@ -29,3 +29,13 @@ export function chromiumArgs() {
     '--disable-features=OverscrollHistoryNavigation',
   ];
 }
+
+/** Chromium for the picture scripts: the test browser's flags and any extra ones. */
+export async function launchChromium(extraArgs = []) {
+  const { chromium } = await import('playwright-core');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    chromiumSandbox: process.getuid?.() === 0 ? false : undefined,
+    args: [...chromiumArgs(), ...extraArgs],
+  });
+}

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { icons } from './icons.mjs';
 import { pictures } from './pictures.mjs';
 import { bitmaps } from './bitmaps.mjs';
-import { chromiumPath } from '../chromium.mjs';
+import { launchChromium } from '../chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const outDir = path.join(root, 'public/assets/images');
@@ -24,19 +24,7 @@ async function tableNames() {
 }
 
 async function renderBitmaps(list) {
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    chromiumSandbox: process.getuid?.() === 0 ? false : undefined,
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--font-render-hinting=none',
-    ],
-  });
+  const browser = await launchChromium(['--font-render-hinting=none']);
   try {
     for (const b of list) {
       const context = await browser.newContext({
