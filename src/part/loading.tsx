@@ -6,6 +6,7 @@ import { createElement, type CSSProperties, type ReactElement, type ReactNode, t
 import { cssColor, type Argb } from '../const';
 import { LangLoader } from '../lang_loader';
 import type { BuildContext } from '../nav';
+import { lightHaptic } from '../platform/haptics';
 import { properties } from '../properties';
 import './part.css';
 
@@ -84,15 +85,6 @@ export function NoDataView({ context }: { context?: BuildContext }) {
 
 function loadingNoData(): string {
   return properties.hasLang ? properties.lang.t('overview.noData') : '';
-}
-
-/** A light tap of the phone, where the platform offers one. */
-export function lightHaptic(): void {
-  try {
-    navigator.vibrate?.(10);
-  } catch {
-    // Not offered here.
-  }
 }
 
 export interface RefreshIndicatorProps {

@@ -1,5 +1,6 @@
 export { isNative, platformName } from './native';
 export { getAppVersion, exitApp } from './app_info';
+export { lightHaptic } from './haptics';
 export { styleNavigationBar, styleStatusBar, lockPortrait, lockLandscape } from './system_ui';
 export { appFiles, memoryFiles, setFileBackend } from './files';
 export type { FileBackend } from './files';
