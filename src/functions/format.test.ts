@@ -18,9 +18,21 @@ import {
   parseInt,
   MAX_MEANINGFUL,
   stringlize,
+  twoDigits,
 } from './format';
 
 describe('number texts', () => {
+  test.each([
+    [0, '00'],
+    [5, '05'],
+    [9, '09'],
+    [10, '10'],
+    [31, '31'],
+    [123, '123'],
+  ])('twoDigits(%s) is %s', (n, text) => {
+    expect(twoDigits(n)).toBe(text);
+  });
+
   test.each([
     [1, '1.0'],
     [1500, '1500.0'],

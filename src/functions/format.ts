@@ -268,7 +268,10 @@ function localFields(d: Date): DateTimeFields {
   };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
+/** 5 → "05": months, days, hours and minutes in date texts. */
+export function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
 
 function writeFields(f: DateTimeFields, pattern: readonly string[]): string {
   let out = '';
@@ -278,19 +281,19 @@ function writeFields(f: DateTimeFields, pattern: readonly string[]): string {
         out += (f.year < 0 ? '-' : '') + String(Math.abs(f.year)).padStart(4, '0');
         break;
       case 'mm':
-        out += two(f.month);
+        out += twoDigits(f.month);
         break;
       case 'dd':
-        out += two(f.day);
+        out += twoDigits(f.day);
         break;
       case 'HH':
-        out += two(f.hour);
+        out += twoDigits(f.hour);
         break;
       case 'nn':
-        out += two(f.minute);
+        out += twoDigits(f.minute);
         break;
       case 'ss':
-        out += two(f.second);
+        out += twoDigits(f.second);
         break;
       default:
         out += token;

@@ -1,6 +1,6 @@
 // The model behind one chart view: which endpoint feeds it, which series, grouped how and for which
 // date, the titles and units of the series, and the fetch whose result the view draws.
-import { camelize } from '../../functions/format';
+import { camelize, twoDigits } from '../../functions/format';
 import {
   isJsonObject,
   Request,
@@ -61,13 +61,9 @@ export interface ChartDataResult {
 
 export type ChartChangeListener = (result: ChartDataResult) => void;
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
 /** The local calendar date as the request's "date": 2024-03-05. */
 export function queryDate(date: Date): string {
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }
 
 /** Titles of the series of a "series" text: camelCase field to the translation of "title." + field. */

@@ -1,7 +1,7 @@
 // What each chart draws: the smoothed area chart of a day, the stacked columns of the other modes, as
 // ECharts options built from the view's points. All series of a chart read one shared table.
 import { cssColor, Style, type Argb } from '../../const';
-import { parseDouble } from '../../functions/format';
+import { parseDouble, twoDigits } from '../../functions/format';
 import { ChartViewMode, type ChartPoint } from './chart_controller';
 import type { EChartsOption } from './echarts';
 import { categoryLabel, dayRange, pointTime } from './zn_chart_model';
@@ -45,14 +45,12 @@ export function chartTable(
   return { mode, series, rows, labels };
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Columns from which a small chart draws its columns as one shape. */
 const LARGE_THRESHOLD = 60;
 
 function hourLabel(ms: number): string {
   const d = new Date(ms);
-  return `${two(d.getHours())}:${two(d.getMinutes())}`;
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 export interface ChartLook {

@@ -8,6 +8,7 @@ import type { BuildContext } from '../../nav/context';
 import { mountOverlay } from '../../part/overlay_root';
 import { properties } from '../../properties';
 import './znchart.css';
+import { twoDigits } from '../../functions/format';
 
 export type DatePattern = 'yyyy-MM-dd' | 'yyyy-MM' | 'yyyy';
 
@@ -21,13 +22,11 @@ export interface DatePickerOptions {
   confirmText?: string;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** The local date-time text the wheel reads and writes ("2024-03-05T10:20:30"). */
 export function wheelValue(d: Date): string {
   return (
-    `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}` +
-    `T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+    `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}` +
+    `T${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}`
   );
 }
 

@@ -6,20 +6,19 @@ import {
   extractValue,
   parseDateTime,
   parseDouble,
+  twoDigits,
 } from '../../functions/format';
 import { autoUnitConvert, getRootUnit, type UnitDefinitions } from '../../functions/units';
 import { ChartViewMode, type ChartPoint } from './chart_controller';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** The navigator's text: the day, the month or the year the chart shows; empty in year mode. */
 export function getCurrentTimeStr(mode: ChartViewMode, date: Date): string {
   const y = String(date.getFullYear()).padStart(4, '0');
   switch (mode) {
     case ChartViewMode.hour:
-      return `${y}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+      return `${y}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
     case ChartViewMode.day:
-      return `${y}-${two(date.getMonth() + 1)}`;
+      return `${y}-${twoDigits(date.getMonth() + 1)}`;
     case ChartViewMode.month:
       return y;
     default:
@@ -130,8 +129,8 @@ export function categoryLabel(mode: ChartViewMode, value: unknown): string {
   // Read once per column of every reply: one date, no second one from its milliseconds.
   const d = pointDate(value);
   if (d === null) return typeof value === 'string' ? value : '';
-  if (mode === ChartViewMode.day) return two(d.getDate());
-  if (mode === ChartViewMode.month) return two(d.getMonth() + 1);
+  if (mode === ChartViewMode.day) return twoDigits(d.getDate());
+  if (mode === ChartViewMode.month) return twoDigits(d.getMonth() + 1);
   return String(d.getFullYear()).padStart(4, '0');
 }
 
@@ -142,11 +141,11 @@ export function tooltipTimeText(mode: ChartViewMode, value: unknown): string {
   const y = String(d.getFullYear()).padStart(4, '0');
   switch (mode) {
     case ChartViewMode.hour:
-      return `${two(d.getHours())}:${two(d.getMinutes())}`;
+      return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
     case ChartViewMode.day:
-      return `${y}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      return `${y}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
     case ChartViewMode.month:
-      return `${y}-${two(d.getMonth() + 1)}`;
+      return `${y}-${twoDigits(d.getMonth() + 1)}`;
     default:
       return y;
   }

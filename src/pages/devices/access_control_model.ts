@@ -2,6 +2,7 @@
 import type { JsonObject } from '../../functions/request_envelope';
 
 import type { VisitorRecord } from '../../api/records';
+import { twoDigits } from '../../functions/format';
 export type { VisitorRecord };
 
 const COMPLETE_EMAIL = /^[A-Za-z0-9\-_.]+@[a-zA-Z0-9_-]+(\.[a-zA-Z0-9_-]+)+$/;
@@ -32,13 +33,11 @@ export function verifyMark(text: string, found: JsonObject | null): 'success' | 
   return isCompleteEmail(text) ? 'fail' : null;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local date and time, ISO-8601 without a zone, with milliseconds: 2024-05-01T14:03:07.512. */
 export function grantTime(now: Date): string {
   return (
-    `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}` +
-    `T${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}` +
+    `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}` +
+    `T${twoDigits(now.getHours())}:${twoDigits(now.getMinutes())}:${twoDigits(now.getSeconds())}` +
     `.${String(now.getMilliseconds()).padStart(3, '0')}`
   );
 }

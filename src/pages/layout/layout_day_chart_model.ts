@@ -1,3 +1,4 @@
+import { twoDigits } from '../../functions/format';
 // The day chart's option and its time arithmetic. Times are the samples' own local times; they are
 // placed on the axis as if they were UTC and written with UTC fields, so the phone's zone never shifts
 // them.
@@ -16,12 +17,10 @@ export function timeValue(time: string): number {
   return Date.UTC(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** An axis value as "HH:mm". */
 export function hourMinute(ms: number): string {
   const d = new Date(ms);
-  return `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}`;
+  return `${twoDigits(d.getUTCHours())}:${twoDigits(d.getUTCMinutes())}`;
 }
 
 /** The point whose time is nearest to the axis value; null without points. */

@@ -1,7 +1,14 @@
 // What the layout viewer, its day chart, the layout editor and the module editor share: the module
 // record, the grid, the readers of the layout endpoints, and the day's values with their shading.
 import { autoUnitConvert, type UnitDefinitions } from '../../functions/units';
-import { displayFixed, extractUnit, extractValue, parseDouble, parseInt } from '../../functions/format';
+import {
+  displayFixed,
+  extractUnit,
+  extractValue,
+  parseDouble,
+  parseInt,
+  twoDigits,
+} from '../../functions/format';
 import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request';
 import { ReplyFormatError } from '../../functions/request_failure';
 import {
@@ -490,6 +497,5 @@ export function dayToDate(day: Day): Date {
   return new Date(y, m - 1, d);
 }
 export function dateToDay(date: Date): Day {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return `${date.getFullYear()}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
 }

@@ -1,14 +1,12 @@
 // Firmware update: the elapsed-time text, the image's id, the list card's rows, and what a status
 // reply of the update means.
-import { displayInteger, formatTime } from '../../functions/format';
+import { displayInteger, formatTime, twoDigits } from '../../functions/format';
 import type { JsonObject } from '../../functions/request_envelope';
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** hh:mm:ss, the hours growing past 99 when they must: 0 → 00:00:00, 3725 → 01:02:05. */
 export function getHumanTimePassed(seconds: number): string {
   const s = Math.max(0, Math.floor(seconds));
-  return `${two(Math.floor(s / 3600))}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return `${twoDigits(Math.floor(s / 3600))}:${twoDigits(Math.floor((s % 3600) / 60))}:${twoDigits(s % 60)}`;
 }
 
 /** The image's "romId" as a whole number, or null when it is not one (it cannot be ordered then). */

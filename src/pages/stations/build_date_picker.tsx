@@ -7,8 +7,7 @@ import { Picker, PickerColumn, PickerColumnOption } from '../../components/ionic
 import type { BuildContext } from '../../nav';
 import { mountOverlay } from '../../part/overlay_root';
 import { clampDate, dayRange, monthRange, yearRange } from './station_editor_model';
-
-const two = (n: number) => String(n).padStart(2, '0');
+import { twoDigits } from '../../functions/format';
 
 function Column({
   label,
@@ -80,14 +79,14 @@ function DateSheet({ initial, onDone }: { initial: Date; onDone: (d: Date | null
           label="Month"
           values={monthRange(y, today)}
           value={m}
-          format={two}
+          format={twoDigits}
           onChange={(v) => set(y, v, d)}
         />
         <Column
           label="Day"
           values={dayRange(y, m, today)}
           value={d}
-          format={two}
+          format={twoDigits}
           onChange={(v) => set(y, m, v)}
         />
       </Picker>

@@ -1,7 +1,7 @@
 // The station editor's record and option lists, and what each edit, pick and reply does to them.
 // The page draws rows from this and sends `bodyForSave()`.
 import { buMap } from '../../const';
-import { displayString, parseInt } from '../../functions/format';
+import { displayString, parseInt, twoDigits } from '../../functions/format';
 import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request_envelope';
 import { ReplyFormatError } from '../../functions/request_failure';
 import type { SysUser } from '../../functions/sys_user';
@@ -98,8 +98,7 @@ export function clampDate(year: number, month: number, day: number, today: Date)
 
 /** "2024-03-05" */
 export function dateText(d: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${String(d.getFullYear()).padStart(4, '0')}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+  return `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
 export class StationEditorModel {
