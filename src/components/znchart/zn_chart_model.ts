@@ -1,4 +1,5 @@
 // The chart view's pure rules: the navigator's date text and steps, the range line, the tooltip texts.
+import { addDays, addMonths } from 'date-fns';
 import {
   camelize,
   displayFixed,
@@ -38,17 +39,6 @@ function periodIndex(mode: ChartViewMode, d: Date): number {
   }
 }
 
-/** The date moved by whole months, keeping the time of day; the 31st lands on a shorter month's last day. */
-function addMonthsClamped(date: Date, months: number): Date {
-  const out = new Date(date.getTime());
-  const day = date.getDate();
-  out.setDate(1);
-  out.setMonth(out.getMonth() + months);
-  const last = new Date(out.getFullYear(), out.getMonth() + 1, 0).getDate();
-  out.setDate(Math.min(day, last));
-  return out;
-}
-
 /** Whether "next" can move on: the chart's day, month or year is before today's. */
 export function canStepNext(mode: ChartViewMode, date: Date, now: Date): boolean {
   if (mode === ChartViewMode.year) return false;
@@ -63,14 +53,14 @@ export function stepDate(mode: ChartViewMode, date: Date, dir: 1 | -1, now: Date
   let next: Date;
   switch (mode) {
     case ChartViewMode.hour:
-      next = new Date(date.getTime());
-      next.setDate(next.getDate() + dir);
+      next = addDays(date, dir);
       break;
     case ChartViewMode.day:
-      next = addMonthsClamped(date, dir);
+      // Keeps the time of day; the 31st lands on a shorter month's last day.
+      next = addMonths(date, dir);
       break;
     case ChartViewMode.month:
-      next = addMonthsClamped(date, 12 * dir);
+      next = addMonths(date, 12 * dir);
       break;
     default:
       return null;
