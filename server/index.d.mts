@@ -1,4 +1,6 @@
 // Types of the stand-in server's entry, for the TypeScript tests that start it.
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+
 export interface StartOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
@@ -14,21 +16,33 @@ export interface StartOptions {
   routes?: (api: RouteRegistry) => void;
 }
 
-/** What a handler receives (server/router.mjs HandlerContext). */
+/**
+ * What a handler receives; kept in step with HandlerContext in server/router.mjs by hand, because
+ * the app's type-check reads no JavaScript.
+ */
 export interface HandlerContext {
   method: string;
+  /** The path below the API base (or the origin, for pages), without the query. */
   path: string;
   query: URLSearchParams;
-  headers: Record<string, string | string[] | undefined>;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON, text, multipart {fields, files}, or undefined. */
   body: unknown;
+  /** The session's user (server/data/accounts.mjs Account). */
   user: { userId: number; userName: string; nickName: string; [key: string]: unknown } | null;
+  /** The session token sent, valid or not. */
   token: string | null;
+  /** The sample state (server/data/state.mjs State). */
   state: unknown;
+  /** The stand-in's clock at the request (ms). */
   now: number;
+  /** ":name" segments, and "*" for a trailing wildcard. */
   params: Record<string, string>;
   cookies: Record<string, string>;
+  req: IncomingMessage;
 }
 
+/** Returns an envelope (any JSON value is sent as JSON), a raw() reply, or undefined for an empty body; may be async. */
 export type Handler = (ctx: HandlerContext) => unknown;
 
 export interface RouteRegistry {
