@@ -3,6 +3,7 @@
 // confirm dialog's single action, the profile's name editor, a password change without an address,
 // the visitors page on a station read without its data, the mailed code's own message, and the
 // station menu leaving nothing behind.
+import type { Locator } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -148,6 +149,17 @@ test.describe('station editor', () => {
   });
 });
 
+/** Two taps 200 ms apart while the reply is held: only one request may leave. */
+async function tapTwiceSendsOnce(page: Page, server: RunningServer, button: Locator, path: string) {
+  server.faults.add({ match: path, kind: 'delay', ms: 1500 } as never);
+  await button.click();
+  await page.waitForTimeout(200);
+  await button.click({ force: true });
+  // Past the held reply: a second request would have been logged by now.
+  await page.waitForTimeout(2000);
+  expect(apiCalls(server, 'POST', path)).toHaveLength(1);
+}
+
 test.describe('one request per tap', () => {
   test('sign-up: two taps on Register send one request', async ({ page, server }) => {
     await page.goto('/');
@@ -166,17 +178,8 @@ test.describe('one request per tap', () => {
     await expect.poll(() => apiCalls(server, 'POST', '/organization/sendCaptchaForRegister').length).toBe(1);
     await page.waitForTimeout(300);
     await reg.locator('#register-code').fill('123456');
-    server.faults.add({
-      match: '/organization/registerTerminalUser',
-      kind: 'delay',
-      ms: 1500,
-    } as never);
     const button = reg.getByRole('button', { name: t('login.title.register'), exact: true });
-    await button.click();
-    await page.waitForTimeout(200);
-    await button.click({ force: true });
-    await page.waitForTimeout(2000);
-    expect(apiCalls(server, 'POST', '/organization/registerTerminalUser')).toHaveLength(1);
+    await tapTwiceSendsOnce(page, server, button, '/organization/registerTerminalUser');
   });
 
   test('password reset: two taps on Finish send one reset', async ({ page, server }) => {
@@ -196,13 +199,8 @@ test.describe('one request per tap', () => {
     const step3 = pageOf(page, 'forgotPassword.password');
     await step3.locator('#forgot-password').fill('Fresh#2025');
     await step3.locator('#forgot-password-confirm').fill('Fresh#2025');
-    server.faults.add({ match: '/organization/resetPwd', kind: 'delay', ms: 1500 } as never);
     const finish = step3.getByRole('button', { name: t('finish') });
-    await finish.click();
-    await page.waitForTimeout(200);
-    await finish.click({ force: true });
-    await page.waitForTimeout(2000);
-    expect(apiCalls(server, 'POST', '/organization/resetPwd')).toHaveLength(1);
+    await tapTwiceSendsOnce(page, server, finish, '/organization/resetPwd');
   });
 
   test('password change: two taps on Finish send one reset', async ({ page, server }) => {
@@ -223,13 +221,8 @@ test.describe('one request per tap', () => {
     const step2 = pageOf(page, 'changePassword.password');
     await step2.locator('#change-password').fill('Changed#2025');
     await step2.locator('#change-password-confirm').fill('Changed#2025');
-    server.faults.add({ match: '/organization/resetPwd', kind: 'delay', ms: 1500 } as never);
     const finish = step2.getByRole('button', { name: t('finish') });
-    await finish.click();
-    await page.waitForTimeout(200);
-    await finish.click({ force: true });
-    await page.waitForTimeout(2000);
-    expect(apiCalls(server, 'POST', '/organization/resetPwd')).toHaveLength(1);
+    await tapTwiceSendsOnce(page, server, finish, '/organization/resetPwd');
   });
 });
 
