@@ -2,7 +2,7 @@
 // the type has two or more. The chart loads once the templates are known, once more 100 s after the
 // tab is shown, and after each template choice or date change.
 import { IonContent } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChartHybridDynamicDayController } from '../../components/znchart/chart_controller';
 import { ChartViewMode, ZNChart } from '../../components/znchart/zn_chart';
 import { parseInt } from '../../functions/format';
@@ -70,9 +70,15 @@ export function DeviceHistory({ device, title, extraGroups, daySeries }: DeviceH
     return () => latest.end();
   }, [typeGuid, latest]);
 
-  // One more fetch 100 s after the tab is shown, with the series of that moment; not repeated.
+  // One more fetch 100 s after the tab is shown, with the series of that moment; not repeated. The
+  // ref holds it to one even when the poller's next turn comes before the redraw that disables it.
+  const refetched = useRef(false);
   usePolling(
-    () => Promise.resolve(cc.refreshChart()),
+    () => {
+      if (refetched.current) return Promise.resolve();
+      refetched.current = true;
+      return Promise.resolve(cc.refreshChart());
+    },
     HISTORY_REFRESH_MS,
     () => setRefreshed(true),
     {
