@@ -8,6 +8,7 @@ import { appNavigator, listenBackButton, NavigatorView, RebuildContext, ModelDat
 import type { ModelDataMarker } from './nav';
 import { LocalizationContext } from './nav/context';
 import { getAppVersion, styleStatusBar } from './platform';
+import { useAppRevision } from './data/stores';
 import { properties } from './properties';
 import { routingTable } from './routing';
 import { runtime } from './runtime';
@@ -24,13 +25,11 @@ export function resolveLocale() {
 
 export function Main() {
   const [loading, setLoading] = useState(true);
-  const [rebuild, setRebuild] = useState(0);
+  // The app-wide rebuild: every `properties.notifyAll` counts one.
+  const rebuild = useAppRevision();
 
   useEffect(() => {
-    properties.notifyAll = (action) => {
-      action();
-      setRebuild((n) => n + 1);
-    };
+    properties.notifyAll = (action) => action();
     appNavigator.setRoutes(routingTable);
     const stopBack = listenBackButton(appNavigator);
     let alive = true;

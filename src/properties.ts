@@ -31,8 +31,8 @@ export const properties = {
   },
 
   /**
-   * Runs the action and tells the app-wide change to its subscribers; pages that still read app state
-   * while they draw are drawn again by the root's own rebuild.
+   * Runs the action through the root's hook, then counts an app-wide change in its store; the root
+   * subscribes to that count and builds every page again at each.
    */
   get notifyAll(): (action: UpdateAction) => void {
     const rebuildAll = _notifyAll ?? unset('properties.notifyAll');

@@ -10,6 +10,9 @@ import { Observable, useObservable } from './observable';
 
 const currentPs = new Observable<StationRecord | undefined>(undefined);
 const hasMultiplePs = new Observable(false);
+// Counts the writes that have no new record to show (a change inside the record, a dashboard told to
+// read the station again): the current station's subscribers draw again at each.
+const stationRevision = new Observable(0);
 
 /** A station chosen last whose read failed, while another stays current: what to ask again, and why. */
 export interface FailedChoice {
@@ -81,7 +84,7 @@ export class ModelData {
   }
 
   /** For subscribers: the holders behind the values. */
-  static readonly observables = { currentPs, hasMultiplePs, failedChoice } as const;
+  static readonly observables = { currentPs, hasMultiplePs, failedChoice, stationRevision } as const;
 
   /** The holder above the context, or none. */
   static ofNullable(context: BuildContext): typeof ModelData | null {
@@ -104,9 +107,12 @@ export class ModelData {
     return fetchStation(powerStationGuid, choices.begin());
   }
 
-  /** Tells the current station's subscribers that its record changed inside (the same object). */
+  /**
+   * Tells the current station's subscribers to draw it again: its record changed inside (the same
+   * object), or what they show around it did.
+   */
   static notifyChanged(): void {
-    currentPs.notify();
+    stationRevision.set(stationRevision.get() + 1);
   }
 
   /** Reads the current station again. */
@@ -136,8 +142,9 @@ export class ModelData {
   }
 }
 
-/** The current station; the caller draws again when it changes. */
+/** The current station; the caller draws again when it changes and at each `notifyChanged`. */
 export function useCurrentPs(): StationRecord | undefined {
+  useObservable(stationRevision);
   return useObservable(currentPs);
 }
 

@@ -1,16 +1,9 @@
 // A dashboard: its tabs over the bottom bar on the day or night sky. Only the selected tab's page is
 // mounted; selecting another tab closes the page left and opens the new one afresh.
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useReducer,
-  useState,
-  type ReactElement,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
 import { dayNightGradient, gradientCss, isDay } from '../../const';
 import { ModelData, useFailedChoice } from '../../data/model_data';
+import { Observable, useObservable } from '../../data/observable';
 import { useBuildContext } from '../../nav';
 import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
@@ -26,14 +19,16 @@ export interface ShellTab extends BottomNavigationEntry {
 
 /**
  * What a dashboard class shares among its states: the tab controller and the rebuild of the state
- * that opened last, both cleared when that state closes so that nothing reaches a closed page.
+ * that opened last, both cleared when that state closes so that nothing reaches a closed page. The
+ * rebuild writes the selected tab into that state's store, which its bar draws from.
  */
 export class ShellClassState {
   tc: TabController | null = null;
-  rebuildHook: (() => void) | null = null;
+  rebuildHook: ((index: number) => void) | null = null;
 
-  /** A state of the class opens; returns what to call when it closes. */
-  attach(tc: TabController, rebuild: () => void): () => void {
+  /** A state of the class opens with its selected tab's store; returns what to call when it closes. */
+  attach(tc: TabController, selected: Observable<number>): () => void {
+    const rebuild = (index: number) => selected.set(index);
     this.tc = tc;
     this.rebuildHook = rebuild;
     return () => {
@@ -44,7 +39,7 @@ export class ShellClassState {
 
   /** Selects a tab of the state that opened last: marks it in the bar and moves the controller. */
   select(index: number): void {
-    this.rebuildHook?.();
+    this.rebuildHook?.(index);
     this.tc?.animateTo(index);
   }
 }
@@ -101,27 +96,28 @@ export function DashboardShell({
   classState: ShellClassState;
 }) {
   const context = useBuildContext();
-  const [currentIdx, setIdx] = useState(0);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [selected] = useState(() => new Observable(0));
+  const currentIdx = useObservable(selected);
   const count = tabs.length;
 
   useEffect(() => {
     const tc = new TabController(count, 0);
-    const stop = tc.addListener((i) => setIdx(i));
-    const detach = classState.attach(tc, rebuild);
+    const stop = tc.addListener((i) => selected.set(i));
+    const detach = classState.attach(tc, selected);
     return () => {
       stop();
       detach();
     };
-  }, [classState, count]);
+  }, [classState, count, selected]);
 
   const setCurrentIdx = useCallback(
     (index: number) => {
       if (index < 0 || index >= count) return;
-      setIdx(index);
+      // This state's own bar, even when another state of its class opened after it.
+      selected.set(index);
       classState.select(index);
     },
-    [classState, count],
+    [classState, count, selected],
   );
 
   const handle: ShellHandle = { kind, currentIdx, setCurrentIdx };

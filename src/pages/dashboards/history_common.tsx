@@ -3,21 +3,26 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ChartCustomController, type ChartDataResult } from '../../components/znchart/chart_controller';
 import { chartColors, ChartViewMode, ZNChart } from '../../components/znchart/zn_chart';
-import { ModelData } from '../../data/model_data';
+import { ModelData, useCurrentPs, type StationRecord } from '../../data/model_data';
 import './history.css';
 
 export const HISTORY_MODES: readonly ChartViewMode[] = ChartViewMode.values;
 
-/** The current station's key, or none. */
+/** The current station's key at the time of the call (in effects and timers), or none. */
 export function currentStationGuid(): string | undefined {
   const guid = ModelData.currentPs?.powerStationGuid;
   return typeof guid === 'string' ? guid : undefined;
 }
 
-/** The current station's name as the app bar shows it ("" when absent). */
-export function currentStationName(): string {
-  const name = ModelData.currentPs?.stationName;
+/** A station's name as the app bar shows it ("" when absent). */
+function stationName(station: StationRecord | undefined): string {
+  const name = station?.stationName;
   return typeof name === 'string' ? name : name === undefined || name === null ? '' : String(name);
+}
+
+/** The current station's name as the app bar shows it; the caller draws again when it changes. */
+export function useCurrentStationName(): string {
+  return stationName(useCurrentPs());
 }
 
 /** Names the station in every chart request of the controller. */

@@ -2,14 +2,13 @@
 // for a user without any station, the page that creates the first one or signs out.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
 import { logout as signOut } from '../../api/session';
 import { Ast } from '../../assets';
-import { ModelData } from '../../data/model_data';
-import { Request } from '../../functions/request';
+import { ModelData, useCurrentPs } from '../../data/model_data';
+import { showFailure } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext } from '../../nav';
-import { usePageActive } from '../../nav/lifecycle';
+import { useBuildContext, type BuildContext } from '../../nav';
 import { StationEditor } from '../stations/station_editor';
 import { BessIndex } from './bess/bess_index';
 import { dashboardOf } from './dashboard_kind';
@@ -21,8 +20,9 @@ import './station_detail.css';
 export { dashboardOf, type DashboardKind } from './dashboard_kind';
 export { StationDetailState } from './station_detail_state';
 
-function NoStationPage({ rebuild }: { rebuild: () => void }) {
-  const context = useBuildContext();
+// The create flow goes on (adding a data logger) after the new station became current and the root
+// turned to its dashboard: it runs on the root's context, which stays open, not on this page's.
+function NoStationPage({ context }: { context: BuildContext }) {
   const t = LangLoader.of(context);
 
   const create = async () => {
@@ -31,9 +31,9 @@ function NoStationPage({ rebuild }: { rebuild: () => void }) {
       if (!ModelData.currentPs) await ModelData.loadFirstPs();
       if (id !== null) await StationEditor.addCollector(context, id);
     } catch (e) {
-      await Request.tryCatchForMessage(context, e);
+      await showFailure(context, e);
     }
-    rebuild();
+    StationDetailState.refreshState();
   };
 
   const logout = () => signOut(context);
@@ -60,15 +60,12 @@ function NoStationPage({ rebuild }: { rebuild: () => void }) {
 }
 
 export function StationDetail() {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Coming back on top (a root pushed over this one closed), it reads the current station again.
-  usePageActive();
+  // Open roots are rebuilt from outside; a closed one never is.
+  useEffect(() => StationDetailState.attach(), []);
+  const context = useBuildContext();
 
-  // A closed root is never rebuilt from outside.
-  useEffect(() => StationDetailState.attach(rebuild), []);
-
-  const station = ModelData.currentPs;
-  if (!station) return <NoStationPage rebuild={rebuild} />;
+  const station = useCurrentPs();
+  if (!station) return <NoStationPage context={context} />;
   const kind = dashboardOf(station.businessType);
   if (kind === 'pvs') return <PVSIndex />;
   if (kind === 'bess') return <BessIndex />;

@@ -1,40 +1,37 @@
-// The root's rebuild from outside reaches only roots that are open, the one opened last first.
-import { describe, expect, it, vi } from 'vitest';
+// The root's rebuild from outside is a write to the current station's store, and only while a root
+// is open.
+import { describe, expect, it } from 'vitest';
+import { ModelData } from '../../data/model_data';
 import { StationDetailState } from './station_detail_state';
+
+const revision = ModelData.observables.stationRevision;
 
 describe('StationDetailState.refreshState', () => {
   it('does nothing while no root is open', () => {
+    const before = revision.get();
     expect(StationDetailState.rebuildHook).toBeNull();
     expect(() => StationDetailState.refreshState()).not.toThrow();
+    expect(revision.get()).toBe(before);
   });
 
-  it('rebuilds the root opened last, then the one below once that closes, and none after both', () => {
-    const below = vi.fn();
-    const above = vi.fn();
-    const closeBelow = StationDetailState.attach(below);
-    const closeAbove = StationDetailState.attach(above);
+  it('tells the station store while any root is open, and nothing once all closed, each close counting once', () => {
+    const closeBelow = StationDetailState.attach();
+    const closeAbove = StationDetailState.attach();
+    let told = 0;
+    const stop = revision.subscribe(() => told++);
     StationDetailState.refreshState();
-    expect([below.mock.calls.length, above.mock.calls.length]).toEqual([0, 1]);
+    expect(told).toBe(1);
 
     closeAbove();
+    closeAbove();
+    expect(StationDetailState.rebuildHook).not.toBeNull();
     StationDetailState.refreshState();
-    expect([below.mock.calls.length, above.mock.calls.length]).toEqual([1, 1]);
+    expect(told).toBe(2);
 
     closeBelow();
-    closeBelow();
     StationDetailState.refreshState();
-    expect([below.mock.calls.length, above.mock.calls.length]).toEqual([1, 1]);
+    expect(told).toBe(2);
     expect(StationDetailState.rebuildHook).toBeNull();
-  });
-
-  it('lets a root that closes out of order leave the others in place', () => {
-    const a = vi.fn();
-    const b = vi.fn();
-    const closeA = StationDetailState.attach(a);
-    const closeB = StationDetailState.attach(b);
-    closeA();
-    StationDetailState.refreshState();
-    expect([a.mock.calls.length, b.mock.calls.length]).toEqual([0, 1]);
-    closeB();
+    stop();
   });
 });

@@ -1,29 +1,37 @@
-// The station-detail root's rebuild from outside. Roots can be stacked (the station list pushes one over
-// another); the hook belongs to the one opened last while it is open, then to the one below again.
+// The station-detail root's rebuild from outside. The root draws from the current station's store
+// (`useCurrentPs`), so a rebuild is a write to that store: every open root reads the station again,
+// whichever is on top, and nothing reaches a root that closed.
+import { ModelData } from '../../data/model_data';
 
 type Rebuild = () => void;
 
-const open: Rebuild[] = [];
+let open = 0;
+
+function rebuildOpenRoots(): void {
+  ModelData.notifyChanged();
+}
 
 export class StationDetailState {
   private constructor() {}
 
-  /** The rebuild of the open root that opened last, or null. */
+  /** The rebuild of the open roots, or null while none is open. */
   static get rebuildHook(): Rebuild | null {
-    return open.length ? open[open.length - 1] : null;
+    return open > 0 ? rebuildOpenRoots : null;
   }
 
-  /** Rebuilds that root, which reads the current station again; nothing when none is open. */
+  /** Rebuilds the open roots, which read the current station again; nothing when none is open. */
   static refreshState(): void {
     StationDetailState.rebuildHook?.();
   }
 
-  /** A root opens; returns what to call when it closes. */
-  static attach(rebuild: Rebuild): () => void {
-    open.push(rebuild);
+  /** A root opens; returns what to call when it closes (once counts, again does nothing). */
+  static attach(): () => void {
+    open++;
+    let closed = false;
     return () => {
-      const i = open.lastIndexOf(rebuild);
-      if (i >= 0) open.splice(i, 1);
+      if (closed) return;
+      closed = true;
+      open--;
     };
   }
 }

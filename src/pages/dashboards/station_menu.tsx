@@ -1,13 +1,17 @@
 // The station menu of the three summary pages: create, switch, edit and delete stations, add a data
 // logger, set up the loggers' network, list the devices and manage the visitors.
 import { createElement } from 'react';
+import { unwrap } from '../../api/client';
+import { listDevices } from '../../api/devices';
+import { showFailure } from '../../api/feedback';
+import { deleteStation as deleteStationCall } from '../../api/stations';
 import { dayNightGradient, gradientCss } from '../../const';
 import { ModelData, type StationRecord } from '../../data/model_data';
 import { confirm } from '../../functions/dialogs';
 import { parseInt } from '../../functions/format';
+import type { SysUser } from '../../functions/sys_user';
 import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
-import { Request, resultList } from '../../functions/request';
-import { messageOf } from '../../functions/request_envelope';
+import { ReplyFormatError } from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
 import { Item } from '../../part/zn_popup_menu_button';
@@ -26,7 +30,7 @@ function guarded(context: BuildContext, action: () => Promise<void>): () => void
   return () => {
     action().catch(async (e: unknown) => {
       MsgDialog.ensureClose(context);
-      await Request.tryCatchForMessage(context, e);
+      await showFailure(context, e);
     });
   };
 }
@@ -39,16 +43,14 @@ function guidOf(station: StationRecord | undefined): string {
 /** Every data logger of the station, page by page. */
 export async function stationCollectors(context: BuildContext, powerStationGuid: string) {
   return collectAllPages(async (pageNum) => {
-    const reply = await new Request(context).get('/tools/device/list', {
-      querys: {
-        powerStationGuid,
-        pageNum,
-        pageSize: COLLECTOR_PAGE_SIZE,
-        isEntity: 1,
-        deviceTypeEn: 'collector',
-      },
+    const result = await listDevices(context, {
+      powerStationGuid,
+      pageNum,
+      pageSize: COLLECTOR_PAGE_SIZE,
+      isEntity: 1,
+      deviceTypeEn: 'collector',
     });
-    return { rows: resultList(reply), total: reply.total };
+    return unwrap(result);
   }, COLLECTOR_PAGE_SIZE);
 }
 
@@ -59,19 +61,12 @@ export async function deleteStation(
 ): Promise<void> {
   const t = LangLoader.of(context);
   const id = parseInt(station?.powerStationId);
-  let reply;
-  try {
-    reply = await new Request().delete(`/system/station/${id}`);
-  } catch (e) {
-    await Request.tryCatchForMessage(context, e);
-    return;
-  }
-  if (!reply) {
-    await errorMsg(context, t.t('system.internalServerError'));
-    return;
-  }
-  if (reply.code !== 200) {
-    await errorMsg(context, messageOf(reply));
+  // Not bound to the page: no spinner, and a 401 that can't be mended fails here.
+  const result = await deleteStationCall(null, id);
+  if (!result.ok) {
+    // A reply without a body is told as the server's own failure; any other code says its "msg".
+    if (result.failure instanceof ReplyFormatError) await errorMsg(context, t.t('system.internalServerError'));
+    else await showFailure(context, result.failure);
     return;
   }
   try {
@@ -81,7 +76,7 @@ export async function deleteStation(
     const current = ModelData.currentPs;
     if (!current || parseInt(current.powerStationId) === id) ModelData.currentPs = undefined;
     StationDetailState.refreshState();
-    await Request.tryCatchForMessage(context, e);
+    await showFailure(context, e);
     return;
   }
   StationDetailState.refreshState();
@@ -96,8 +91,21 @@ function DeviceListPage({ powerStationGuid }: { powerStationGuid: string }) {
   );
 }
 
-/** The menu's entries for the station as the summary page read it at its build. */
-export function stationDetailMenuItems(context: BuildContext, station: StationRecord | undefined): Item[] {
+/** Who looks at the menu: the signed-in user and whether they have several stations. */
+export interface MenuViewer {
+  readonly user: SysUser | undefined;
+  readonly hasMultiplePs: boolean;
+}
+
+/**
+ * The menu's entries for the station as the summary page read it at its build, for the viewer that
+ * page subscribed to (by default the stores' values at the call).
+ */
+export function stationDetailMenuItems(
+  context: BuildContext,
+  station: StationRecord | undefined,
+  viewer: MenuViewer = { user: runtime.currentUser, hasMultiplePs: ModelData.hasMultiplePs },
+): Item[] {
   const t = LangLoader.of(context);
   const guid = guidOf(station);
   const actions: Record<MenuKey, () => Promise<void>> = {
@@ -153,7 +161,7 @@ export function stationDetailMenuItems(context: BuildContext, station: StationRe
       StationDetailState.refreshState();
     },
   };
-  const entries = menuEntries(isOwner(station, runtime.currentUser), ModelData.hasMultiplePs);
+  const entries = menuEntries(isOwner(station, viewer.user), viewer.hasMultiplePs);
   return entries.map(
     (e) =>
       new Item({

@@ -1,9 +1,10 @@
 // What the three summary pages share: the app bar with the station's name, status and menu, and the
 // pull-to-refresh content that starts with the time of the station's last data.
 import { useRef, type ReactNode } from 'react';
-import { ModelData, type StationRecord } from '../../data/model_data';
+import { showFailure } from '../../api/feedback';
+import { ModelData, useHasMultiplePs, type StationRecord } from '../../data/model_data';
+import { useCurrentUser } from '../../data/stores';
 import { displayWithEmptyPlaceholder } from '../../functions/format';
-import { Request } from '../../functions/request';
 import { useBuildContext } from '../../nav';
 import { lastDataUpdateTimeRefreshBar } from '../../part/chrome';
 import { RefreshIndicator } from '../../part/loading';
@@ -25,6 +26,7 @@ export function SummaryScaffold({
   const context = useBuildContext();
   const guid = typeof station?.powerStationGuid === 'string' ? station.powerStationGuid : '';
   const status = typeof station?.status === 'string' ? station.status : undefined;
+  const viewer = { user: useCurrentUser(), hasMultiplePs: useHasMultiplePs() };
 
   const reloading = useRef<Promise<void> | null>(null);
 
@@ -34,7 +36,7 @@ export function SummaryScaffold({
       StationDetailState.refreshState();
     } catch (e) {
       // The page keeps what it shows; the pull closes and says why.
-      await Request.tryCatchForMessage(context, e);
+      await showFailure(context, e);
     }
   };
   // One pull can report itself twice; it reloads once.
@@ -50,7 +52,7 @@ export function SummaryScaffold({
       <ZNAppBar
         title={displayWithEmptyPlaceholder(station?.stationName)}
         status={status}
-        actions={[<ZNPopupMenuButton key="menu" items={stationDetailMenuItems(context, station)} />]}
+        actions={[<ZNPopupMenuButton key="menu" items={stationDetailMenuItems(context, station, viewer)} />]}
       />
       <RefreshIndicator onRefresh={refresh} className="summary-content">
         <div className="summary" data-summary={kind}>

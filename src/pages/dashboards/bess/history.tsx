@@ -3,7 +3,7 @@
 import { ZNAppBar } from '../../../part/zn_app_bar';
 import {
   currentStationGuid,
-  currentStationName,
+  useCurrentStationName,
   HistoryCard,
   HistoryChart,
   putStation,
@@ -18,12 +18,13 @@ const BESS_UNITS = [
 ] as const;
 
 export function History() {
+  const title = useCurrentStationName();
   const controller = useStationController(BESS_SERIES, BESS_UNITS);
   // The station current 500 ms after opening stays that of every later load of this page.
   useFirstLoad(controller, 500, () => putStation(controller, currentStationGuid()));
   return (
     <div className="history-page">
-      <ZNAppBar title={currentStationName()} />
+      <ZNAppBar title={title} />
       <div className="history-scroll">
         <HistoryCard>
           <HistoryChart controller={controller} />

@@ -1,5 +1,5 @@
 // The battery-storage dashboard's first tab: the power flow and the battery's electrical state.
-import { ModelData } from '../../../data/model_data';
+import { useCurrentPs } from '../../../data/model_data';
 import { LangLoader } from '../../../lang_loader';
 import { useBuildContext } from '../../../nav';
 import { getTitle } from '../../../part/chrome';
@@ -15,7 +15,7 @@ import { batteryRows } from './summary_model';
 export function BessSummary() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const station = ModelData.currentPs;
+  const station = useCurrentPs();
   const charging = t.t('charging');
   const discharging = t.t('discharging');
   const background = new SummaryBGPaint();

@@ -3,17 +3,17 @@
 import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../../../const';
 import { LangLoader } from '../../../lang_loader';
-import { ModelData } from '../../../data/model_data';
+import { useCurrentPs } from '../../../data/model_data';
 import { parseDouble } from '../../../functions/format';
 import { useBuildContext } from '../../../nav';
-import { properties } from '../../../properties';
+import { useUnitMap } from '../../../properties';
 import { useCanvas, type CanvasSize } from '../../../nav/lifecycle';
 import { getTitle } from '../../../part/chrome';
 import { SvgPicture } from '../../../part/svg_picture';
 import { ZNAppBar } from '../../../part/zn_app_bar';
 import {
   currentStationGuid,
-  currentStationName,
+  useCurrentStationName,
   HistoryCard,
   HistoryChart,
   putStation,
@@ -88,7 +88,7 @@ function legend(shares: readonly PercentValue[]) {
 export function HistorySummary() {
   const lang = LangLoader.of(useBuildContext());
   const t = (k: string) => lang.t(k);
-  const station = ModelData.currentPs;
+  const station = useCurrentPs();
   const production = split(station, 'production', 'summary', t);
   const consumption = split(station, 'consumption', 'summary', t);
   return (
@@ -111,20 +111,17 @@ export function HistorySummary() {
   );
 }
 
-/** The server's unit definitions, or none before they are read. */
-function unitDefinitions() {
-  return properties.hasUnitMap ? properties.unitMap : new Map();
-}
-
 function RingPanel({ which }: { which: 'production' | 'consumption' }) {
   const lang = LangLoader.of(useBuildContext());
   const t = (k: string) => lang.t(k);
-  const shares = split(ModelData.currentPs, which, 'detail', t);
+  const shares = split(useCurrentPs(), which, 'detail', t);
+  // None before the server's unit definitions are read.
+  const units = useUnitMap() ?? new Map();
   return (
     <div className="history-ring-row">
       <div className="history-ring">
         <Painted
-          painter={new PercentPainter(t(which), STATION_DAY_UNIT, shares, unitDefinitions(), t('noData'))}
+          painter={new PercentPainter(t(which), STATION_DAY_UNIT, shares, units, t('noData'))}
           label={t(which)}
         />
       </div>
@@ -153,7 +150,7 @@ export function HistoryConsumption() {
 
 export function HistoryBattery() {
   const lang = LangLoader.of(useBuildContext());
-  const station = ModelData.currentPs;
+  const station = useCurrentPs();
   const charge = parseDouble(station?.dayBattChargeEnergy);
   const discharge = parseDouble(station?.dayBattDischargeEnergy);
   const [chargeBar, dischargeBar] = batteryBars(charge, discharge);
@@ -197,6 +194,7 @@ interface TabEntry {
 /** The hybrid history: station name, four round tabs, the selected tab's sub-page. */
 export function History() {
   const lang = LangLoader.of(useBuildContext());
+  const title = useCurrentStationName();
   // Names keep the language the page was made in.
   const [tabs] = useState<TabEntry[]>(() => [
     { name: lang.t('summary'), icon: 'assets/images/icon-btn-summary.svg', page: () => <HistorySummary /> },
@@ -216,7 +214,7 @@ export function History() {
   return (
     <div className="history-page">
       <div className="history-scroll">
-        <ZNAppBar title={currentStationName()} />
+        <ZNAppBar title={title} />
         <div className="history-tabs" role="tablist">
           {tabs.map((tab, i) => {
             const selected = tab.name === tabs[index].name;

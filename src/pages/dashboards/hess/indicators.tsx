@@ -3,12 +3,12 @@
 import { useEffect, type ReactElement } from 'react';
 import { cssColor, type Argb } from '../../../const';
 import { displayWithEmptyPlaceholder } from '../../../functions/format';
-import { ModelData } from '../../../data/model_data';
+import type { StationRecord } from '../../../data/model_data';
 import { LangLoader } from '../../../lang_loader';
 import type { BuildContext } from '../../../nav';
 import { useCanvas } from '../../../nav/lifecycle';
 import { getTitle } from '../../../part/chrome';
-import { properties } from '../../../properties';
+import { useUnitMap } from '../../../properties';
 import { indicatorParts, legendParts } from './summary_model';
 import './summary.css';
 
@@ -26,17 +26,16 @@ export function getIndicator(caption: string, text: unknown): ReactElement {
   );
 }
 
-function unitDefinitions() {
-  return properties.hasUnitMap ? properties.unitMap : new Map();
+interface PercentIndicatorProps {
+  title: string;
+  valueText: string;
+  indicatorColor: Argb;
+  unit: string;
 }
 
-/** A legend entry: a colour dot, the title, and the value converted from its unit key. */
-export function getPercentIndicator(
-  title: string,
-  valueText: string,
-  { indicatorColor = 0, unit = '' }: { indicatorColor?: Argb; unit?: string } = {},
-): ReactElement {
-  const c = legendParts(unitDefinitions(), valueText, unit);
+function PercentIndicator({ title, valueText, indicatorColor, unit }: PercentIndicatorProps) {
+  // None before the server's unit definitions are read; drawn again once they are.
+  const c = legendParts(useUnitMap() ?? new Map(), valueText, unit);
   const dot = indicatorColor >>> 24 !== 0;
   return (
     <div className="pct-ind">
@@ -52,6 +51,15 @@ export function getPercentIndicator(
   );
 }
 
+/** A legend entry: a colour dot, the title, and the value converted from its unit key. */
+export function getPercentIndicator(
+  title: string,
+  valueText: string,
+  { indicatorColor = 0, unit = '' }: { indicatorColor?: Argb; unit?: string } = {},
+): ReactElement {
+  return <PercentIndicator title={title} valueText={valueText} indicatorColor={indicatorColor} unit={unit} />;
+}
+
 const ENVIRONMENT = [
   { icon: 'assets/images/icon-tree.png', name: 'treesEq', key: 'treesPlanted' },
   { icon: 'assets/images/icon-co2.png', name: 'co2Eq', key: 'co2Reduced' },
@@ -59,8 +67,10 @@ const ENVIRONMENT = [
 ] as const;
 
 /** The environment card's title and its three rows, with the current station's figures as sent. */
-export function environmentWidgets(context: BuildContext): ReactElement[] {
-  const station = ModelData.currentPs;
+export function environmentWidgets(
+  context: BuildContext,
+  station: StationRecord | undefined,
+): ReactElement[] {
   const t = LangLoader.of(context);
   return [
     <div key="title">{getTitle(t.t('environment&contribution'))}</div>,

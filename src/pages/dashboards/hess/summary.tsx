@@ -1,14 +1,14 @@
 // The hybrid dashboard's first tab: the power flow, today's grid figures, where today's energy came
 // from and went, the battery and the environmental contribution.
 import { useState } from 'react';
-import { ModelData } from '../../../data/model_data';
+import { useCurrentPs } from '../../../data/model_data';
 import { parseDouble } from '../../../functions/format';
 import { LangLoader } from '../../../lang_loader';
 import { useBuildContext } from '../../../nav';
 import { getTitle } from '../../../part/chrome';
 import { TabController } from '../../../part/tab_controller';
 import { ZNTabBar } from '../../../part/zn_tab_bar';
-import { properties } from '../../../properties';
+import { useUnitMap } from '../../../properties';
 import { FlowBox } from '../../../components/power_flow/flow_box';
 import { flowScale, socOf } from '../../../components/power_flow/flow_model';
 import { SummaryBGPaint } from '../../../components/power_flow/summary_bg_paint';
@@ -46,7 +46,7 @@ function SplitCard({
   noData: string;
 }) {
   const total = splitTotal(values);
-  const units = properties.hasUnitMap ? properties.unitMap : new Map();
+  const units = useUnitMap() ?? new Map();
   const painter = new PercentPainter(ringTitle, DAY_ENERGY_UNIT, values, units, noData);
   return (
     <section className="summary-card">
@@ -91,7 +91,7 @@ function BatteryEntry({ label, text }: { label: string; text: unknown }) {
 export function Summary() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const station = ModelData.currentPs;
+  const station = useCurrentPs();
   const [consumptionController] = useState(() => new TabController(2, 0));
   const [productionController] = useState(() => new TabController(2, 0));
   const [consumptionTab, setConsumptionTab] = useState(0);
@@ -164,7 +164,7 @@ export function Summary() {
             </div>
           </div>
         </section>
-        <section className="summary-card env-card">{environmentWidgets(context)}</section>
+        <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
       </div>
     </SummaryScaffold>
   );

@@ -6,7 +6,7 @@ import { ZNAppBar } from '../../../part/zn_app_bar';
 import { properties } from '../../../properties';
 import {
   currentStationGuid,
-  currentStationName,
+  useCurrentStationName,
   HistoryCard,
   HistoryChart,
   putStation,
@@ -23,6 +23,7 @@ const PV_UNITS = [
 ] as const;
 
 export function History() {
+  const title = useCurrentStationName();
   const [stats, setStats] = useState<StatEntry[]>([]);
   // The statistics of each result just drawn, for the mode and date it was fetched for.
   const controller = useStationController(PV_SERIES, PV_UNITS, (r, c) =>
@@ -42,7 +43,7 @@ export function History() {
   useFirstLoad(controller, 1000);
   return (
     <div className="history-page">
-      <ZNAppBar title={currentStationName()} />
+      <ZNAppBar title={title} />
       <div className="history-scroll">
         <HistoryCard>
           <HistoryChart controller={controller} />

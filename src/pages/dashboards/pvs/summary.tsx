@@ -1,5 +1,5 @@
 // The PV dashboard's first tab: the power flow, the energy produced and the environmental benefit.
-import { ModelData } from '../../../data/model_data';
+import { useCurrentPs } from '../../../data/model_data';
 import { LangLoader } from '../../../lang_loader';
 import { useBuildContext } from '../../../nav';
 import { getTitle } from '../../../part/chrome';
@@ -17,7 +17,7 @@ export function Summary() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const shell = useEnclosingShell();
-  const station = ModelData.currentPs;
+  const station = useCurrentPs();
   const background = new SummaryBGPaint({ eye: true });
   const foreground = new SummaryFGPaint(
     {
@@ -56,7 +56,7 @@ export function Summary() {
             </div>
           </div>
         </section>
-        <section className="summary-card env-card">{environmentWidgets(context)}</section>
+        <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
       </div>
     </SummaryScaffold>
   );
