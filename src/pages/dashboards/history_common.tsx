@@ -8,10 +8,14 @@ import './history.css';
 
 export const HISTORY_MODES: readonly ChartViewMode[] = ChartViewMode.values;
 
+function stationGuid(station: StationRecord | undefined): string | undefined {
+  const guid = station?.powerStationGuid;
+  return typeof guid === 'string' ? guid : undefined;
+}
+
 /** The current station's key at the time of the call (in effects and timers), or none. */
 export function currentStationGuid(): string | undefined {
-  const guid = ModelData.currentPs?.powerStationGuid;
-  return typeof guid === 'string' ? guid : undefined;
+  return stationGuid(ModelData.currentPs);
 }
 
 /** A station's name as the app bar shows it ("" when absent). */
@@ -28,6 +32,12 @@ export function useCurrentStationName(): string {
 /** Names the station in every chart request of the controller. */
 export function putStation(controller: ChartCustomController, guid: string | undefined): void {
   controller.extraQuery = { ...controller.extraQuery, powerStationGuid: guid };
+}
+
+/** Every chart request of the controller names the station that is current at the time. */
+export function useCurrentStationInQuery(controller: ChartCustomController): void {
+  const guid = stationGuid(useCurrentPs());
+  useEffect(() => putStation(controller, guid), [controller, guid]);
 }
 
 /** A station chart controller made on first use. */

@@ -2,6 +2,7 @@
 // dashboard of one station). The choice is stored and replaces every page with the chosen one.
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { useSettingsRevision } from '../../data/stores';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -14,7 +15,8 @@ import './home.css';
 export function Perspective() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  // Read at each build, so the marked card is the one chosen last.
+  // Drawn again at each change of the settings, so the marked card is the one chosen last.
+  useSettingsRevision();
   const stored = Runtime.readAsString('perspective');
 
   const choose = (key: string, route: string) => {

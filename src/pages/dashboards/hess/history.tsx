@@ -1,6 +1,6 @@
 // The hybrid station's history tab: four sub-pages (summary, production, consumption, battery), each a
 // station chart over a panel of today's energy split.
-import { useCallback, useEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../../../const';
 import { LangLoader } from '../../../lang_loader';
 import { useCurrentPs } from '../../../data/model_data';
@@ -12,11 +12,10 @@ import { getTitle } from '../../../part/chrome';
 import { SvgPicture } from '../../../part/svg_picture';
 import { ZNAppBar } from '../../../part/zn_app_bar';
 import {
-  currentStationGuid,
   useCurrentStationName,
   HistoryCard,
   HistoryChart,
-  putStation,
+  useCurrentStationInQuery,
   useFirstLoad,
   useStationController,
 } from '../history_common';
@@ -62,8 +61,7 @@ function Painted({ painter, className, label }: { painter: Painter; className?: 
 /** The chart card of a sub-page, loading 500 ms after it opens; the panel under it. */
 function SubPage({ chart, title, panel }: { chart: SubPageChart; title: string; panel: ReactNode }) {
   const controller = useStationController(chart.series, chart.units);
-  // Every request names the station that is current at the time.
-  useEffect(() => putStation(controller, currentStationGuid()));
+  useCurrentStationInQuery(controller);
   useFirstLoad(controller, FIRST_LOAD_MS);
   return (
     <div className="history-sub">

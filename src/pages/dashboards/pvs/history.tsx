@@ -1,15 +1,14 @@
 // The PV station's history tab: the station chart of output power and energy, and under it the
 // statistics of the period shown.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ModelData } from '../../../data/model_data';
 import { ZNAppBar } from '../../../part/zn_app_bar';
 import { properties } from '../../../properties';
 import {
-  currentStationGuid,
   useCurrentStationName,
   HistoryCard,
   HistoryChart,
-  putStation,
+  useCurrentStationInQuery,
   useFirstLoad,
   useStationController,
 } from '../history_common';
@@ -39,7 +38,7 @@ export function History() {
       ),
     ),
   );
-  useEffect(() => putStation(controller, currentStationGuid()));
+  useCurrentStationInQuery(controller);
   useFirstLoad(controller, 1000);
   return (
     <div className="history-page">
