@@ -159,6 +159,7 @@ export class MyLocalizations {
     const table = await this.loadLanguage(locale);
     if (ticket === this.started) LangLoader.lang = table;
     const loader = new LangLoader();
+    // The loader's trace line, kept word for word: logs are read for it.
     console.log('创建多语言：' + identityHash(loader));
     return loader;
   }

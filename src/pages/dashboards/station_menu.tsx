@@ -65,7 +65,8 @@ export async function deleteStation(
   const result = await deleteStationCall(null, id);
   if (!result.ok) {
     // A reply without a body is told as the server's own failure; any other code says its "msg".
-    if (result.failure instanceof ReplyFormatError) await errorMsg(context, t.t('system.internalServerError'));
+    if (result.failure instanceof ReplyFormatError)
+      await errorMsg(context, t.t('system.internalServerError'));
     else await showFailure(context, result.failure);
     return;
   }

@@ -34,6 +34,8 @@ import { PercentPainter } from './percent_painter';
 import type { PercentValue } from './percent_value';
 import { StackPaint } from './stack_paint';
 
+// Station charts never load as they open: the first load waits this long, so that quick taps
+// through the tabs ask the server only for the sub-page left shown.
 const FIRST_LOAD_MS = 500;
 
 interface Painter {

@@ -39,6 +39,7 @@ export function History() {
     ),
   );
   useCurrentStationInQuery(controller);
+  // The PV chart's first load waits a whole second after the page opens (the others wait 500 ms).
   useFirstLoad(controller, 1000);
   return (
     <div className="history-page">
