@@ -1,13 +1,18 @@
 // The station-detail root picks the dashboard by the station's business type, and draws again from
 // the station's store alone.
 import { act, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelData, type StationRecord } from '../../data/model_data';
 import { LangLoader } from '../../lang_loader';
 import { LocalizationContext, ModelDataContext } from '../../nav/context';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/NavigatorView';
+import { BessIndexState } from './bess/bess_index';
 import { dashboardOf, StationDetail, StationDetailState, type DashboardKind } from './station_detail';
+
+// The tabs behind the summaries only need to show which one is open.
+vi.mock('./bess/history', () => ({ History: () => <p data-testid="tab-page">bess history</p> }));
+vi.mock('../mine/mine', () => ({ Mine: () => <p data-testid="tab-page">me</p> }));
 
 describe('dashboardOf', () => {
   it.each<[unknown, DashboardKind]>([
@@ -41,6 +46,8 @@ function openRoot() {
     </LocalizationContext.Provider>,
   );
 }
+
+const currentTab = () => document.querySelector('[aria-current="page"] .zn-bottom-label')?.textContent;
 
 const shown = () => ({
   kind: document.querySelector('[data-dashboard]')?.getAttribute('data-dashboard'),
@@ -87,5 +94,30 @@ describe('StationDetail', () => {
     record.stationName = 'Roof 2';
     act(() => StationDetailState.refreshState());
     expect(shown()).toEqual({ kind: 'bess', title: 'Roof 2' });
+  });
+
+  it('keeps the tab chosen from outside while the business type stays, and starts a new dashboard at the summary', () => {
+    ModelData.currentPs = station('Roof', 2);
+    openRoot();
+    expect(currentTab()).toBe('summary');
+
+    act(() => BessIndexState.select(2));
+    expect(currentTab()).toBe('me');
+    expect(document.querySelector('[data-testid="tab-page"]')?.textContent).toBe('me');
+
+    act(() => {
+      ModelData.currentPs = station('Barn', 2);
+      StationDetailState.refreshState();
+    });
+    expect(currentTab()).toBe('me');
+
+    act(() => {
+      ModelData.currentPs = station('Field', 1);
+      StationDetailState.refreshState();
+    });
+    expect(shown()).toEqual({ kind: 'pvs', title: 'Field' });
+    expect(currentTab()).toBe('summary');
+    // The closed battery dashboard's state is no longer reached from outside.
+    expect(BessIndexState.rebuildHook).toBeNull();
   });
 });

@@ -61,7 +61,8 @@ export async function deleteStation(
 ): Promise<void> {
   const t = LangLoader.of(context);
   const id = parseInt(station?.powerStationId);
-  // Not bound to the page: no spinner, and a 401 that can't be mended fails here.
+  // Sent without the page, as the deletion always was: no spinner, and a lost session fails here
+  // instead of opening the login page.
   const result = await deleteStationCall(null, id);
   if (!result.ok) {
     // A reply without a body is told as the server's own failure; any other code says its "msg".
