@@ -115,18 +115,6 @@ export function deviceListQuery(f: DeviceListFilter, pageNum = 1): Record<string
   };
 }
 
-/** What a rename or unbind reply means for the user. */
-export type ActionOutcome =
-  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
-
-/** A reply of PUT or DELETE: code 200 is success, another code a refusal, no object unreadable. */
-export function actionOutcome(reply: ResponseEnvelope | undefined): ActionOutcome {
-  if (!isJsonObject(reply)) return { kind: 'unreadable' };
-  if (reply.code === 200) return { kind: 'success' };
-  const msg = reply.msg;
-  return { kind: 'refused', message: typeof msg === 'string' ? msg : msg == null ? '' : JSON.stringify(msg) };
-}
-
 export interface PvField {
   standFieldName: string;
   name: string;
