@@ -65,5 +65,6 @@ export function addDevices(
   context: BuildContext | null,
   devices: Array<{ powerStationId: number; serialNumber: string }>,
 ): Promise<ApiResult<ResponseEnvelope>> {
-  return call('POST', STATION_PATHS.addDevices, { context, body: devices });
+  // A server may answer the add with no body at all: that is success. A body that can't be read is not.
+  return call('POST', STATION_PATHS.addDevices, { context, body: devices, emptyIsSuccess: true });
 }
