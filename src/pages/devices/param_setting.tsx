@@ -6,13 +6,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal } from '../../components/ionic/modal';
 import { Style } from '../../const';
 import { errorMsg, miniLoading, MsgDialog, successMsg, type OverlayTicket } from '../../functions/msg_dialog';
-import {
-  Request,
-  resultInfo,
-  ServerMessage,
-  TransportFailure,
-  type JsonObject,
-} from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { lastRemoteStatus, setParam } from '../../api/devices';
+import { showFailure, showRefusal } from '../../api/feedback';
+import type { DeviceRecord } from '../../api/records';
+import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { usePolling, type BuildContext } from '../../nav';
 import { useLatestContext } from '../commissioning/latest_context';
@@ -33,10 +31,6 @@ import {
 } from './param_setting_model';
 import './param_setting.css';
 
-/** A device's record, as the device endpoints give it. */
-export type DeviceRecord = JsonObject;
-
-const STATUS_PATH = '/tools/device/selectLastRIOInfo';
 const COUNTDOWN_FROM = 60;
 const CHECK_EVERY_MS = 3000;
 const REFRESH_AFTER_MS = 2000;
@@ -46,13 +40,6 @@ type Phase = 'idle' | 'sending' | 'waiting';
 interface Shown {
   phase: Phase;
   countdown: number;
-}
-
-/** Toasts a failed request: the client's texts for transport failures and server messages. */
-export function reportFailure(context: BuildContext, e: unknown): void {
-  if (e instanceof TransportFailure || e instanceof ServerMessage)
-    void Request.tryCatchForMessage(context, e);
-  else void errorMsg(context, LangLoader.of(context).t('system.error'));
 }
 
 function ParamSettingPage({ device }: { device: DeviceRecord }) {
@@ -122,21 +109,12 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     const run = ++s.seq;
     s.active = run;
     setShown({ phase: 'sending', countdown: COUNTDOWN_FROM });
-    let reply;
-    try {
-      reply = await new Request(null).post('/tools/device/setParam', {
-        data: submissionBody(params, device),
-      });
-    } catch (e) {
-      if (!end(run)) return;
-      reportFailure(context, e);
-      return;
-    }
+    // Unbound: a late reply must not put the client's toast over another page.
+    const result = await setParam(null, submissionBody(params, device));
     if (s.active !== run) return;
-    if (reply === undefined || reply.code !== 200) {
+    if (!result.ok) {
       end(run);
-      const msg = typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError');
-      void errorMsg(context, msg);
+      void showRefusal(context, result);
       return;
     }
     setShown({ phase: 'waiting', countdown: COUNTDOWN_FROM });
@@ -147,9 +125,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   usePolling(
     () => {
       const run = live.current.active;
-      return new Request(null)
-        .get(STATUS_PATH, { querys: query })
-        .then((reply) => ({ run, record: resultInfo(reply) }));
+      return lastRemoteStatus(null, query).then((result) => ({ run, record: unwrap(result) }));
     },
     CHECK_EVERY_MS,
     ({ run, record }) => {
@@ -165,7 +141,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       enabled: shown.phase === 'waiting',
       onError: (e) => {
         if (!end(live.current.active)) return;
-        reportFailure(context, e);
+        void showFailure(context, e);
       },
     },
   );
