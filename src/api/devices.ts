@@ -3,6 +3,7 @@ import type { BuildContext } from '../nav/context';
 import { isJsonObject, type ResponseEnvelope } from '../functions/request_envelope';
 import { call, type ApiResult } from './client';
 import {
+  readCollectorOnline,
   readDevice,
   readPage,
   readRemoteStatus,
@@ -73,11 +74,11 @@ export function unbindDevice(
 }
 
 /** Whether the logger of that serial number is online (during the WiFi set-up). */
-export function collectorStatus(
+export function collectorOnline(
   context: BuildContext | null,
   serialNumber: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', DEVICE_PATHS.collectorStatus, { context, query: { serialNumber } });
+): Promise<ApiResult<boolean>> {
+  return call('GET', DEVICE_PATHS.collectorStatus, { context, query: { serialNumber } }, readCollectorOnline);
 }
 
 /** The last remote command's status of a device: type "ps" or "sps" for parameters, "ru" for firmware. */

@@ -24,6 +24,13 @@ export interface RemoteStatusRecord extends JsonObject {
   responseResult?: unknown;
 }
 
+/** Whether a data logger is online on the server: only "isOnline" the number 1 is; no "data" is not. */
+export function readCollectorOnline(reply: JsonObject): boolean {
+  const data = reply.data;
+  if (data === undefined || data === null) return false;
+  return asRecord(data, 'The logger status').isOnline === 1;
+}
+
 /** One firmware image offered to the user; the page checks its "romId" before an update is ordered. */
 export interface FirmwareImageRecord extends JsonObject {
   romId?: unknown;

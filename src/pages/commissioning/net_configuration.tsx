@@ -12,7 +12,7 @@ import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import { cssColor, statusColor, Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { MsgDialog, warningMsg } from '../../functions/msg_dialog';
-import type { JsonObject } from '../../functions/request_envelope';
+import type { DeviceRecord } from '../../api/records';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePopGuard, type BuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -44,9 +44,6 @@ import { NetworkConfigurationProcess } from './network_configuration_process';
 import { SwipeToRemove } from './swipe_to_remove';
 import { useLatestContext } from './latest_context';
 import './net_configuration.css';
-
-/** A data logger's record, as the device endpoints give it. */
-export type DeviceRecord = JsonObject;
 
 const WHITE = 0xffffffff;
 const WIFI_ICON = 'assets/images/icon-wifi.svg';
