@@ -2,8 +2,9 @@
 // followed by the page's own groups (sub-devices, cell tables).
 import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
-import { Request, resultInfo, type JsonObject } from '../functions/request';
-import { CHART_PATHS } from '../api/charts';
+import { unwrap } from '../api/client';
+import { groupsOfFields } from '../api/charts';
+import { resultInfo, type JsonObject } from '../functions/request_envelope';
 import { useUnitMap } from '../data/stores';
 import {
   fieldValue,
@@ -30,8 +31,8 @@ type Groups =
   | { guid: unknown; state: 'done'; groups: FieldGroupDefinition[] };
 
 function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
-  return new Request()
-    .get(CHART_PATHS.groupOfFields, { querys: { deviceTypeGuid: textOrEmpty(deviceTypeGuid) } })
+  return groupsOfFields(null, textOrEmpty(deviceTypeGuid))
+    .then(unwrap)
     .then((reply) => {
       const groups = shownGroups(resultInfo(reply));
       console.log('field groups: ' + groups.map((g) => textOrEmpty(g.name)).join(', '));
