@@ -2,7 +2,7 @@
 // the outcome of a rename or unbind reply, and the inverter's PV group for the chart.
 import { parseInt, parseIntText } from '../../functions/format';
 import { isJsonObject, resultList } from '../../functions/request_envelope';
-import type { QueryValue } from '../../functions/request';
+import type { QueryValue } from '../../api/transport';
 
 import type { DeviceRecord } from '../../api/records';
 export type { DeviceRecord };
