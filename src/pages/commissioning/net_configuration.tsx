@@ -47,8 +47,11 @@ import './net_configuration.css';
 
 const WHITE = 0xffffffff;
 const WIFI_ICON = 'assets/images/icon-wifi.svg';
+/** The service's permissions are asked 2 s after the page is made, even if it has closed by then. */
 const PERMISSIONS_AFTER_MS = 2000;
+/** The WiFi poll and the scan start 1 s after the page opens, and only if it is still open. */
 const START_AFTER_MS = 1000;
+/** The phone's WiFi is checked every second while the page is open; checks may overlap. */
 const WIFI_POLL_MS = 1000;
 
 const ignore = () => undefined;
@@ -223,6 +226,7 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
       stopPoll();
       stopScan();
       shared.stopAll = ignore;
+      // The one line that says the page let go of the scan and the poll, however it closed.
       console.log('dispose');
     };
   }, [latestContext, password, ssid]);

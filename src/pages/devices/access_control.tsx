@@ -32,6 +32,7 @@ import {
 } from './access_control_model';
 import './access_control.css';
 
+/** The e-mail is looked up once typing pauses this long, not at every key. */
 const LOOKUP_PAUSE_MS = 300;
 
 export interface AccessControlProps {

@@ -31,8 +31,11 @@ import {
 } from './param_setting_model';
 import './param_setting.css';
 
+/** The sheet gives the device 60 s: the tick that finds 0, 61 s after the send, ends the wait. */
 const COUNTDOWN_FROM = 60;
+/** Each status check goes 3 s after the reply to the one before, never on a fixed beat. */
 const CHECK_EVERY_MS = 3000;
+/** The parameter page needs this long after it finished loading before its refresh function works. */
 const REFRESH_AFTER_MS = 2000;
 
 type Phase = 'idle' | 'sending' | 'waiting';
@@ -130,6 +133,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     CHECK_EVERY_MS,
     ({ run, record }) => {
       if (run === null || live.current.active !== run) return;
+      // Support reads the device's answers from this line as it stands.
       console.log('Status: ' + JSON.stringify(record));
       const status = readParamStatus(record);
       if (status.kind === 'pending') return;

@@ -32,6 +32,7 @@ import {
 } from './ota_helper_model';
 import './ota_helper.css';
 
+/** The update's status is asked every 5 s once the order was answered. */
 const POLL_MS = 5000;
 const PAGE_SIZE = 10;
 const ORANGE = 0xffff9500;

@@ -27,7 +27,7 @@ import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { photosPermissionGranted, pickImage, requestPhotosPermission } from '../../platform/image_picker';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { showBuildDatePicker } from './build_date_picker';
 import {
   buildDateOf,
@@ -120,10 +120,12 @@ export function StationEditorPage({
 }) {
   const context = useBuildContext();
   const nav = useNavigator();
+  const user = useCurrentUser();
+  // A new station's owner is the user signed in when the editor opened.
   const [model] = useState(() => {
     const m = new StationEditorModel(mode);
     m.init();
-    if (mode === 'create') m.initForCreate(runtime.currentUser);
+    if (mode === 'create') m.initForCreate(user);
     return m;
   });
   const [controllers] = useState<Controllers>(() => ({

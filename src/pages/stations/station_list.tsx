@@ -46,6 +46,7 @@ import {
 import { useOnce } from './use_once';
 import './stations.css';
 
+/** The dashboard is pushed this long after the tapped station has arrived, the spinner still up. */
 const OPEN_DELAY_MS = 500;
 
 /** A value with its unit: the number, then the unit smaller, both bold. */
