@@ -28,7 +28,6 @@ const groups = {
 
 beforeEach(() => {
   wire.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 

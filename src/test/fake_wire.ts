@@ -2,6 +2,7 @@
 // through the real client (codes, unreadable bodies, failures on the way) without a server.
 // In a test file:
 //   vi.mock('../../api/session', async (real) => (await import('../../test/fake_wire')).fakeSession(await real()));
+import { vi } from 'vitest';
 import type * as Session from '../api/session';
 import type { Transport } from '../api/transport';
 
@@ -16,9 +17,12 @@ type Answer = () => unknown;
 export const wire = {
   answers: [] as Answer[],
   sent: [] as SentCall[],
+  /** A fresh queue; the client's console lines (each call, each failure) stay out of the output. */
   reset(): void {
     this.answers.length = 0;
     this.sent.length = 0;
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
   },
   /** The next calls are answered with these bodies (undefined: no body at all), in order. */
   reply(...bodies: unknown[]): void {

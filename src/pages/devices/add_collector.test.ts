@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TransportFailure } from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
@@ -31,9 +31,8 @@ beforeEach(() => {
   shown.errors.length = 0;
   shown.successes.length = 0;
   wire.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('adding a scanned logger', () => {
   test.each<[string, () => void, string[], string[]]>([

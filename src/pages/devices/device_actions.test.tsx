@@ -50,8 +50,6 @@ beforeEach(() => {
   shown.errors.length = 0;
   shown.successes.length = 0;
   wire.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => vi.restoreAllMocks());
 
