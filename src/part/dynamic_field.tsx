@@ -3,6 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { unwrap } from '../api/client';
+import { useLatestReply } from '../functions/latest_reply';
 import { groupsOfFields } from '../api/charts';
 import { resultInfo, type JsonObject } from '../functions/request_envelope';
 import { useUnitMap } from '../data/stores';
@@ -103,19 +104,19 @@ export function DynamicField({ deviceTypeGuid, data, after = [], cache }: Dynami
   const [groups, setGroups] = useState<Groups>({ guid: deviceTypeGuid, state: 'waiting' });
   if (groups.guid !== deviceTypeGuid) setGroups({ guid: deviceTypeGuid, state: 'waiting' });
 
+  // Only the groups of the type shown now count.
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
+    const current = latest.begin();
     (cache ? cache.get(deviceTypeGuid) : fetchGroups(deviceTypeGuid)).then(
-      (list) => live && setGroups({ guid: deviceTypeGuid, state: 'done', groups: list }),
+      (list) => current() && setGroups({ guid: deviceTypeGuid, state: 'done', groups: list }),
       (e: unknown) => {
         console.warn('Field groups not loaded', e instanceof Error ? e.message : e);
-        if (live) setGroups({ guid: deviceTypeGuid, state: 'failed' });
+        if (current()) setGroups({ guid: deviceTypeGuid, state: 'failed' });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [deviceTypeGuid, cache]);
+    return () => latest.end();
+  }, [latest, deviceTypeGuid, cache]);
 
   if (groups.state === 'waiting') return <div className="df-empty" />;
   const server = groups.state === 'done' ? groups.groups : [];

@@ -13,6 +13,7 @@ import { refusalText, showFailure } from '../../api/feedback';
 import { redeemedImages, sendRemoteUpdate } from '../../api/firmware';
 import type { DeviceRecord, FirmwareImageRecord, ListPage } from '../../api/records';
 import { useCurrentPs } from '../../data/model_data';
+import { useLatestReply } from '../../functions/latest_reply';
 import { ReplyFormatError } from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePolling, type BuildContext } from '../../nav';
@@ -129,14 +130,16 @@ function DevicePicker({ image }: { image: FirmwareImageRecord }) {
   const station = useCurrentPs();
   const stationGuid = typeof station?.powerStationGuid === 'string' ? station.powerStationGuid : undefined;
 
+  // Only the reply to the latest load (a retry, another station) counts.
+  const latest = useLatestReply();
   useEffect(() => {
-    let current = true;
+    const current = latest.begin();
     const query = {
       powerStationGuid: stationGuid,
       deviceTypeGuid: image.deviceTypeGuid as string | undefined,
     };
     void listDevices(null, query).then((result) => {
-      if (!current) return;
+      if (!current()) return;
       if (result.ok) {
         setDevices({ state: 'loaded', rows: result.value.rows });
         return;
@@ -144,10 +147,8 @@ function DevicePicker({ image }: { image: FirmwareImageRecord }) {
       setDevices({ state: 'failed' });
       void showFailure(latestContext.current, result.failure);
     });
-    return () => {
-      current = false;
-    };
-  }, [attempt, latestContext, image, stationGuid]);
+    return () => latest.end();
+  }, [latest, attempt, latestContext, image, stationGuid]);
 
   const updateNow = () => {
     if (!selected) return;
