@@ -1,3 +1,5 @@
+// The device menu's actions and adding a scanned logger: each call runs through the real client on a
+// fake wire, so every outcome (codes, unreadable bodies, failures on the way) reaches its toast.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TransportFailure } from '../../functions/request_failure';
 import { wire } from '../../test/fake_wire';
@@ -6,6 +8,7 @@ import type { BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import type * as Dialogs from '../../functions/dialogs';
 import type * as MsgDialogs from '../../functions/msg_dialog';
+import { addCollector } from './add_collector';
 import { renameDevice, unbindDevice, onDeviceUnbound } from './device_actions';
 
 vi.mock('../../api/session', async (real) =>
@@ -26,6 +29,14 @@ vi.mock('../../functions/dialogs', async (importOriginal) => ({
   confirm: (_c: unknown, _t: string, _m: string, action: () => void) => {
     action();
     return Promise.resolve();
+  },
+}));
+
+vi.mock('../../components/qr_scanner/qr_scanner', () => ({
+  QRScanner: {
+    requestPermission: () => Promise.resolve(true),
+    tryToOpen: () => Promise.resolve('BV-01'),
+    alertWithCameraNotPermit: () => Promise.resolve(),
   },
 }));
 
@@ -126,5 +137,33 @@ describe('rename', () => {
     const { context, navigator } = pageContext('x');
     expect(await renameDevice(context, { deviceId: 1 })).toBe(false);
     expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('adding a scanned logger', () => {
+  test.each<[string, () => void, string[], string[]]>([
+    ['an envelope of success', () => wire.reply({ code: 200 }), ['collectorAddSuccess'], []],
+    ['no body at all', () => wire.reply(''), ['collectorAddSuccess'], []],
+    ['a body that cannot be read', () => wire.reply('<html>'), [], ['system.internalServerError']],
+    ['a refusal', () => wire.reply({ code: 400, msg: 'Bound already' }), [], ['Bound already']],
+    ['a refusal without a text', () => wire.reply({ code: 400 }), [], ['system.internalServerError']],
+    [
+      'a lost connection',
+      () => wire.fail(new TransportFailure('connectionError', 'x')),
+      [],
+      ['networkError'],
+    ],
+  ])('%s', async (_, answer, successes, errors) => {
+    answer();
+    await addCollector(pageContext().context, 7);
+    await vi.waitFor(() => expect(shown.successes.length + shown.errors.length).toBe(1));
+    expect(wire.sent).toEqual([
+      {
+        method: 'POST',
+        url: '/system/station/addDevices',
+        data: [{ powerStationId: 7, serialNumber: 'BV-01' }],
+      },
+    ]);
+    expect([shown.successes, shown.errors]).toEqual([successes, errors]);
   });
 });
