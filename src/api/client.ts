@@ -27,6 +27,8 @@ export type ApiResult<T> =
       readonly code: number | undefined;
       /** A TransportFailure, ServerMessage, ReplyFormatError, LoginRedirected…: `failureText` tells it. */
       readonly failure: unknown;
+      /** The reply itself when the server answered with another code (`refusalText` reads its "msg"). */
+      readonly reply?: ResponseEnvelope;
     };
 
 /** The value of a success; a failure is thrown as its failure. */
@@ -51,6 +53,8 @@ export interface CallOptions {
   spinner?: boolean;
   /** Sent without the "Authorization" header. */
   anonymous?: boolean;
+  /** A reply with no body at all is a success (an empty envelope); an unreadable one is not. */
+  emptyIsSuccess?: boolean;
 }
 
 interface Route {
@@ -142,16 +146,16 @@ export async function call<T = ResponseEnvelope>(
     method === 'GET' ? jsonObject : objectBody,
     attemptLine(method, path, entries),
   );
-  const fail = (failure: unknown, code?: number): ApiResult<T> => {
+  const fail = (failure: unknown, code?: number, reply?: ResponseEnvelope): ApiResult<T> => {
     closeSpinnerNow(spinner);
     logFailure(method, path, failure);
-    return { ok: false, code, failure };
+    return reply ? { ok: false, code, failure, reply } : { ok: false, code, failure };
   };
   if (!exchanged.ok) return fail(exchanged.error);
-  const reply = exchanged.body;
+  const reply = exchanged.body ?? (exchanged.empty && options.emptyIsSuccess ? { code: 200 } : undefined);
   if (!reply) return fail(new ReplyFormatError('The reply is not a JSON object'));
   const code = codeOf(reply);
-  if (code !== 200) return fail(new ServerMessage(messageOf(reply)), code);
+  if (code !== 200) return fail(new ServerMessage(messageOf(reply)), code, reply);
   let value: T;
   try {
     value = read ? read(reply) : (reply as T);

@@ -2,7 +2,15 @@
 import type { BuildContext } from '../nav/context';
 import { isJsonObject, type ResponseEnvelope } from '../functions/request_envelope';
 import { call, type ApiResult } from './client';
-import { readDevice, readPage, type DeviceRecord, type ListPage } from './records';
+import {
+  readCollectorOnline,
+  readDevice,
+  readPage,
+  readRemoteStatus,
+  type DeviceRecord,
+  type ListPage,
+  type RemoteStatusRecord,
+} from './records';
 import type { JsonBody, QueryValue } from './transport';
 
 export const DEVICE_PATHS = {
@@ -66,19 +74,19 @@ export function unbindDevice(
 }
 
 /** Whether the logger of that serial number is online (during the WiFi set-up). */
-export function collectorStatus(
+export function collectorOnline(
   context: BuildContext | null,
   serialNumber: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', DEVICE_PATHS.collectorStatus, { context, query: { serialNumber } });
+): Promise<ApiResult<boolean>> {
+  return call('GET', DEVICE_PATHS.collectorStatus, { context, query: { serialNumber } }, readCollectorOnline);
 }
 
-/** The last remote command's status of a device (parameter setting, firmware update). */
+/** The last remote command's status of a device: type "ps" or "sps" for parameters, "ru" for firmware. */
 export function lastRemoteStatus(
   context: BuildContext | null,
-  query: Record<string, QueryValue>,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', DEVICE_PATHS.lastRemoteStatus, { context, query });
+  query: { deviceId: QueryValue; type: 'ps' | 'sps' | 'ru' },
+): Promise<ApiResult<RemoteStatusRecord>> {
+  return call('GET', DEVICE_PATHS.lastRemoteStatus, { context, query }, readRemoteStatus);
 }
 
 export function setParam(context: BuildContext | null, body: JsonBody): Promise<ApiResult<ResponseEnvelope>> {

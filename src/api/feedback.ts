@@ -4,6 +4,7 @@ import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';
 import { properties } from '../properties';
 import { errorMsg, miniLoading, MsgDialog, type OverlayTicket } from '../functions/msg_dialog';
+import type { JsonObject } from '../functions/request_envelope';
 import {
   asTransportFailure,
   LoginRedirected,
@@ -84,6 +85,33 @@ export async function showFailure(context: BuildContext, failure: unknown): Prom
   const text = failureText(failure);
   if (text === undefined) return;
   await errorMsg(context, text);
+}
+
+/**
+ * What to tell of an action the server did not take: its own text when it sent one, else the general
+ * server error (a 500 without one keeps "Error"); an unreadable reply is the general error too; a
+ * failure on the way as `failureText` says.
+ */
+export function refusalText(
+  context: BuildContext | null | undefined,
+  result: { readonly code: number | undefined; readonly failure: unknown; readonly reply?: JsonObject },
+): string | undefined {
+  const { failure, reply } = result;
+  const general = translate(context, 'system.internalServerError');
+  if (failure instanceof ReplyFormatError) return general;
+  if (!(failure instanceof ServerMessage) || reply === undefined) return failureText(failure);
+  const msg = reply.msg;
+  if ((typeof msg === 'string' && msg.trim() !== '') || result.code === 500) return failure.message;
+  return general;
+}
+
+/** Shows the toast of `refusalText`, if it has one. */
+export async function showRefusal(
+  context: BuildContext,
+  result: { readonly code: number | undefined; readonly failure: unknown; readonly reply?: JsonObject },
+): Promise<void> {
+  const text = refusalText(context, result);
+  if (text !== undefined) await errorMsg(context, text);
 }
 
 /** As `showFailure`, and a reply that can't be read is said on the console too. */

@@ -2,6 +2,7 @@
 import type { BuildContext } from '../nav/context';
 import type { JsonObject, ResponseEnvelope } from '../functions/request_envelope';
 import { call, type ApiResult } from './client';
+import { readFirmwareImage, readPage, type FirmwareImageRecord, type ListPage } from './records';
 
 export const FIRMWARE_PATHS = {
   redeemed: '/brevanta/rom/selectRedeemedRomList',
@@ -12,13 +13,16 @@ export function redeemedImages(
   context: BuildContext | null,
   pageNum: number,
   pageSize: number,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', FIRMWARE_PATHS.redeemed, { context, query: { pageNum, pageSize } });
+): Promise<ApiResult<ListPage<FirmwareImageRecord>>> {
+  return call('GET', FIRMWARE_PATHS.redeemed, { context, query: { pageNum, pageSize } }, (reply) =>
+    readPage(reply, readFirmwareImage, 'The images'),
+  );
 }
 
+/** Orders the update of a device to an image; the server carries it out. */
 export function sendRemoteUpdate(
   context: BuildContext | null,
-  body: JsonObject,
+  body: { timeout: number; deviceId: unknown; deviceGuid: unknown; romId: number } & JsonObject,
 ): Promise<ApiResult<ResponseEnvelope>> {
   return call('POST', FIRMWARE_PATHS.sendRemoteUpdate, { context, body });
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ReplyFormatError } from '../functions/request_failure';
-import { readDevice, readPage, readStation, readVisitor } from './records';
+import {
+  readCollectorOnline,
+  readDevice,
+  readPage,
+  readRemoteStatus,
+  readStation,
+  readVisitor,
+} from './records';
 
 describe('record readers', () => {
   const accepted: Array<[string, () => unknown]> = [
@@ -29,6 +36,8 @@ describe('record readers', () => {
       () => readPage({ rows: [{}, 3] }, readStation, 'The stations'),
       'List element 1 is not an object',
     ],
+    ['a logger status that is a list', () => readCollectorOnline({ data: [] }), 'is not a record'],
+    ['a remote status that is text', () => readRemoteStatus({ data: 'done' }), '"data" is not an object'],
     [
       'a total that is no number',
       () => readPage({ rows: [], total: 'many' }, readStation, 'The stations'),
@@ -47,5 +56,14 @@ describe('record readers', () => {
       'S',
     );
     expect(page).toEqual({ rows: [{ powerStationGuid: 'a' }, { powerStationGuid: 'b' }], total: 2 });
+  });
+
+  it.each<[string, object, boolean]>([
+    ['online', { data: { isOnline: 1 } }, true],
+    ['offline', { data: { isOnline: 0 } }, false],
+    ['online as text, which the server never means', { data: { isOnline: '1' } }, false],
+    ['no status yet', { code: 200 }, false],
+  ])('a logger %s', (_name, reply, online) => {
+    expect(readCollectorOnline(reply as never)).toBe(online);
   });
 });

@@ -1,7 +1,7 @@
 // The server's records as the app reads them, declared once. Every record keeps all its keys; the
 // keys the app relies on are typed, and the readers check them, so a key of the wrong type fails the
 // call (shown as the general failure) instead of showing "--" further on.
-import { resultList, type JsonObject } from '../functions/request_envelope';
+import { resultInfo, resultList, type JsonObject } from '../functions/request_envelope';
 import { RecordReader, asRecord } from '../functions/reply_reader';
 
 /** One station, as the station endpoints give it (a list row, or the full record). */
@@ -13,6 +13,28 @@ export interface StationRecord extends JsonObject {
 export interface DeviceRecord extends JsonObject {
   deviceGuid?: string | null;
   deviceTypeGuid?: string | null;
+}
+
+/**
+ * The last remote command's answer of a device (parameters, firmware): "responseCode" 0 is done,
+ * another code a refusal with "responseResult", none no answer yet. The code is read as sent.
+ */
+export interface RemoteStatusRecord extends JsonObject {
+  responseCode?: unknown;
+  responseResult?: unknown;
+}
+
+/** Whether a data logger is online on the server: only "isOnline" the number 1 is; no "data" is not. */
+export function readCollectorOnline(reply: JsonObject): boolean {
+  const data = reply.data;
+  if (data === undefined || data === null) return false;
+  return asRecord(data, 'The logger status').isOnline === 1;
+}
+
+/** One firmware image offered to the user; the page checks its "romId" before an update is ordered. */
+export interface FirmwareImageRecord extends JsonObject {
+  romId?: unknown;
+  deviceTypeGuid?: unknown;
 }
 
 /** One event of the event endpoints. */
@@ -44,6 +66,14 @@ export function readDevice(value: unknown, what = 'The device'): DeviceRecord {
     if (typeof reader.record.deviceId !== 'string') reader.optNumber('deviceId');
   }
   return reader.record as DeviceRecord;
+}
+
+export function readRemoteStatus(reply: JsonObject): RemoteStatusRecord {
+  return asRecord(resultInfo(reply), 'The status');
+}
+
+export function readFirmwareImage(value: unknown, what = 'The image'): FirmwareImageRecord {
+  return asRecord(value, what);
 }
 
 export function readEvent(value: unknown, what = 'The event'): EventRecord {

@@ -1,8 +1,17 @@
 // The station calls.
 import type { BuildContext } from '../nav/context';
-import { resultInfo, type JsonObject, type ResponseEnvelope } from '../functions/request_envelope';
-import { ReplyFormatError } from '../functions/request_failure';
+import {
+  codeOf,
+  isJsonObject,
+  messageOf,
+  resultInfo,
+  type JsonObject,
+  type ResponseEnvelope,
+} from '../functions/request_envelope';
+import { ReplyFormatError, ServerMessage } from '../functions/request_failure';
+import { uploadFile } from './account';
 import { call, type ApiResult } from './client';
+import { sessionTransport } from './session';
 import { readPage, readStation, type ListPage, type StationRecord } from './records';
 import type { QueryValue } from './transport';
 
@@ -65,5 +74,28 @@ export function addDevices(
   context: BuildContext | null,
   devices: Array<{ powerStationId: number; serialNumber: string }>,
 ): Promise<ApiResult<ResponseEnvelope>> {
-  return call('POST', STATION_PATHS.addDevices, { context, body: devices });
+  // A server may answer the add with no body at all: that is success. A body that can't be read is not.
+  return call('POST', STATION_PATHS.addDevices, { context, body: devices, emptyIsSuccess: true });
+}
+
+/**
+ * Uploads a station photo; the value is the picture's path below the API base ("fileName"). A reply
+ * without one is a refusal with its "msg"; one that is no object is unreadable.
+ */
+export async function uploadStationPhoto(
+  context: BuildContext | null,
+  file: string | File,
+): Promise<ApiResult<string>> {
+  let reply: unknown;
+  try {
+    reply = await uploadFile(STATION_PATHS.photo, 'file', file, sessionTransport(context));
+  } catch (failure) {
+    return { ok: false, code: undefined, failure };
+  }
+  if (!isJsonObject(reply)) {
+    return { ok: false, code: undefined, failure: new ReplyFormatError('The upload reply is not an object') };
+  }
+  const fileName = reply.fileName;
+  if (typeof fileName === 'string' && fileName !== '') return { ok: true, code: 200, value: fileName, reply };
+  return { ok: false, code: codeOf(reply), failure: new ServerMessage(messageOf(reply)), reply };
 }

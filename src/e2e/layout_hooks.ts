@@ -2,16 +2,13 @@
 // dashboard's layout tab embeds it.
 import { createElement } from 'react';
 import { ModelData } from '../data/model_data';
-import { Request, resultList } from '../functions/request';
+import { unwrap } from '../api/client';
+import { listStations } from '../api/stations';
 import { appNavigator } from '../nav';
 import { Layout } from '../pages/layout/layout';
 
 export async function openLayout(stationName: string): Promise<void> {
-  const rows = resultList(
-    await new Request().get('/system/station/list', {
-      querys: { pageNum: 1, pageSize: 100, searchOr: stationName },
-    }),
-  );
+  const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 100, searchOr: stationName }));
   const row = rows.find((r) => r.stationName === stationName);
   if (!row || typeof row.powerStationGuid !== 'string') throw new Error('No station named ' + stationName);
   await ModelData.selectPs(row.powerStationGuid);

@@ -1,6 +1,7 @@
 // End-to-end hooks for the server client, toasts and spinner (test builds only, see hooks.ts).
 import { alert, errorMsg, miniLoading, MsgDialog, successMsg, warningMsg } from '../functions/msg_dialog';
-import { Request } from '../functions/request';
+import { call } from '../api/client';
+import { showFailure } from '../api/feedback';
 import { appNavigator, detachedContext, type BuildContext } from '../nav';
 
 /** A context of the page on top, as a screen there would hand out. */
@@ -24,13 +25,10 @@ export function requestHooks() {
     /** A GET as a screen makes it, with the spinner; a failure goes to the toast. Resolves to the outcome. */
     get: async (path: string, showLoadingDialog = true): Promise<string> => {
       const ctx = topContext();
-      try {
-        const reply = await new Request(ctx).get(path, { showLoadingDialog });
-        return `ok ${String(reply.code)}`;
-      } catch (e) {
-        await Request.tryCatchForMessage(ctx, e);
-        return 'failed';
-      }
+      const result = await call('GET', path, { context: ctx, spinner: showLoadingDialog });
+      if (result.ok) return `ok ${result.code}`;
+      await showFailure(ctx, result.failure);
+      return 'failed';
     },
   };
 }

@@ -1,7 +1,9 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, test, vi } from 'vitest';
-import { Request } from '../functions/request';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { wire } from '../test/fake_wire';
 import { DynamicField, FieldGroupsCache, tabItem } from './dynamic_field';
+
+vi.mock('../api/session', async (real) => (await import('../test/fake_wire')).fakeSession(await real()));
 
 const groups = {
   code: 200,
@@ -24,11 +26,14 @@ const groups = {
   },
 };
 
+beforeEach(() => {
+  wire.reset();
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('DynamicField', () => {
   test("the server's groups come first, then the page's own", async () => {
-    vi.spyOn(Request.prototype, 'get').mockResolvedValue(groups);
+    wire.reply(groups);
     render(
       <DynamicField
         deviceTypeGuid="t1"
@@ -43,7 +48,7 @@ describe('DynamicField', () => {
   });
 
   test("a failed group request still shows the page's own groups", async () => {
-    vi.spyOn(Request.prototype, 'get').mockRejectedValue(new Error('down'));
+    wire.reply({ code: 500, msg: 'down' });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     render(
       <DynamicField deviceTypeGuid="t1" data={{}} after={[tabItem(<div>sub-devices here</div>, 'Sub')]} />,
@@ -53,13 +58,15 @@ describe('DynamicField', () => {
   });
 
   test("a page's cache asks once per type, however often the view is made again", async () => {
-    const get = vi.spyOn(Request.prototype, 'get').mockResolvedValue(groups);
+    wire.reply(groups, groups);
     const cache = new FieldGroupsCache();
     const first = render(<DynamicField deviceTypeGuid="t1" data={{}} cache={cache} />);
     await screen.findAllByRole('tab');
     first.unmount();
     render(<DynamicField deviceTypeGuid="t1" data={{ totalActivePower: 5 }} cache={cache} />);
     await waitFor(() => expect(screen.getByText('5')).toBeTruthy());
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(wire.sent).toEqual([
+      { method: 'GET', url: '/df/selectGroupOfFields?deviceTypeGuid=t1', data: undefined },
+    ]);
   });
 });

@@ -2,8 +2,10 @@
 // followed by the page's own groups (sub-devices, cell tables).
 import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
-import { Request, resultInfo, type JsonObject } from '../functions/request';
-import { CHART_PATHS } from '../api/charts';
+import { unwrap } from '../api/client';
+import { useLatestReply } from '../functions/latest_reply';
+import { groupsOfFields } from '../api/charts';
+import { resultInfo, type JsonObject } from '../functions/request_envelope';
 import { useUnitMap } from '../data/stores';
 import {
   fieldValue,
@@ -30,8 +32,8 @@ type Groups =
   | { guid: unknown; state: 'done'; groups: FieldGroupDefinition[] };
 
 function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
-  return new Request()
-    .get(CHART_PATHS.groupOfFields, { querys: { deviceTypeGuid: textOrEmpty(deviceTypeGuid) } })
+  return groupsOfFields(null, textOrEmpty(deviceTypeGuid))
+    .then(unwrap)
     .then((reply) => {
       const groups = shownGroups(resultInfo(reply));
       console.log('field groups: ' + groups.map((g) => textOrEmpty(g.name)).join(', '));
@@ -102,19 +104,19 @@ export function DynamicField({ deviceTypeGuid, data, after = [], cache }: Dynami
   const [groups, setGroups] = useState<Groups>({ guid: deviceTypeGuid, state: 'waiting' });
   if (groups.guid !== deviceTypeGuid) setGroups({ guid: deviceTypeGuid, state: 'waiting' });
 
+  // Only the groups of the type shown now count.
+  const latest = useLatestReply();
   useEffect(() => {
-    let live = true;
+    const current = latest.begin();
     (cache ? cache.get(deviceTypeGuid) : fetchGroups(deviceTypeGuid)).then(
-      (list) => live && setGroups({ guid: deviceTypeGuid, state: 'done', groups: list }),
+      (list) => current() && setGroups({ guid: deviceTypeGuid, state: 'done', groups: list }),
       (e: unknown) => {
         console.warn('Field groups not loaded', e instanceof Error ? e.message : e);
-        if (live) setGroups({ guid: deviceTypeGuid, state: 'failed' });
+        if (current()) setGroups({ guid: deviceTypeGuid, state: 'failed' });
       },
     );
-    return () => {
-      live = false;
-    };
-  }, [deviceTypeGuid, cache]);
+    return () => latest.end();
+  }, [latest, deviceTypeGuid, cache]);
 
   if (groups.state === 'waiting') return <div className="df-empty" />;
   const server = groups.state === 'done' ? groups.groups : [];

@@ -12,7 +12,7 @@ import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import { cssColor, statusColor, Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { MsgDialog, warningMsg } from '../../functions/msg_dialog';
-import type { JsonObject } from '../../functions/request_envelope';
+import type { DeviceRecord } from '../../api/records';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePopGuard, type BuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -45,13 +45,13 @@ import { SwipeToRemove } from './swipe_to_remove';
 import { useLatestContext } from './latest_context';
 import './net_configuration.css';
 
-/** A data logger's record, as the device endpoints give it. */
-export type DeviceRecord = JsonObject;
-
 const WHITE = 0xffffffff;
 const WIFI_ICON = 'assets/images/icon-wifi.svg';
+/** The service's permissions are asked 2 s after the page is made, even if it has closed by then. */
 const PERMISSIONS_AFTER_MS = 2000;
+/** The WiFi poll and the scan start 1 s after the page opens, and only if it is still open. */
 const START_AFTER_MS = 1000;
+/** The phone's WiFi is checked every second while the page is open; checks may overlap. */
 const WIFI_POLL_MS = 1000;
 
 const ignore = () => undefined;
@@ -226,6 +226,7 @@ export function NetConfigurationPage({ list }: { list: readonly DeviceRecord[] }
       stopPoll();
       stopScan();
       shared.stopAll = ignore;
+      // The one line that says the page let go of the scan and the poll, however it closed.
       console.log('dispose');
     };
   }, [latestContext, password, ssid]);

@@ -5,7 +5,7 @@ import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Footer } from '../../components/ionic/footer';
 import { statusColor, Style } from '../../const';
-import { isJsonObject, Request } from '../../functions/request';
+import { collectorOnline } from '../../api/devices';
 import { LangLoader } from '../../lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, usePopGuard } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -46,15 +46,6 @@ type Timer = ReturnType<typeof setTimeout> | undefined;
 
 /** The last page that installed a handler on a channel: only it removes the handler again. */
 const handlerOwners = new WeakMap<MethodChannel, object>();
-
-/** The logger of a status reply: online only when data.isOnline is the number 1. */
-export function readCollectorStatus(reply: unknown): { online: boolean; failed: boolean } {
-  if (!isJsonObject(reply)) return { online: false, failed: true };
-  const data = reply.data;
-  if (data === undefined || data === null) return { online: false, failed: false };
-  if (!isJsonObject(data)) return { online: false, failed: true };
-  return { online: data.isOnline === 1, failed: false };
-}
 
 export function NetworkConfigurationProcess({
   channel,
@@ -116,13 +107,15 @@ export function NetworkConfigurationProcess({
           check = undefined;
           break;
         case 'checkStatus':
-          // No page: neither a spinner nor a toast of the request client.
-          new Request(null)
-            .get('/tools/device/getCollectorStatus', { querys: { serialNumber: effect.serialNumber } })
-            .then(
-              (reply) => dispatch({ type: 'status', run: effect.run, ...readCollectorStatus(reply) }),
-              () => dispatch({ type: 'status', run: effect.run, online: false, failed: true }),
-            );
+          // No page: the run shows a failed check as the logger's failure, never as a toast.
+          void collectorOnline(null, effect.serialNumber).then((result) =>
+            dispatch({
+              type: 'status',
+              run: effect.run,
+              online: result.ok && result.value,
+              failed: !result.ok,
+            }),
+          );
           break;
         case 'scheduleBegin':
           simClock.clearTimeout(pending);

@@ -25,8 +25,11 @@ export interface ProcessState {
   readonly phase: Phase;
 }
 
+/** A logger's count on the row, from 60 down, one a second. */
 export const COUNTDOWN_FROM = 60;
+/** No callback settled the logger: the server is asked 62 s after its start, when the count shows 0. */
 export const STATUS_CHECK_MS = 62_000;
+/** The pause between two loggers, in which "retry" goes back to the list. */
 export const PAUSE_MS = 5_000;
 
 export type ProcessEvent =

@@ -6,12 +6,11 @@ import { Footer } from '../../components/ionic/footer';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { EmailTextInputFormatter } from '../../functions/input_formatters';
-import { errorMsg } from '../../functions/msg_dialog';
 import { unwrap } from '../../api/client';
-import { showFailure } from '../../api/feedback';
-import { managerByEmail, stationGuests } from '../../api/visitors';
+import { showFailure, showRefusal } from '../../api/feedback';
+import { managerByEmail, resetVisitors, stationGuests } from '../../api/visitors';
 import { useLatestReply } from '../../functions/latest_reply';
-import { isJsonObject, Request, ServerMessage, type JsonObject } from '../../functions/request';
+import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getTitle } from '../../part/chrome';
@@ -33,6 +32,7 @@ import {
 } from './access_control_model';
 import './access_control.css';
 
+/** The e-mail is looked up once typing pauses this long, not at every key. */
 const LOOKUP_PAUSE_MS = 300;
 
 export interface AccessControlProps {
@@ -78,25 +78,12 @@ export function AccessControl({ powerStationGuid, visitors: given }: AccessContr
   const update = async (next: VisitorRecord[]) => {
     const s = live.current;
     setVisitors(next);
-    let ok = false;
-    try {
-      const reply = await new Request(context).post('/system/station/resetVisitor', {
-        data: { powerStationGuid, visitors: next },
-      });
-      if (reply?.code === 200) ok = true;
-      else
-        void errorMsg(
-          context,
-          typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError'),
-        );
-    } catch (e) {
-      // A 500's message was shown by the request already.
-      if (!(e instanceof ServerMessage)) void Request.tryCatchForMessage(context, e);
-    }
-    if (ok) {
+    const result = await resetVisitors(context, powerStationGuid, next);
+    if (result.ok) {
       s.saved = next;
       return;
     }
+    void showRefusal(context, result);
     try {
       s.saved = await readGuests(context, powerStationGuid);
     } catch {

@@ -1,13 +1,19 @@
+// The device menu's actions and adding a scanned logger: each call runs through the real client on a
+// fake wire, so every outcome (codes, unreadable bodies, failures on the way) reaches its toast.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Request } from '../../functions/request';
-import { ServerMessage, TransportFailure } from '../../functions/request_failure';
+import { TransportFailure } from '../../functions/request_failure';
+import { wire } from '../../test/fake_wire';
 import { LangLoader } from '../../lang_loader';
 import type { BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import type * as Dialogs from '../../functions/dialogs';
 import type * as MsgDialogs from '../../functions/msg_dialog';
+import { addCollector } from './add_collector';
 import { renameDevice, unbindDevice, onDeviceUnbound } from './device_actions';
 
+vi.mock('../../api/session', async (real) =>
+  (await import('../../test/fake_wire')).fakeSession(await real()),
+);
 const shown = vi.hoisted(() => ({ errors: [] as string[], successes: [] as string[] }));
 vi.mock('../../functions/msg_dialog', async (importOriginal) => ({
   ...(await importOriginal<typeof MsgDialogs>()),
@@ -23,6 +29,14 @@ vi.mock('../../functions/dialogs', async (importOriginal) => ({
   confirm: (_c: unknown, _t: string, _m: string, action: () => void) => {
     action();
     return Promise.resolve();
+  },
+}));
+
+vi.mock('../../components/qr_scanner/qr_scanner', () => ({
+  QRScanner: {
+    requestPermission: () => Promise.resolve(true),
+    tryToOpen: () => Promise.resolve('BV-01'),
+    alertWithCameraNotPermit: () => Promise.resolve(),
   },
 }));
 
@@ -46,25 +60,29 @@ beforeEach(() => {
   properties.lang = new LangLoader();
   shown.errors.length = 0;
   shown.successes.length = 0;
+  wire.reset();
 });
 afterEach(() => vi.restoreAllMocks());
 
 describe('unbind', () => {
-  test.each<[string, () => Promise<unknown>, string | null]>([
-    ['success', () => Promise.resolve({ code: 200 }), null],
-    ['refusal with a text', () => Promise.resolve({ code: 403, msg: 'Visitors cannot' }), 'Visitors cannot'],
-    ['refusal without a text', () => Promise.resolve({ code: 403 }), 'system.internalServerError'],
-    ['unreadable reply', () => Promise.resolve(undefined), 'system.internalServerError'],
-    ['server failure', () => Promise.reject(new ServerMessage('Database down')), 'Database down'],
-    ['lost connection', () => Promise.reject(new TransportFailure('connectionError', 'x')), 'networkError'],
-  ])('%s', async (_, reply, error) => {
-    const del = vi.spyOn(Request.prototype, 'delete').mockImplementation(reply as never);
+  test.each<[string, () => void, string | null]>([
+    ['success', () => wire.reply({ code: 200 }), null],
+    ['refusal with a text', () => wire.reply({ code: 403, msg: 'Visitors cannot' }), 'Visitors cannot'],
+    ['refusal without a text', () => wire.reply({ code: 403 }), 'system.internalServerError'],
+    ['refusal with an empty text', () => wire.reply({ code: 403, msg: ' ' }), 'system.internalServerError'],
+    ['unreadable reply', () => wire.reply('<html>'), 'system.internalServerError'],
+    ['no reply body', () => wire.reply(undefined), 'system.internalServerError'],
+    ['server failure', () => wire.reply({ code: 500, msg: 'Database down' }), 'Database down'],
+    ['server failure without a text', () => wire.reply({ code: 500 }), 'Error'],
+    ['lost connection', () => wire.fail(new TransportFailure('connectionError', 'x')), 'networkError'],
+  ])('%s', async (_, answer, error) => {
+    answer();
     const { context, navigator } = pageContext();
     const unbound = vi.fn();
     const stop = onDeviceUnbound(unbound);
     await unbindDevice(context, { deviceId: '31004', deviceGuid: 'g' });
     stop();
-    expect(del).toHaveBeenCalledWith('/tools/device/31004');
+    expect(wire.sent).toEqual([{ method: 'DELETE', url: '/tools/device/31004', data: undefined }]);
     if (error === null) {
       expect(navigator.pop).toHaveBeenCalledTimes(1);
       expect(unbound).toHaveBeenCalledTimes(1);
@@ -80,15 +98,14 @@ describe('unbind', () => {
   test.each([[{}], [{ deviceId: 'abc' }], [{ deviceId: '1/../2' }]])(
     'a device without an id (%j) sends nothing',
     async (device) => {
-      const del = vi.spyOn(Request.prototype, 'delete');
       await unbindDevice(pageContext().context, device);
-      expect(del).not.toHaveBeenCalled();
+      expect(wire.sent).toEqual([]);
       expect(shown.errors).toEqual(['device.noId']);
     },
   );
 
   test('a page that is no longer on top stays', async () => {
-    vi.spyOn(Request.prototype, 'delete').mockResolvedValue({ code: 200 });
+    wire.reply({ code: 200 });
     const { context, navigator } = pageContext();
     navigator.top = { key: 'another-page' };
     await unbindDevice(context, { deviceId: 5 });
@@ -98,19 +115,20 @@ describe('unbind', () => {
 
 describe('rename', () => {
   test('sends the text as typed, an empty one too', async () => {
-    const put = vi.spyOn(Request.prototype, 'put').mockResolvedValue({ code: 200 });
+    wire.reply({ code: 200 });
     expect(await renameDevice(pageContext('').context, { deviceGuid: 'g', aliasName: 'Old' })).toBe(true);
-    expect(put).toHaveBeenCalledWith('/tools/device', { deviceGuid: 'g', aliasName: '' });
+    expect(wire.sent).toEqual([
+      { method: 'PUT', url: '/tools/device', data: { deviceGuid: 'g', aliasName: '' } },
+    ]);
   });
 
   test('going back sends nothing', async () => {
-    const put = vi.spyOn(Request.prototype, 'put');
     expect(await renameDevice(pageContext(undefined).context, { deviceGuid: 'g' })).toBe(false);
-    expect(put).not.toHaveBeenCalled();
+    expect(wire.sent).toEqual([]);
   });
 
   test('an unreadable reply is reported, never as success', async () => {
-    vi.spyOn(Request.prototype, 'put').mockResolvedValue(undefined);
+    wire.reply('{"code":');
     expect(await renameDevice(pageContext('New').context, { deviceGuid: 'g' })).toBe(false);
     expect([shown.errors, shown.successes]).toEqual([['system.internalServerError'], []]);
   });
@@ -119,5 +137,33 @@ describe('rename', () => {
     const { context, navigator } = pageContext('x');
     expect(await renameDevice(context, { deviceId: 1 })).toBe(false);
     expect(navigator.push).not.toHaveBeenCalled();
+  });
+});
+
+describe('adding a scanned logger', () => {
+  test.each<[string, () => void, string[], string[]]>([
+    ['an envelope of success', () => wire.reply({ code: 200 }), ['collectorAddSuccess'], []],
+    ['no body at all', () => wire.reply(''), ['collectorAddSuccess'], []],
+    ['a body that cannot be read', () => wire.reply('<html>'), [], ['system.internalServerError']],
+    ['a refusal', () => wire.reply({ code: 400, msg: 'Bound already' }), [], ['Bound already']],
+    ['a refusal without a text', () => wire.reply({ code: 400 }), [], ['system.internalServerError']],
+    [
+      'a lost connection',
+      () => wire.fail(new TransportFailure('connectionError', 'x')),
+      [],
+      ['networkError'],
+    ],
+  ])('%s', async (_, answer, successes, errors) => {
+    answer();
+    await addCollector(pageContext().context, 7);
+    await vi.waitFor(() => expect(shown.successes.length + shown.errors.length).toBe(1));
+    expect(wire.sent).toEqual([
+      {
+        method: 'POST',
+        url: '/system/station/addDevices',
+        data: [{ powerStationId: 7, serialNumber: 'BV-01' }],
+      },
+    ]);
+    expect([shown.successes, shown.errors]).toEqual([successes, errors]);
   });
 });

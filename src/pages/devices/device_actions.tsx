@@ -1,25 +1,18 @@
-// The device menu's actions: rename and unbind. Their requests are bound to no page, so every
-// outcome is reported here: a refusal, an unreadable reply and a failed transport each with a message.
+// The device menu's actions: rename and unbind. Their calls are bound to no page, so every outcome is
+// reported here: a refusal, an unreadable reply and a failed transport each with a message.
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg, successMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
-import { ReplyFormatError, ServerMessage, TransportFailure } from '../../functions/request_failure';
+import { renameDevice as sendAlias, unbindDevice as sendUnbind } from '../../api/devices';
+import { showRefusal } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import { getField } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import {
-  actionOutcome,
-  deviceIdOf,
-  sameDevice,
-  textOf,
-  type ActionOutcome,
-  type DeviceRecord,
-} from './device_model';
+import { deviceIdOf, sameDevice, textOf, type DeviceRecord } from './device_model';
 import './devices.css';
 
 type Listener = (device: DeviceRecord) => void;
@@ -40,24 +33,6 @@ export function useUnbound(): (rows: readonly DeviceRecord[]) => DeviceRecord[] 
 
 function t(key: string): string {
   return properties.lang.t(key);
-}
-
-/** The toast of a request that threw: the server's text, or the transport's. */
-async function reportFailure(context: BuildContext, e: unknown): Promise<void> {
-  if (e instanceof TransportFailure || e instanceof ServerMessage) {
-    await Request.tryCatchForMessage(context, e);
-  } else if (e instanceof ReplyFormatError) {
-    await errorMsg(context, t('system.internalServerError'));
-  } else {
-    await errorMsg(context, e instanceof Error ? e.message : t('system.internalServerError'));
-  }
-}
-
-/** The message of a refusal; one without a text of its own, or an unreadable reply, gets the general one. */
-function refusalText(outcome: ActionOutcome): string {
-  return outcome.kind === 'refused' && outcome.message !== ''
-    ? outcome.message
-    : t('system.internalServerError');
 }
 
 function RenamePage({ alias }: { alias: string }) {
@@ -98,20 +73,13 @@ export async function renameDevice(context: BuildContext, device: DeviceRecord):
   const alias = typeof device.aliasName === 'string' ? device.aliasName : '';
   const text = await context.navigator.push<string>(() => <RenamePage alias={alias} />, 'editAlias');
   if (typeof text !== 'string') return false;
-  let reply;
-  try {
-    reply = await new Request().put('/tools/device', { deviceGuid: guid, aliasName: text });
-  } catch (e) {
-    await reportFailure(context, e);
+  const result = await sendAlias(null, guid, text);
+  if (!result.ok) {
+    await showRefusal(context, result);
     return false;
   }
-  const outcome = actionOutcome(reply);
-  if (outcome.kind === 'success') {
-    successMsg(context, t('operationSuccess'));
-    return true;
-  }
-  await errorMsg(context, refusalText(outcome));
-  return false;
+  successMsg(context, t('operationSuccess'));
+  return true;
 }
 
 /** After a confirmation, unbinds the device and closes the page that the menu sits on. */
@@ -124,16 +92,9 @@ export async function unbindDevice(context: BuildContext, device: DeviceRecord):
   let confirmed = false;
   await confirm(context, t('unbind'), t('unbind.confirm'), () => (confirmed = true));
   if (!confirmed) return;
-  let reply;
-  try {
-    reply = await new Request().delete('/tools/device/' + String(id));
-  } catch (e) {
-    await reportFailure(context, e);
-    return;
-  }
-  const outcome = actionOutcome(reply);
-  if (outcome.kind !== 'success') {
-    await errorMsg(context, refusalText(outcome));
+  const result = await sendUnbind(null, id);
+  if (!result.ok) {
+    await showRefusal(context, result);
     return;
   }
   unboundListeners.forEach((l) => l(device));

@@ -7,7 +7,7 @@ import { dayNightGradient, gradientCss } from '../../const';
 import { displayWithEmptyPlaceholder } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { deviceInfo, DEVICE_PATHS, type DeviceInfoPath } from '../../api/devices';
-import { resultList } from '../../functions/request';
+import { resultList } from '../../functions/request_envelope';
 import { useLatestReply } from '../../functions/latest_reply';
 import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';

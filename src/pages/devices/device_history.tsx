@@ -9,7 +9,7 @@ import { parseInt } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { chartTemplates } from '../../api/charts';
 import { useLatestReply } from '../../functions/latest_reply';
-import { resultList } from '../../functions/request';
+import { resultList } from '../../functions/request_envelope';
 import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePolling } from '../../nav';

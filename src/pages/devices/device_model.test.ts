@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
 import {
-  actionOutcome,
   detailRecordOf,
   detailTypeOf,
   deviceIdOf,
@@ -95,19 +94,6 @@ describe('the list query', () => {
 });
 
 describe('replies', () => {
-  test.each<[unknown, string]>([
-    [{ code: 200 }, 'success'],
-    [{ code: 403, msg: 'Visitors cannot' }, 'refused'],
-    [{ code: 404 }, 'refused'],
-    [undefined, 'unreadable'],
-  ])('%j is a %s', (reply, kind) => {
-    expect(actionOutcome(reply as never).kind).toBe(kind);
-  });
-
-  test('a refusal without msg has an empty message', () => {
-    expect(actionOutcome({ code: 400 })).toEqual({ kind: 'refused', message: '' });
-  });
-
   test('a detail reply without data keeps the record the page had', () => {
     const held = { deviceId: 5, deviceGuid: 'g' };
     expect(detailRecordOf({ code: 200, msg: 'success' }, held)).toBe(held);

@@ -1,8 +1,8 @@
 // What every device page reads of a device record: its type, icon, status and ids, the list query,
 // the outcome of a rename or unbind reply, and the inverter's PV group for the chart.
 import { parseInt, parseIntText } from '../../functions/format';
-import { isJsonObject, resultList, type ResponseEnvelope } from '../../functions/request_envelope';
-import type { QueryValue } from '../../functions/request';
+import { isJsonObject, resultList } from '../../functions/request_envelope';
+import type { QueryValue } from '../../api/transport';
 
 import type { DeviceRecord } from '../../api/records';
 export type { DeviceRecord };
@@ -113,18 +113,6 @@ export function deviceListQuery(f: DeviceListFilter, pageNum = 1): Record<string
     deviceTypeEn: f.deviceTypeEn === ALL_TYPES ? null : f.deviceTypeEn,
     status: f.status === ALL_STATUS ? null : f.status,
   };
-}
-
-/** What a rename or unbind reply means for the user. */
-export type ActionOutcome =
-  { kind: 'success' } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
-
-/** A reply of PUT or DELETE: code 200 is success, another code a refusal, no object unreadable. */
-export function actionOutcome(reply: ResponseEnvelope | undefined): ActionOutcome {
-  if (!isJsonObject(reply)) return { kind: 'unreadable' };
-  if (reply.code === 200) return { kind: 'success' };
-  const msg = reply.msg;
-  return { kind: 'refused', message: typeof msg === 'string' ? msg : msg == null ? '' : JSON.stringify(msg) };
 }
 
 export interface PvField {

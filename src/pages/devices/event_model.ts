@@ -2,7 +2,7 @@
 import { EVENT_PATHS } from '../../api/events';
 import { buMap } from '../../const';
 import { parseInt, stringlize } from '../../functions/format';
-import type { QueryValue } from '../../functions/request';
+import type { QueryValue } from '../../api/transport';
 import { detailTypeOf } from './device_model';
 
 import type { EventRecord } from '../../api/records';

@@ -6,13 +6,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal } from '../../components/ionic/modal';
 import { Style } from '../../const';
 import { errorMsg, miniLoading, MsgDialog, successMsg, type OverlayTicket } from '../../functions/msg_dialog';
-import {
-  Request,
-  resultInfo,
-  ServerMessage,
-  TransportFailure,
-  type JsonObject,
-} from '../../functions/request';
+import { unwrap } from '../../api/client';
+import { lastRemoteStatus, setParam } from '../../api/devices';
+import { showFailure, showRefusal } from '../../api/feedback';
+import type { DeviceRecord } from '../../api/records';
+import type { JsonObject } from '../../functions/request_envelope';
 import { LangLoader } from '../../lang_loader';
 import { usePolling, type BuildContext } from '../../nav';
 import { useLatestContext } from '../commissioning/latest_context';
@@ -33,12 +31,11 @@ import {
 } from './param_setting_model';
 import './param_setting.css';
 
-/** A device's record, as the device endpoints give it. */
-export type DeviceRecord = JsonObject;
-
-const STATUS_PATH = '/tools/device/selectLastRIOInfo';
+/** The sheet gives the device 60 s: the tick that finds 0, 61 s after the send, ends the wait. */
 const COUNTDOWN_FROM = 60;
+/** Each status check goes 3 s after the reply to the one before, never on a fixed beat. */
 const CHECK_EVERY_MS = 3000;
+/** The parameter page needs this long after it finished loading before its refresh function works. */
 const REFRESH_AFTER_MS = 2000;
 
 type Phase = 'idle' | 'sending' | 'waiting';
@@ -46,13 +43,6 @@ type Phase = 'idle' | 'sending' | 'waiting';
 interface Shown {
   phase: Phase;
   countdown: number;
-}
-
-/** Toasts a failed request: the client's texts for transport failures and server messages. */
-export function reportFailure(context: BuildContext, e: unknown): void {
-  if (e instanceof TransportFailure || e instanceof ServerMessage)
-    void Request.tryCatchForMessage(context, e);
-  else void errorMsg(context, LangLoader.of(context).t('system.error'));
 }
 
 function ParamSettingPage({ device }: { device: DeviceRecord }) {
@@ -122,21 +112,12 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
     const run = ++s.seq;
     s.active = run;
     setShown({ phase: 'sending', countdown: COUNTDOWN_FROM });
-    let reply;
-    try {
-      reply = await new Request(null).post('/tools/device/setParam', {
-        data: submissionBody(params, device),
-      });
-    } catch (e) {
-      if (!end(run)) return;
-      reportFailure(context, e);
-      return;
-    }
+    // Unbound: a late reply must not put the client's toast over another page.
+    const result = await setParam(null, submissionBody(params, device));
     if (s.active !== run) return;
-    if (reply === undefined || reply.code !== 200) {
+    if (!result.ok) {
       end(run);
-      const msg = typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError');
-      void errorMsg(context, msg);
+      void showRefusal(context, result);
       return;
     }
     setShown({ phase: 'waiting', countdown: COUNTDOWN_FROM });
@@ -147,13 +128,12 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
   usePolling(
     () => {
       const run = live.current.active;
-      return new Request(null)
-        .get(STATUS_PATH, { querys: query })
-        .then((reply) => ({ run, record: resultInfo(reply) }));
+      return lastRemoteStatus(null, query).then((result) => ({ run, record: unwrap(result) }));
     },
     CHECK_EVERY_MS,
     ({ run, record }) => {
       if (run === null || live.current.active !== run) return;
+      // Support reads the device's answers from this line as it stands.
       console.log('Status: ' + JSON.stringify(record));
       const status = readParamStatus(record);
       if (status.kind === 'pending') return;
@@ -165,7 +145,7 @@ function ParamSettingPage({ device }: { device: DeviceRecord }) {
       enabled: shown.phase === 'waiting',
       onError: (e) => {
         if (!end(live.current.active)) return;
-        reportFailure(context, e);
+        void showFailure(context, e);
       },
     },
   );

@@ -2,8 +2,8 @@
 // the text a page shows when one fails.
 import { ModelData } from '../../data/model_data';
 import { replyOf } from '../../api/client';
-import { componentEnergy, layoutComponents, layoutDevices, LAYOUT_PATHS } from '../../api/layout';
-import { Request, type JsonObject } from '../../functions/request';
+import { componentEnergy, layoutComponents, layoutDevices, updateLayout } from '../../api/layout';
+import type { JsonObject } from '../../functions/request_envelope';
 import { LoginRequired, ServerMessage, TransportFailure } from '../../functions/request_failure';
 import type { LangLoader } from '../../lang_loader';
 import type { Day } from './layout_model';
@@ -32,9 +32,9 @@ export async function layoutDevicesRead(): Promise<unknown> {
   return replyOf(await layoutDevices(null, currentGuid()));
 }
 
-// A save keeps the older client's reply rules: the page reads the envelope's code itself.
-export function saveLayout(body: JsonObject): Promise<unknown> {
-  return new Request().post(LAYOUT_PATHS.update, { data: body });
+/** The save's reply, whose code is 200; any other outcome fails with what `failureText` tells. */
+export async function saveLayout(body: JsonObject): Promise<unknown> {
+  return replyOf(await updateLayout(null, body));
 }
 
 /**

@@ -7,8 +7,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Modal } from '../../components/ionic/modal';
 import { cssColor, statusColor, Style } from '../../const';
 import { errorMsg, warningMsg } from '../../functions/msg_dialog';
-import { Request, resultInfo, resultList, type JsonObject } from '../../functions/request';
-import { ModelData } from '../../data/model_data';
+import { unwrap } from '../../api/client';
+import { lastRemoteStatus, listDevices } from '../../api/devices';
+import { refusalText, showFailure } from '../../api/feedback';
+import { redeemedImages, sendRemoteUpdate } from '../../api/firmware';
+import type { DeviceRecord, FirmwareImageRecord, ListPage } from '../../api/records';
+import { useCurrentPs } from '../../data/model_data';
+import { useLatestReply } from '../../functions/latest_reply';
+import { ReplyFormatError } from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, usePolling, type BuildContext } from '../../nav';
 import { getTitle } from '../../part/chrome';
@@ -16,7 +22,6 @@ import { FutureSimpleListView } from '../../part/future_simple_list_view';
 import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
-import { reportFailure } from '../devices/param_setting';
 import { useLatestContext } from '../commissioning/latest_context';
 import {
   deviceTimeLine,
@@ -28,7 +33,7 @@ import {
 } from './ota_helper_model';
 import './ota_helper.css';
 
-const STATUS_PATH = '/tools/device/selectLastRIOInfo';
+/** The update's status is asked every 5 s once the order was answered. */
 const POLL_MS = 5000;
 const PAGE_SIZE = 10;
 const ORANGE = 0xffff9500;
@@ -36,9 +41,11 @@ const ORANGE = 0xffff9500;
 const GIVE_UP_AFTER_S = 960;
 
 /** One page of the firmware images offered to the signed-in user. */
-function getList(pageNum = 1, pageSize = PAGE_SIZE) {
-  return new Request(null).get('/brevanta/rom/selectRedeemedRomList', { querys: { pageNum, pageSize } });
+function getList(pageNum = 1, pageSize = PAGE_SIZE): Promise<ListPage<FirmwareImageRecord>> {
+  return redeemedImages(null, pageNum, pageSize).then(unwrap);
 }
+
+const rowsOf = (page: unknown) => (page as ListPage<FirmwareImageRecord>).rows;
 
 function infoTable(rows: readonly InfoRow[], t: LangLoader): ReactNode {
   return (
@@ -72,10 +79,11 @@ export function OtaHelper() {
       <div className="ota-page">
         {sectionTitle(t.t('availableRom'))}
         <div className="ota-list">
-          <FutureSimpleListView<JsonObject>
+          <FutureSimpleListView<FirmwareImageRecord>
             future={future}
             pageSize={PAGE_SIZE}
-            fetchPage={(page, size) => getList(page, size).then(resultList)}
+            rowsOf={rowsOf}
+            fetchPage={(page, size) => getList(page, size).then(rowsOf)}
             onRefresh={() => {
               const next = firstPage(context);
               setFuture(next);
@@ -102,44 +110,45 @@ export function OtaHelper() {
 /** The first page; a failure is told at once (the list then shows it, with a retry). */
 function firstPage(context: BuildContext): Promise<unknown> {
   const reply = getList(1, PAGE_SIZE);
-  reply.catch((e: unknown) => reportFailure(context, e));
+  reply.catch((e: unknown) => showFailure(context, e));
   return reply;
 }
 
-function ota(context: BuildContext, image: JsonObject): void {
+function ota(context: BuildContext, image: FirmwareImageRecord): void {
   void context.navigator.push(() => <DevicePicker image={image} />, 'otaDevicePicker');
 }
 
-type Devices = { state: 'loading' } | { state: 'loaded'; rows: JsonObject[] } | { state: 'failed' };
+type Devices = { state: 'loading' } | { state: 'loaded'; rows: DeviceRecord[] } | { state: 'failed' };
 
-function DevicePicker({ image }: { image: JsonObject }) {
+function DevicePicker({ image }: { image: FirmwareImageRecord }) {
   const [context, latestContext] = useLatestContext();
   const t = LangLoader.of(context);
   const [devices, setDevices] = useState<Devices>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
-  const [selected, setSelected] = useState<JsonObject | null>(null);
-  const [run, setRun] = useState<{ key: number; romId: number; device: JsonObject } | null>(null);
-  const station = ModelData.currentPs;
+  const [selected, setSelected] = useState<DeviceRecord | null>(null);
+  const [run, setRun] = useState<{ key: number; romId: number; device: DeviceRecord } | null>(null);
+  const station = useCurrentPs();
   const stationGuid = typeof station?.powerStationGuid === 'string' ? station.powerStationGuid : undefined;
 
+  // Only the reply to the latest load (a retry, another station) counts.
+  const latest = useLatestReply();
   useEffect(() => {
-    let current = true;
-    new Request(null)
-      .get('/tools/device/list', {
-        querys: { powerStationGuid: stationGuid, deviceTypeGuid: image.deviceTypeGuid as string | undefined },
-      })
-      .then((reply) => {
-        if (current) setDevices({ state: 'loaded', rows: resultList(reply) });
-      })
-      .catch((e: unknown) => {
-        if (!current) return;
-        setDevices({ state: 'failed' });
-        reportFailure(latestContext.current, e);
-      });
-    return () => {
-      current = false;
+    const current = latest.begin();
+    const query = {
+      powerStationGuid: stationGuid,
+      deviceTypeGuid: image.deviceTypeGuid as string | undefined,
     };
-  }, [attempt, latestContext, image, stationGuid]);
+    void listDevices(null, query).then((result) => {
+      if (!current()) return;
+      if (result.ok) {
+        setDevices({ state: 'loaded', rows: result.value.rows });
+        return;
+      }
+      setDevices({ state: 'failed' });
+      void showFailure(latestContext.current, result.failure);
+    });
+    return () => latest.end();
+  }, [latest, attempt, latestContext, image, stationGuid]);
 
   const updateNow = () => {
     if (!selected) return;
@@ -245,7 +254,7 @@ function UpdateDialog({
   onRetry,
 }: {
   romId: number;
-  device: JsonObject;
+  device: DeviceRecord;
   onClose: () => void;
   onRetry: () => void;
 }) {
@@ -257,31 +266,23 @@ function UpdateDialog({
   const [message, setMessage] = useState<string | null>(null);
   const [open, setOpen] = useState(true);
   const live = useRef({ closed: false });
-  const query = { deviceId: device.deviceId as string | number | undefined, type: 'ru' };
+  const query = { deviceId: device.deviceId as string | number | undefined, type: 'ru' as const };
 
   // The order, once, when the dialog shows.
   useEffect(() => {
     const s = live.current;
     s.closed = false;
     const order = async () => {
-      let reply;
-      try {
-        reply = await new Request(null).post('/tools/device/sendRemoteUpdate', {
-          data: { timeout: 900, deviceId: device.deviceId, deviceGuid: device.deviceGuid, romId },
-        });
-      } catch (e) {
-        if (s.closed) return;
-        setPhase('failure');
-        reportFailure(context, e);
-        return;
-      }
+      // The device gets 900 s to carry the update out.
+      const body = { timeout: 900, deviceId: device.deviceId, deviceGuid: device.deviceGuid, romId };
+      const result = await sendRemoteUpdate(null, body);
       if (s.closed) return;
-      if (reply === undefined || reply.code !== 200) {
-        const msg =
-          typeof reply?.msg === 'string' && reply.msg ? reply.msg : t.t('system.internalServerError');
-        setMessage(msg);
+      if (!result.ok) {
         setPhase('failure');
-        void errorMsg(context, msg);
+        // What the server answered stays on the dialog too; a failure on the way is the toast's only.
+        const text = refusalText(context, result);
+        if (result.reply || result.failure instanceof ReplyFormatError) setMessage(text ?? null);
+        if (text !== undefined) void errorMsg(context, text);
         return;
       }
       setPhase('progress');
@@ -319,7 +320,7 @@ function UpdateDialog({
 
   // Polls go out only once the order is answered, so no reply is from before it.
   usePolling(
-    () => new Request(null).get(STATUS_PATH, { querys: query }).then(resultInfo),
+    () => lastRemoteStatus(null, query).then(unwrap),
     POLL_MS,
     (record) => {
       if (live.current.closed) return;
@@ -339,7 +340,7 @@ function UpdateDialog({
       immediate: false,
       onError: (e) => {
         setPolling(false);
-        reportFailure(context, e);
+        void showFailure(context, e);
       },
     },
   );

@@ -4,6 +4,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { pagesOrigin } from '../../config';
+import { MAP_PAGE_PATH } from '../../api/dict';
 import { Spinner } from '../../components/ionic/spinner';
 import { Style } from '../../const';
 import { displayString } from '../../functions/format';
@@ -163,7 +164,7 @@ export function GeoLocationPicker({ arguments: initial }: { arguments: GeoLocati
       <div className="gl-body">
         <WebView
           className="gl-map"
-          url={pagesOrigin() + '/app/map?type=mapbox'}
+          url={pagesOrigin() + MAP_PAGE_PATH}
           title={t('station.location')}
           channels={channels}
           controllerRef={controller}

@@ -106,9 +106,6 @@ export class StationEditorModel {
   stationTypes = new Map<string, string>();
   gridTypes = new Map<string, string>();
   currencies = new Map<string, string>();
-  detailsExpanded = false;
-  /** A save is under way: the save button takes no tap. */
-  saving = false;
 
   constructor(readonly mode: EditorMode) {}
 

@@ -3,21 +3,21 @@
 // points.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, checkmark, chevronDown } from 'ionicons/icons';
-import { useReducer, useState, type ReactNode } from 'react';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { apiBase } from '../../config';
 import { Spinner } from '../../components/ionic/spinner';
 import { buMap, Style } from '../../const';
 import { confirm, Selection, selection } from '../../functions/dialogs';
 import { displayString, parseInt } from '../../functions/format';
 import { alert, errorMsg, miniLoading, MsgDialog, warningMsg } from '../../functions/msg_dialog';
-import {
-  isJsonObject,
-  LoginRequired,
-  Request,
-  ServerMessage,
-  TransportFailure,
-} from '../../functions/request';
-import { messageOf, type JsonObject } from '../../functions/request_envelope';
+import { currentUserDept } from '../../api/account';
+import { replyOf, unwrap } from '../../api/client';
+import { currencies, dictionary, timezoneAt } from '../../api/dict';
+import { showFailure as toastFailure } from '../../api/feedback';
+import { gotoLogin } from '../../api/session';
+import { createStation, stationByGuid, updateStation, uploadStationPhoto } from '../../api/stations';
+import type { JsonObject } from '../../functions/request_envelope';
+import { LoginRequired, ServerMessage, TransportFailure } from '../../functions/request_failure';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
 import { firstRowMessage, RowForm } from '../../part/form_rows';
@@ -27,7 +27,7 @@ import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { photosPermissionGranted, pickImage, requestPhotosPermission } from '../../platform/image_picker';
-import { runtime } from '../../runtime';
+import { useCurrentUser } from '../../data/stores';
 import { showBuildDatePicker } from './build_date_picker';
 import {
   buildDateOf,
@@ -51,8 +51,8 @@ class PickLeft extends Error {}
 
 /** Shows a failure: the client's text for what it knows, else that the server's answer was unusable. */
 async function showFailure(context: BuildContext, e: unknown): Promise<void> {
-  if (e instanceof TransportFailure || e instanceof ServerMessage || e instanceof LoginRequired) {
-    await Request.tryCatchForMessage(context, e);
+  if (e instanceof TransportFailure || e instanceof ServerMessage) {
+    await toastFailure(context, e);
   } else {
     await errorMsg(context, t('system.internalServerError'));
   }
@@ -120,10 +120,12 @@ export function StationEditorPage({
 }) {
   const context = useBuildContext();
   const nav = useNavigator();
+  const user = useCurrentUser();
+  // A new station's owner is the user signed in when the editor opened.
   const [model] = useState(() => {
     const m = new StationEditorModel(mode);
     m.init();
-    if (mode === 'create') m.initForCreate(runtime.currentUser);
+    if (mode === 'create') m.initForCreate(user);
     return m;
   });
   const [controllers] = useState<Controllers>(() => ({
@@ -136,6 +138,12 @@ export function StationEditorPage({
     phone: new TextEditingController(),
   }));
   const [uploading, setUploading] = useState(0);
+  const [detailsExpanded, setDetailsExpanded] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Set before the first await of a save, so a second tap in the same frame sends nothing.
+  const saveRunning = useRef(false);
+  // The form rows write typed text into the model's record in place (so typing redraws nothing);
+  // a choice, a pick or a finished read shows through this redraw.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   /** Closes this page only, never one pushed over it. */
@@ -146,36 +154,30 @@ export function StationEditorPage({
   const [reads] = useState(
     () =>
       new EditorReads(editorChains(mode), async (which) => {
-        const get = (path: string, querys?: Record<string, string>) =>
-          new Request(context).get(path, { querys });
         switch (which) {
           case 'stationTypes':
             model.stationTypes = optionsOf(
-              await get('/system/dict/data/type/station_type'),
+              unwrap(await dictionary(context, 'station_type')),
               'dictValue',
               'dictLabel',
             );
             break;
           case 'gridTypes':
             model.gridTypes = optionsOf(
-              await get('/system/dict/data/type/grid_connected_type'),
+              unwrap(await dictionary(context, 'grid_connected_type')),
               'dictValue',
               'dictLabel',
             );
             break;
           case 'currencies':
-            model.currencies = optionsOf(await get('/common/getCurrencyList'), 'currencyId', 'currencyId');
+            model.currencies = optionsOf(unwrap(await currencies(context)), 'currencyId', 'currencyId');
             break;
           case 'dept':
-            model.applyDept(await get('/organization/getCurrentUserDept'));
+            model.applyDept(unwrap(await currentUserDept(context)));
             break;
           case 'station':
             // The guid goes into the path as a query value, encoded.
-            model.applyLoaded(
-              await get('/system/station/getPowerStationByGuid', {
-                powerStationGuid: powerStationGuid ?? '',
-              }),
-            );
+            model.applyLoaded(replyOf(await stationByGuid(context, powerStationGuid ?? '')));
             break;
         }
       }),
@@ -210,9 +212,8 @@ export function StationEditorPage({
     const picked = pickedLocation(result);
     if (!picked) return displayString(model.record.location);
     try {
-      const reply = await new Request().get('/common/coordinateToTimezone', {
-        querys: { lng: displayString(picked.lng), lat: displayString(picked.lat) },
-      });
+      // Unbound: the page shows the failure itself, and only while it is open.
+      const reply = unwrap(await timezoneAt(null, displayString(picked.lng), displayString(picked.lat)));
       model.applyLocation(picked, reply);
     } catch (e) {
       // Location, coordinates and time zone stay as they were.
@@ -258,17 +259,13 @@ export function StationEditorPage({
     const file = await pickImage(chosen.value);
     if (!file || !context.mounted) return;
     setUploading((n) => n + 1);
-    let reply: unknown;
-    try {
-      reply = await new Request(context).commonUpload(file);
-    } catch {
-      return; // a lost upload adds no photo
-    } finally {
-      if (context.mounted) setUploading((n) => n - 1);
-    }
-    if (!context.mounted || !isJsonObject(reply)) return;
-    if (typeof reply.fileName === 'string' && reply.fileName !== '') model.addPhoto(reply.fileName);
-    else void errorMsg(context, messageOf(reply));
+    const result = await uploadStationPhoto(context, file);
+    if (context.mounted) setUploading((n) => n - 1);
+    if (!context.mounted) return;
+    // A lost upload or an unreadable reply adds no photo and says nothing; a refusal says its text.
+    if (result.ok) model.addPhoto(result.value);
+    else if (result.reply) void errorMsg(context, (result.failure as ServerMessage).message);
+    else return;
     redraw();
   };
 
@@ -306,20 +303,17 @@ export function StationEditorPage({
   );
 
   const detailsPanel: ReactNode = (
-    <div className={'se-details' + (model.detailsExpanded ? ' se-details-open' : '')}>
+    <div className={'se-details' + (detailsExpanded ? ' se-details-open' : '')}>
       <button
         type="button"
         className="se-details-header"
-        aria-expanded={model.detailsExpanded}
-        onClick={() => {
-          model.detailsExpanded = !model.detailsExpanded;
-          redraw();
-        }}
+        aria-expanded={detailsExpanded}
+        onClick={() => setDetailsExpanded((open) => !open)}
       >
         <span>{t('station.appendix')}</span>
         <IonIcon icon={chevronDown} className="se-details-chevron" aria-hidden="true" />
       </button>
-      <div className="se-details-body" inert={!model.detailsExpanded}>
+      <div className="se-details-body" inert={!detailsExpanded}>
         <div className="se-details-inner">
           <div className="zn-row-card">{detailRows.map((row, i) => row.view(i))}</div>
           {photoStrip}
@@ -332,43 +326,33 @@ export function StationEditorPage({
   const save = async (body: JsonObject): Promise<void> => {
     const spinner = await miniLoading(context);
     const open = () => context.mounted;
-    try {
-      // Unbound: a reply that lands after the page was left must not put a toast over another page.
-      const reply =
-        mode === 'create'
-          ? await new Request(null).post('/system/station', { data: body })
-          : await new Request(null).put('/system/station', body);
-      MsgDialog.close(spinner);
-      if (!reply) {
-        if (open()) await errorMsg(context, t('system.error'));
-      } else if (reply.code !== 200) {
-        if (open()) await errorMsg(context, messageOf(reply));
-      } else {
-        if (watch) watch.saved = true;
-        if (!open()) return;
-        // A create without an id in its reply still made the station: the editor closes all the
-        // same, so that a second tap cannot make a second one.
-        if (mode === 'create') closeOwn(createdId(reply) ?? undefined);
-        else await alert(context, t('station.update.success'));
-      }
-    } catch (e) {
-      MsgDialog.close(spinner);
+    // Unbound: a reply that lands after the page was left must not put a toast over another page.
+    const result = mode === 'create' ? await createStation(null, body) : await updateStation(null, body);
+    MsgDialog.close(spinner);
+    if (!result.ok) {
       if (!open()) return;
-      // A session that cannot be renewed ends on the login page, as a bound request would.
-      if (e instanceof LoginRequired) Request.gotoLogin(context);
-      else setTimeout(() => void Request.tryCatchForMessage(context, e), 0);
+      // A session that cannot be renewed ends on the login page, as a bound call would.
+      if (result.failure instanceof LoginRequired) gotoLogin(context);
+      else await toastFailure(context, result.failure);
+      return;
     }
+    if (watch) watch.saved = true;
+    if (!open()) return;
+    // A create without an id in its reply still made the station: the editor closes all the
+    // same, so that a second tap cannot make a second one.
+    if (mode === 'create') closeOwn(createdId(result.value) ?? undefined);
+    else await alert(context, t('station.update.success'));
   };
 
   const submit = async () => {
-    if (model.saving || reads.state !== 'ready') return;
+    if (saveRunning.current || reads.state !== 'ready') return;
     const message = firstRowMessage([...cardRows, ...detailRows]);
     if (message !== null) {
       void warningMsg(context, message);
       return;
     }
-    model.saving = true;
-    redraw();
+    saveRunning.current = true;
+    setSaving(true);
     try {
       if (model.record.electricityGain === undefined || model.record.electricityGain === null) {
         model.set('electricityGain', 0);
@@ -376,8 +360,8 @@ export function StationEditorPage({
       const body = model.bodyForSave();
       await (watch ? watch.track(save(body)) : save(body));
     } finally {
-      model.saving = false;
-      if (context.mounted) redraw();
+      saveRunning.current = false;
+      if (context.mounted) setSaving(false);
     }
   };
 
@@ -391,7 +375,7 @@ export function StationEditorPage({
             key="save"
             fill="clear"
             className="se-save"
-            disabled={model.saving || reads.state !== 'ready'}
+            disabled={saving || reads.state !== 'ready'}
             onClick={() => void submit()}
           >
             {t('save')}

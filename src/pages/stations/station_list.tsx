@@ -19,7 +19,10 @@ import { unwrap } from '../../api/client';
 import type { ListPage, StationRecord } from '../../api/records';
 import { listStations } from '../../api/stations';
 import { useCurrentUser } from '../../data/stores';
-import { Request, type JsonObject } from '../../functions/request';
+import { showFailure } from '../../api/feedback';
+import { cancelVisitorGrantsToMe } from '../../api/visitors';
+import type { JsonObject } from '../../functions/request_envelope';
+import { ReplyFormatError } from '../../functions/request_failure';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { lastDataUpdateText } from '../../part/chrome';
@@ -43,6 +46,7 @@ import {
 import { useOnce } from './use_once';
 import './stations.css';
 
+/** The dashboard is pushed this long after the tapped station has arrived, the spinner still up. */
 const OPEN_DELAY_MS = 500;
 
 /** A value with its unit: the number, then the unit smaller, both bold. */
@@ -86,14 +90,11 @@ function StationCard({
   const t = LangLoader.of(useBuildContext());
   const visitor = isVisitor(row, useCurrentUser()?.userId);
   const giveBack = async () => {
-    try {
-      await new Request().post('/system/station/cancelVisitorGrantsToMe', {
-        data: { powerStationId: row.powerStationId as number },
-      });
-    } catch {
-      return; // the list stays as it was
-    }
-    onGrantGivenBack();
+    // Unbound and silent; the list is loaded again whatever the server answered (its reply says
+    // nothing the list needs). Only a call that got no answer leaves the list as it was.
+    const result = await cancelVisitorGrantsToMe(null, row.powerStationId as number);
+    const answered = result.ok || result.reply !== undefined || result.failure instanceof ReplyFormatError;
+    if (answered) onGrantGivenBack();
   };
   const color = statusColor(row.status);
   return (
@@ -156,7 +157,7 @@ async function openStation(context: BuildContext, row: JsonObject): Promise<void
     void context.navigator.push(() => <StationDetail />, 'stationDetail');
   } catch (e) {
     MsgDialog.close(spinner);
-    await Request.tryCatchForMessage(context, e);
+    await showFailure(context, e);
   }
 }
 

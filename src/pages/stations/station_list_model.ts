@@ -3,7 +3,7 @@
 import { buMap } from '../../const';
 import { parseInt } from '../../functions/format';
 import { isJsonObject, resultList, type JsonObject } from '../../functions/request_envelope';
-import type { QueryValue } from '../../functions/request';
+import type { QueryValue } from '../../api/transport';
 
 export type StatusFilter = 'totalStation' | 'ready' | 'breakdown' | 'offline';
 
