@@ -58,6 +58,8 @@ export class LayoutState {
   private readonly listeners = new Set<() => void>();
   private readonly canvasWatchers = new Set<() => void>();
   private canvasDirty = true;
+  /** Whether the fingers now down moved the view. */
+  private moved = false;
   private scene = 0;
   private loads = 0;
   /** Counts the loads; each one starts the chart afresh. */
@@ -246,17 +248,24 @@ export class LayoutState {
       let other: Point | undefined;
       for (const [k, q] of this.pointers) if (k !== id) other = q;
       if (!other) return;
+      this.moved = true;
       this.setView(pinchStep(this.view, stored, other, p));
       this.pointers.set(id, p);
       return;
     }
     // One finger pans; with three or more, the canvas follows their centre, not their sum.
     const share = this.pointers.size > 1 ? 1 / this.pointers.size : 1;
+    this.moved = true;
     this.setView(panBy(this.view, (p.x - stored.x) * share, (p.y - stored.y) * share));
     this.pointers.set(id, p);
   }
 
   pointerUp(id: number): void {
     this.pointers.delete(id);
+    // While fingers move, the canvas may show a quick scaled drawing: at rest it is drawn sharp.
+    if (this.pointers.size === 0 && this.moved) {
+      this.moved = false;
+      this.canvasRebuild();
+    }
   }
 }
