@@ -22,14 +22,14 @@ import { lightHaptic } from '../../platform/haptics';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { properties } from '../../properties';
-import { LayoutChartPanel, usePart } from './layout_chart';
+import { LayoutChartPanel } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
-import { createTilePainter } from './layout_layer';
-import { tileAt, type TilePaint } from './layout_paint';
+import { paintTiles, tileAt, type TilePaint } from './layout_paint';
 import { startLayoutPainter } from './layout_painter';
 import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
+import { usePart } from './layout_store';
 import { DatePickerButton } from './layout_date';
 import './layout.css';
 
@@ -235,11 +235,12 @@ class LongPress {
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   // The scene last sent: the tiles go over only when they change, a frame of a gesture sends the view.
   const sent = useRef(-1);
-  const [paintHere] = useState(() => createTilePainter());
   const { ref, key, request, element } = useWorkerCanvas<TilePaint>(
     startLayoutPainter,
     'viewer',
-    paintHere,
+    // Drawn here, the tiles go straight to the canvas: on a software canvas, placing a layer over
+    // the whole screen costs as much as drawing the tiles in view.
+    paintTiles,
     (el) => {
       // For tests and tools: how the canvas lies, once the fingers are off (attributes changed on
       // every frame of a gesture would have the page restyled each time).
@@ -258,7 +259,7 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
   );
   useEffect(() => state.watchCanvas(request), [state, request]);
   // A new canvas element (drawing moved off a failed worker) takes its attributes on the next frame.
-  useEffect(() => state.canvasRebuild(), [state, key]);
+  useEffect(() => state.redraw(), [state, key]);
   const [details, setDetails] = useState<Module | null>(null);
   const [press] = useState(() => new LongPress());
   useEffect(() => () => press.cancel(), [press]);
