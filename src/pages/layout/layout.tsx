@@ -25,7 +25,8 @@ import { properties } from '../../properties';
 import { LayoutChartPanel } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
-import { paintTiles, tileAt, type TilePaint } from './layout_paint';
+import { createTilePainter } from './layout_layer';
+import { tileAt, type TilePaint } from './layout_paint';
 import { startLayoutPainter } from './layout_painter';
 import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
@@ -235,12 +236,11 @@ class LongPress {
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   // The scene last sent: the tiles go over only when they change, a frame of a gesture sends the view.
   const sent = useRef(-1);
+  const [paintHere] = useState(() => createTilePainter());
   const { ref, key, request, element } = useWorkerCanvas<TilePaint>(
     startLayoutPainter,
     'viewer',
-    // Drawn here, the tiles go straight to the canvas: on a software canvas, placing a layer over
-    // the whole screen costs as much as drawing the tiles in view.
-    paintTiles,
+    paintHere,
     (el) => {
       // For tests and tools: how the canvas lies, once the fingers are off (attributes changed on
       // every frame of a gesture would have the page restyled each time).

@@ -3,7 +3,7 @@
 // layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever. The
 // painting worker runs this too, so it imports nothing that needs the page.
 import { detailOf, paintTiles, paintTilesWith, type Canvas2D, type TilePaint } from './layout_paint';
-import { TILE_H, TILE_W, type TileBox } from './layout_tiles';
+import { TILE_H, TILE_W, type TileBox, type View } from './layout_tiles';
 
 /** Layer pixels on a side of a cell: the unit in which a layer is filled. */
 export const CELL = 256;
@@ -12,6 +12,11 @@ const MAX_LAYER_DPR = 2;
 /** A layer serves zooms from half to 1.3 times its own; beyond, a new one is drawn. */
 const BAND_LOW = 0.5;
 const BAND_HIGH = 1.3;
+/**
+ * The most cells drawn in a frame, besides its time: a canvas turns drawing into pixels later, when
+ * the layer is placed, so the time spent in drawing calls says little of the cost.
+ */
+const MAX_CELLS_PER_FRAME = 4;
 /** The most pixels a layer holds (32 MB): on a big screen the margin around the view shrinks. */
 const MAX_LAYER_PIXELS = 8 * 1024 * 1024;
 
@@ -100,6 +105,15 @@ export function makeLayerCanvas(width: number, height: number): LayerCanvas | nu
   return c;
 }
 
+export type TilePainter = ((
+  ctx: Canvas2D,
+  size: { width: number; height: number; dpr?: number },
+  p: TilePaint,
+) => void) & {
+  /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
+  readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
+};
+
 export interface TilePainterOptions {
   /** Milliseconds a frame may spend drawing cells. */
   readonly budget?: number;
@@ -115,15 +129,24 @@ export function createTilePainter({
   budget = 3,
   makeCanvas = makeLayerCanvas,
   now = () => performance.now(),
-}: TilePainterOptions = {}): (
-  ctx: Canvas2D,
-  size: { width: number; height: number; dpr?: number },
-  p: TilePaint,
-) => void {
+}: TilePainterOptions = {}): TilePainter {
   let layer: Layer | null = null;
   let bounds: Rect | null = null;
   let boundsOf: readonly TileBox[] | null = null;
   const visible: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The view, size and scene revision of the drawing at rest now on the canvas. */
+  let rest: { view: View; width: number; height: number; revision: number } | null = null;
+
+  /** The visible canvas rectangle of a view on an area of width × height. */
+  const see = (v: View, width: number, height: number) => {
+    const s = v.scale;
+    const tx = s * v.offset.x + v.focal.x * (1 - s);
+    const ty = s * v.offset.y + v.focal.y * (1 - s);
+    visible.left = -tx / s;
+    visible.top = -ty / s;
+    visible.right = (width - tx) / s;
+    visible.bottom = (height - ty) / s;
+  };
 
   const makeLayer = (res: number, detail: number, revision: number): Layer | null => {
     if (!bounds) return null;
@@ -181,6 +204,15 @@ export function createTilePainter({
     });
   };
 
+  /** The layer starts with what the canvas shows (`res` its pixels per canvas unit; `visible` its view). */
+  const seedFromCanvas = (l: Layer, from: LayerCanvas, res: number) => {
+    const k = l.res / res;
+    const x = (visible.left - (l.col * CELL) / l.res) * l.res;
+    const y = (visible.top - (l.row * CELL) / l.res) * l.res;
+    l.ctx.drawImage(from, x, y, from.width * k, from.height * k);
+    markWithin(l, x, y, x + from.width * k, y + from.height * k, () => true);
+  };
+
   const drawCell = (l: Layer, p: TilePaint, i: number, j: number) => {
     const c = l.ctx;
     const x = i * CELL;
@@ -219,7 +251,7 @@ export function createTilePainter({
         for (let i = i0; i < i1; i++) {
           if (l.done[j * l.cols + i]) continue;
           // At least one cell a frame, so that a slow device still gets there.
-          if (drawn > 0 && now() >= deadline) return;
+          if (drawn > 0 && (drawn >= MAX_CELLS_PER_FRAME || now() >= deadline)) return;
           drawCell(l, p, i, j);
           drawn++;
           if (l.undone === 0) return;
@@ -227,63 +259,77 @@ export function createTilePainter({
     }
   };
 
-  return (ctx, size, p) => {
-    if (boundsOf !== p.modules) {
-      boundsOf = p.modules;
-      bounds = contentBounds(p.modules);
-    }
-    if (!p.moving) {
-      layer = null;
-      paintTiles(ctx, size, p);
-      return;
-    }
-    const v = p.view;
-    const s = v.scale;
-    const tx = s * v.offset.x + v.focal.x * (1 - s);
-    const ty = s * v.offset.y + v.focal.y * (1 - s);
-    visible.left = -tx / s;
-    visible.top = -ty / s;
-    visible.right = (size.width - tx) / s;
-    visible.bottom = (size.height - ty) / s;
-    const dpr = size.dpr ?? 1;
-    const res = s * Math.min(dpr, MAX_LAYER_DPR);
-    let l = layer;
-    if (l && l.revision === p.revision && fits(l, res)) {
-      fill(l, p);
-    } else if (l && l.revision === p.revision) {
-      const next = makeLayer(res, s, p.revision);
-      if (next) seedFrom(next, l);
-      layer = l = next;
-      if (l) fill(l, p);
-    } else {
-      // The gesture's first frame: drawn as at rest, and what it drew starts the layer.
-      paintTiles(ctx, size, p);
-      layer = l = makeLayer(res, s, p.revision);
-      if (l) {
-        const from = ctx.canvas;
-        const k = l.res / (s * (from.width / Math.max(1, size.width)));
-        const x = (visible.left - (l.col * CELL) / l.res) * l.res;
-        const y = (visible.top - (l.row * CELL) / l.res) * l.res;
-        l.ctx.drawImage(from, x, y, from.width * k, from.height * k);
-        markWithin(l, x, y, x + from.width * k, y + from.height * k, () => true);
+  const paint: TilePainter = Object.assign(
+    (ctx: Canvas2D, size: { width: number; height: number; dpr?: number }, p: TilePaint) => {
+      if (boundsOf !== p.modules) {
+        boundsOf = p.modules;
+        bounds = contentBounds(p.modules);
       }
-      return;
-    }
-    if (!l) return;
-    ctx.save();
-    // Unfiltered: a filtered blit of the whole screen costs a software canvas twice the time, and
-    // moving tiles show no difference.
-    ctx.imageSmoothingEnabled = false;
-    ctx.transform(s, 0, 0, s, tx, ty);
-    ctx.drawImage(
-      l.canvas,
-      (l.col * CELL) / l.res,
-      (l.row * CELL) / l.res,
-      l.canvas.width / l.res,
-      l.canvas.height / l.res,
-    );
-    ctx.restore();
-  };
+      if (!p.moving) {
+        layer = null;
+        paintTiles(ctx, size, p);
+        rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
+        return;
+      }
+      rest = null;
+      const v = p.view;
+      const s = v.scale;
+      const tx = s * v.offset.x + v.focal.x * (1 - s);
+      const ty = s * v.offset.y + v.focal.y * (1 - s);
+      see(v, size.width, size.height);
+      const dpr = size.dpr ?? 1;
+      const res = s * Math.min(dpr, MAX_LAYER_DPR);
+      let l = layer;
+      if (l && l.revision === p.revision && fits(l, res)) {
+        fill(l, p);
+      } else if (l && l.revision === p.revision) {
+        const next = makeLayer(res, s, p.revision);
+        if (next) seedFrom(next, l);
+        layer = l = next;
+        if (l) fill(l, p);
+      } else {
+        // A gesture's first frame without the drawing at rest to start from: drawn as at rest, and
+        // what it drew starts the layer.
+        paintTiles(ctx, size, p);
+        layer = l = makeLayer(res, s, p.revision);
+        if (l) seedFromCanvas(l, ctx.canvas, s * dpr);
+        return;
+      }
+      if (!l) return;
+      ctx.save();
+      // Unfiltered: a filtered blit of the whole screen costs a software canvas twice the time, and
+      // moving tiles show no difference.
+      ctx.imageSmoothingEnabled = false;
+      ctx.transform(s, 0, 0, s, tx, ty);
+      ctx.drawImage(
+        l.canvas,
+        (l.col * CELL) / l.res,
+        (l.row * CELL) / l.res,
+        l.canvas.width / l.res,
+        l.canvas.height / l.res,
+      );
+      ctx.restore();
+    },
+    {
+      pixelRatio: (p: TilePaint, size: { dpr: number }) =>
+        p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
+      // A gesture starts from the drawing at rest: copied into the layer before the canvas is cleared,
+      // its first frame is placed like every other one.
+      beforeFrame: (ctx: Canvas2D, p: TilePaint) => {
+        const r = rest;
+        if (!p.moving || !r || r.revision !== p.revision || (layer && layer.revision === p.revision)) return;
+        rest = null;
+        const from = ctx.canvas;
+        const s = r.view.scale;
+        see(r.view, r.width, r.height);
+        const res = s * Math.min(from.width / Math.max(1, r.width), MAX_LAYER_DPR);
+        const l = makeLayer(res, s, p.revision);
+        if (!l) return;
+        seedFromCanvas(l, from, s * (from.width / Math.max(1, r.width)));
+        layer = l;
+      },
+    },
+  );
 
   /** Whether the layer serves this zoom and covers the tiles in view. */
   function fits(l: Layer, res: number): boolean {
@@ -302,4 +348,5 @@ export function createTilePainter({
       bottom <= (l.row + l.rows) * cu + 1e-6
     );
   }
+  return paint;
 }
