@@ -112,6 +112,7 @@ export type TilePainter = ((
 ) => void) & {
   /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
   readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
+  readonly beforeFrame: (ctx: Canvas2D, p: TilePaint) => void;
 };
 
 export interface TilePainterOptions {
