@@ -99,6 +99,19 @@ describe('the viewer while fingers move it', () => {
     expect(layers[0].ops.length).toBe(last);
   });
 
+  test('what a pan brings into view is drawn in that frame, however many cells it takes', () => {
+    const { frame, layers } = setup();
+    frame(scene(view(1), false));
+    frame(scene(view(1, -1, -1), true));
+    const clips = () => layers[0].ops.filter((o) => o.startsWith('clip')).length;
+    const before = clips();
+    // Half a view right and down: still within the layer, over cells nothing was drawn in yet.
+    const ops = frame(scene(view(1, -200, -300), true));
+    expect(layers).toHaveLength(1);
+    expect(clips() - before).toBeGreaterThan(4);
+    expect(tileOps(ops)).toBe(0);
+  });
+
   test.each([
     ['new values for the tiles', scene(view(1, 3, 2), true, 2)],
     ['a zoom out of the layer’s band', scene(view(0.45, 3, 2), true)],

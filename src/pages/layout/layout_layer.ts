@@ -78,6 +78,12 @@ export function layerCells(
 
 type LayerCanvas = OffscreenCanvas | HTMLCanvasElement;
 
+/** A cell with nothing in it yet: in view, it is drawn at once. */
+const BLANK = 0;
+/** A cell showing a scaled copy of an older drawing: drawn again when there is time. */
+const STAND_IN = 1;
+const DRAWN = 2;
+
 interface Layer {
   canvas: LayerCanvas;
   ctx: Canvas2D;
@@ -90,8 +96,9 @@ interface Layer {
   row: number;
   cols: number;
   rows: number;
-  /** Per cell, whether it shows its tiles (else it is empty or a scaled copy of an older layer). */
-  done: Uint8Array;
+  /** Per cell: BLANK, STAND_IN or DRAWN. */
+  state: Uint8Array;
+  /** Cells not DRAWN. */
   undone: number;
 }
 
@@ -157,17 +164,17 @@ export function createTilePainter({
     const ctx = canvas?.getContext('2d') as Canvas2D | null | undefined;
     if (!canvas || !ctx) return null;
     const n = cells.cols * cells.rows;
-    return { canvas, ctx, revision, res, detail, ...cells, done: new Uint8Array(n), undone: n };
+    return { canvas, ctx, revision, res, detail, ...cells, state: new Uint8Array(n), undone: n };
   };
 
-  /** Marks the cells that lie wholly within [x0, x1) × [y0, y1) of the layer's pixels as drawn. */
+  /** Gives the cells that lie wholly within [x0, x1) × [y0, y1) of the layer's pixels a state. */
   const markWithin = (
     l: Layer,
     x0: number,
     y0: number,
     x1: number,
     y1: number,
-    ok: (i: number, j: number) => boolean,
+    stateOf: (i: number, j: number) => number,
   ) => {
     const i0 = Math.max(0, Math.ceil(x0 / CELL - 1e-6));
     const j0 = Math.max(0, Math.ceil(y0 / CELL - 1e-6));
@@ -176,14 +183,16 @@ export function createTilePainter({
     for (let j = j0; j < j1; j++)
       for (let i = i0; i < i1; i++) {
         const k = j * l.cols + i;
-        if (!l.done[k] && ok(i, j)) {
-          l.done[k] = 1;
-          l.undone--;
-        }
+        const next = stateOf(i, j);
+        if (next === DRAWN && l.state[k] !== DRAWN) l.undone--;
+        l.state[k] = next;
       }
   };
 
-  /** The new layer starts as a scaled copy of the old; what it copied down (or 1:1) stays as drawn. */
+  /**
+   * The new layer starts as a scaled copy of the old. What it copied down (or 1:1) from drawn cells
+   * counts as drawn; the rest of the copy stands in until it is drawn.
+   */
   const seedFrom = (l: Layer, old: Layer) => {
     const k = l.res / old.res;
     const dx = (old.col * CELL) / old.res;
@@ -191,17 +200,18 @@ export function createTilePainter({
     const x = (dx - (l.col * CELL) / l.res) * l.res;
     const y = (dy - (l.row * CELL) / l.res) * l.res;
     l.ctx.drawImage(old.canvas, x, y, old.canvas.width * k, old.canvas.height * k);
-    if (k > 1.0001 || detailOf(l.detail) !== detailOf(old.detail)) return;
-    // A cell counts as drawn when every old cell under it was.
+    const exact = k <= 1.0001 && detailOf(l.detail) === detailOf(old.detail);
     markWithin(l, x, y, x + old.canvas.width * k, y + old.canvas.height * k, (i, j) => {
+      if (!exact) return STAND_IN;
       const oi0 = Math.floor((i * CELL - x) / k / CELL);
       const oj0 = Math.floor((j * CELL - y) / k / CELL);
       const oi1 = Math.ceil(((i + 1) * CELL - x) / k / CELL);
       const oj1 = Math.ceil(((j + 1) * CELL - y) / k / CELL);
+      let least = DRAWN;
       for (let oj = Math.max(0, oj0); oj < Math.min(old.rows, oj1); oj++)
         for (let oi = Math.max(0, oi0); oi < Math.min(old.cols, oi1); oi++)
-          if (!old.done[oj * old.cols + oi]) return false;
-      return true;
+          least = Math.min(least, old.state[oj * old.cols + oi]);
+      return least === DRAWN ? DRAWN : STAND_IN;
     });
   };
 
@@ -211,7 +221,7 @@ export function createTilePainter({
     const x = (visible.left - (l.col * CELL) / l.res) * l.res;
     const y = (visible.top - (l.row * CELL) / l.res) * l.res;
     l.ctx.drawImage(from, x, y, from.width * k, from.height * k);
-    markWithin(l, x, y, x + from.width * k, y + from.height * k, () => true);
+    markWithin(l, x, y, x + from.width * k, y + from.height * k, () => DRAWN);
   };
 
   const drawCell = (l: Layer, p: TilePaint, i: number, j: number) => {
@@ -229,11 +239,14 @@ export function createTilePainter({
     c.translate(x, y);
     paintTilesWith(c, { width: CELL, height: CELL }, p, l.res, tx, ty, l.detail);
     c.restore();
-    l.done[j * l.cols + i] = 1;
+    l.state[j * l.cols + i] = DRAWN;
     l.undone--;
   };
 
-  /** Draws cells until the frame's time is up: first those in view, then the margin. */
+  /**
+   * Draws the blank cells in view, whatever they cost (they would show as holes), then others until
+   * the frame's share is used up: first those in view, then the margin.
+   */
   const fill = (l: Layer, p: TilePaint) => {
     if (l.undone === 0) return;
     const deadline = now() + budget;
@@ -242,6 +255,8 @@ export function createTilePainter({
     const vj0 = Math.max(0, Math.floor(visible.top / cu) - l.row);
     const vi1 = Math.min(l.cols, Math.ceil(visible.right / cu) - l.col);
     const vj1 = Math.min(l.rows, Math.ceil(visible.bottom / cu) - l.row);
+    for (let j = vj0; j < vj1; j++)
+      for (let i = vi0; i < vi1; i++) if (l.state[j * l.cols + i] === BLANK) drawCell(l, p, i, j);
     let drawn = 0;
     for (let pass = 0; pass < 2; pass++) {
       const i0 = pass === 0 ? vi0 : 0;
@@ -250,12 +265,12 @@ export function createTilePainter({
       const j1 = pass === 0 ? vj1 : l.rows;
       for (let j = j0; j < j1; j++)
         for (let i = i0; i < i1; i++) {
-          if (l.done[j * l.cols + i]) continue;
+          if (l.undone === 0) return;
+          if (l.state[j * l.cols + i] === DRAWN) continue;
           // At least one cell a frame, so that a slow device still gets there.
           if (drawn > 0 && (drawn >= MAX_CELLS_PER_FRAME || now() >= deadline)) return;
           drawCell(l, p, i, j);
           drawn++;
-          if (l.undone === 0) return;
         }
     }
   };
