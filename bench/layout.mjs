@@ -14,7 +14,7 @@ const TILES = 400;
 const FRAME_MS = 1000 / 60;
 
 /** The depot's layout filled up to 400 tiles on the 20 × 20 grid (inputs repeat past its own 280). */
-export function fillLayout(state) {
+function fillLayout(state) {
   const layout = state.layouts.get(STATION_ID);
   const own = layout.components;
   const components = [];
@@ -160,7 +160,7 @@ function report(name, r) {
  * Signs the installer in (test hooks), opens the depot's layout and waits for its canvas.
  * @param {{ noWorker?: boolean }} [options] noWorker: a web view without OffscreenCanvas
  */
-export async function openLayout(browser, server, { noWorker = false } = {}) {
+async function openLayout(browser, server, { noWorker = false } = {}) {
   const context = await browser.newContext({ ...devices['iPhone 13'] });
   if (process.env.DPRX) await context.addInitScript((v) => localStorage.setItem('dprx', v), process.env.DPRX);
   if (noWorker)
@@ -207,7 +207,7 @@ export async function openLayout(browser, server, { noWorker = false } = {}) {
 }
 
 /** Two fingers spread out and close again about the point, zoomed in then out. */
-export async function pinch(cdp, page, cx, cy, steps = 60) {
+async function pinch(cdp, page, cx, cy, steps = 60) {
   await touch(cdp, page, 'touchStart', [
     { x: cx - 20, y: cy, id: 0 },
     { x: cx + 20, y: cy, id: 1 },
