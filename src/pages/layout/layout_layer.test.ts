@@ -76,19 +76,20 @@ describe('the viewer while fingers move it', () => {
   test('a gesture starts from the drawing at rest and then only places the layer', () => {
     const { frame, layers } = setup();
     frame(scene(view(1), false));
-    const first = frame(scene(view(1, 3, 2), true));
+    const first = frame(scene(view(1.001), true));
     // The layer began as a copy of the canvas at rest: the screen gets one image, no tiles.
     expect(layers).toHaveLength(1);
     expect(layers[0].ops.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
     expect(tileOps(first)).toBe(0);
     expect(first.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
-    // The margin around the view is drawn a few cells a frame, then nothing more is drawn.
+    // While the view stays within the copy (a slight zoom in), the margin around it is drawn a few
+    // cells a frame, then nothing more is drawn.
     const clips = () => layers[0].ops.filter((o) => o.startsWith('clip')).length;
     let last = layers[0].ops.length;
     const before = clips();
     const added: number[] = [];
     for (let k = 0; k < 40; k++) {
-      const ops = frame(scene(view(1, 3 + k, 2), true));
+      const ops = frame(scene(view(1 + 0.005 * k), true));
       expect(tileOps(ops)).toBe(0);
       added.push(clips());
       last = layers[0].ops.length;

@@ -83,6 +83,8 @@ const BLANK = 0;
 /** A cell showing a scaled copy of an older drawing: drawn again when there is time. */
 const STAND_IN = 1;
 const DRAWN = 2;
+/** A cell partly copied from the drawing at rest: drawn at once only when its uncopied part shows. */
+const PARTIAL = 3;
 
 interface Layer {
   canvas: LayerCanvas;
@@ -96,10 +98,12 @@ interface Layer {
   row: number;
   cols: number;
   rows: number;
-  /** Per cell: BLANK, STAND_IN or DRAWN. */
+  /** Per cell: BLANK, STAND_IN, PARTIAL or DRAWN. */
   state: Uint8Array;
   /** Cells not DRAWN. */
   undone: number;
+  /** The layer pixels copied from the drawing at rest: PARTIAL cells are right within them. */
+  cover: Rect;
 }
 
 /** A canvas to draw a layer on: an OffscreenCanvas where there is one (always in the worker). */
@@ -142,6 +146,10 @@ export function createTilePainter({
   let bounds: Rect | null = null;
   let boundsOf: readonly TileBox[] | null = null;
   const visible: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** Whether the layer was just copied from the drawing at rest. */
+  let seeded = false;
+  /** `visible` in the layer's pixels. */
+  const inLayer: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   /** The view, size and scene revision of the drawing at rest now on the canvas. */
   let rest: { view: View; width: number; height: number; revision: number } | null = null;
 
@@ -164,7 +172,17 @@ export function createTilePainter({
     const ctx = canvas?.getContext('2d') as Canvas2D | null | undefined;
     if (!canvas || !ctx) return null;
     const n = cells.cols * cells.rows;
-    return { canvas, ctx, revision, res, detail, ...cells, state: new Uint8Array(n), undone: n };
+    return {
+      canvas,
+      ctx,
+      revision,
+      res,
+      detail,
+      ...cells,
+      state: new Uint8Array(n),
+      undone: n,
+      cover: { left: 0, top: 0, right: 0, bottom: 0 },
+    };
   };
 
   /** Gives the cells that lie wholly within [x0, x1) × [y0, y1) of the layer's pixels a state. */
@@ -220,8 +238,29 @@ export function createTilePainter({
     const k = l.res / res;
     const x = (visible.left - (l.col * CELL) / l.res) * l.res;
     const y = (visible.top - (l.row * CELL) / l.res) * l.res;
-    l.ctx.drawImage(from, x, y, from.width * k, from.height * k);
-    markWithin(l, x, y, x + from.width * k, y + from.height * k, () => DRAWN);
+    const w = from.width * k;
+    const h = from.height * k;
+    l.ctx.drawImage(from, x, y, w, h);
+    l.cover = { left: x, top: y, right: x + w, bottom: y + h };
+    // The cells at the copy's edges are right where the copy reaches.
+    for (let j = Math.max(0, Math.floor(y / CELL)); j < Math.min(l.rows, Math.ceil((y + h) / CELL)); j++)
+      for (let i = Math.max(0, Math.floor(x / CELL)); i < Math.min(l.cols, Math.ceil((x + w) / CELL)); i++)
+        l.state[j * l.cols + i] = PARTIAL;
+    markWithin(l, x, y, x + w, y + h, () => DRAWN);
+  };
+
+  /** Whether a PARTIAL cell shows more than its copied part in the view (`v`, in layer pixels). */
+  const showsUncopied = (l: Layer, i: number, j: number, v: Rect) => {
+    const left = Math.max(i * CELL, v.left);
+    const top = Math.max(j * CELL, v.top);
+    const right = Math.min((i + 1) * CELL, v.right);
+    const bottom = Math.min((j + 1) * CELL, v.bottom);
+    const c = l.cover;
+    return (
+      right > left &&
+      bottom > top &&
+      (left < c.left - 0.5 || top < c.top - 0.5 || right > c.right + 0.5 || bottom > c.bottom + 0.5)
+    );
   };
 
   const drawCell = (l: Layer, p: TilePaint, i: number, j: number) => {
@@ -255,8 +294,15 @@ export function createTilePainter({
     const vj0 = Math.max(0, Math.floor(visible.top / cu) - l.row);
     const vi1 = Math.min(l.cols, Math.ceil(visible.right / cu) - l.col);
     const vj1 = Math.min(l.rows, Math.ceil(visible.bottom / cu) - l.row);
+    inLayer.left = (visible.left - l.col * cu) * l.res;
+    inLayer.top = (visible.top - l.row * cu) * l.res;
+    inLayer.right = (visible.right - l.col * cu) * l.res;
+    inLayer.bottom = (visible.bottom - l.row * cu) * l.res;
     for (let j = vj0; j < vj1; j++)
-      for (let i = vi0; i < vi1; i++) if (l.state[j * l.cols + i] === BLANK) drawCell(l, p, i, j);
+      for (let i = vi0; i < vi1; i++) {
+        const st = l.state[j * l.cols + i];
+        if (st === BLANK || (st === PARTIAL && showsUncopied(l, i, j, inLayer))) drawCell(l, p, i, j);
+      }
     let drawn = 0;
     for (let pass = 0; pass < 2; pass++) {
       const i0 = pass === 0 ? vi0 : 0;
@@ -297,7 +343,9 @@ export function createTilePainter({
       const res = s * Math.min(dpr, MAX_LAYER_DPR);
       let l = layer;
       if (l && l.revision === p.revision && fits(l, res)) {
-        fill(l, p);
+        // The frame that took the drawing at rest pays for the copy: the margin waits a frame.
+        if (seeded) seeded = false;
+        else fill(l, p);
       } else if (l && l.revision === p.revision) {
         const next = makeLayer(res, s, p.revision);
         if (next) seedFrom(next, l);
@@ -343,6 +391,7 @@ export function createTilePainter({
         if (!l) return;
         seedFromCanvas(l, from, s * (from.width / Math.max(1, r.width)));
         layer = l;
+        seeded = true;
       },
     },
   );
