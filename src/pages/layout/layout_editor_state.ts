@@ -58,11 +58,8 @@ export class LayoutEditorState extends LayoutStore<'page'> {
 
   /** Counts the changes of what the page shows (the pan and the drag's outline are the canvas's). */
   getVersion = () => this.version('page');
-  private rebuild(): void {
-    this.changed('page');
-  }
 
-  /** What the canvas shows, as plain data; the components (the big part) change only on a rebuild. */
+  /** What the canvas shows, as plain data; the components (the big part) change only with the page. */
   paintData(): EditorPaint {
     const d = this.drag?.started ? this.drag : null;
     return {
@@ -126,7 +123,7 @@ export class LayoutEditorState extends LayoutStore<'page'> {
     const current = this.latest.begin();
     this.loading = true;
     this.failure = null;
-    this.rebuild();
+    this.changed('page');
     try {
       const read = readLayoutReply(await reads.layout());
       const inputs = inputsOf(readLayoutDevices(await reads.devices()));
@@ -140,7 +137,7 @@ export class LayoutEditorState extends LayoutStore<'page'> {
         components = readComponents(read.components, false);
       } else {
         this.loading = false;
-        this.rebuild();
+        this.changed('page');
         if (!(await confirmReplace())) return false;
         layoutMeta = { ...layoutMeta, coordinate: { x: 0, y: 0 } };
       }
@@ -152,14 +149,14 @@ export class LayoutEditorState extends LayoutStore<'page'> {
       this.selected = null;
       this.loading = false;
       this.markSaved();
-      this.rebuild();
+      this.changed('page');
       return true;
     } catch (e) {
       if (!current()) return true;
       this.loading = false;
       this.failure = e;
       this.markSaved();
-      this.rebuild();
+      this.changed('page');
       return true;
     }
   }
@@ -186,30 +183,30 @@ export class LayoutEditorState extends LayoutStore<'page'> {
       }
     }
     this.dragPosition = null;
-    this.rebuild();
+    this.changed('page');
   }
 
   toggleAssist(): void {
     this.alignAssist = !this.alignAssist;
-    this.rebuild();
+    this.changed('page');
   }
   resetOffset(): void {
     this.offset = { x: 0, y: 0 };
-    this.rebuild();
+    this.changed('page');
   }
   setSaving(saving: boolean): void {
     this.saving = saving;
-    this.rebuild();
+    this.changed('page');
   }
   append(m: Module): void {
     this.components.push(m);
-    this.rebuild();
+    this.changed('page');
   }
   /** The selected module takes the module editor's answer. */
   editSelected(changes: Module): void {
     if (!this.selected) return;
     this.selected.update(changes);
-    this.rebuild();
+    this.changed('page');
   }
 
   private canvasPoint(client: Point): Point {
@@ -248,7 +245,7 @@ export class LayoutEditorState extends LayoutStore<'page'> {
         d.started = true;
         this.dragging = true;
         this.selected = d.module;
-        this.rebuild();
+        this.changed('page');
       }
       if (d.started) {
         this.dragPosition = this.canvasPoint(client);
@@ -278,7 +275,7 @@ export class LayoutEditorState extends LayoutStore<'page'> {
       this.drag = null;
       this.dragging = false;
       this.dragPosition = null;
-      this.rebuild();
+      this.changed('page');
     }
     if (this.pan?.pointerId === pointerId) this.pan = null;
   }
@@ -288,6 +285,6 @@ export class LayoutEditorState extends LayoutStore<'page'> {
     if (!s) return;
     this.components = this.components.filter((m) => m !== s);
     this.selected = null;
-    this.rebuild();
+    this.changed('page');
   }
 }
