@@ -334,6 +334,9 @@ export function createTilePainter({
         return;
       }
       rest = null;
+      // The frame that took the drawing at rest pays for the copy: the margin waits a frame.
+      const justSeeded = seeded;
+      seeded = false;
       const v = p.view;
       const s = v.scale;
       const tx = s * v.offset.x + v.focal.x * (1 - s);
@@ -343,9 +346,7 @@ export function createTilePainter({
       const res = s * Math.min(dpr, MAX_LAYER_DPR);
       let l = layer;
       if (l && l.revision === p.revision && fits(l, res)) {
-        // The frame that took the drawing at rest pays for the copy: the margin waits a frame.
-        if (seeded) seeded = false;
-        else fill(l, p);
+        if (!justSeeded) fill(l, p);
       } else if (l && l.revision === p.revision) {
         const next = makeLayer(res, s, p.revision);
         if (next) seedFrom(next, l);
