@@ -251,7 +251,7 @@ try {
       `p95 ${ms(w.p95)} (median ${ms(w.median)})`,
       '<= 8 ms',
       w.p95 <= 8,
-      `worker p95 ${ms(w.workerP95)}, main p95 ${ms(w.mainP95)}`,
+      `worker p95 ${ms(w.workerP95)}, main p95 ${ms(w.mainP95)}; in CPU time p95 ${ms(w.cpuP95)}`,
       `the worker's hand-over of each frame's bitmap (the layer placed at 2 device pixels per CSS pixel, whatever the tiles), and the main thread's touch handling`,
     );
     const f = layout.fallback;
