@@ -50,6 +50,9 @@ function frames(events, from, to) {
   );
   const onWorker = (e) => workers.some((w) => w.pid === e.pid && w.tid === e.tid);
   const workerBusy = new Array(n).fill(0);
+  // The same windows in CPU time (a task's thread time spread over its span): on a machine shared
+  // with other work, the wall time also holds the time the thread waited for a core.
+  const cpu = new Array(n).fill(0);
   for (const t of events) {
     if (t.ph !== 'X' || t.name !== 'RunTask' || !onWorker(t)) continue;
     const start = t.ts / 1000;
@@ -58,7 +61,9 @@ function frames(events, from, to) {
     for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
       const w0 = from + i * FRAME_MS;
       if (w0 > end) break;
-      workerBusy[i] += Math.max(0, Math.min(end, w0 + FRAME_MS) - Math.max(start, w0));
+      const part = Math.max(0, Math.min(end, w0 + FRAME_MS) - Math.max(start, w0));
+      workerBusy[i] += part;
+      cpu[i] += t.dur ? (part * (t.tdur ?? t.dur)) / t.dur : 0;
     }
   }
   const script = new Array(n).fill(0);
@@ -80,11 +85,13 @@ function frames(events, from, to) {
       const w0 = from + i * FRAME_MS;
       const w1 = w0 + FRAME_MS;
       if (w0 > end) break;
-      busy[i] += Math.max(0, Math.min(end, w1) - Math.max(start, w0));
+      const part = Math.max(0, Math.min(end, w1) - Math.max(start, w0));
+      busy[i] += part;
+      cpu[i] += t.dur ? (part * (t.tdur ?? t.dur)) / t.dur : 0;
     }
   }
   const whole = busy.map((b, i) => b + workerBusy[i]);
-  return { busy, script: script.filter((v) => v > 0), long, workerBusy, whole };
+  return { busy, script: script.filter((v) => v > 0), long, workerBusy, whole, cpu };
 }
 
 async function traced(page, cdp, gesture) {
@@ -251,10 +258,11 @@ export async function benchLayout({ browser: given } = {}) {
       p95: quantile(whole.whole, 0.95),
       median: quantile(whole.whole, 0.5),
       workerP95: quantile(whole.workerBusy, 0.95),
+      cpuP95: quantile(whole.cpu, 0.95),
       mainP95: quantile(whole.busy, 0.95),
     };
     console.log(
-      `layout with ${TILES} modules, pinch unthrottled: worker draw plus main thread per frame p95 ${wholeFigures.p95.toFixed(1)} ms (median ${wholeFigures.median.toFixed(1)}; worker p95 ${wholeFigures.workerP95.toFixed(1)}, main p95 ${wholeFigures.mainP95.toFixed(1)})  [goal: within 8 ms]`,
+      `layout with ${TILES} modules, pinch unthrottled: worker draw plus main thread per frame p95 ${wholeFigures.p95.toFixed(1)} ms (median ${wholeFigures.median.toFixed(1)}; worker p95 ${wholeFigures.workerP95.toFixed(1)}, main p95 ${wholeFigures.mainP95.toFixed(1)}; in CPU time p95 ${wholeFigures.cpuP95.toFixed(1)})  [goal: within 8 ms]`,
     );
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -240,6 +240,10 @@ try {
         `main thread p95 ${ms(r.p95)} (app code ${ms(r.appP95)}), ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
         'p95 <= 8 ms, none over 50 ms',
         r.p95 <= 8 && r.long === 0,
+        '',
+        name === 'drag'
+          ? `the browser's input and frame work per touch move; the long task is the editor page's render when the drag selects its tile`
+          : `the browser's input and frame work per touch move (hit test, pointer events, the frame's lifecycle): the app's own part is the app code figure`,
       );
     const w = layout.whole;
     row(
@@ -247,8 +251,8 @@ try {
       `p95 ${ms(w.p95)} (median ${ms(w.median)})`,
       '<= 8 ms',
       w.p95 <= 8,
-      `worker p95 ${ms(w.workerP95)}, main p95 ${ms(w.mainP95)}`,
-      `the worker's drawing of the tiles in view; the main thread's touch handling and compositing`,
+      `worker p95 ${ms(w.workerP95)}, main p95 ${ms(w.mainP95)}; in CPU time p95 ${ms(w.cpuP95)}`,
+      `the worker's hand-over of each frame's bitmap (the layer placed at 2 device pixels per CSS pixel, whatever the tiles), and the main thread's touch handling`,
     );
     const f = layout.fallback;
     row(
@@ -257,7 +261,7 @@ try {
       'every task under 50 ms',
       f.long === 0,
       '',
-      `the main thread's drawing of every tile in view in one frame`,
+      `the software canvas turning each frame into pixels at commit (the layer placed over the whole area), the gesture's first frame, and the sharp drawing after the lift`,
     );
   }
 

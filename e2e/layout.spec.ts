@@ -575,6 +575,62 @@ test('after a failed read on a day change the tiles show no values of another da
   await expect(card).toContainText(`${t('production')}: --`);
 });
 
+/**
+ * A pan held still halfway (screenshots of the viewer and of an editor drag mid-gesture to look at),
+ * then back to where it began: at rest the canvas is the very picture it was before.
+ */
+async function gestureLooks(page: Page, server: RunningServer, info: TestInfo, prefix: string) {
+  const layout = await openLayout(page, server, DEPOT);
+  const canvas = layout.getByTestId('layout-canvas');
+  await expect(canvas).toHaveAttribute('data-scale', '1');
+  await settled(page);
+  const before = await canvas.screenshot();
+  const cdp = await page.context().newCDPSession(page);
+  const o = await origin(canvas);
+  const at = (dx: number, dy: number) => [{ x: o.x + 150 + dx, y: o.y + 200 + dy, id: 0 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 0) });
+  for (let k = 1; k <= 8; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-10 * k, -15 * k) });
+    await page.waitForTimeout(16);
+  }
+  await page.screenshot({ path: info.outputPath(`${prefix}-viewer-mid-gesture.png`) });
+  for (let k = 7; k >= 0; k--) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-10 * k, -15 * k) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(canvas).toHaveAttribute('data-offset', '0,0');
+  await expect.poll(async () => (await canvas.screenshot()).equals(before)).toBe(true);
+  await shot(page, info, `${prefix}-viewer-at-rest`);
+
+  await layout.getByRole('button', { name: t('edit') }).click();
+  const editor = page.locator('.nav-page[data-route="layoutEditor"]');
+  const editorCanvas = editor.getByTestId('editor-canvas');
+  await expect(editorCanvas).toBeVisible();
+  await shot(page, info, `${prefix}-editor-at-rest`);
+  const e = await origin(editorCanvas);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: e.x + 40, y: e.y + 55, id: 0 }],
+  });
+  for (let k = 1; k <= 8; k++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: e.x + 40 + 12 * k, y: e.y + 55 + 16 * k, id: 0 }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await page.screenshot({ path: info.outputPath(`${prefix}-editor-mid-drag.png`) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a pan held halfway and undone leaves the viewer as sharp as before (iOS look)', async ({
+  page,
+  server,
+}, info) => {
+  await gestureLooks(page, server, info, 'ios');
+});
+
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 test.describe('Android look', () => {
@@ -598,6 +654,12 @@ test.describe('Android look', () => {
     await expect(moduleEditor).toBeVisible();
     await expect(moduleEditor.locator('#module-row')).toHaveCount(0);
     await shot(page, info, 'android-module-editor');
+  });
+  test('a pan held halfway and undone leaves the viewer as sharp as before', async ({
+    page,
+    server,
+  }, info) => {
+    await gestureLooks(page, server, info, 'android');
   });
   for (const lang of ['en_US', 'de_DE'])
     test(`the failed day and the discard question (${lang})`, async ({ page, server }, info) => {

@@ -3,7 +3,43 @@
 // Imports nothing at run time: it is bundled into the worker.
 import type { CanvasSize } from './lifecycle';
 
-export type WorkerPaint<S> = (ctx: OffscreenCanvasRenderingContext2D, size: CanvasSize, scene: S) => void;
+export type WorkerPaint<S> = ((ctx: OffscreenCanvasRenderingContext2D, size: CanvasSize, scene: S) => void) &
+  PainterHooks<S>;
+
+/** What a painter may add to its drawing function. */
+export interface PainterHooks<S> {
+  /**
+   * Draws the scene at fewer device pixels than the screen has (say while fingers move it, when
+   * each frame's pixels cost more than sharpness is worth); the canvas's bitmap then follows.
+   */
+  readonly pixelRatio?: (scene: S, size: CanvasSize) => number;
+  /** Sees the canvas with the last frame still on it (and the new scene), before it is cleared. */
+  readonly beforeFrame?: (
+    ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    scene: S,
+  ) => void;
+}
+
+/** The size to draw at: `size` at the painter's pixel ratio (`last` again when it is the same). */
+export function drawSize<S>(
+  paint: PainterHooks<S>,
+  scene: S,
+  size: CanvasSize,
+  last: CanvasSize | null,
+): CanvasSize {
+  const dpr = paint.pixelRatio?.(scene, size) ?? size.dpr;
+  if (dpr === size.dpr) return size;
+  if (last && last.dpr === dpr && last.width === size.width && last.height === size.height) return last;
+  return { width: size.width, height: size.height, dpr };
+}
+
+/** Sets a bitmap's size for a canvas size (which clears it); nothing when it already has that size. */
+export function fitBitmap(canvas: { width: number; height: number }, size: CanvasSize): void {
+  const w = Math.max(1, Math.round(size.width * size.dpr));
+  const h = Math.max(1, Math.round(size.height * size.dpr));
+  if (canvas.width !== w) canvas.width = w;
+  if (canvas.height !== h) canvas.height = h;
+}
 
 export interface CanvasWorkerMessage {
   /** First, once: the canvas and the name of the painter that draws it. */
@@ -20,6 +56,7 @@ export function serveCanvas(painters: Record<string, WorkerPaint<never>>): void 
   let ctx: OffscreenCanvasRenderingContext2D | null = null;
   let paint: WorkerPaint<never> | undefined;
   let size: CanvasSize | null = null;
+  let drawn: CanvasSize | null = null;
   const scene: Record<string, unknown> = {};
   let hasScene = false;
   let queued = false;
@@ -27,10 +64,13 @@ export function serveCanvas(painters: Record<string, WorkerPaint<never>>): void 
   const frame = () => {
     queued = false;
     if (!canvas || !ctx || !paint || !size || !hasScene) return;
+    paint.beforeFrame?.(ctx, scene as never);
+    drawn = drawSize(paint, scene as never, size, drawn);
+    fitBitmap(canvas, drawn);
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(size.dpr, 0, 0, size.dpr, 0, 0);
-    paint(ctx, size, scene as never);
+    ctx.setTransform(drawn.dpr, 0, 0, drawn.dpr, 0, 0);
+    paint(ctx, drawn, scene as never);
   };
 
   self.onmessage = (e: MessageEvent<CanvasWorkerMessage>) => {
@@ -44,8 +84,7 @@ export function serveCanvas(painters: Record<string, WorkerPaint<never>>): void 
     }
     if (m.size && canvas) {
       size = m.size;
-      canvas.width = Math.max(1, Math.round(size.width * size.dpr));
-      canvas.height = Math.max(1, Math.round(size.height * size.dpr));
+      fitBitmap(canvas, size);
     }
     if (m.scene) {
       Object.assign(scene, m.scene);

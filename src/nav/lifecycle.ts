@@ -14,7 +14,7 @@ import {
   type RefCallback,
 } from 'react';
 import { canvasWorkersSupported } from '../platform/offscreen_canvas';
-import type { CanvasWorkerMessage } from './canvas_worker';
+import { drawSize, fitBitmap, type CanvasWorkerMessage, type PainterHooks } from './canvas_worker';
 import { PageContext } from './context';
 
 /** False inside a tab (or any part of a page) that is not the one selected. */
@@ -295,7 +295,7 @@ export interface WorkerCanvasHandle {
 export function useWorkerCanvas<S extends object>(
   start: () => Worker,
   painter: string,
-  paint: (ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void,
+  paint: MainPaint<S>,
   changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null,
 ): WorkerCanvasHandle {
   const [key, setKey] = useState(0);
@@ -312,12 +312,16 @@ export function useWorkerCanvas<S extends object>(
   return { ref, key, request, element };
 }
 
+type MainPaint<S> = ((ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void) & PainterHooks<S>;
+
 class WorkerCanvas<S extends object> {
   element: HTMLCanvasElement | null = null;
   private inWorker = canvasWorkersSupported();
   private worker: Worker | null = null;
   private scene: Partial<S> | null = null;
   private size: CanvasSize | null = null;
+  /** The size last drawn at (the painter's pixel ratio may differ from the screen's). */
+  private drawn: CanvasSize | null = null;
   private changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null = () => null;
   private asked = false;
   private frame: number | null = null;
@@ -325,7 +329,7 @@ class WorkerCanvas<S extends object> {
   constructor(
     private readonly start: () => Worker,
     private readonly painter: string,
-    private readonly paint: (ctx: CanvasRenderingContext2D, size: CanvasSize, scene: S) => void,
+    private readonly paint: MainPaint<S>,
     private readonly onNewElement: () => void,
   ) {}
 
@@ -436,6 +440,11 @@ class WorkerCanvas<S extends object> {
     // A canvas handed to a worker can't be drawn here, even after the worker failed.
     const el = this.element;
     if (this.inWorker || !el || canvasWorkers.has(el) || !this.size || !this.scene) return;
-    paintOn(el, this.size, this.paint, this.scene as S);
+    const scene = this.scene as S;
+    const ctx = this.paint.beforeFrame && el.getContext('2d');
+    if (ctx) this.paint.beforeFrame?.(ctx, scene);
+    this.drawn = drawSize(this.paint, scene, this.size, this.drawn);
+    fitBitmap(el, this.drawn);
+    paintOn(el, this.drawn, this.paint, scene);
   }
 }

@@ -117,3 +117,47 @@ describe('useWorkerCanvas', () => {
     expect(FakeWorker.made).toHaveLength(1);
   });
 });
+
+describe('serveCanvas', () => {
+  it('shows the painter the last frame before clearing, and sizes the bitmap at its pixel ratio', async () => {
+    const { serveCanvas } = await import('./canvas_worker');
+    const order: string[] = [];
+    const canvas = {
+      width: 0,
+      height: 0,
+      getContext: () => ({
+        setTransform: () => undefined,
+        clearRect: () => order.push(`clear ${canvas.width}x${canvas.height}`),
+      }),
+    };
+    const paint = Object.assign((_: unknown, size: { dpr: number }) => order.push(`paint at ${size.dpr}`), {
+      pixelRatio: (scene: { moving: boolean }, size: { dpr: number }) => (scene.moving ? 2 : size.dpr),
+      beforeFrame: () => order.push(`before ${canvas.width}x${canvas.height}`),
+    });
+    serveCanvas({ viewer: paint as never });
+    const send = async (data: object) => {
+      (self.onmessage as (e: { data: object }) => void)({ data });
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await send({
+      canvas,
+      painter: 'viewer',
+      size: { width: 100, height: 50, dpr: 3 },
+      scene: { moving: false },
+    });
+    await send({ scene: { moving: true } });
+    await send({ scene: { moving: false } });
+    expect(order).toEqual([
+      'before 300x150',
+      'clear 300x150',
+      'paint at 3',
+      'before 300x150',
+      'clear 200x100',
+      'paint at 2',
+      'before 200x100',
+      'clear 300x150',
+      'paint at 3',
+    ]);
+    self.onmessage = null;
+  });
+});

@@ -22,13 +22,15 @@ import { lightHaptic } from '../../platform/haptics';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { properties } from '../../properties';
-import { LayoutChartPanel, usePart } from './layout_chart';
+import { LayoutChartPanel } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
-import { paintTiles, tileAt, type TilePaint } from './layout_paint';
+import { createTilePainter } from './layout_layer';
+import { tileAt, type TilePaint } from './layout_paint';
 import { startLayoutPainter } from './layout_painter';
 import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
+import { usePart } from './layout_store';
 import { DatePickerButton } from './layout_date';
 import './layout.css';
 
@@ -234,10 +236,11 @@ class LongPress {
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   // The scene last sent: the tiles go over only when they change, a frame of a gesture sends the view.
   const sent = useRef(-1);
+  const [paintHere] = useState(() => createTilePainter());
   const { ref, key, request, element } = useWorkerCanvas<TilePaint>(
     startLayoutPainter,
     'viewer',
-    paintTiles,
+    paintHere,
     (el) => {
       // For tests and tools: how the canvas lies, once the fingers are off (attributes changed on
       // every frame of a gesture would have the page restyled each time).
@@ -247,14 +250,16 @@ function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildCo
       }
       if (!state.takeCanvasDirty()) return null;
       const view = state.view;
-      if (state.sceneVersion === sent.current) return { view };
+      const moving = state.pointers.size > 0;
+      if (state.sceneVersion === sent.current) return { view, moving };
       sent.current = state.sceneVersion;
-      return { modules: state.modules, mode: state.mode, max: state.max, view };
+      const revision = state.sceneVersion;
+      return { modules: state.modules, mode: state.mode, max: state.max, view, moving, revision };
     },
   );
   useEffect(() => state.watchCanvas(request), [state, request]);
   // A new canvas element (drawing moved off a failed worker) takes its attributes on the next frame.
-  useEffect(() => state.canvasRebuild(), [state, key]);
+  useEffect(() => state.redraw(), [state, key]);
   const [details, setDetails] = useState<Module | null>(null);
   const [press] = useState(() => new LongPress());
   useEffect(() => () => press.cancel(), [press]);

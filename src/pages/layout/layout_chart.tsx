@@ -2,18 +2,13 @@
 // area chart; a tap on the chart selects a time and the tiles follow.
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
-import { useSyncExternalStore } from 'react';
 import { formatTime, extractUnit, extractValue } from '../../functions/format';
 import type { LangLoader } from '../../lang_loader';
 import { noDataIndicator } from '../../part/loading';
 import { LayoutDayChart } from './layout_day_chart';
 import { chartPoints, LayoutViewMode } from './layout_model';
-import type { LayoutState, Part } from './layout_state';
-
-/** Redraws the caller when that part of the state asks for it. */
-export function usePart(state: LayoutState, part: Part): number {
-  return useSyncExternalStore(state.subscribe, () => state.version(part));
-}
+import type { LayoutState } from './layout_state';
+import { usePart } from './layout_store';
 
 /** The chart panel's toggle row and chevron, shared with the panel module. */
 export function ChartToggle({ open, t, onToggle }: { open: boolean; t: LangLoader; onToggle: () => void }) {

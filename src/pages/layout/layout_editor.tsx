@@ -1,7 +1,7 @@
 // Arranging the station's PV inputs on the layout canvas: pan, drag freely or on the grid with guide
 // lines, add, edit and remove modules, and save the whole layout.
 import { IonButton, IonRippleEffect } from '@ionic/react';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore, type PointerEvent } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from 'react';
 import { Style } from '../../const';
 import { confirm } from '../../functions/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
@@ -23,6 +23,7 @@ import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { saveBody, type Point } from './layout_model';
 import { LayoutEditorState } from './layout_editor_state';
+import { usePart } from './layout_store';
 import { paintEditor, type EditorPaint } from './layout_paint';
 import { startLayoutPainter } from './layout_painter';
 import {
@@ -55,7 +56,7 @@ function LayoutEditorPage({ given }: { given?: LayoutEditorState }) {
   const nav = useNavigator();
   const t = LangLoader.of(context);
   const [state] = useState(() => given ?? new LayoutEditorState());
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  usePart(state, 'page');
   // Closes this page only: a late answer never closes a page opened over it or after it.
   const close = () => {
     const key = context.page?.key;
@@ -117,8 +118,7 @@ function LayoutEditorPage({ given }: { given?: LayoutEditorState }) {
     if (!s) return;
     const m = await ModuleEditor.edit(context, s);
     if (!m) return;
-    s.update(m);
-    state.rebuild();
+    state.editSelected(m);
   };
   const remove = () => {
     if (!state.selected) return;
@@ -258,14 +258,14 @@ function BarButton({
 }
 
 function EditorCanvas({ state }: { state: LayoutEditorState }) {
-  // The version last sent: the components go over only after a rebuild, a drag's frame sends the rest.
+  // The version last sent: the components go over only when the page changed, a drag's frame sends the rest.
   const sent = useRef(-1);
   const { ref, key, request, element } = useWorkerCanvas<EditorPaint>(
     startLayoutPainter,
     'editor',
     paintEditor,
     () => {
-      if (!state.takeDirty()) return null;
+      if (!state.takeCanvasDirty()) return null;
       const { components, ...rest } = state.paintData();
       if (state.getVersion() === sent.current) return rest;
       sent.current = state.getVersion();

@@ -195,4 +195,42 @@ describe('dragging', () => {
     expect(s.selected).toBeNull();
     expect(s.ableToAddList.map((m) => m.key)).toEqual(['A-0', 'B-0']);
   });
+
+  test('an edit of the selected tile reaches the page and the canvas without a nudge', async () => {
+    const s = await dragged(false, { x: 15, y: 125 }, { x: 315, y: 525 });
+    const heard = vi.fn();
+    s.subscribe(heard);
+    s.takeCanvasDirty();
+    const before = s.getVersion();
+    const edited = s.selected!.duplicate();
+    edited.angle = Math.PI / 2;
+    s.editSelected(edited);
+    expect(s.selected!.angle).toBe(Math.PI / 2);
+    expect(s.getVersion()).toBe(before + 1);
+    expect(heard).toHaveBeenCalled();
+    expect(s.takeCanvasDirty()).toBe(true);
+  });
+});
+
+describe('loads', () => {
+  test('a retry asked before the first read answered has the say', async () => {
+    const s = new LayoutEditorState();
+    let answerFirst: (v: unknown) => void = () => undefined;
+    const first = s.refresh(
+      {
+        layout: () => new Promise((r) => (answerFirst = r)),
+        devices: () => Promise.resolve(devices),
+      },
+      () => Promise.resolve(true),
+    );
+    await s.refresh({ layout: layout(stored), devices: () => Promise.resolve(devices) }, () =>
+      Promise.resolve(true),
+    );
+    answerFirst({ code: 200, data: { layoutMeta: { version: 2 }, components: [] } });
+    expect(await first).toBe(true);
+    expect(s.components.map((m) => [m.x, m.y])).toEqual([
+      [5, 5],
+      [85, 5],
+    ]);
+  });
 });

@@ -16,6 +16,8 @@ import {
   type Point,
 } from './layout_model';
 import { tileAt, type EditorPaint } from './layout_paint';
+import { LayoutStore } from './layout_store';
+import { LatestReply } from '../../functions/latest_reply';
 
 /** Movement that turns a press on a tile into a drag. */
 const DRAG_SLOP = 6;
@@ -32,7 +34,7 @@ interface Drag {
 }
 
 /** The editor's state; the canvas draws from it on each frame that asks for it. */
-export class LayoutEditorState {
+export class LayoutEditorState extends LayoutStore<'page'> {
   dragging = false;
   offset: Point = { x: 0, y: 0 };
   globalOffset: Point = { x: 0, y: 0 };
@@ -49,42 +51,15 @@ export class LayoutEditorState {
   drag: Drag | null = null;
   pan: { pointerId: number; at: Point } | null = null;
 
-  private version = 0;
   /** The placed modules as last read or saved, to tell whether leaving would drop edits. */
   private baseline = '[]';
   private saveDone: Promise<void> = Promise.resolve();
-  private readonly listeners = new Set<() => void>();
-  private readonly canvasWatchers = new Set<() => void>();
-  private dirty = true;
+  private readonly latest = new LatestReply();
 
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  getVersion = () => this.version;
-  rebuild(): void {
-    this.version++;
-    this.redraw();
-    for (const l of [...this.listeners]) l();
-  }
-  /** Only the pan or the dragged outline moved: the canvas draws again. */
-  redraw(): void {
-    this.dirty = true;
-    for (const l of [...this.canvasWatchers]) l();
-  }
-  /** `l` hears of each time the canvas needs drawing (at once when it already does). */
-  watchCanvas = (l: () => void): (() => void) => {
-    this.canvasWatchers.add(l);
-    if (this.dirty) l();
-    return () => this.canvasWatchers.delete(l);
-  };
-  takeDirty(): boolean {
-    const d = this.dirty;
-    this.dirty = false;
-    return d;
-  }
+  /** Counts the changes of what the page shows (the pan and the drag's outline are the canvas's). */
+  getVersion = () => this.version('page');
 
-  /** What the canvas shows, as plain data; the components (the big part) change only on a rebuild. */
+  /** What the canvas shows, as plain data; the components (the big part) change only with the page. */
   paintData(): EditorPaint {
     const d = this.drag?.started ? this.drag : null;
     return {
@@ -145,12 +120,15 @@ export class LayoutEditorState {
     reads: { layout(): Promise<unknown>; devices(): Promise<unknown> },
     confirmReplace: () => Promise<boolean>,
   ): Promise<boolean> {
+    const current = this.latest.begin();
     this.loading = true;
     this.failure = null;
-    this.rebuild();
+    this.changed('page');
     try {
       const read = readLayoutReply(await reads.layout());
       const inputs = inputsOf(readLayoutDevices(await reads.devices()));
+      // A retry asked meanwhile has the say (and the page stays).
+      if (!current()) return true;
       let components: Module[] = [];
       let layoutMeta = read.layoutMeta;
       let offset: Point = { x: 0, y: 0 };
@@ -159,7 +137,7 @@ export class LayoutEditorState {
         components = readComponents(read.components, false);
       } else {
         this.loading = false;
-        this.rebuild();
+        this.changed('page');
         if (!(await confirmReplace())) return false;
         layoutMeta = { ...layoutMeta, coordinate: { x: 0, y: 0 } };
       }
@@ -171,13 +149,14 @@ export class LayoutEditorState {
       this.selected = null;
       this.loading = false;
       this.markSaved();
-      this.rebuild();
+      this.changed('page');
       return true;
     } catch (e) {
+      if (!current()) return true;
       this.loading = false;
       this.failure = e;
       this.markSaved();
-      this.rebuild();
+      this.changed('page');
       return true;
     }
   }
@@ -204,24 +183,30 @@ export class LayoutEditorState {
       }
     }
     this.dragPosition = null;
-    this.rebuild();
+    this.changed('page');
   }
 
   toggleAssist(): void {
     this.alignAssist = !this.alignAssist;
-    this.rebuild();
+    this.changed('page');
   }
   resetOffset(): void {
     this.offset = { x: 0, y: 0 };
-    this.rebuild();
+    this.changed('page');
   }
   setSaving(saving: boolean): void {
     this.saving = saving;
-    this.rebuild();
+    this.changed('page');
   }
   append(m: Module): void {
     this.components.push(m);
-    this.rebuild();
+    this.changed('page');
+  }
+  /** The selected module takes the module editor's answer. */
+  editSelected(changes: Module): void {
+    if (!this.selected) return;
+    this.selected.update(changes);
+    this.changed('page');
   }
 
   private canvasPoint(client: Point): Point {
@@ -260,7 +245,7 @@ export class LayoutEditorState {
         d.started = true;
         this.dragging = true;
         this.selected = d.module;
-        this.rebuild();
+        this.changed('page');
       }
       if (d.started) {
         this.dragPosition = this.canvasPoint(client);
@@ -290,7 +275,7 @@ export class LayoutEditorState {
       this.drag = null;
       this.dragging = false;
       this.dragPosition = null;
-      this.rebuild();
+      this.changed('page');
     }
     if (this.pan?.pointerId === pointerId) this.pan = null;
   }
@@ -300,6 +285,6 @@ export class LayoutEditorState {
     if (!s) return;
     this.components = this.components.filter((m) => m !== s);
     this.selected = null;
-    this.rebuild();
+    this.changed('page');
   }
 }

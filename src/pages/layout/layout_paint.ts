@@ -45,15 +45,28 @@ function fillAt(opacity: number): string {
 /** Below this scale the tiles' texts would be too small to read, so they are left out. */
 const TEXT_MIN_SCALE = 0.3;
 
-export interface TilePaint {
+/** What a view's scale decides of the drawing (texts, rounded corners), as a number to compare. */
+export function detailOf(scale: number): number {
+  return (scale >= TEXT_MIN_SCALE ? 1 : 0) + (scale * TILE_RADIUS < 2 ? 2 : 0);
+}
+
+/** What the tiles show, whatever the view. */
+export interface TileScene {
   readonly modules: readonly TileValues[];
   readonly mode: LayoutViewMode;
   readonly max: number;
+}
+
+export interface TilePaint extends TileScene {
   readonly view: View;
+  /** Counts the changes of the scene (the modules' values change in place on the page's side). */
+  readonly revision: number;
+  /** Fingers are moving the view: a drawing that is quick rather than sharp will do. */
+  readonly moving: boolean;
 }
 
 /** The canvas-to-area transform of a view: area = s × p + t. */
-function transformOf(v: View): { s: number; tx: number; ty: number } {
+export function transformOf(v: View): { s: number; tx: number; ty: number } {
   const s = v.scale;
   return { s, tx: s * v.offset.x + v.focal.x * (1 - s), ty: s * v.offset.y + v.focal.y * (1 - s) };
 }
@@ -140,8 +153,25 @@ export function tilesOverlap(modules: readonly TileBox[]): boolean {
  * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
  * each; tiles never overlap on the grid, so this looks the same as tile by tile.
  */
-export function paintTiles(ctx: Canvas2D, { width, height }: PaintSize, p: TilePaint): void {
+export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint): void {
   const { s, tx, ty } = transformOf(p.view);
+  paintTilesWith(ctx, size, p, s, tx, ty, s);
+}
+
+/**
+ * `paintTiles` under the transform area = s × p + (tx, ty). `detail` is the view's scale, which
+ * decides whether texts and rounded corners are drawn (a layer drawn at device pixels passes its
+ * view's scale here, so that it shows what the canvas would).
+ */
+export function paintTilesWith(
+  ctx: Canvas2D,
+  { width, height }: PaintSize,
+  p: TileScene,
+  s: number,
+  tx: number,
+  ty: number,
+  detail: number,
+): void {
   ctx.save();
   ctx.transform(s, 0, 0, s, tx, ty);
   // The visible part of the canvas, with a margin for turned tiles.
@@ -167,19 +197,19 @@ export function paintTiles(ctx: Canvas2D, { width, height }: PaintSize, p: TileP
     const one = [visible[0]];
     for (const m of visible) {
       one[0] = m;
-      paintBatch(ctx, one, p, s);
+      paintBatch(ctx, one, p, detail);
     }
     ctx.restore();
     return;
   }
-  paintBatch(ctx, visible, p, s, shades);
+  paintBatch(ctx, visible, p, detail, shades);
   ctx.restore();
 }
 
 function paintBatch(
   ctx: Canvas2D,
   visible: readonly TileValues[],
-  p: TilePaint,
+  p: TileScene,
   s: number,
   shades?: Map<number, TileValues[]>,
 ): void {

@@ -1,6 +1,7 @@
 // The worker that draws the layout's canvases, so that pinching, panning and dragging keep the main
 // thread free: it draws with the same painters as the page would.
 import { serveCanvas } from '../../nav/canvas_worker';
-import { paintEditor, paintTiles } from './layout_paint';
+import { createTilePainter } from './layout_layer';
+import { paintEditor } from './layout_paint';
 
-serveCanvas({ viewer: paintTiles, editor: paintEditor });
+serveCanvas({ viewer: createTilePainter(), editor: paintEditor });

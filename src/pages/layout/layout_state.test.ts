@@ -171,4 +171,41 @@ describe('fingers', () => {
     state.pointerUp(2);
     expect(state.pointers.size).toBe(1);
   });
+
+  test('the canvas is drawn again when the last finger of a move lifts, not after a still press', () => {
+    const { state } = make();
+    const asked = vi.fn();
+    state.watchCanvas(asked);
+    state.takeCanvasDirty();
+    asked.mockClear();
+    state.pointerDown(1, { x: 0, y: 0 });
+    state.pointerUp(1);
+    expect(asked).not.toHaveBeenCalled();
+    state.pointerDown(1, { x: 0, y: 0 });
+    state.pointerDown(2, { x: 100, y: 0 });
+    state.pointerMove(2, { x: 120, y: 0 });
+    state.takeCanvasDirty();
+    asked.mockClear();
+    state.pointerUp(2);
+    expect(asked).not.toHaveBeenCalled();
+    state.pointerUp(1);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(state.takeCanvasDirty()).toBe(true);
+  });
+});
+
+describe('screens hear of changes', () => {
+  test('a chosen time redraws the summary and the scale bar, not the page', async () => {
+    const { state, reads } = make();
+    await state.refresh(reads);
+    const heard = vi.fn();
+    state.subscribe(heard);
+    const page = state.version('page');
+    const summary = state.version('summary');
+    state.trackTo('2024-06-20 10:00:00');
+    expect(heard).toHaveBeenCalled();
+    expect(state.version('page')).toBe(page);
+    expect(state.version('summary')).toBe(summary + 1);
+    expect(state.version('scaleBar')).toBeGreaterThan(0);
+  });
 });

@@ -2,6 +2,8 @@
 // the zoom and pan, and the parts of the page that redraw on their own (canvas, summary, scale bar).
 import type { UnitDefinitions } from '../../functions/units';
 import type { JsonObject } from '../../functions/request';
+import { LatestReply } from '../../functions/latest_reply';
+import { LayoutStore } from './layout_store';
 import {
   addDays,
   applyRecord,
@@ -33,7 +35,7 @@ export interface LayoutReads {
 
 export type Part = 'page' | 'canvas' | 'summary' | 'scaleBar';
 
-export class LayoutState {
+export class LayoutState extends LayoutStore<Part> {
   scale = 1;
   focalPoint: Point = { x: 0, y: 0 };
   loading = false;
@@ -54,12 +56,11 @@ export class LayoutState {
   /** Whether a load has ever got through (the empty page is shown only then). */
   loaded = false;
 
-  private readonly versions: Record<Part, number> = { page: 0, canvas: 0, summary: 0, scaleBar: 0 };
-  private readonly listeners = new Set<() => void>();
-  private readonly canvasWatchers = new Set<() => void>();
-  private canvasDirty = true;
+  /** Whether the fingers now down moved the view. */
+  private moved = false;
   private scene = 0;
   private loads = 0;
+  private readonly latest = new LatestReply();
   /** Counts the loads; each one starts the chart afresh. */
   get loadNumber(): number {
     return this.loads;
@@ -71,49 +72,22 @@ export class LayoutState {
     private readonly onIncompatible: () => void,
     now: Date = new Date(),
   ) {
+    super();
     this.date = todayIn(timeZone(), now);
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-  version(part: Part): number {
-    return this.versions[part];
+  /** Everything changed (a load, a mode, a day). */
+  private changedAll(): void {
+    this.changed('page', 'canvas', 'summary', 'scaleBar');
   }
-  private bump(...parts: Part[]): void {
-    for (const p of parts) this.versions[p]++;
-    if (parts.includes('canvas') || parts.includes('page')) this.sceneChanged();
-    for (const l of [...this.listeners]) l();
-  }
-  rebuild(): void {
-    this.bump('page', 'canvas', 'summary', 'scaleBar');
-  }
-  /** The view moved: the canvas draws again with the same tiles. */
-  canvasRebuild(): void {
-    this.canvasDirty = true;
-    for (const l of [...this.canvasWatchers]) l();
-  }
-  /** The tiles, their values, the mode or the largest value changed. */
-  private sceneChanged(): void {
-    this.scene++;
-    this.canvasRebuild();
+  protected override changed(...parts: Part[]): void {
+    // The tiles, their values, the mode or the largest value changed: they go to the canvas again.
+    if (parts.includes('canvas') || parts.includes('page')) this.scene++;
+    super.changed(...parts);
   }
   /** Counts the changes of what the tiles show (not of the view). */
   get sceneVersion(): number {
     return this.scene;
-  }
-  /** `l` hears of each time the canvas needs drawing (at once when it already does). */
-  watchCanvas = (l: () => void): (() => void) => {
-    this.canvasWatchers.add(l);
-    if (this.canvasDirty) l();
-    return () => this.canvasWatchers.delete(l);
-  };
-  /** Whether the canvas needs drawing; asking clears it. */
-  takeCanvasDirty(): boolean {
-    const d = this.canvasDirty;
-    this.canvasDirty = false;
-    return d;
   }
 
   get view(): View {
@@ -123,32 +97,33 @@ export class LayoutState {
     this.scale = v.scale;
     this.focalPoint = v.focal;
     this.offset = v.offset;
-    this.canvasRebuild();
+    this.redraw();
   }
 
   // ── Loading ────────────────────────────────────────────────────────────────────────────────
 
   /** Loads the shown day; a reply of a load that a later one replaced is dropped. */
   async refresh(reads: LayoutReads): Promise<void> {
-    const mine = ++this.loads;
+    this.loads++;
+    const current = this.latest.begin();
     const date = this.date;
     this.loading = true;
     this.failure = null;
     this.records = new Map();
-    this.rebuild();
+    this.changedAll();
     try {
       const records = readEnergyRecords(await reads.energy(date));
-      if (mine !== this.loads) return;
+      if (!current()) return;
       this.records = records;
       const read = readLayoutReply(await reads.layout());
-      if (mine !== this.loads) return;
+      if (!current()) return;
       this.layoutMeta = read.layoutMeta;
       this.offset = storedCoordinate(read.layoutMeta);
       if (!isCompatible(read.layoutMeta)) {
         this.loading = false;
         this.loaded = true;
         this.onIncompatible();
-        this.rebuild();
+        this.changedAll();
         return;
       }
       const modules = readComponents(read.components, true);
@@ -156,15 +131,15 @@ export class LayoutState {
       this.loading = false;
       this.loaded = true;
       this.selectTime(this.lastTime());
-      this.rebuild();
+      this.changedAll();
     } catch (e) {
-      if (mine !== this.loads) return;
+      if (!current()) return;
       this.loading = false;
       this.failure = e;
       // The tiles, chart and summary show no values rather than those of another day.
       this.records = new Map();
       this.selectTime(null);
-      this.rebuild();
+      this.changedAll();
     }
   }
 
@@ -190,13 +165,12 @@ export class LayoutState {
   trackTo(time: string): void {
     if (!this.records.has(time)) return;
     this.selectTime(time);
-    this.sceneChanged();
-    this.bump('summary', 'scaleBar');
+    this.changed('canvas', 'summary', 'scaleBar');
   }
 
   toggleChart(): void {
     this.showChart = !this.showChart;
-    this.rebuild();
+    this.changedAll();
   }
 
   toggleMode(): void {
@@ -204,7 +178,7 @@ export class LayoutState {
     this.max = largestValue(this.modules, this.mode);
     const devices = this.selectedTime === null ? undefined : this.records.get(this.selectedTime);
     if (devices) this.summary = summaryText(this.units(), this.mode, timeTotal(devices, this.mode));
-    this.rebuild();
+    this.changedAll();
   }
 
   // ── Days ───────────────────────────────────────────────────────────────────────────────────
@@ -215,7 +189,7 @@ export class LayoutState {
   setTime(date: Day, reads: LayoutReads): Promise<void> {
     this.date = date;
     this.max = 0;
-    this.rebuild();
+    this.changedAll();
     return this.refresh(reads);
   }
   timeMinus(reads: LayoutReads): Promise<void> {
@@ -231,7 +205,7 @@ export class LayoutState {
 
   resetZoom(): void {
     this.setView({ scale: 1, focal: this.focalPoint, offset: storedCoordinate(this.layoutMeta) });
-    this.rebuild();
+    this.changedAll();
   }
 
   pointerDown(id: number, p: Point): void {
@@ -246,17 +220,24 @@ export class LayoutState {
       let other: Point | undefined;
       for (const [k, q] of this.pointers) if (k !== id) other = q;
       if (!other) return;
+      this.moved = true;
       this.setView(pinchStep(this.view, stored, other, p));
       this.pointers.set(id, p);
       return;
     }
     // One finger pans; with three or more, the canvas follows their centre, not their sum.
     const share = this.pointers.size > 1 ? 1 / this.pointers.size : 1;
+    this.moved = true;
     this.setView(panBy(this.view, (p.x - stored.x) * share, (p.y - stored.y) * share));
     this.pointers.set(id, p);
   }
 
   pointerUp(id: number): void {
     this.pointers.delete(id);
+    // While fingers move, the canvas may show a quick scaled drawing: at rest it is drawn sharp.
+    if (this.pointers.size === 0 && this.moved) {
+      this.moved = false;
+      this.redraw();
+    }
   }
 }

@@ -1,0 +1,178 @@
+import { describe, expect, test } from 'vitest';
+import { CELL, contentBounds, createTilePainter, layerCells, type Rect } from './layout_layer';
+import { autoPlace, inputsOf, LayoutViewMode } from './layout_model';
+import { paintTiles, type TilePaint } from './layout_paint';
+import type { View } from './layout_tiles';
+
+/** A 2D context that writes down what it is asked to do. */
+function recorder(width: number, height: number) {
+  const ops: string[] = [];
+  const canvas = { width, height, getContext: () => ctx };
+  const ctx: Record<string | symbol, unknown> = new Proxy(
+    { canvas },
+    {
+      get(target, key) {
+        if (key in target) return (target as Record<string | symbol, unknown>)[key];
+        return (...args: unknown[]) => {
+          ops.push(`${String(key)}(${args.map((a) => (typeof a === 'object' ? 'img' : a)).join(',')})`);
+        };
+      },
+      set(_, key, value) {
+        ops.push(`${String(key)}=${value}`);
+        return true;
+      },
+    },
+  );
+  return { ctx: ctx as unknown as CanvasRenderingContext2D, canvas, ops };
+}
+
+const modules = autoPlace(inputsOf([{ serialNumber: 'A', deviceId: 1, pvCount: 400 }]));
+const SIZE = { width: 390, height: 600, dpr: 3 };
+const view = (scale: number, x = 0, y = 0): View => ({ scale, focal: { x: 0, y: 0 }, offset: { x, y } });
+const scene = (v: View, moving: boolean, revision = 1): TilePaint => ({
+  modules,
+  mode: LayoutViewMode.power,
+  max: 0,
+  view: v,
+  moving,
+  revision,
+});
+
+function setup() {
+  const layers: ReturnType<typeof recorder>[] = [];
+  const paint = createTilePainter({
+    budget: 1000,
+    now: () => 0,
+    makeCanvas: (w, h) => {
+      const r = recorder(w, h);
+      layers.push(r);
+      return r.canvas as unknown as OffscreenCanvas;
+    },
+  });
+  const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr);
+  /** One frame as the canvas hooks run it: the painter sees the canvas first, then draws. */
+  const frame = (p: TilePaint) => {
+    paint.beforeFrame(screen.ctx, p);
+    const dpr = paint.pixelRatio(p, SIZE);
+    screen.ops.length = 0;
+    paint(screen.ctx, { ...SIZE, dpr }, p);
+    return screen.ops.slice();
+  };
+  return { paint, frame, layers, screen };
+}
+
+const tileOps = (ops: string[]) => ops.filter((o) => /^(roundRect|rect|fillText)\(/.test(o)).length;
+
+describe('the viewer while fingers move it', () => {
+  test('at rest, before and after a gesture, it draws exactly what the plain painter draws', () => {
+    const { frame } = setup();
+    const plain = recorder(0, 0);
+    paintTiles(plain.ctx, SIZE, scene(view(0.5, 30, 40), false));
+    frame(scene(view(1), false));
+    for (let k = 1; k <= 5; k++) frame(scene(view(1 - k * 0.05, k * 5, k * 8), true));
+    expect(frame(scene(view(0.5, 30, 40), false))).toEqual(plain.ops);
+  });
+
+  test('a gesture starts from the drawing at rest and then only places the layer', () => {
+    const { frame, layers } = setup();
+    frame(scene(view(1), false));
+    const first = frame(scene(view(1.001), true));
+    // The layer began as a copy of the canvas at rest: the screen gets one image, no tiles.
+    expect(layers).toHaveLength(1);
+    expect(layers[0].ops.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
+    expect(tileOps(first)).toBe(0);
+    expect(first.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
+    // While the view stays within the copy (a slight zoom in), the margin around it is drawn a few
+    // cells a frame, then nothing more is drawn.
+    const clips = () => layers[0].ops.filter((o) => o.startsWith('clip')).length;
+    let last = layers[0].ops.length;
+    const before = clips();
+    const added: number[] = [];
+    for (let k = 0; k < 40; k++) {
+      const ops = frame(scene(view(1 + 0.005 * k), true));
+      expect(tileOps(ops)).toBe(0);
+      added.push(clips());
+      last = layers[0].ops.length;
+    }
+    const perFrame = added.map((n, i) => n - (added[i - 1] ?? before));
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(4);
+    expect(perFrame.slice(-5)).toEqual([0, 0, 0, 0, 0]);
+    expect(layers[0].ops.length).toBe(last);
+  });
+
+  test('what a pan brings into view is drawn in that frame, however many cells it takes', () => {
+    const { frame, layers } = setup();
+    frame(scene(view(1), false));
+    frame(scene(view(1, -1, -1), true));
+    const clips = () => layers[0].ops.filter((o) => o.startsWith('clip')).length;
+    const before = clips();
+    // Half a view right and down: still within the layer, over cells nothing was drawn in yet.
+    const ops = frame(scene(view(1, -200, -300), true));
+    expect(layers).toHaveLength(1);
+    expect(clips() - before).toBeGreaterThan(4);
+    expect(tileOps(ops)).toBe(0);
+  });
+
+  test.each([
+    ['new values for the tiles', scene(view(1, 3, 2), true, 2)],
+    ['a zoom out of the layer’s band', scene(view(0.45, 3, 2), true)],
+    ['a pan past the layer', scene(view(1, -900, -1200), true)],
+  ])('%s make a new layer', (_, next) => {
+    const { frame, layers } = setup();
+    frame(scene(view(1), false));
+    frame(scene(view(1, 1, 1), true));
+    expect(layers).toHaveLength(1);
+    frame(next);
+    expect(layers).toHaveLength(2);
+  });
+
+  test('fingers moving draw at no more than 2 device pixels per CSS pixel; at rest at the screen’s', () => {
+    const { paint } = setup();
+    expect(paint.pixelRatio(scene(view(1), true), { dpr: 3 })).toBe(2);
+    expect(paint.pixelRatio(scene(view(1), true), { dpr: 1.5 })).toBe(1.5);
+    expect(paint.pixelRatio(scene(view(1), false), { dpr: 3 })).toBe(3);
+  });
+});
+
+describe('where a layer lies', () => {
+  const content: Rect = { left: 0, top: 0, right: 1600, bottom: 2200 };
+  const rect = (left: number, top: number, right: number, bottom: number): Rect => ({
+    left,
+    top,
+    right,
+    bottom,
+  });
+
+  test.each([
+    // view, resolution → cells (col, row, cols, rows)
+    ['the view with half of it again on each side', rect(400, 400, 800, 800), 1, [0, 0, 4, 4]],
+    ['kept within the tiles at the edge', rect(-200, -200, 200, 200), 1, [0, 0, 2, 2]],
+    ['the whole layout when it is small on the screen', rect(-1000, -1000, 3000, 4000), 0.5, [0, 0, 4, 5]],
+    ['on the canvas grid at a finer resolution', rect(1000, 1000, 1200, 1300), 2, [7, 6, 4, 6]],
+  ])('%s', (_, visible, res, [col, row, cols, rows]) => {
+    expect(layerCells(visible, content, res)).toEqual({ col, row, cols, rows });
+  });
+
+  test('no layer when no tile is in view', () => {
+    expect(layerCells(rect(1700, 0, 2000, 300), content, 1)).toBeNull();
+  });
+
+  test('a big screen gets less margin, never more pixels than allowed', () => {
+    const visible = rect(0, 0, 1000, 1000);
+    const c = layerCells(visible, rect(-5000, -5000, 5000, 5000), 2, 8 * 1024 * 1024)!;
+    expect(c.cols * c.rows * CELL * CELL).toBeLessThanOrEqual(8 * 1024 * 1024 * 1.25);
+    // Still the whole view.
+    expect(c.col * (CELL / 2)).toBeLessThanOrEqual(0);
+    expect((c.col + c.cols) * (CELL / 2)).toBeGreaterThanOrEqual(1000);
+  });
+
+  test('the tiles’ bounds leave room for turned tiles, and there are none without tiles', () => {
+    expect(contentBounds([{ x: 5, y: 5, angle: 0 }])).toEqual({
+      left: -25,
+      top: -25,
+      right: 105,
+      bottom: 135,
+    });
+    expect(contentBounds([])).toBeNull();
+  });
+});
