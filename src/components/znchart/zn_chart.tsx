@@ -128,10 +128,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
     return ChartViewMode.values.filter((m) => set.has(m));
   }, [modes]);
   const refreshRef = useRef<() => Promise<void>>(() => Promise.resolve());
-  const tabs = useMemo(
-    () => new ModeTabs(controller, offered, refreshRef),
-    [controller, offered],
-  );
+  const tabs = useMemo(() => new ModeTabs(controller, offered, refreshRef), [controller, offered]);
   const subscribe = useCallback((watch: () => void) => controller.subscribe(watch), [controller]);
   const mode = useSyncExternalStore(subscribe, () => controller.mode);
   const date = useSyncExternalStore(subscribe, () => controller.date);
@@ -435,6 +432,7 @@ interface Trackball {
 /** The trackball with the drawing it was made on: a new reply or mode leaves it behind. */
 interface ShownTrackball extends Trackball {
   option: unknown;
+  row: number;
 }
 
 interface ChartBoxProps {
@@ -486,9 +484,8 @@ function trackballAt(
   controller: ChartController,
   colors: readonly Argb[],
   once: number | undefined,
-  x: number,
+  r: number,
 ): Trackball | null {
-  const r = rowAt(chart, table, x);
   if (r < 0) return null;
   const row = table.rows[r];
   const xValue = row[0];
@@ -544,17 +541,26 @@ function ChartBox({
   const box = useRef<HTMLDivElement | null>(null);
   const [shownBall, setBall] = useState<ShownTrackball | null>(null);
   const ball = shownBall && shownBall.option === option ? shownBall : null;
-  const press = useRef<{ id: number; x0: number; y0: number; x: number; active: boolean } | null>(null);
+  const press = useRef<{
+    id: number;
+    x0: number;
+    y0: number;
+    x: number;
+    active: boolean;
+    /** The box's left edge when the press began: the page doesn't scroll under a held press. */
+    left: number;
+  } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const localX = (clientX: number) => clientX - (box.current?.getBoundingClientRect().left ?? 0);
 
   const show = (x: number) => {
     const c = chart.current;
     if (!c) return;
-    const found = trackballAt(c, table, points, controller, colors, once, x);
-    setBall(found && { ...found, option });
+    const row = rowAt(c, table, x);
+    // The finger still over the same column: nothing new to show, nothing made.
+    if (ball && row === ball.row) return;
+    const found = trackballAt(c, table, points, controller, colors, once, row);
+    setBall(found && { ...found, option, row });
   };
 
   // While the trackball follows the finger the page must not scroll.
@@ -594,8 +600,15 @@ function ChartBox({
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         clearTimeout(pressTimer.current);
-        const x = localX(e.clientX);
-        press.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, x, active: false };
+        const left = box.current?.getBoundingClientRect().left ?? 0;
+        press.current = {
+          id: e.pointerId,
+          x0: e.clientX,
+          y0: e.clientY,
+          x: e.clientX - left,
+          active: false,
+          left,
+        };
         pressTimer.current = setTimeout(() => {
           const p = press.current;
           if (!p) return;
@@ -607,7 +620,7 @@ function ChartBox({
       onPointerMove={(e) => {
         const p = press.current;
         if (!p || p.id !== e.pointerId) return;
-        p.x = localX(e.clientX);
+        p.x = e.clientX - p.left;
         if (p.active) show(p.x);
         else if (Math.hypot(e.clientX - p.x0, e.clientY - p.y0) > SLOP_PX) {
           clearTimeout(pressTimer.current);
