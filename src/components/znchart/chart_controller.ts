@@ -217,6 +217,7 @@ export abstract class ChartDynamicController extends ChartController {
     this.extraGroups = extraGroups;
     this.deviceGuid = deviceGuid;
     this.deviceTypeGuid = deviceTypeGuid;
+    // The device chart's long-standing log lines ("initialised", "templates loaded"), kept word for word.
     console.log('初始化');
   }
 
@@ -246,6 +247,7 @@ export abstract class ChartDynamicController extends ChartController {
     }
     const templates = unwrap(await chartTemplateList(null, this.deviceTypeGuid));
     console.log('模版加载完成');
+    // The first template's fields are the series; the view bound by now shows them at once.
     if (templates.length > 0) {
       const fields = templates[0].fields;
       if (!Array.isArray(fields)) throw new ReplyFormatError('"fields" of the chart template is not a list');
