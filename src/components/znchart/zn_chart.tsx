@@ -159,6 +159,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       // Both lines are the chart's long-standing log of each fetch, read by support word for word.
       console.log('series: ' + String(controller.series));
       console.log('对象：' + instance);
+      // The request leaves within this call, before React renders the spinner set above.
       const result = await controller.fetch(ctx);
       // A reply for a mode, date or series no longer chosen, or for a closed view, is dropped.
       if (!alive.current || !current()) return;
