@@ -229,6 +229,9 @@ try {
         `${ms(draw)} (all four on one screen ${ms(charts.yearDrawAll)})`,
         '<= 50 ms',
         draw <= 50,
+        '',
+        `each chart on the screen runs its own ECharts setOption (series model from the dataset, the` +
+          ` category axis, the paint of 365 columns); a chart below the screen draws after the frame`,
       );
     else if (charts)
       row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);
