@@ -28,7 +28,7 @@ for (const [look, device] of [
 
     test('a year of days per column, small and full screen', async ({ page, server }, info) => {
       const year = new Date().getFullYear();
-      const chart = [];
+      const chart: Record<string, unknown>[] = [];
       for (let d = new Date(year, 0, 1); d.getFullYear() === year; d.setDate(d.getDate() + 1)) {
         const k = chart.length;
         chart.push({
