@@ -40,6 +40,7 @@ function instrument(want) {
       const f = proto[name];
       proto[name] = function (...args) {
         b.canvasLast = performance.now();
+        if (this.canvas) this.canvas.__drawnAt = b.canvasLast;
         return f.apply(this, args);
       };
     }
@@ -85,6 +86,24 @@ async function canvasSettled(page, quiet = 400, since = 0, timeout = 15_000) {
     await page.waitForTimeout(100);
   }
 }
+
+/**
+ * The last drawing after `since` on the canvases under `selector` that are on the screen: what the
+ * user waits for (charts below the screen draw after it, as they come near).
+ */
+const lastDrawnOnScreen = (page, selector, since) =>
+  page.evaluate(
+    ([sel, t]) =>
+      Math.max(
+        ...[...document.querySelectorAll(sel)]
+          .filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.width > 0 && r.bottom > 0 && r.top < innerHeight && c.__drawnAt > t;
+          })
+          .map((c) => c.__drawnAt),
+      ),
+    [selector, since],
+  );
 
 /** gzip size of a build file named by its URL. */
 function gzipOf(dist, url) {
@@ -382,15 +401,20 @@ async function history(browser, url, runs) {
       );
       await settled();
       const entry = (await apiEntries(page, CHART))[before];
-      const last = await canvasSettled(page, 400, entry.end);
+      await canvasSettled(page, 400, entry.end);
+      const last = await lastDrawnOnScreen(page, '.zn-chart-list canvas', entry.end);
       const b = await bench(page);
       const tapAt = b.clicks[b.clicks.length - 1];
       taps.push(entry.start - tapAt);
       if (name === english['chart.year']) {
         draws.push(last - entry.end);
-        onScreen = await detail
-          .locator('.zn-chart-list canvas')
-          .evaluateAll((cs) => cs.filter((c) => c.width > 0).length);
+        onScreen = await detail.locator('.zn-chart-list canvas').evaluateAll(
+          (cs) =>
+            cs.filter((c) => {
+              const r = c.getBoundingClientRect();
+              return c.width > 0 && r.bottom > 0 && r.top < innerHeight;
+            }).length,
+        );
       }
     }
   }
@@ -406,7 +430,8 @@ async function history(browser, url, runs) {
     await detail.getByRole('button', { name: english['chart.fullScreen'] }).click({ timeout: 10_000 });
     const chart = page.locator('.zn-chart-full-chart');
     await chart.waitFor();
-    const last = await canvasSettled(page, 400, before);
+    await canvasSettled(page, 400, before);
+    const last = await lastDrawnOnScreen(page, '.zn-chart-full-chart canvas', before);
     const b = await bench(page);
     full.push(last - b.clicks[b.clicks.length - 1]);
     const box = await chart.boundingBox();

@@ -128,7 +128,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.20x uPlot',
       history.year <= 1.2 * history.yearRef,
       `uPlot ${ms(history.yearRef)}`,
-      `ECharts' setOption: its series data and category axis of 365 labels, then its paint`,
+      `ECharts' setOption for the chart on the screen (about 70 ms at 4x, in the commit, before the frame):` +
+        ` the category axis' label layout (about 30 ms even at a fixed step of 12 labels), the series` +
+        ` model read from the dataset, then the paint`,
     );
     row(
       'history mode tap to request sent',
@@ -136,7 +138,8 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 30 ms',
       history.tap <= 30,
       'no delay specified',
-      `the tap's own handling: the tab bar, the view's state and the request's set-up (a new axios client)`,
+      `before the tap's handler: the pointer events through React and Ionic's ripple; in it (about 25 ms at 4x):` +
+        ` axios' request set-up and dispatch and XMLHttpRequest's send, no render before it`,
     );
     row(
       'full-screen combined chart, tap to drawn',
@@ -144,8 +147,8 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `the page push, then ECharts' setOption (series data, an axis of 365 labels) and its paint of the` +
-        ` four stacked paths`,
+      `the page push, then one setOption of the combined chart: the grid lays its axis labels out twice to` +
+        ` contain them, the series models of 4 x 365 values and their stacking, then the paint`,
     );
   }
 }
@@ -226,6 +229,9 @@ try {
         `${ms(draw)} (all four on one screen ${ms(charts.yearDrawAll)})`,
         '<= 50 ms',
         draw <= 50,
+        '',
+        `each chart on the screen runs its own ECharts setOption (series model from the dataset, the` +
+          ` category axis, the paint of 365 columns); a chart below the screen draws after the frame`,
       );
     else if (charts)
       row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);

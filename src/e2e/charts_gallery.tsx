@@ -6,7 +6,8 @@ import { chartDrawnAt, liveChartCount } from '../components/znchart/echarts';
 import { chartColors, ChartViewMode, ZNChart } from '../components/znchart/zn_chart';
 import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
 import { ModelData } from '../data/model_data';
-import { Request, resultList } from '../functions/request';
+import { unwrap } from '../api/client';
+import { listStations } from '../api/stations';
 import { History as BessHistory } from '../pages/dashboards/bess/history';
 import { History as HessHistory } from '../pages/dashboards/hess/history';
 import { History as PvsHistory } from '../pages/dashboards/pvs/history';
@@ -26,9 +27,7 @@ function HistoryScene({ kind }: { kind: string }) {
     void (async () => {
       const want = KINDS[kind] ?? 3;
       if (Number(ModelData.currentPs?.businessType) !== want) {
-        const rows = resultList(
-          await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 100 } }),
-        );
+        const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 100 }));
         const row = rows.find((r) => Number(r.businessType) === want);
         if (row && typeof row.powerStationGuid === 'string') await ModelData.selectPs(row.powerStationGuid);
       }

@@ -1,17 +1,23 @@
 // The model behind one chart view: which endpoint feeds it, which series, grouped how and for which
 // date, the titles and units of the series, and the fetch whose result the view draws.
-import { camelize, twoDigits } from '../../functions/format';
 import {
-  isJsonObject,
-  Request,
-  resultInfo,
-  resultList,
-  type JsonObject,
-  type QueryValue,
-} from '../../functions/request';
+  chartData,
+  chartTemplateList,
+  CHART_PATHS,
+  groupsOfFields,
+  unitDefinitions,
+  type ChartDataPath,
+  type ChartDataResult,
+} from '../../api/charts';
+import { unwrap } from '../../api/client';
+import type { QueryValue } from '../../api/transport';
+import { camelize, twoDigits } from '../../functions/format';
+import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
 import { failureLogText, ReplyFormatError } from '../../functions/request_failure';
 import type { BuildContext } from '../../nav/context';
 import { properties } from '../../properties';
+
+export { readChartData, type ChartDataResult, type ChartPoint } from '../../api/charts';
 
 /** How a chart groups its points in time; the name is the request's "group". */
 export class ChartViewMode {
@@ -36,29 +42,6 @@ export class ChartViewMode {
   }
 }
 
-/** One point of a chart: "date" and one value per series, by camelCase field name. */
-export type ChartPoint = JsonObject;
-
-/** The "data" record of a chart endpoint's reply. */
-export interface ChartDataReply {
-  dimensions?: unknown[] | null;
-  chart?: unknown[] | null;
-}
-
-/** One chart template of a device type. */
-export interface ChartTemplate {
-  templateId?: number;
-  name?: string;
-  fields: string[];
-}
-
-/** What a fetch hands to the view. */
-export interface ChartDataResult {
-  /** "date" and one camelCase name per series, in order, without repeats. */
-  dimensions?: Set<string>;
-  chart?: ChartPoint[];
-}
-
 export type ChartChangeListener = (result: ChartDataResult) => void;
 
 /** The local calendar date as the request's "date": 2024-03-05. */
@@ -76,48 +59,31 @@ export function titlesOfSeries(series: string): Map<string, string> {
   return out;
 }
 
-/** Reads a chart reply's data record; a wrong type is a failure, absent parts stay absent. */
-export function readChartData(data: JsonObject): ChartDataResult {
-  const result: ChartDataResult = {};
-  const dims = data.dimensions;
-  if (dims !== undefined && dims !== null) {
-    if (!Array.isArray(dims)) throw new ReplyFormatError('"dimensions" of the chart is not a list');
-    result.dimensions = new Set(dims.map((d) => String(d)));
-  }
-  const chart = data.chart;
-  if (chart !== undefined && chart !== null) {
-    if (!Array.isArray(chart)) throw new ReplyFormatError('"chart" of the chart is not a list');
-    for (const p of chart) {
-      if (!isJsonObject(p)) throw new ReplyFormatError('A chart point is not a record');
-    }
-    result.chart = resultList(chart);
-  }
-  return result;
-}
-
 async function fetchChart(
   context: BuildContext | null,
-  url: string,
-  querys: Record<string, QueryValue>,
+  path: ChartDataPath,
+  query: Record<string, QueryValue>,
 ): Promise<ChartDataResult> {
-  const reply = await new Request(context).get(url, { querys });
-  return readChartData(resultInfo(reply));
+  return unwrap(await chartData(context, path, query));
 }
 
 export abstract class ChartController {
-  url: string;
+  url: ChartDataPath | string;
   series: string | undefined = undefined;
   /** The stored titles, keyed by camelCase field. */
   protected titleStore: Map<string, string> = new Map();
-  mode: ChartViewMode = ChartViewMode.hour;
-  date: Date = new Date();
+  // The chart's mode and date live here alone: the view and the requests read them from here, and
+  // the view redraws through `subscribe` when they change.
+  private shownMode: ChartViewMode = ChartViewMode.hour;
+  private shownDate: Date = new Date();
+  private readonly watchers = new Set<() => void>();
   onChange: ChartChangeListener | undefined;
   unitDefinitions: JsonObject = {};
   units: Map<string, string[]> = new Map();
   extraQuery: Record<string, QueryValue> | undefined = undefined;
   refreshHook: (() => Promise<void>) | undefined = undefined;
 
-  constructor(url: string, { onChange }: { onChange?: ChartChangeListener } = {}) {
+  constructor(url: ChartDataPath | string, { onChange }: { onChange?: ChartChangeListener } = {}) {
     this.url = url;
     this.onChange = onChange;
   }
@@ -131,6 +97,28 @@ export abstract class ChartController {
     this.titleStore = value;
   }
 
+  get mode(): ChartViewMode {
+    return this.shownMode;
+  }
+
+  set mode(mode: ChartViewMode) {
+    this.setMode(mode);
+  }
+
+  get date(): Date {
+    return this.shownDate;
+  }
+
+  set date(date: Date) {
+    this.setDate(date);
+  }
+
+  /** Calls `watcher` after each change of mode or date; gives the call that ends it. */
+  subscribe(watcher: () => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
   abstract fetch(context: BuildContext | null): Promise<ChartDataResult>;
 
   /**
@@ -139,10 +127,7 @@ export abstract class ChartController {
    */
   async onReady(): Promise<void> {
     try {
-      const reply = await new Request().get('/df/selectUnitDefinition');
-      const data = reply.data;
-      if (!isJsonObject(data)) throw new ReplyFormatError('The unit definitions are not a record');
-      this.unitDefinitions = data;
+      this.unitDefinitions = unwrap(await unitDefinitions(null));
     } catch (e) {
       console.log('unit definitions not loaded: ' + failureLogText(e));
     }
@@ -157,12 +142,16 @@ export abstract class ChartController {
 
   /** The view's mode control. */
   setMode(mode: ChartViewMode): void {
-    this.mode = mode;
+    if (mode === this.shownMode) return;
+    this.shownMode = mode;
+    this.watchers.forEach((w) => w());
   }
 
   /** The view's date control. */
   setDate(date: Date): void {
-    this.date = date;
+    if (date.getTime() === this.shownDate.getTime()) return;
+    this.shownDate = date;
+    this.watchers.forEach((w) => w());
   }
 
   /** Binds a view: its refresh becomes the hook. */
@@ -195,7 +184,7 @@ export class ChartCustomController extends ChartController {
     units: Map<string, string[]>,
     { onChange }: { onChange?: ChartChangeListener } = {},
   ) {
-    super('/system/station/getStationAggregationChartData', { onChange });
+    super(CHART_PATHS.stationAggregation, { onChange });
     this.extraQuery = extraQuery;
     this.series = series;
     this.units = units;
@@ -203,7 +192,11 @@ export class ChartCustomController extends ChartController {
   }
 
   override fetch(context: BuildContext | null): Promise<ChartDataResult> {
-    return fetchChart(context, this.url, { ...this.baseQuery(), series: this.series, ...this.extraQuery });
+    return fetchChart(context, CHART_PATHS.stationAggregation, {
+      ...this.baseQuery(),
+      series: this.series,
+      ...this.extraQuery,
+    });
   }
 }
 
@@ -220,24 +213,19 @@ export abstract class ChartDynamicController extends ChartController {
   extraGroups: JsonObject[];
 
   constructor(extraGroups: JsonObject[], deviceGuid: string, deviceTypeGuid: string) {
-    super('/df/selectChartData');
+    super(CHART_PATHS.chartData);
     this.extraGroups = extraGroups;
     this.deviceGuid = deviceGuid;
     this.deviceTypeGuid = deviceTypeGuid;
+    // The device chart's long-standing log lines ("initialised", "templates loaded"), kept word for word.
     console.log('初始化');
   }
 
   override async onReady(): Promise<void> {
     await super.onReady();
-    const reply = await new Request().get('/df/selectGroupOfFields', {
-      querys: { deviceTypeGuid: this.deviceTypeGuid },
-    });
-    const data = resultInfo(reply);
-    const list = data.list ?? [];
-    if (!Array.isArray(list)) throw new ReplyFormatError('"list" of the field groups is not a list');
+    const list = unwrap(await groupsOfFields(null, this.deviceTypeGuid));
     const kept: JsonObject[] = [];
     for (const g of list) {
-      if (!isJsonObject(g)) throw new ReplyFormatError('A field group is not a record');
       const fields = Array.isArray(g.fields) ? g.fields : [];
       const chartable = fields.filter((f) => isJsonObject(f) && f.chartable === true);
       if (chartable.length > 0) kept.push({ ...g, fields: chartable });
@@ -257,10 +245,9 @@ export abstract class ChartDynamicController extends ChartController {
         }
       }
     }
-    const templates = resultList(
-      await new Request().get('/df/selectChartTemplate', { querys: { deviceTypeGuid: this.deviceTypeGuid } }),
-    );
+    const templates = unwrap(await chartTemplateList(null, this.deviceTypeGuid));
     console.log('模版加载完成');
+    // The first template's fields are the series; the view bound by now shows them at once.
     if (templates.length > 0) {
       const fields = templates[0].fields;
       if (!Array.isArray(fields)) throw new ReplyFormatError('"fields" of the chart template is not a list');
@@ -289,7 +276,7 @@ export class ChartHybridDynamicDayController extends ChartDynamicController {
   }
 
   override fetch(context: BuildContext | null): Promise<ChartDataResult> {
-    return fetchChart(context, this.url, {
+    return fetchChart(context, CHART_PATHS.chartData, {
       ...this.baseQuery(),
       deviceGuid: this.deviceGuid,
       series: this.mode === ChartViewMode.hour ? this.series : this.daySeries,

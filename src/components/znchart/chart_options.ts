@@ -48,6 +48,18 @@ export function chartTable(
 /** Columns from which a small chart draws its columns as one shape. */
 const LARGE_THRESHOLD = 60;
 
+/** Labels a category axis of many columns shows at most. */
+const MAX_CATEGORY_LABELS = 12;
+
+/**
+ * Up to a month of columns ECharts spaces the labels itself. Beyond, every how many columns one is
+ * labelled, fixed: ECharts would otherwise measure hundreds of labels to find out (a year of days
+ * costs tens of milliseconds on a phone).
+ */
+export function categoryLabelInterval(columns: number): 'auto' | number {
+  return columns <= 31 ? 'auto' : Math.ceil(columns / MAX_CATEGORY_LABELS) - 1;
+}
+
 function hourLabel(ms: number): string {
   const d = new Date(ms);
   return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
@@ -165,7 +177,7 @@ export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
       axisLine: { show: false },
       axisTick: { show: false },
       splitLine: { show: false },
-      axisLabel: { color: axisText() },
+      axisLabel: { color: axisText(), interval: categoryLabelInterval(table.labels.length) },
     },
     yAxis: {
       type: 'value',

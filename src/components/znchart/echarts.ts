@@ -1,7 +1,15 @@
 // The one door to ECharts. The library is fetched on first use (it stays out of the entry chunk and
 // out of pages that draw no chart), each chart is disposed with its element, follows its element's
 // size, and draws only while its page is shown.
-import { createElement, useEffect, useEffectEvent, useRef, useState, type CSSProperties } from 'react';
+import {
+  createElement,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import type { BarSeriesOption, LineSeriesOption } from 'echarts/charts';
 import type { DatasetComponentOption, GridComponentOption } from 'echarts/components';
 import type { ComposeOption, ECharts } from 'echarts/core';
@@ -105,6 +113,17 @@ export function EChart({
   const applied = useRef<EChartsOption | null>(null);
   const appliedKind = useRef<string | undefined>(undefined);
   const nearRef = useRef(near);
+  /** On the screen itself, not only near it. */
+  const visibleRef = useRef(near);
+  /** A drawing put off until the charts on the screen have been shown. */
+  const later = useRef<{ frame: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+  const cancelLater = () => {
+    const l = later.current;
+    if (!l) return;
+    cancelAnimationFrame(l.frame);
+    clearTimeout(l.timer);
+    later.current = null;
+  };
   const apply = (c: ECharts, { option: o, kind: k, readOnly: shared }: Drawing) => {
     if (!o || applied.current === o) return;
     if (lib && shared) for (const a of shared) lib.readInPlace(a);
@@ -113,9 +132,29 @@ export function EChart({
     applied.current = o;
     appliedKind.current = k;
   };
-  const draw = useEffectEvent((c: ECharts) => {
-    if (nearRef.current) apply(c, latest.current);
-  });
+  const drawNow = (c: ECharts) => {
+    cancelLater();
+    apply(c, latest.current);
+  };
+  /**
+   * A chart on the screen draws at once; one only near it draws after the next frame, so that its
+   * drawing never holds back the frame that shows the others.
+   */
+  const drawSoon = (c: ECharts) => {
+    if (!nearRef.current || applied.current === latest.current.option) return;
+    if (visibleRef.current) return drawNow(c);
+    if (later.current) return;
+    const l: { frame: number; timer?: ReturnType<typeof setTimeout> } = {
+      frame: requestAnimationFrame(() => {
+        l.timer = setTimeout(() => {
+          later.current = null;
+          if (chart.current === c && nearRef.current) apply(c, latest.current);
+        }, 0);
+      }),
+    };
+    later.current = l;
+  };
+  const draw = useEffectEvent((c: ECharts) => drawSoon(c));
 
   // A chart far off screen waits with its drawing until it comes near.
   useEffect(() => {
@@ -129,8 +168,17 @@ export function EChart({
       },
       { rootMargin: '50% 0px' },
     );
+    const onScreen = new IntersectionObserver((entries) => {
+      visibleRef.current = entries[entries.length - 1].isIntersecting;
+      const c = chart.current;
+      if (visibleRef.current && c) draw(c);
+    });
     watch.observe(el);
-    return () => watch.disconnect();
+    onScreen.observe(el);
+    return () => {
+      watch.disconnect();
+      onScreen.disconnect();
+    };
   }, [el]);
 
   // Made while the page is shown, the box has a size and has come near the screen; disposed when the
@@ -185,6 +233,7 @@ export function EChart({
     return () => {
       cancelled = true;
       sizeWatch?.disconnect();
+      cancelLater();
       if (made) {
         made.off('rendered', onRenderedEvent);
         made.dispose();
@@ -197,10 +246,12 @@ export function EChart({
     };
   }, [el, active, seen]);
 
-  useEffect(() => {
+  // Before the browser's next frame: the new option and the page's other changes reach the screen
+  // in one frame, not the page first and the chart a frame later.
+  useLayoutEffect(() => {
     latest.current = { option, kind, readOnly };
     const c = chart.current;
-    if (c && near) apply(c, latest.current);
+    if (c && near) drawSoon(c);
   });
 
   return createElement('div', { ref: setBox, className, style });

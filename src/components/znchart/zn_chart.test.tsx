@@ -142,6 +142,26 @@ describe('ZNChart', () => {
     expect(state()).toBe('nodata');
   });
 
+  it('keeps its mode in the controller: the tabs and the date follow a mode set from outside', async () => {
+    const c = new HeldController();
+    // Chosen before the view opens, as a page may do for its first load.
+    c.setMode(ChartViewMode.day);
+    c.setDate(new Date(2024, 2, 5));
+    show(c);
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    expect(selected()).toBe('Month');
+    expect(document.querySelector('.zn-chart-date')?.textContent).toBe('2024-03');
+    act(() => c.setMode(ChartViewMode.month));
+    expect(selected()).toBe('Year');
+    expect(document.querySelector('.zn-chart-date')?.textContent).toBe('2024');
+    // A tap on the tab already chosen asks nothing; another one asks for its mode once.
+    fireEvent.click(screen.getByRole('tab', { name: 'Year' }));
+    expect(c.pending).toHaveLength(0);
+    fireEvent.click(screen.getByRole('tab', { name: 'Day' }));
+    expect(c.pending.map((p) => p.mode)).toEqual(['hour']);
+    expect(selected()).toBe('Day');
+  });
+
   it('offers no mode tabs for one mode, and unbinds when closed', async () => {
     const c = new HeldController();
     const onChange = vi.fn();

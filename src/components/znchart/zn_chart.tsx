@@ -1,8 +1,17 @@
 // The chart block: mode tabs, the date navigator with its picker, one small chart per series (or the
 // loading, failure or no-data view), and the landscape full-screen page with the combined chart.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+} from 'react';
 import { cssColor, Style, type Argb } from '../../const';
-import { Request } from '../../functions/request';
+import { showFailure } from '../../api/feedback';
+import { useLatestReply } from '../../functions/latest_reply';
 import { getRootUnit } from '../../functions/units';
 import { LangLoader } from '../../lang_loader';
 import { holdsDrags, useBuildContext, useNavigator, type BuildContext } from '../../nav';
@@ -54,12 +63,49 @@ export interface ZNChartProps {
 
 type Status = 'loading' | 'ready' | 'failed';
 
-/** The last reply, with the mode and date it was asked for. */
+/** The last reply as drawn: its table (which holds the mode it was asked for) and the date asked for. */
 interface Shown {
+  table: ChartTable;
   points: ChartPoint[];
-  dimensions: string[];
-  mode: ChartViewMode;
   date: Date;
+}
+
+function shownOf(mode: ChartViewMode, date: Date, points: ChartPoint[], dimensions: Iterable<string>): Shown {
+  const series = [...dimensions].filter((d) => d !== 'date');
+  return { table: chartTable(mode, points, series), points, date };
+}
+
+/**
+ * The mode tabs as a view of the controller's mode: a tap on another tab sets the controller's mode
+ * and fetches through `chosen`; the tabs follow whatever sets the mode.
+ */
+class ModeTabs extends TabController {
+  constructor(
+    private readonly chart: ChartController,
+    private readonly offered: readonly ChartViewMode[],
+    private readonly chosen: { readonly current: () => Promise<void> },
+  ) {
+    super(Math.max(1, offered.length));
+  }
+
+  override get index(): number {
+    return Math.max(0, this.offered.indexOf(this.chart.mode));
+  }
+
+  override set index(next: number) {
+    this.animateTo(next);
+  }
+
+  override animateTo(next: number): void {
+    const mode = this.offered[next];
+    if (!mode || mode === this.chart.mode) return;
+    this.chart.setMode(mode);
+    void this.chosen.current();
+  }
+
+  override addListener(listener: (index: number) => void): () => void {
+    return this.chart.subscribe(() => listener(this.index));
+  }
 }
 
 function rootUnitText(unit: string): string {
@@ -81,22 +127,21 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
     const set = new Set(modes);
     return ChartViewMode.values.filter((m) => set.has(m));
   }, [modes]);
-  const tabs = useMemo(() => new TabController(Math.max(1, offered.length)), [offered.length]);
+  const refreshRef = useRef<() => Promise<void>>(() => Promise.resolve());
+  const tabs = useMemo(() => new ModeTabs(controller, offered, refreshRef), [controller, offered]);
+  const subscribe = useCallback((watch: () => void) => controller.subscribe(watch), [controller]);
+  const mode = useSyncExternalStore(subscribe, () => controller.mode);
+  const date = useSyncExternalStore(subscribe, () => controller.date);
 
   const [status, setStatus] = useState<Status>('loading');
   const [readyFailed, setReadyFailed] = useState(false);
-  const [shown, setShown] = useState<Shown>(() => ({
-    points: [],
-    dimensions: [],
-    mode: controller.mode,
-    date: controller.date,
-  }));
-  // Mode and date live in the controller; this redraws the view when they change.
-  const [, setVersion] = useState(0);
+  const [shown, setShown] = useState<Shown>(() => shownOf(controller.mode, controller.date, [], []));
   const [instance] = useState(() => Math.floor(Math.random() * 0x7fffffff));
 
   const contextRef = useRef<BuildContext>(context);
-  const latest = useRef(0);
+  const latest = useLatestReply();
+  /** The check of the latest fetch, to tell whether one began meanwhile. */
+  const asking = useRef<(() => boolean) | null>(null);
   const alive = useRef(false);
   useEffect(() => {
     contextRef.current = context;
@@ -104,29 +149,37 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
 
   const refresh = useCallback(async (): Promise<void> => {
     if (!alive.current) return;
-    const mine = ++latest.current;
+    const current = latest.begin();
+    asking.current = current;
     setStatus('loading');
     const ctx = contextRef.current;
-    const asked = { mode: controller.mode, date: new Date(controller.date.getTime()) };
+    const askedMode = controller.mode;
+    const askedDate = new Date(controller.date.getTime());
     try {
+      // Both lines are the chart's long-standing log of each fetch, read by support word for word.
       console.log('series: ' + String(controller.series));
       console.log('对象：' + instance);
+      // The request leaves within this call, before React renders the spinner set above.
       const result = await controller.fetch(ctx);
       // A reply for a mode, date or series no longer chosen, or for a closed view, is dropped.
-      if (!alive.current || mine !== latest.current) return;
-      const dims = [...(result.dimensions ?? [])];
-      setShown({ points: result.chart ?? [], dimensions: dims, ...asked });
+      if (!alive.current || !current()) return;
+      // The table is made here, once per reply, not in a render.
+      setShown(shownOf(askedMode, askedDate, result.chart ?? [], result.dimensions ?? []));
       setStatus('ready');
       controller.onChange?.(result);
     } catch (e) {
-      if (!alive.current || mine !== latest.current) return;
+      if (!alive.current || !current()) return;
       setStatus('failed');
-      await Request.tryCatchForMessage(ctx, e);
+      await showFailure(ctx, e);
     }
-  }, [controller, instance]);
+  }, [controller, instance, latest]);
+
+  useEffect(() => {
+    refreshRef.current = refresh;
+  }, [refresh]);
 
   const prepare = useCallback(async (): Promise<void> => {
-    const before = latest.current;
+    const before = asking.current;
     try {
       await controller.onReady();
     } catch (e) {
@@ -135,8 +188,8 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       return;
     }
     // Nothing to fetch (a device type without chart templates): show no data, not a spinner.
-    if (alive.current && latest.current === before && !controller.series) {
-      setShown({ points: [], dimensions: [], mode: controller.mode, date: controller.date });
+    if (alive.current && asking.current === before && !controller.series) {
+      setShown(shownOf(controller.mode, controller.date, [], []));
       setStatus('ready');
     }
   }, [controller]);
@@ -158,22 +211,19 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
   const retry = async () => {
     if (readyFailed) {
       setReadyFailed(false);
-      const before = latest.current;
+      const before = asking.current;
       await prepare();
       // The preparation may have started its own fetch.
-      if (latest.current !== before) return;
+      if (asking.current !== before) return;
     }
     void refresh();
   };
 
   const setTime = (date: Date) => {
     controller.setDate(date);
-    setVersion((v) => v + 1);
     void refresh();
   };
 
-  const mode = controller.mode;
-  const date = controller.date;
   const timeText = getCurrentTimeStr(mode, date);
   const now = new Date();
   const nextEnabled = canStepNext(mode, date, now);
@@ -197,16 +247,7 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
     if (picked) setTime(picked);
   };
 
-  const dimensionsWithNoDate = shown.dimensions.filter((d) => d !== 'date');
-  const table = useMemo(
-    () =>
-      chartTable(
-        shown.mode,
-        shown.points,
-        shown.dimensions.filter((d) => d !== 'date'),
-      ),
-    [shown],
-  );
+  const table = shown.table;
 
   const openFullScreen = () => {
     lockLandscape();
@@ -228,10 +269,10 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       .finally(() => lockPortrait());
   };
 
-  const hasData = shown.points.length > 0 && dimensionsWithNoDate.length > 0;
+  const hasData = shown.points.length > 0 && table.series.length > 0;
   const charts = hasData && (
     <div className="zn-chart-list">
-      {dimensionsWithNoDate.map((dim, i) => (
+      {table.series.map((dim, i) => (
         <div key={i} className="zn-chart-item" data-series={dim}>
           <div className="zn-chart-title">{seriesTitle(controller, dim)}</div>
           <div className="zn-chart-range">{rangeText(shown.points, dim)}</div>
@@ -304,13 +345,6 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
               {lang.t(MODE_KEYS[m.name])}
             </span>
           ))}
-          onTap={(i) => {
-            const chosen = offered[i];
-            if (chosen === controller.mode) return;
-            controller.setMode(chosen);
-            setVersion((v) => v + 1);
-            void refresh();
-          }}
         />
       )}
       <div className="zn-chart-gap" />
@@ -399,6 +433,7 @@ interface Trackball {
 /** The trackball with the drawing it was made on: a new reply or mode leaves it behind. */
 interface ShownTrackball extends Trackball {
   option: unknown;
+  row: number;
 }
 
 interface ChartBoxProps {
@@ -450,9 +485,8 @@ function trackballAt(
   controller: ChartController,
   colors: readonly Argb[],
   once: number | undefined,
-  x: number,
+  r: number,
 ): Trackball | null {
-  const r = rowAt(chart, table, x);
   if (r < 0) return null;
   const row = table.rows[r];
   const xValue = row[0];
@@ -508,17 +542,26 @@ function ChartBox({
   const box = useRef<HTMLDivElement | null>(null);
   const [shownBall, setBall] = useState<ShownTrackball | null>(null);
   const ball = shownBall && shownBall.option === option ? shownBall : null;
-  const press = useRef<{ id: number; x0: number; y0: number; x: number; active: boolean } | null>(null);
+  const press = useRef<{
+    id: number;
+    x0: number;
+    y0: number;
+    x: number;
+    active: boolean;
+    /** The box's left edge when the press began: the page doesn't scroll under a held press. */
+    left: number;
+  } | null>(null);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-
-  const localX = (clientX: number) => clientX - (box.current?.getBoundingClientRect().left ?? 0);
 
   const show = (x: number) => {
     const c = chart.current;
     if (!c) return;
-    const found = trackballAt(c, table, points, controller, colors, once, x);
-    setBall(found && { ...found, option });
+    const row = rowAt(c, table, x);
+    // The finger still over the same column: nothing new to show, nothing made.
+    if (ball && row === ball.row) return;
+    const found = trackballAt(c, table, points, controller, colors, once, row);
+    setBall(found && { ...found, option, row });
   };
 
   // While the trackball follows the finger the page must not scroll.
@@ -558,8 +601,15 @@ function ChartBox({
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         clearTimeout(pressTimer.current);
-        const x = localX(e.clientX);
-        press.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, x, active: false };
+        const left = box.current?.getBoundingClientRect().left ?? 0;
+        press.current = {
+          id: e.pointerId,
+          x0: e.clientX,
+          y0: e.clientY,
+          x: e.clientX - left,
+          active: false,
+          left,
+        };
         pressTimer.current = setTimeout(() => {
           const p = press.current;
           if (!p) return;
@@ -571,7 +621,7 @@ function ChartBox({
       onPointerMove={(e) => {
         const p = press.current;
         if (!p || p.id !== e.pointerId) return;
-        p.x = localX(e.clientX);
+        p.x = e.clientX - p.left;
         if (p.active) show(p.x);
         else if (Math.hypot(e.clientX - p.x0, e.clientY - p.y0) > SLOP_PX) {
           clearTimeout(pressTimer.current);
