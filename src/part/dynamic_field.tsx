@@ -5,7 +5,7 @@ import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/i
 import { unwrap } from '../api/client';
 import { useLatestReply } from '../functions/latest_reply';
 import { groupsOfFields } from '../api/charts';
-import { resultInfo, type JsonObject } from '../functions/request_envelope';
+import { type JsonObject } from '../functions/request_envelope';
 import { useUnitMap } from '../data/stores';
 import {
   fieldValue,
@@ -34,8 +34,8 @@ type Groups =
 function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
   return groupsOfFields(null, textOrEmpty(deviceTypeGuid))
     .then(unwrap)
-    .then((reply) => {
-      const groups = shownGroups(resultInfo(reply));
+    .then((list) => {
+      const groups = shownGroups({ list });
       console.log('field groups: ' + groups.map((g) => textOrEmpty(g.name)).join(', '));
       return groups;
     });
