@@ -15,7 +15,6 @@ export function blurOutsideInputs(e: PointerEvent): void {
   if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
-
 export function SendButton({
   countdown,
   enabled,

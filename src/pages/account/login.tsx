@@ -304,7 +304,12 @@ export function Login() {
           t={t}
         />
 
-        <Button expand="block" className="login-button" disabled={!agreed} onClick={() => void chain.press(ports)}>
+        <Button
+          expand="block"
+          className="login-button"
+          disabled={!agreed}
+          onClick={() => void chain.press(ports)}
+        >
           {t.t('login.title.login')}
         </Button>
 
