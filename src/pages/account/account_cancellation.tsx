@@ -3,7 +3,6 @@
 import { IonContent } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { mailCode, unregisterCurrentUser } from '../../api/account';
-import { reportFailure } from '../../api/feedback';
 import { Ast } from '../../assets';
 import { Style } from '../../const';
 import { useCurrentUser } from '../../data/stores';
@@ -22,9 +21,9 @@ import { useCoverPage } from '../../platform/page_cover';
 import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
 import { runtime } from '../../runtime';
 import { noticeOpacity, parseDistance } from './account_model';
-import { finishOnLogin, RedControl, SendButton } from './account_parts';
-import { sendCode, settle, type Feedback } from './account_flows';
-import { useCountdown } from './countdown';
+import { feedbackOf, finishOnLogin, RedControl, SendButton } from './account_parts';
+import { settle } from './account_flows';
+import { useSendCode } from './countdown';
 import { useFieldText } from './field_text';
 import './account.css';
 
@@ -115,7 +114,6 @@ const captchaFormatter = new CaptchaTextInputFormatter();
 export function AccountCancellationFinal() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const { countdown, start, stop } = useCountdown();
   const user = useCurrentUser();
   const [f] = useState(() => ({
     formKey: new FormKey(),
@@ -125,20 +123,12 @@ export function AccountCancellationFinal() {
   }));
   const email = useFieldText(f.email);
   const [guid, setGuid] = useState<string | null>(null);
-  const feedback: Feedback = {
-    mounted: () => context.mounted,
-    tellFailure: (e) => reportFailure(context, e),
-  };
-
-  const send = () =>
-    sendCode({
-      ...feedback,
-      countdownRunning: () => countdown.running,
-      startCountdown: start,
-      stopCountdown: stop,
-      mail: () => mailCode(context, 'unregister', f.email.text),
-      gotGuid: setGuid,
-    });
+  const { countdown, send } = useSendCode(
+    context,
+    () => mailCode(context, 'unregister', f.email.text),
+    setGuid,
+  );
+  const feedback = feedbackOf(context);
 
   const cancelAccount = async () => {
     const result = await unregisterCurrentUser(null, {

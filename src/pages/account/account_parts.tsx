@@ -2,13 +2,20 @@
 // touch that closes the keyboard, and the way back to a fresh login page.
 import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, PointerEvent } from 'react';
+import { reportFailure } from '../../api/feedback';
 import { session } from '../../api/session';
 import { successMsg } from '../../functions/msg_dialog';
 import type { BuildContext } from '../../nav';
 import { clearWebViewSession } from '../../platform/web_view_session';
 import { Runtime } from '../../runtime';
+import type { Feedback } from './account_flows';
 import { sendLabel, type Countdown } from './account_model';
 import './account.css';
+
+/** A page's feedback for the shared steps: the client's toast for a failure, while the page is shown. */
+export function feedbackOf(context: BuildContext): Feedback {
+  return { mounted: () => context.mounted, tellFailure: (e) => reportFailure(context, e) };
+}
 
 /** A touch outside the fields closes the keyboard. */
 export function blurOutsideInputs(e: PointerEvent): void {

@@ -7,10 +7,10 @@ import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { runtime } from '../../runtime';
-import { changePassword, sendCode } from './account_flows';
-import { finishOnLogin, SendButton } from './account_parts';
-import { useCountdown } from './countdown';
-import { CodeStep, feedbackOf, NewPasswordStep, PasswordFields } from './password_steps';
+import { changePassword } from './account_flows';
+import { feedbackOf, finishOnLogin, SendButton } from './account_parts';
+import { useSendCode } from './countdown';
+import { CodeStep, NewPasswordStep, PasswordFields } from './password_steps';
 
 const emailFormatter = new EmailTextInputFormatter();
 
@@ -21,23 +21,18 @@ export function ChangePassword() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
   const [s] = useState(() => new PasswordFields());
-  const { countdown, start, stop } = useCountdown();
   const email = useCurrentUser()?.email ?? '';
+  // Anonymous and without the page, as the reset of a signed-out user is.
+  const { countdown, send: sendNow } = useSendCode(
+    context,
+    () => mailCode(null, 'resetPwd', userEmail(), true),
+    (guid) => s.guid.set(guid),
+  );
 
   // Without an address on record no code can be mailed: the page says so and sends nothing.
   const hasEmail = emailFormatter.validate(email);
-
   const send = () => {
-    if (!hasEmail) return;
-    // Anonymous and without the page, as the reset of a signed-out user is.
-    void sendCode({
-      ...feedbackOf(context),
-      countdownRunning: () => countdown.running,
-      startCountdown: start,
-      stopCountdown: stop,
-      mail: () => mailCode(null, 'resetPwd', userEmail(), true),
-      gotGuid: (guid) => s.guid.set(guid),
-    });
+    if (hasEmail) void sendNow();
   };
 
   return (

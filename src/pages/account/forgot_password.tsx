@@ -14,9 +14,9 @@ import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { PressGuard, settle } from './account_flows';
-import { blurOutsideInputs, finishOnLogin } from './account_parts';
+import { blurOutsideInputs, feedbackOf, finishOnLogin } from './account_parts';
 import { useFieldText } from './field_text';
-import { CodeStep, feedbackOf, NewPasswordStep, PasswordFields } from './password_steps';
+import { CodeStep, NewPasswordStep, PasswordFields } from './password_steps';
 import './account.css';
 
 const EMAIL_HINT = 'name@example.com';

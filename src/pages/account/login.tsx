@@ -300,8 +300,6 @@ export function Login() {
           boxClassName="login-agreement-box"
           agreed={agreed}
           onChange={setAgreed}
-          links={links}
-          t={t}
         />
 
         <Button

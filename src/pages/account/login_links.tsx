@@ -1,9 +1,9 @@
 // The links to the terms of use and the privacy policy, shared by the login and agreement pages,
 // and the agreement row of the login and registration pages.
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { showFailure } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
-import type { BuildContext } from '../../nav';
+import { useBuildContext, type BuildContext } from '../../nav';
 import { documentUrl } from '../../part/doc_address';
 import { agreementPieces } from './login_form';
 
@@ -75,16 +75,15 @@ export function AgreementRow({
   boxClassName,
   agreed,
   onChange,
-  links,
-  t,
 }: {
   className: string;
   boxClassName?: string;
   agreed: boolean;
   onChange: (agreed: boolean) => void;
-  links: DocumentLinks;
-  t: LangLoader;
 }) {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const links = useMemo(() => documentLinks(context), [context]);
   const line = t.t('register.agreementLine');
   return (
     <div className={className}>

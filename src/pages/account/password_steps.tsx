@@ -2,19 +2,18 @@
 // password twice. Their fields outlive each page, so going back and forth keeps what was typed.
 import { IonButton, IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { reportFailure } from '../../api/feedback';
 import { Ast } from '../../assets';
 import { Observable, useObservable } from '../../data/observable';
 import { CaptchaTextInputFormatter } from '../../functions/input_formatters';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext, type BuildContext } from '../../nav';
+import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { PressGuard, type Feedback } from './account_flows';
+import { PressGuard } from './account_flows';
 import { confirmMessage, passwordValid } from './account_model';
 import { blurOutsideInputs } from './account_parts';
 import { useFieldText } from './field_text';
@@ -42,10 +41,6 @@ export class PasswordFields {
       captcha: this.captchaCode.text,
     };
   }
-}
-
-export function feedbackOf(context: BuildContext): Feedback {
-  return { mounted: () => context.mounted, tellFailure: (e) => reportFailure(context, e) };
 }
 
 /** A page of the steps: the bar, and the column with its heading. */

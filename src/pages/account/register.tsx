@@ -27,12 +27,12 @@ import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { deviceTimezoneId } from '../../platform/device_timezone';
 import { timezoneOptions } from '../mine/profile_model';
-import { PressGuard, sendCode, settle, type Feedback } from './account_flows';
+import { PressGuard, settle } from './account_flows';
 import { passwordValid, randomNickName, registerBody, userNameValid } from './account_model';
-import { blurOutsideInputs, SendButton } from './account_parts';
-import { useCountdown } from './countdown';
+import { blurOutsideInputs, feedbackOf, SendButton } from './account_parts';
+import { useSendCode } from './countdown';
 import { useFieldText } from './field_text';
-import { AgreementRow, documentLinks } from './login_links';
+import { AgreementRow } from './login_links';
 import './account.css';
 import './login.css';
 
@@ -45,8 +45,6 @@ const deptFormatter = new DeptCodeInputFormatter();
 export function Register() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const links = documentLinks(context);
-  const { countdown, start, stop } = useCountdown();
   // The fields' controllers and focus nodes, kept across redraws.
   const [f] = useState(() => ({
     formKey: new FormKey(),
@@ -63,6 +61,11 @@ export function Register() {
   const email = useFieldText(f.email);
   const captchaCode = useFieldText(f.captchaCode);
   const [captchaGuid, setCaptchaGuid] = useState<string | null>(null);
+  const { countdown, send } = useSendCode(
+    context,
+    () => mailCode(context, 'register', f.email.text),
+    setCaptchaGuid,
+  );
   const [timezoneId, setTimezoneId] = useState<string | null>(null);
   const [timezones, setTimezones] = useState<Map<string, Selection<string>>>(() => new Map());
   // The organization of the typed code; `recheck` runs the form's checks again once it is drawn.
@@ -76,10 +79,7 @@ export function Register() {
   const [registering, setRegistering] = useState(false);
   const [guard] = useState(() => new PressGuard(setRegistering));
 
-  const feedback: Feedback = {
-    mounted: () => context.mounted,
-    tellFailure: (e) => reportFailure(context, e),
-  };
+  const feedback = feedbackOf(context);
 
   // The check made while the code was typed ran before the look-up's answer: run it again with it.
   useEffect(() => {
@@ -121,16 +121,6 @@ export function Register() {
     // Runs once for the page; the fields object never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-
-  const send = () =>
-    sendCode({
-      ...feedback,
-      countdownRunning: () => countdown.running,
-      startCountdown: start,
-      stopCountdown: stop,
-      mail: () => mailCode(context, 'register', f.email.text),
-      gotGuid: setCaptchaGuid,
-    });
 
   const registerPress = async () => {
     const zone = timezoneId === null ? undefined : timezones.get(timezoneId);
@@ -289,13 +279,7 @@ export function Register() {
             </form>
           </Form>
 
-          <AgreementRow
-            className="account-agreement"
-            agreed={agreed}
-            onChange={setAgreed}
-            links={links}
-            t={t}
-          />
+          <AgreementRow className="account-agreement" agreed={agreed} onChange={setAgreed} />
 
           <IonButton
             expand="block"
