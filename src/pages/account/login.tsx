@@ -170,7 +170,12 @@ export function Login() {
       refreshCaptcha();
       fields.code.clear();
     },
-    focusCaptcha: () => fields.codeFocus.requestFocus(),
+    focusCaptcha: () => {
+      // Not away from a field the user has gone to meanwhile: what they type stays where they type it.
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && active.id !== 'login-captcha') return;
+      fields.codeFocus.requestFocus();
+    },
     mounted: () => context.mounted,
     clock: realClock,
   };
