@@ -39,6 +39,7 @@ export function landingFor(user: SysUser | undefined, perspective: string | null
 /** Replaces the whole page stack with the page that fits `runtime.currentUser`. */
 export function roleRouting(context: BuildContext, perspective: string | null | undefined): void {
   const user = runtime.currentUser;
+  // These console lines are read word for word by the tests and the field logs: keep their text.
   if (user && !user.isEndUser()) console.log(String(perspective ?? null));
   const { route, line } = landingFor(user, perspective);
   console.log(line);
