@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/client';
 import { ReplyFormatError, ServerMessage, TransportFailure } from '../../functions/request_failure';
-import { callFailed, changePassword, PressGuard, sendCode, settle } from './account_flows';
+import { callFailed, changePassword, sendCode, settle } from './account_flows';
 
 const ok = <T>(value: T): ApiResult<T> => ({ ok: true, code: 200, value, reply: { code: 200 } });
 const refused = (msg: string, code = 400): ApiResult<never> => ({
@@ -89,37 +89,7 @@ describe('sending a mailed code', () => {
   });
 });
 
-describe('one run per press', () => {
-  it('a second press while the first runs is ignored, and the busy state follows', async () => {
-    const busy: boolean[] = [];
-    const guard = new PressGuard((b) => busy.push(b));
-    let release!: () => void;
-    let runs = 0;
-    const work = () => {
-      runs++;
-      return new Promise<void>((resolve) => (release = resolve));
-    };
-    const first = guard.run(work);
-    await expect(guard.run(work)).resolves.toBe(false);
-    release();
-    await expect(first).resolves.toBe(true);
-    expect(runs).toBe(1);
-    expect(busy).toEqual([true, false]);
-  });
-
-  it('a failing run frees the guard, and a page left keeps its busy state untouched', async () => {
-    const busy: boolean[] = [];
-    const guard = new PressGuard((b) => busy.push(b));
-    await expect(
-      guard.run(
-        () => Promise.reject(new Error('x')),
-        () => false,
-      ),
-    ).rejects.toThrow('x');
-    expect(guard.busy).toBe(false);
-    expect(busy).toEqual([true]);
-  });
-
+describe('a submitted form', () => {
   it('settles a reply: success goes on, failure is told, a page left does neither', async () => {
     const log: string[] = [];
     await settle(feedback(log), ok(7), (v) => void log.push(`done ${v}`));

@@ -1,5 +1,5 @@
 // The steps the account pages share, without a screen: mailing a code under the send button's
-// countdown, one server call per press, and the password change's sign-out. Calls and feedback come
+// countdown, a submitted form's reply, and the password change's sign-out. Calls and feedback come
 // in as ports.
 import type { ApiResult } from '../../api/client';
 import { failureLogText, ReplyFormatError } from '../../functions/request_failure';
@@ -37,33 +37,6 @@ export async function sendCode(p: SendCodePorts): Promise<SendEnd> {
   p.stopCountdown();
   await p.tellFailure(result.failure);
   return 'failed';
-}
-
-/**
- * One run per press: a press while one runs is ignored, so a double tap sends once. `onBusy` drives
- * the button's spinner.
- */
-export class PressGuard {
-  private running = false;
-
-  constructor(private readonly onBusy: (busy: boolean) => void = () => {}) {}
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  async run(work: () => Promise<void>, mounted: () => boolean = () => true): Promise<boolean> {
-    if (this.running) return false;
-    this.running = true;
-    this.onBusy(true);
-    try {
-      await work();
-    } finally {
-      this.running = false;
-      if (mounted()) this.onBusy(false);
-    }
-    return true;
-  }
 }
 
 /** A submitted form's reply: a failure is told, a success goes on with `done`. */

@@ -13,7 +13,7 @@ import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { PressGuard } from './account_flows';
+import { PressGuard } from '../../functions/press_guard';
 import { confirmMessage, passwordValid } from './account_model';
 import { blurOutsideInputs } from './account_parts';
 import { useFieldText } from './field_text';

@@ -25,7 +25,7 @@ import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { runtime, Runtime } from '../../runtime';
-import { PressGuard } from '../account/account_flows';
+import { PressGuard } from '../../functions/press_guard';
 import { Avatar } from './avatar';
 import {
   changedUser,
