@@ -5,18 +5,8 @@
 import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { RunningServer } from '../server/index.mjs';
-import {
-  apiCalls,
-  expect,
-  hook,
-  OWNER,
-  pageOf,
-  rememberSession,
-  settled,
-  test,
-  topPage,
-  type Page,
-} from './session';
+import { apiCalls } from './session';
+import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
 
 const tables: Record<string, Record<string, string>> = {};
 const table = (code: string) =>

@@ -123,11 +123,8 @@ export function AccountCancellationFinal() {
   }));
   const email = useFieldText(f.email);
   const [guid, setGuid] = useState<string | null>(null);
-  const { countdown, send } = useSendCode(
-    context,
-    () => mailCode(context, 'unregister', f.email.text),
-    setGuid,
-  );
+  const mail = () => mailCode(context, 'unregister', f.email.text);
+  const { countdown, send } = useSendCode(context, mail, setGuid);
   const feedback = feedbackOf(context);
 
   const cancelAccount = async () => {

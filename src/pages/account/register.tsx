@@ -62,11 +62,8 @@ export function Register() {
   const email = useFieldText(f.email);
   const captchaCode = useFieldText(f.captchaCode);
   const [captchaGuid, setCaptchaGuid] = useState<string | null>(null);
-  const { countdown, send } = useSendCode(
-    context,
-    () => mailCode(context, 'register', f.email.text),
-    setCaptchaGuid,
-  );
+  const mail = () => mailCode(context, 'register', f.email.text);
+  const { countdown, send } = useSendCode(context, mail, setCaptchaGuid);
   const [timezoneId, setTimezoneId] = useState<string | null>(null);
   const [timezones, setTimezones] = useState<Map<string, Selection<string>>>(() => new Map());
   // The organization of the typed code; `recheck` runs the form's checks again once it is drawn.
