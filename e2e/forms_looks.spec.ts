@@ -1,9 +1,11 @@
 // The changed form screens on both looks (iOS and Android) in English and German: the station
 // editor's bar with its title and Save, the name editor with its counter and message, the manual
-// serial-number entry, and the password change of an account without an e-mail address.
+// serial-number entry, the password change of an account without an e-mail address, and the sign-in
+// with its captcha, the registration and the reset's code step.
 import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { RunningServer } from '../server/index.mjs';
+import { apiCalls } from './session';
 import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
 
 const tables: Record<string, Record<string, string>> = {};
@@ -115,6 +117,38 @@ for (const l of looks) {
         await page.getByRole('button', { name: t('changePassword') }).click();
         await expect(pageOf(page, 'changePassword').getByText(t('changePassword.noEmail'))).toBeVisible();
         await shot(page, `${prefix}-change-password-no-email`);
+      });
+
+      test('login with the captcha, registration, and the reset code step', async ({ page, server }) => {
+        await page.goto('/');
+        const agreement = pageOf(page, 'agreement');
+        await agreement.getByRole('button', { name: t('agreement.agree') }).click();
+        await expect(agreement).toHaveCount(0);
+        const login = pageOf(page, 'login');
+        const signIn = login.getByRole('button', { name: t('login.title.login'), exact: true });
+        for (let i = 0; i < 4; i++) {
+          await login.locator('#login-username').fill(OWNER.name);
+          await login.locator('#login-password').fill('Wrong#2024');
+          await signIn.click();
+          await expect.poll(() => apiCalls(server, 'POST', '/login').length).toBe(i + 1);
+        }
+        await signIn.click();
+        await expect(login.locator('#login-captcha')).toBeVisible();
+        await shot(page, `${prefix}-login-captcha`);
+
+        await login.getByRole('button', { name: t('login.title.register'), exact: true }).click();
+        const register = pageOf(page, 'register');
+        await register.locator('#register-email').fill('ann@example.com');
+        await shot(page, `${prefix}-register-email`);
+        await register.getByRole('button', { name: t('back') }).click();
+        await expect(register).toHaveCount(0);
+
+        await login.getByRole('button', { name: t('forgotPassword') + '?' }).click();
+        const forgot = pageOf(page, 'forgotPassword');
+        await forgot.locator('#forgot-email').fill('chen.wei@example.com');
+        await forgot.getByRole('button', { name: t('confirm') }).click();
+        await expect(pageOf(page, 'forgotPassword.code').locator('#forgot-code')).toBeVisible();
+        await shot(page, `${prefix}-forgot-code`);
       });
     });
   }

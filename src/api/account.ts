@@ -9,7 +9,7 @@ import { failureLogText, ReplyFormatError, TransportFailure } from '../functions
 import { readSysUser, type SysUser } from '../functions/sys_user';
 import { call, getEnvelope, type ApiResult } from './client';
 import { translate } from './feedback';
-import { session, sessionTransport } from './session';
+import { session, sessionTransport, signIn } from './session';
 import { logFailure, pathWithQuery, validTimezoneOffset, type Transport } from './transport';
 
 export const ACCOUNT_PATHS = {
@@ -65,6 +65,16 @@ export async function captchaImage(
   } finally {
     transport.close();
   }
+}
+
+/** Signs in without the old token; the new one becomes the session's (see `signIn`). */
+export function login(
+  context: BuildContext | null,
+  username: string,
+  password: string,
+  code: string | null,
+): Promise<void> {
+  return signIn(sessionTransport(context, true), username, password, code);
 }
 
 /** How many sign-ins of this user name have failed. */
@@ -130,9 +140,23 @@ export async function uploadFile(
   }
 }
 
-/** The organization (department) that a six-digit code names. */
-export function deptByCode(context: BuildContext | null, code: string): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', ACCOUNT_PATHS.selectDeptByCode, { context, query: { code } });
+/** Uploads a new avatar picture; the reply as received, unchecked. */
+export function uploadAvatar(context: BuildContext | null, file: string | File): Promise<unknown> {
+  return uploadFile(ACCOUNT_PATHS.avatar, 'avatarfile', file, sessionTransport(context));
+}
+
+/** The organization look-up's "deptId": null for no organization. */
+export function deptIdOf(reply: unknown): number | null {
+  if (!isJsonObject(reply)) return null;
+  const data = reply.data;
+  if (!isJsonObject(data)) return null;
+  const id = data.deptId;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+/** The organization (department) that a six-digit code names: its id, null for none. */
+export function deptByCode(context: BuildContext | null, code: string): Promise<ApiResult<number | null>> {
+  return call('GET', ACCOUNT_PATHS.selectDeptByCode, { context, query: { code } }, deptIdOf);
 }
 
 /** The signed-in user's organization. */
@@ -140,26 +164,38 @@ export function currentUserDept(context: BuildContext | null): Promise<ApiResult
   return call('GET', ACCOUNT_PATHS.getCurrentUserDept, { context });
 }
 
-/** Mails a code: for a password reset, a registration, or an account's cancellation. */
+/** The "guid" text of a mailed code's reply; a reply without one fails. */
+export function mailedGuid(reply: unknown): string {
+  if (!isJsonObject(reply)) throw new ReplyFormatError('The code reply is not an object');
+  const data = reply.data;
+  if (!isJsonObject(data)) throw new ReplyFormatError('The code reply has no data');
+  if (typeof data.guid !== 'string' || data.guid === '')
+    throw new ReplyFormatError('The code reply has no guid');
+  return data.guid;
+}
+
+export type MailPurpose = 'resetPwd' | 'register' | 'unregister';
+
+/** Mails a code: for a password reset, a registration, or an account's cancellation; its guid. */
 export function mailCode(
   context: BuildContext | null,
-  purpose: 'resetPwd' | 'register' | 'unregister',
+  purpose: MailPurpose,
   email: string,
   anonymous = false,
-): Promise<ApiResult<ResponseEnvelope>> {
+): Promise<ApiResult<string>> {
   const path = {
     resetPwd: ACCOUNT_PATHS.sendCaptchaForResetPwd,
     register: ACCOUNT_PATHS.sendCaptchaForRegister,
     unregister: ACCOUNT_PATHS.sendCaptchaForUnregister,
   }[purpose];
-  return call('POST', path, { context, body: { email }, anonymous });
+  return call('POST', path, { context, body: { email }, anonymous }, mailedGuid);
 }
 
 export interface ResetPasswordBody {
   [key: string]: unknown;
   email: string;
   password: string;
-  guid: string;
+  guid: string | null;
   captcha: string;
 }
 
@@ -182,6 +218,11 @@ export function unregisterCurrentUser(
   body: Record<string, unknown>,
 ): Promise<ApiResult<ResponseEnvelope>> {
   return call('POST', ACCOUNT_PATHS.unregisterCurrentUser, { context, body });
+}
+
+/** Ends the session on the server; the reply says nothing more. */
+export function endSession(context: BuildContext | null): Promise<ApiResult<ResponseEnvelope>> {
+  return call('POST', ACCOUNT_PATHS.logout, { context });
 }
 
 /** Saves the profile's changed fields. */

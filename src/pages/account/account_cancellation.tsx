@@ -1,13 +1,14 @@
 // Account cancellation: the server's notice, whose control leads on once it has been read to its end,
 // then the form with the password and a code mailed to the account's address.
 import { IonContent } from '@ionic/react';
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { mailCode, unregisterCurrentUser } from '../../api/account';
 import { Ast } from '../../assets';
 import { Style } from '../../const';
+import { useCurrentUser } from '../../data/stores';
 import { confirm } from '../../functions/dialogs';
 import { CaptchaTextInputFormatter, EmailTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
@@ -20,10 +21,10 @@ import { useCoverPage } from '../../platform/page_cover';
 import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
 import { runtime } from '../../runtime';
 import { noticeOpacity, parseDistance } from './account_model';
-import { finishOnLogin, RedControl, SendButton } from './account_parts';
-import { useCountdown } from './countdown';
-import { PageState } from './page_state';
-import { mailedGuid, replyOutcome, reportFailure } from './flow_failure';
+import { feedbackOf, finishOnLogin, RedControl, SendButton } from './account_parts';
+import { settle } from './account_flows';
+import { useSendCode } from './countdown';
+import { useFieldText } from './field_text';
 import './account.css';
 
 /** Run in the notice after each page finish: report the distance to its end now and at every scroll. */
@@ -113,66 +114,36 @@ const captchaFormatter = new CaptchaTextInputFormatter();
 export function AccountCancellationFinal() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const { countdown, start, stop } = useCountdown();
-  const [page] = useState(
-    () =>
-      new PageState({
-        formKey: new FormKey(),
-        password: new TextEditingController(),
-        email: new TextEditingController(runtime.currentUser?.email ?? ''),
-        captcha: new TextEditingController(),
-        guid: null as string | null,
-      }),
-  );
-  const s = page.v;
-
-  const send = async () => {
-    if (countdown.running) return;
-    start();
-    try {
-      const reply = await new Request(context).post('/organization/sendCaptchaForUnregister', {
-        data: { email: s.email.text },
-      });
-      const guid = mailedGuid(reply);
-      if (context.mounted) page.patch({ guid });
-    } catch (e) {
-      console.warn('No code was sent:', e instanceof Error ? e.message : e);
-      if (!context.mounted) return;
-      stop();
-      await reportFailure(context, e);
-    }
-  };
+  const user = useCurrentUser();
+  const [f] = useState(() => ({
+    formKey: new FormKey(),
+    password: new TextEditingController(),
+    email: new TextEditingController(user?.email ?? ''),
+    captcha: new TextEditingController(),
+  }));
+  const email = useFieldText(f.email);
+  const [guid, setGuid] = useState<string | null>(null);
+  const mail = () => mailCode(context, 'unregister', f.email.text);
+  const { countdown, send } = useSendCode(context, mail, setGuid);
+  const feedback = feedbackOf(context);
 
   const cancelAccount = async () => {
-    let reply: unknown;
-    try {
-      reply = await new Request(null).post('/organization/unregisterCurrentUser', {
-        data: {
-          guid: s.guid,
-          password: s.password.text,
-          captcha: s.captcha.text,
-          email: runtime.currentUser?.email ?? '',
-        },
-      });
-    } catch (e) {
-      if (context.mounted) await reportFailure(context, e);
-      return;
-    }
-    if (!context.mounted) return;
-    // Only a confirmed cancellation leaves the form.
-    const outcome = replyOutcome(reply);
-    if (outcome.kind === 'refused') await errorMsg(context, outcome.msg);
-    else if (outcome.kind === 'unreadable') await errorMsg(context, t.t('system.internalServerError'));
-    else setTimeout(() => finishOnLogin(context), 0);
+    const result = await unregisterCurrentUser(null, {
+      guid,
+      password: f.password.text,
+      captcha: f.captcha.text,
+      email: runtime.currentUser?.email ?? '',
+    });
+    // Only a confirmed cancellation leaves the form; the login page opens after the dialog has gone.
+    await settle(feedback, result, () => void setTimeout(() => finishOnLogin(context), 0));
   };
 
   const finish = async () => {
-    if (s.guid === null) {
+    if (guid === null) {
       await errorMsg(context, t.t('needGetCaptcha'));
       return;
     }
-    if (!s.formKey.validate()) return;
+    if (!f.formKey.validate()) return;
     await confirm(context, t.t('warning'), t.t('cancellationAccount.confirm'), () => void cancelAccount());
   };
 
@@ -181,9 +152,9 @@ export function AccountCancellationFinal() {
       <ZNAppBar title={t.t('accountCancellationConfirmation')} backgroundColor={Style.color.surface} />
       <IonContent className="cancel-form-page">
         <div className="cancel-form">
-          <Form formKey={s.formKey}>
+          <Form formKey={f.formKey}>
             <form noValidate onSubmit={(e) => e.preventDefault()}>
-              {getField(context, s.password, {
+              {getField(context, f.password, {
                 id: 'cancel-password',
                 title: t.t('password'),
                 svgPrefix: Ast.images.iconPassword,
@@ -191,26 +162,25 @@ export function AccountCancellationFinal() {
                 obscure: true,
                 validator: (text) => (text === '' ? t.t('login.password.required') : null),
               })}
-              {getField(context, s.email, {
+              {getField(context, f.email, {
                 id: 'cancel-email',
                 title: t.t('user.email'),
                 svgPrefix: Ast.images.iconEmail,
                 inputType: 'visiblePassword',
                 readOnly: true,
               })}
-              {getField(context, s.captcha, {
+              {getField(context, f.captcha, {
                 id: 'cancel-code',
                 title: t.t('captcha'),
                 inputFormatters: [captchaFormatter],
                 inputType: 'number',
                 validator: (text) =>
                   captchaFormatter.validate(text) ? null : t.t('login.mailCode.required'),
-                onChanged: () => rebuild(),
                 suffixPadding: { left: 0, top: 0, right: 0, bottom: 0 },
                 suffix: (
                   <SendButton
                     countdown={countdown}
-                    enabled={emailFormatter.validate(s.email.text)}
+                    enabled={emailFormatter.validate(email)}
                     sendText={t.t('send')}
                     onPress={() => void send()}
                   />

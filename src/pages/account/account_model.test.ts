@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   confirmMessage,
   countdownAt,
-  deptIdOf,
   IDLE,
   noticeOpacity,
   parseDistance,
@@ -14,7 +13,6 @@ import {
   untilNextTick,
   userNameValid,
 } from './account_model';
-import { mailedGuid, replyOutcome } from './flow_failure';
 
 describe('the send countdown', () => {
   const pressedAt = 1_000_000;
@@ -131,33 +129,4 @@ describe('registration', () => {
     [0.123456789, 'User 12345678'],
     [0.999999999, 'User 99999999'],
   ])('the nick name from %s is %s', (r, nick) => expect(randomNickName(() => r)).toBe(nick));
-
-  it.each([
-    [{ code: 200, data: { deptId: 103 } }, 103],
-    [{ code: 200, data: null }, null],
-    [{ code: 200, data: { deptId: '103' } }, null],
-    [{ code: 200 }, null],
-    [undefined, null],
-  ])('the organization look-up %j gives %s', (reply, id) => expect(deptIdOf(reply)).toBe(id));
-});
-
-describe('replies of the account calls', () => {
-  it.each([
-    [{ code: 200, msg: 'ok' }, 'ok'],
-    [{ code: 400, msg: 'Taken' }, 'refused'],
-    [undefined, 'unreadable'],
-    ['text', 'unreadable'],
-  ])('%j is %s', (reply, kind) => expect(replyOutcome(reply).kind).toBe(kind));
-
-  it('a mailed code needs its guid; anything less is a failure, not a success', () => {
-    expect(mailedGuid({ code: 200, data: { guid: 'abc' } })).toBe('abc');
-    for (const reply of [
-      undefined,
-      { code: 200 },
-      { code: 200, data: {} },
-      { code: 200, data: { guid: 5 } },
-    ]) {
-      expect(() => mailedGuid(reply)).toThrow();
-    }
-  });
 });

@@ -108,12 +108,3 @@ export function registerBody(form: RegisterForm, nickName: string): Record<strin
     deptId: form.deptId,
   };
 }
-
-/** The organization look-up's "deptId": null for no organization. */
-export function deptIdOf(reply: unknown): number | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const data = (reply as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return null;
-  const id = (data as { deptId?: unknown }).deptId;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}

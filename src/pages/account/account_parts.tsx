@@ -1,14 +1,26 @@
-// Parts shared by the account pages: the send button of a mailed code, the wide red control, and the
-// way back to a fresh login page.
+// Parts shared by the account pages: the send button of a mailed code, the wide red control, the
+// touch that closes the keyboard, and the way back to a fresh login page.
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, PointerEvent } from 'react';
+import { reportFailure } from '../../api/feedback';
+import { session } from '../../api/session';
 import { successMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
 import type { BuildContext } from '../../nav';
+import { clearWebViewSession } from '../../platform/web_view_session';
 import { Runtime } from '../../runtime';
+import type { Feedback } from './account_flows';
 import { sendLabel, type Countdown } from './account_model';
 import './account.css';
-import { clearWebViewSession } from '../../platform/web_view_session';
+
+/** A page's feedback for the shared steps: the client's toast for a failure, while the page is shown. */
+export function feedbackOf(context: BuildContext): Feedback {
+  return { mounted: () => context.mounted, tellFailure: (e) => reportFailure(context, e) };
+}
+
+/** A touch outside the fields closes the keyboard. */
+export function blurOutsideInputs(e: PointerEvent): void {
+  if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
+}
 
 export function SendButton({
   countdown,
@@ -68,7 +80,8 @@ export function RedControl({
 export function finishOnLogin(context: BuildContext, message?: string): void {
   Runtime.removeAndSave('login.password');
   void clearWebViewSession();
-  Request.loginRedirecting = true;
+  // Marks the login page as opened already, so a late 401 doesn't open it a second time.
+  session.loginRedirecting = true;
   void context.navigator.pushNamedAndRemoveUntil('login', () => false);
   if (message !== undefined) successMsg(context, message);
 }

@@ -1,11 +1,10 @@
 // Password reset for a user who cannot sign in, in three pages: the e-mail address (the server mails
 // a code), the code, and the new password twice. Ends on a fresh login page.
 import { IonButton, IonContent } from '@ionic/react';
-import { useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
+import { mailCode, resetPassword } from '../../api/account';
 import { Ast } from '../../assets';
-import { CaptchaTextInputFormatter, EmailTextInputFormatter } from '../../functions/input_formatters';
-import { errorMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
+import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -14,78 +13,67 @@ import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { confirmMessage, passwordValid } from './account_model';
-import { finishOnLogin } from './account_parts';
-import { mailedGuid, replyOutcome, reportFailure } from './flow_failure';
+import { PressGuard } from '../../functions/press_guard';
+import { settle } from './account_flows';
+import { blurOutsideInputs, feedbackOf, finishOnLogin } from './account_parts';
+import { useFieldText } from './field_text';
+import { CodeStep, NewPasswordStep, PasswordFields } from './password_steps';
 import './account.css';
 
 const EMAIL_HINT = 'name@example.com';
 const emailFormatter = new EmailTextInputFormatter();
-const captchaFormatter = new CaptchaTextInputFormatter();
 
 /** What the three steps share; the texts stay while the user goes back and forth. */
-class ResetState {
+class ResetFields extends PasswordFields {
   readonly formKey = new FormKey();
-  readonly codeFocus = new FocusNode();
-  readonly captchaCode = new TextEditingController();
   readonly email = new TextEditingController();
   readonly emailFocus = new FocusNode();
-  guid: string | null = null;
-  readonly password = new TextEditingController();
-  readonly passwordConfirm = new TextEditingController();
-  readonly passwordConfirmFocus = new FocusNode();
-  readonly passwordFocus = new FocusNode();
-  sending = false;
-
-  patch(changes: { guid?: string | null; sending?: boolean }): void {
-    Object.assign(this, changes);
-  }
 }
 
-function blurOnTouch(e: React.PointerEvent) {
-  if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
+function inputCode(context: BuildContext, s: ResetFields) {
+  const t = LangLoader.of(context);
+  void context.navigator.push(
+    () => (
+      <CodeStep
+        fields={s}
+        id="forgot-code"
+        title={t.t('forgotPassword')}
+        desc={t.t('forgotPassword.capcha.desc')}
+        blurOnTouch
+        onConfirm={() => inputPassword(context, s)}
+      />
+    ),
+    'forgotPassword.code',
+  );
 }
 
-function inputCode(context: BuildContext, s: ResetState) {
-  void context.navigator.push(() => <CodeStep s={s} />, 'forgotPassword.code');
-}
-
-function inputPassword(context: BuildContext, s: ResetState) {
+function inputPassword(context: BuildContext, s: ResetFields) {
   void context.navigator.push(() => <PasswordStep s={s} />, 'forgotPassword.password');
 }
 
 export function ForgotPassword() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [s] = useState(() => new ResetState());
+  const [s] = useState(() => new ResetFields());
+  const email = useFieldText(s.email);
+  const [sending, setSending] = useState(false);
+  const [guard] = useState(() => new PressGuard(setSending));
 
-  const confirm = async () => {
-    s.patch({ sending: true });
-    rebuild();
-    try {
-      const reply = await new Request(context).post('/organization/sendCaptchaForResetPwd', {
-        data: { email: s.email.text },
-      });
-      const guid = mailedGuid(reply);
-      if (!context.mounted) return;
-      s.patch({ guid });
-      inputCode(context, s);
-      s.patch({ sending: false });
-      rebuild();
-    } catch (e) {
-      if (!context.mounted) return;
-      s.patch({ sending: false });
-      rebuild();
-      await reportFailure(context, e);
-    }
-  };
+  const confirm = () =>
+    guard.run(
+      async () =>
+        settle(feedbackOf(context), await mailCode(context, 'resetPwd', s.email.text), (guid) => {
+          s.guid.set(guid);
+          inputCode(context, s);
+        }),
+      () => context.mounted,
+    );
 
   return (
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
+        <div className="account-column" onPointerDown={blurOutsideInputs}>
           {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.email.desc'))}
           <Form formKey={s.formKey}>
             {getField(context, s.email, {
@@ -96,16 +84,15 @@ export function ForgotPassword() {
               inputFormatters: [emailFormatter],
               inputType: 'email',
               focusNode: s.emailFocus,
-              onChanged: () => rebuild(),
             })}
           </Form>
           <IonButton
             expand="block"
             className="account-main-button"
-            disabled={s.sending || !emailFormatter.validate(s.email.text)}
+            disabled={sending || !emailFormatter.validate(email)}
             onClick={() => void confirm()}
           >
-            {s.sending ? getSmallLoading() : t.t('confirm')}
+            {sending ? getSmallLoading() : t.t('confirm')}
           </IonButton>
         </div>
       </IonContent>
@@ -113,120 +100,20 @@ export function ForgotPassword() {
   );
 }
 
-function CodeStep({ s }: { s: ResetState }) {
+function PasswordStep({ s }: { s: ResetFields }) {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const finish = async () =>
+    settle(feedbackOf(context), await resetPassword(context, s.resetBody(s.email.text)), () =>
+      finishOnLogin(context, t.t('password.reset.success')),
+    );
   return (
-    <>
-      <ZNAppBar title="" />
-      <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
-          {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.capcha.desc'))}
-          {getField(context, s.captchaCode, {
-            id: 'forgot-code',
-            title: t.t('captcha'),
-            hintText: '034900',
-            svgPrefix: Ast.images.iconSecurityCode,
-            inputFormatters: [captchaFormatter],
-            inputType: 'number',
-            focusNode: s.codeFocus,
-            onChanged: () => rebuild(),
-            onComplete: () => s.codeFocus.unfocus(),
-          })}
-          <IonButton
-            expand="block"
-            className="account-main-button"
-            disabled={!captchaFormatter.validate(s.captchaCode.text)}
-            onClick={() => inputPassword(context, s)}
-          >
-            {t.t('confirm')}
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
-  );
-}
-
-function PasswordStep({ s }: { s: ResetState }) {
-  const context = useBuildContext();
-  const t = LangLoader.of(context);
-  const [formKey] = useState(() => new FormKey());
-  const [finishing, setFinishing] = useState(false);
-  const busy = useRef(false);
-
-  const finish = async () => {
-    const body = {
-      email: s.email.text,
-      password: s.password.text,
-      guid: s.guid,
-      captcha: s.captchaCode.text,
-    };
-    if (busy.current || !formKey.validate()) return;
-    // One reset per press: the button stays busy until the server has answered.
-    busy.current = true;
-    setFinishing(true);
-    let reply: unknown;
-    try {
-      reply = await new Request(context).post('/organization/resetPwd', { data: body });
-    } catch (e) {
-      if (context.mounted) await reportFailure(context, e);
-      return;
-    } finally {
-      busy.current = false;
-      if (context.mounted) setFinishing(false);
-    }
-    if (!context.mounted) return;
-    const outcome = replyOutcome(reply);
-    if (outcome.kind === 'refused') await errorMsg(context, outcome.msg);
-    else if (outcome.kind === 'unreadable') await errorMsg(context, t.t('system.internalServerError'));
-    else finishOnLogin(context, t.t('password.reset.success'));
-  };
-
-  return (
-    <>
-      <ZNAppBar title="" />
-      <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
-          {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.password.desc'))}
-          <Form formKey={formKey}>
-            <form noValidate onSubmit={(e) => e.preventDefault()}>
-              {getField(context, s.password, {
-                id: 'forgot-password',
-                title: t.t('password'),
-                hintText: '······',
-                svgPrefix: Ast.images.iconPassword,
-                inputType: 'visiblePassword',
-                obscure: true,
-                focusNode: s.passwordFocus,
-                validator: (text) => (passwordValid(text) ? null : t.t('login.title.password.hint')),
-                onComplete: () => s.passwordConfirmFocus.requestFocus(),
-              })}
-              {getField(context, s.passwordConfirm, {
-                id: 'forgot-password-confirm',
-                title: t.t('passwordConform'),
-                hintText: '******',
-                svgPrefix: Ast.images.iconPassword,
-                inputType: 'visiblePassword',
-                obscure: true,
-                focusNode: s.passwordConfirmFocus,
-                validator: (text) => confirmMessage(s.password.text, text, (k) => t.t(k)),
-                onComplete: () => s.passwordConfirmFocus.unfocus(),
-              })}
-            </form>
-          </Form>
-          <IonButton
-            expand="block"
-            className="account-main-button"
-            disabled={finishing || s.guid === null || !captchaFormatter.validate(s.captchaCode.text)}
-            aria-label={t.t('finish')}
-            aria-busy={finishing}
-            onClick={() => void finish()}
-          >
-            {finishing ? getSmallLoading() : t.t('finish')}
-          </IonButton>
-        </div>
-      </IonContent>
-    </>
+    <NewPasswordStep
+      fields={s}
+      id="forgot-password"
+      title={t.t('forgotPassword')}
+      blurOnTouch
+      finish={finish}
+    />
   );
 }

@@ -2,13 +2,14 @@
 // agreement line, and the ways to registration, password reset, languages and network set-up.
 import { Button, Icon, RippleEffect } from '../../components/ionic/button';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { captchaImage, currentUserInfo, login, loginErrorCount } from '../../api/account';
+import { showFailure } from '../../api/feedback';
 import { Ast } from '../../assets';
 import { cssColor, Style } from '../../const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { asQuestion } from '../../functions/punctuation';
-import { Request } from '../../functions/request';
 import {
   asTransportFailure,
   LoginRedirected,
@@ -26,8 +27,11 @@ import { properties } from '../../properties';
 import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
 import { Agreement } from '../start/agreement';
-import { agreementPlain, AgreementText, documentLinks } from './login_links';
+import { blurOutsideInputs } from './account_parts';
+import { useFieldText } from './field_text';
+import { AgreementRow, documentLinks } from './login_links';
 import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
+import { LoginChain, realClock, type LoginPorts } from './login_model';
 import { loadUserData, roleRouting } from './login_session';
 import { BottomSheet } from './login_sheet';
 import './login.css';
@@ -38,17 +42,14 @@ const USERNAME_HINT = 'name@example.com';
 /** The first-run agreement slides in this long after the login page opens. */
 export const AGREEMENT_DELAY_MS = 500;
 
-/** The spinner's own closing settles within this time. */
-const CAPTCHA_FOCUS_DELAY_MS = 150;
-
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 type CaptchaSlot =
   { state: 'loading' } | { state: 'done'; url: string | null } | { state: 'failed'; text: string };
 
-/** Shows a failure after a successful sign-in; one the client gives no text for gets the general one. */
-async function showFailure(context: BuildContext, e: unknown): Promise<void> {
+/**
+ * Shows a failure after a successful sign-in: the client's toast where it has one, the general text
+ * for any other kind; nothing when the call ended on the login page already.
+ */
+async function showLoadFailure(context: BuildContext, e: unknown): Promise<void> {
   const failure = asTransportFailure(e);
   if (failure instanceof LoginRedirected) return;
   if (
@@ -57,7 +58,7 @@ async function showFailure(context: BuildContext, e: unknown): Promise<void> {
     failure instanceof ReplyFormatError ||
     typeof failure === 'string'
   ) {
-    await Request.tryCatchForMessage(context, failure);
+    await showFailure(context, failure);
   } else {
     await errorMsg(context, LangLoader.of(context).t('system.error'));
   }
@@ -69,11 +70,10 @@ const DASHBOARD_PRELOAD_MS = 1000;
 export function Login() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const links = useMemo(() => documentLinks(context), [context]);
   const formKey = useMemo(() => new FormKey(), []);
-  // loadPwd: the remembered user name and password, before the first build.
+  // The remembered user name and password, before the first build.
   const [fields] = useState(() => {
     const password = Runtime.readAsString('login.password') ?? '';
     return {
@@ -86,30 +86,21 @@ export function Login() {
       remembered: new RememberedPasswordFormatter(password !== ''),
     };
   });
+  // Each edit of the password draws the page again: the first one may end the remembered text.
+  useFieldText(fields.password);
   const [agreed, setAgreed] = useState(true);
   const [showPassword, setShowPassword] = useState(false);
-  const [errorCount, setErrorCountState] = useState(0);
+  const [errorCount, setErrorCount] = useState(0);
   const [captcha, setCaptcha] = useState<CaptchaSlot>({ state: 'loading' });
   const captchaSeq = useRef(0);
   const captchaRequested = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
-
-  const setErrorCount = (n: number) => {
-    setErrorCountState(n);
-    rebuild();
-  };
+  const [chain] = useState(() => new LoginChain());
 
   const refreshCaptcha = useCallback(() => {
     const seq = ++captchaSeq.current;
     setCaptcha({ state: 'loading' });
-    let picture: Promise<Uint8Array | undefined>;
-    try {
-      picture = new Request(context, { anonymous: true }).getCaptchaData();
-    } catch (e) {
-      void Request.tryCatchForMessage(context, e);
-      return;
-    }
-    picture.then(
+    captchaImage(context).then(
       (bytes) => {
         if (seq !== captchaSeq.current) return;
         const url = bytes ? URL.createObjectURL(new Blob([bytes as BlobPart])) : null;
@@ -153,79 +144,40 @@ export function Login() {
     return () => clearTimeout(timer);
   }, [context, links]);
 
-  /** Reads the count again; gives the new one, or the one drawn when the read fails. */
-  const refreshErrorCount = async (): Promise<number> => {
-    try {
-      const count = await new Request(null, { anonymous: true }).getLoginErrorCount(fields.username.text);
-      setErrorCount(count);
-      return count;
-    } catch (e) {
-      await Request.tryCatchForMessage(context, e);
-      rebuild();
-      return errorCount;
-    }
-  };
-
-  const loginChain = async () => {
-    if (!formKey.validate()) return;
-    await miniLoading(context);
-    const count = await refreshErrorCount();
-    const username = fields.username.text;
-    const password = fields.password.text;
-    // Every failure from here to the sign-in's reply reaches one of the two handlers below.
-    let sending = false;
-    try {
-      if (captchaShown(count) && fields.code.text === '') {
-        await nextTurn();
-        MsgDialog.ensureClose(context);
-        // The spinner closes the keyboard as it opens: the captcha field takes the focus once it has gone.
-        await sleep(CAPTCHA_FOCUS_DELAY_MS);
-        if (context.mounted) fields.codeFocus.requestFocus();
-        return;
-      }
-      sending = true;
-      await new Request(context, { anonymous: true }).login(username, password, fields.code.text);
-    } catch (e) {
-      if (!sending) {
-        await nextTurn();
-        await nextTurn();
-        await errorMsg(context, e instanceof Error ? e.message : String(e));
-        return;
-      }
-      MsgDialog.ensureClose(context);
+  const ports: LoginPorts = {
+    validate: () => formKey.validate(),
+    input: () => ({ username: fields.username.text, password: fields.password.text, code: fields.code.text }),
+    drawnCount: () => errorCount,
+    errorCount: (username) => loginErrorCount(username),
+    countRead: setErrorCount,
+    signIn: ({ username, password, code }) => login(context, username, password, code),
+    remember: (username, password) => {
+      Runtime.set('login.username', username);
+      Runtime.setAndSave('login.password', password).catch((e: unknown) =>
+        console.warn('The sign-in was not remembered:', e instanceof Error ? e.message : e),
+      );
+    },
+    readUser: () => currentUserInfo(context),
+    loadUnits: loadUserData,
+    loadFirstStation: () => ModelData.of(context).loadFirstPs(),
+    route: () => roleRouting(context, Runtime.readAsString('perspective') ?? null),
+    openSpinner: () => miniLoading(context),
+    closeSpinner: () => MsgDialog.ensureClose(context),
+    tellFailure: (e) => showFailure(context, e),
+    tellText: (text) => errorMsg(context, text),
+    tellLoadFailure: (e) => showLoadFailure(context, e),
+    renewCaptcha: () => {
       refreshCaptcha();
       fields.code.clear();
-      rebuild();
-      await nextTurn();
-      await nextTurn();
-      await Request.tryCatchForMessage(context, e);
-      return;
-    }
-
-    Runtime.set('login.username', username);
-    Runtime.setAndSave('login.password', password).catch((e: unknown) =>
-      console.warn('The sign-in was not remembered:', e instanceof Error ? e.message : e),
-    );
-    try {
-      await new Request(context).getCurrentUserInfo();
-    } catch (e) {
-      MsgDialog.ensureClose(context);
-      await sleep(1000);
-      await Request.tryCatchForMessage(context, e);
-      return;
-    }
-
-    await sleep(1000);
-    MsgDialog.ensureClose(context);
-    try {
-      await loadUserData();
-      await ModelData.of(context).loadFirstPs();
-    } catch (e) {
-      await showFailure(context, e);
-      return;
-    }
-    if (!context.mounted) return;
-    roleRouting(context, Runtime.readAsString('perspective') ?? null);
+    },
+    focusCaptcha: () => {
+      // Not away from a field the user has gone to meanwhile: what they type stays where they type it.
+      const active = document.activeElement;
+      if (active instanceof HTMLInputElement && active.id !== 'login-captcha') return;
+      fields.codeFocus.requestFocus();
+    },
+    mounted: () => context.mounted,
+    clock: realClock,
   };
 
   // When the captcha field appears it takes the focus (its note says why it is there).
@@ -242,17 +194,13 @@ export function Login() {
   const showCaptcha = captchaShown(errorCount);
 
   const hidesPassword = !showPassword || fields.remembered.holdsRemembered;
-  const line = t.t('register.agreementLine');
 
   const captchaPicture = (
     <button
       type="button"
       className="login-captcha-picture"
       aria-label={t.t('login.error.captcha')}
-      onClick={() => {
-        refreshCaptcha();
-        rebuild();
-      }}
+      onClick={refreshCaptcha}
     >
       {captcha.state === 'done' && captcha.url ? (
         <img src={captcha.url} alt="" />
@@ -265,14 +213,7 @@ export function Login() {
   );
 
   return (
-    <div
-      className="login-page"
-      onPointerDown={(e) => {
-        // A touch outside the fields closes the keyboard.
-        const target = e.target as HTMLElement;
-        if (!target.closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <div className="login-page" onPointerDown={blurOutsideInputs}>
       <div className="login-scroll">
         <div className="login-top">
           <img className="login-logo" src={Ast.images.iconLogo} alt={t.t('appName')} />
@@ -316,7 +257,6 @@ export function Login() {
                 obscure: hidesPassword,
                 focusNode: fields.passwordFocus,
                 inputFormatters: [fields.remembered],
-                onChanged: () => rebuild(),
                 validator: (text) => (text === '' ? t.t('login.password.required') : null),
                 onComplete: () => {
                   if (captchaShown(errorCount)) fields.codeFocus.requestFocus();
@@ -360,18 +300,19 @@ export function Login() {
           </form>
         </Form>
 
-        <div className="login-agreement">
-          <input
-            type="checkbox"
-            className="login-agreement-box"
-            checked={agreed}
-            aria-label={agreementPlain(line, t)}
-            onChange={(e) => setAgreed(e.target.checked)}
-          />
-          <AgreementText line={line} links={links} t={t} />
-        </div>
+        <AgreementRow
+          className="login-agreement"
+          boxClassName="login-agreement-box"
+          agreed={agreed}
+          onChange={setAgreed}
+        />
 
-        <Button expand="block" className="login-button" disabled={!agreed} onClick={() => void loginChain()}>
+        <Button
+          expand="block"
+          className="login-button"
+          disabled={!agreed}
+          onClick={() => void chain.press(ports)}
+        >
           {t.t('login.title.login')}
         </Button>
 
@@ -414,7 +355,7 @@ export function Login() {
                 // The set-up page loads when asked for, not with the login page.
                 import('../commissioning/net_configuration').then(
                   (m) => m.NetConfiguration.tryToOpen(context),
-                  (e: unknown) => Request.tryCatchForMessage(context, e),
+                  (e: unknown) => showFailure(context, e),
                 );
               }}
             >

@@ -1,8 +1,9 @@
-// The links to the terms of use and the privacy policy, shared by the login and agreement pages.
-import type { ReactNode } from 'react';
+// The links to the terms of use and the privacy policy, shared by the login and agreement pages,
+// and the agreement row of the login and registration pages.
+import { useMemo, type ReactNode } from 'react';
+import { showFailure } from '../../api/feedback';
 import { LangLoader } from '../../lang_loader';
-import type { BuildContext } from '../../nav';
-import { Request } from '../../functions/request';
+import { useBuildContext, type BuildContext } from '../../nav';
 import { documentUrl } from '../../part/doc_address';
 import { agreementPieces } from './login_form';
 
@@ -18,7 +19,7 @@ export function documentLinks(context: BuildContext): DocumentLinks {
     // The viewer loads when a link is tapped, not with the page that shows the link.
     import('../../part/documentation_viewer').then(
       (m) => m.DocumentationViewer.openDoc(t.t(titleKey), context, documentUrl(t.t(pathKey)) ?? ''),
-      (e: unknown) => Request.tryCatchForMessage(context, e),
+      (e: unknown) => showFailure(context, e),
     );
   };
   return {
@@ -66,4 +67,34 @@ export function agreementPlain(line: string, t: LangLoader): string {
       p.kind === 'text' ? p.text : t.t(p.kind === 'agreement' ? 'userAgreement' : 'privacyPolicy'),
     )
     .join('');
+}
+
+/** The tick box and the agreement line with its two document links. */
+export function AgreementRow({
+  className,
+  boxClassName,
+  agreed,
+  onChange,
+}: {
+  className: string;
+  boxClassName?: string;
+  agreed: boolean;
+  onChange: (agreed: boolean) => void;
+}) {
+  const context = useBuildContext();
+  const t = LangLoader.of(context);
+  const links = useMemo(() => documentLinks(context), [context]);
+  const line = t.t('register.agreementLine');
+  return (
+    <div className={className}>
+      <input
+        type="checkbox"
+        className={boxClassName}
+        checked={agreed}
+        aria-label={agreementPlain(line, t)}
+        onChange={(e) => onChange(e.target.checked)}
+      />
+      <AgreementText line={line} links={links} t={t} />
+    </div>
+  );
 }

@@ -1,7 +1,9 @@
 // Where a signed-in user lands.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dept, Role, SysUser } from '../../functions/sys_user';
-import { landingFor, type LandingRoute } from './login_session';
+import type { BuildContext } from '../../nav/context';
+import { runtime } from '../../runtime';
+import { landingFor, roleRouting, type LandingRoute } from './login_session';
 
 function user(roleKeys: string[]): SysUser {
   return new SysUser({
@@ -58,5 +60,37 @@ describe('landingFor', () => {
     ['role keys compared exactly', ['End-User'], 'enduser', 'stationDetail', '跳转跳转电站详情'],
   ])('%s', (_name, roles, perspective, route, line) => {
     expect(landingFor(user(roles), perspective)).toEqual({ route, line });
+  });
+});
+
+describe('roleRouting', () => {
+  afterEach(() => {
+    runtime.currentUser = undefined;
+    vi.restoreAllMocks();
+  });
+
+  // The console lines are read by the tests and the logs word for word; the perspective comes first,
+  // and only for a user who is not an end user.
+  it.each<[string, string[] | null, string | null, string[], LandingRoute]>([
+    ['no user read', null, 'adviser', ['终端用户跳转详情'], 'stationDetail'],
+    ['an end user', ['end-user'], 'adviser', ['终端用户跳转详情'], 'stationDetail'],
+    ['an adviser as adviser', ['adviser'], 'adviser', ['adviser', '跳转电站列表'], 'index'],
+    ['an adviser without a perspective', ['adviser'], null, ['null', '跳转perspective页'], 'perspective'],
+    [
+      'a mixed user as end user',
+      ['end-user', 'adviser'],
+      'enduser',
+      ['enduser', '跳转跳转电站详情'],
+      'stationDetail',
+    ],
+  ])('%s', (_name, roles, perspective, lines, route) => {
+    runtime.currentUser = roles ? user(roles) : undefined;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const push = vi.fn(() => Promise.resolve());
+    const context = { navigator: { pushNamedAndRemoveUntil: push } } as unknown as BuildContext;
+    roleRouting(context, perspective);
+    expect(log.mock.calls.map((c) => c[0])).toEqual(lines);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push.mock.calls[0]).toEqual([route, expect.any(Function)]);
   });
 });

@@ -1,7 +1,9 @@
 // What the start-up page and the login page do once a user is signed in: the unit definitions, and
 // the one rule that picks the page the user lands on. Kept apart from the login page so the start-up
 // page can use it without loading that page.
-import { Request, resultInfo } from '../../functions/request';
+import { unitDefinitions } from '../../api/charts';
+import { unwrap } from '../../api/client';
+import { resultInfo } from '../../functions/request_envelope';
 import type { SysUser } from '../../functions/sys_user';
 import { unitMapOf } from '../../functions/units';
 import type { BuildContext } from '../../nav/context';
@@ -10,7 +12,7 @@ import { runtime } from '../../runtime';
 
 /** Reads the server's unit definitions into `properties.unitMap`; on failure the old map stays. */
 export async function loadUserData(): Promise<void> {
-  const reply = await new Request().get('/df/selectUnitDefinition');
+  const reply = unwrap(await unitDefinitions(null));
   properties.unitMap = unitMapOf(resultInfo(reply));
 }
 
@@ -37,6 +39,7 @@ export function landingFor(user: SysUser | undefined, perspective: string | null
 /** Replaces the whole page stack with the page that fits `runtime.currentUser`. */
 export function roleRouting(context: BuildContext, perspective: string | null | undefined): void {
   const user = runtime.currentUser;
+  // These console lines are read word for word by the tests and the field logs: keep their text.
   if (user && !user.isEndUser()) console.log(String(perspective ?? null));
   const { route, line } = landingFor(user, perspective);
   console.log(line);

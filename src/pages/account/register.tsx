@@ -2,7 +2,11 @@
 // the installer organization's code; with the agreement ticked the server creates the account.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { checkmarkCircle, chevronDown, eyeOffOutline, eyeOutline } from 'ionicons/icons';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { deptByCode, mailCode, registerTerminalUser } from '../../api/account';
+import { unwrap } from '../../api/client';
+import { reportFailure } from '../../api/feedback';
+import { timezones as timezoneList } from '../../api/dict';
 import { Ast } from '../../assets';
 import { defaultDeptCode } from '../../config';
 import type { Selection } from '../../functions/dialogs';
@@ -11,8 +15,8 @@ import {
   DeptCodeInputFormatter,
   EmailTextInputFormatter,
 } from '../../functions/input_formatters';
-import { alert, errorMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
+import { LatestReply } from '../../functions/latest_reply';
+import { alert } from '../../functions/msg_dialog';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
@@ -23,12 +27,13 @@ import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { deviceTimezoneId } from '../../platform/device_timezone';
 import { timezoneOptions } from '../mine/profile_model';
-import { deptIdOf, passwordValid, randomNickName, registerBody, userNameValid } from './account_model';
-import { SendButton } from './account_parts';
-import { useCountdown } from './countdown';
-import { PageState } from './page_state';
-import { mailedGuid, replyOutcome, reportFailure } from './flow_failure';
-import { AgreementText, agreementPlain, documentLinks } from './login_links';
+import { PressGuard } from '../../functions/press_guard';
+import { settle } from './account_flows';
+import { passwordValid, randomNickName, registerBody, userNameValid } from './account_model';
+import { blurOutsideInputs, feedbackOf, SendButton } from './account_parts';
+import { useSendCode } from './countdown';
+import { useFieldText } from './field_text';
+import { AgreementRow } from './login_links';
 import './account.css';
 import './login.css';
 
@@ -41,210 +46,172 @@ const deptFormatter = new DeptCodeInputFormatter();
 export function Register() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const links = documentLinks(context);
-  const { countdown, start, stop } = useCountdown();
-  // The page's own fields, kept across redraws.
-  const [page] = useState(
-    () =>
-      new PageState({
-        formKey: new FormKey(),
-        email: new TextEditingController(),
-        captchaCode: new TextEditingController(),
-        username: new TextEditingController(),
-        password: new TextEditingController(),
-        deptCode: new TextEditingController(defaultDeptCode()),
-        emailFocus: new FocusNode(),
-        codeFocus: new FocusNode(),
-        usernameFocus: new FocusNode(),
-        passwordFocus: new FocusNode(),
-        captchaGuid: null as string | null,
-        timezoneId: null as string | null,
-        timezones: new Map<string, Selection<string>>(),
-        deptId: null as number | null,
-        lookupSeq: 0,
-        started: false,
-        registering: false,
-      }),
-  );
-  const s = page.v;
+  // The fields' controllers and focus nodes, kept across redraws.
+  const [f] = useState(() => ({
+    formKey: new FormKey(),
+    email: new TextEditingController(),
+    captchaCode: new TextEditingController(),
+    username: new TextEditingController(),
+    password: new TextEditingController(),
+    deptCode: new TextEditingController(defaultDeptCode()),
+    emailFocus: new FocusNode(),
+    codeFocus: new FocusNode(),
+    usernameFocus: new FocusNode(),
+    passwordFocus: new FocusNode(),
+  }));
+  const email = useFieldText(f.email);
+  const captchaCode = useFieldText(f.captchaCode);
+  const [captchaGuid, setCaptchaGuid] = useState<string | null>(null);
+  const mail = () => mailCode(context, 'register', f.email.text);
+  const { countdown, send } = useSendCode(context, mail, setCaptchaGuid);
+  const [timezoneId, setTimezoneId] = useState<string | null>(null);
+  const [timezones, setTimezones] = useState<Map<string, Selection<string>>>(() => new Map());
+  // The organization of the typed code; `recheck` runs the form's checks again once it is drawn.
+  const [dept, setDept] = useState<{ id: number | null; recheck: boolean }>({ id: null, recheck: false });
+  const deptId = dept.id;
+  const [lookups] = useState(() => new LatestReply());
+  const started = useRef(false);
   const [agreed, setAgreed] = useState(false);
   const [showPassword, setShowPassword] = useState(false);
   const [installerExpanded, setInstallerExpanded] = useState(false);
+  const [registering, setRegistering] = useState(false);
+  const [guard] = useState(() => new PressGuard(setRegistering));
+
+  const feedback = feedbackOf(context);
+
+  // The check made while the code was typed ran before the look-up's answer: run it again with it.
+  useEffect(() => {
+    if (dept.recheck) f.formKey.validate();
+  }, [dept, f]);
 
   const refreshDefaultDept = async (code: string, recheck = false) => {
-    const seq = s.lookupSeq + 1;
-    page.patch({ lookupSeq: seq });
-    try {
-      const reply = await new Request(context).get('/organization/selectDeptByCode', { querys: { code } });
-      // Only the answer for the code typed last counts.
-      if (!context.mounted || seq !== s.lookupSeq) return;
-      page.patch({ deptId: deptIdOf(reply) });
-      // The check made while the code was typed ran before this answer: run it again with it.
-      if (recheck) s.formKey.validate();
-      rebuild();
-    } catch (e) {
-      if (context.mounted) await reportFailure(context, e);
+    // Only the answer for the code typed last counts.
+    const current = lookups.begin();
+    const result = await deptByCode(context, code);
+    if (!context.mounted) return;
+    if (!result.ok) {
+      await reportFailure(context, result.failure);
+      return;
     }
+    if (current()) setDept({ id: result.value, recheck });
   };
 
   // Opening: the time zones and the preset organization's look-up, right after the first frame.
   useEffect(() => {
-    if (s.started) return;
-    page.patch({ started: true });
     const timer = setTimeout(() => {
+      if (started.current) return;
+      started.current = true;
       void (async () => {
         try {
-          const reply = await new Request(context).get('/common/getTimezoneList');
+          const options = timezoneOptions(unwrap(await timezoneList(context)));
           if (!context.mounted) return;
-          page.patch({ timezones: timezoneOptions(reply) });
-          rebuild();
+          setTimezones(options);
         } catch (e) {
           if (context.mounted) await reportFailure(context, e);
           return;
         }
         const zone = await deviceTimezoneId();
-        if (!context.mounted) return;
-        page.patch({ timezoneId: zone });
-        rebuild();
+        if (context.mounted) setTimezoneId(zone);
       })();
-      void refreshDefaultDept(s.deptCode.text);
+      void refreshDefaultDept(f.deptCode.text);
     }, 0);
     return () => clearTimeout(timer);
     // Runs once for the page; the fields object never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const send = async () => {
-    if (countdown.running) return;
-    start();
-    try {
-      const reply = await new Request(context).post('/organization/sendCaptchaForRegister', {
-        data: { email: s.email.text },
-      });
-      const guid = mailedGuid(reply);
-      if (context.mounted) page.patch({ captchaGuid: guid });
-      rebuild();
-    } catch (e) {
-      console.warn('No code was sent:', e instanceof Error ? e.message : e);
-      if (!context.mounted) return;
-      stop();
-      await reportFailure(context, e);
-    }
-  };
-
   const registerPress = async () => {
-    const zone = s.timezoneId === null ? undefined : s.timezones.get(s.timezoneId);
+    const zone = timezoneId === null ? undefined : timezones.get(timezoneId);
     const body = registerBody(
       {
-        email: s.email.text,
-        userName: s.username.text,
-        password: s.password.text,
-        captchaGuid: s.captchaGuid,
-        captchaCode: s.captchaCode.text,
-        timezoneId: s.timezoneId,
+        email: f.email.text,
+        userName: f.username.text,
+        password: f.password.text,
+        captchaGuid,
+        captchaCode: f.captchaCode.text,
+        timezoneId,
         timezoneOffset: zone?.utcOffset ?? null,
-        deptId: s.deptId,
+        deptId,
       },
       randomNickName(),
     );
-    if (s.registering || !s.formKey.validate()) return;
+    if (guard.busy || !f.formKey.validate()) return;
     // One account per press: the button stays busy until the server has answered.
-    page.patch({ registering: true });
-    rebuild();
-    let reply: unknown;
-    try {
-      reply = await new Request(context).post('/organization/registerTerminalUser', { data: body });
-    } catch (e) {
-      await reportFailure(context, e);
-      return;
-    } finally {
-      page.patch({ registering: false });
-      if (context.mounted) rebuild();
-    }
-    if (!context.mounted) return;
-    const outcome = replyOutcome(reply);
-    if (outcome.kind === 'refused') await errorMsg(context, outcome.msg);
-    else if (outcome.kind === 'unreadable') await errorMsg(context, t.t('system.internalServerError'));
-    else await alert(context, t.t('register.onSuccess'));
+    await guard.run(
+      async () =>
+        settle(feedback, await registerTerminalUser(context, body), () =>
+          alert(context, t.t('register.onSuccess')),
+        ),
+      () => context.mounted,
+    );
   };
 
-  const canRegister = agreed && s.captchaGuid !== null && captchaFormatter.validate(s.captchaCode.text);
-  const line = t.t('register.agreementLine');
+  const canRegister = agreed && captchaGuid !== null && captchaFormatter.validate(captchaCode);
 
   return (
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div
-          className="account-column"
-          onPointerDown={(e) => {
-            // A touch outside the fields closes the keyboard.
-            if (!(e.target as HTMLElement).closest('input'))
-              (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-        >
+        <div className="account-column" onPointerDown={blurOutsideInputs}>
           {getInnerTitle(t.t('register'), t.t('register.desc'))}
-          <Form formKey={s.formKey}>
+          <Form formKey={f.formKey}>
             <form noValidate onSubmit={(e) => e.preventDefault()}>
-              {getField(context, s.email, {
+              {getField(context, f.email, {
                 id: 'register-email',
                 title: t.t('user.email'),
                 hintText: EMAIL_HINT,
                 svgPrefix: Ast.images.iconEmail,
                 inputFormatters: [emailFormatter],
                 inputType: 'email',
-                focusNode: s.emailFocus,
+                focusNode: f.emailFocus,
                 validator: (text) =>
                   text === ''
                     ? t.t('login.email.required')
                     : emailFormatter.validate(text)
                       ? null
                       : t.t('login.email.error'),
-                onChanged: () => rebuild(),
-                onComplete: () => s.codeFocus.requestFocus(),
+                onComplete: () => f.codeFocus.requestFocus(),
               })}
-              {getField(context, s.captchaCode, {
+              {getField(context, f.captchaCode, {
                 id: 'register-code',
                 title: t.t('login.title.captcha'),
                 hintText: '039400',
                 svgPrefix: Ast.images.iconSecurityCode,
                 inputFormatters: [captchaFormatter],
                 inputType: 'number',
-                focusNode: s.codeFocus,
+                focusNode: f.codeFocus,
                 validator: (text) => (text === '' ? t.t('login.mailCode.required') : null),
-                onChanged: () => rebuild(),
-                onComplete: () => s.usernameFocus.requestFocus(),
+                onComplete: () => f.usernameFocus.requestFocus(),
                 suffixPadding: { left: 0, top: 0, right: 0, bottom: 0 },
                 suffix: (
                   <SendButton
                     countdown={countdown}
-                    enabled={emailFormatter.validate(s.email.text)}
+                    enabled={emailFormatter.validate(email)}
                     sendText={t.t('send')}
                     onPress={() => void send()}
                   />
                 ),
               })}
-              {getField(context, s.username, {
+              {getField(context, f.username, {
                 id: 'register-username',
                 title: t.t('user.username'),
                 hintText: 'abc',
                 svgPrefix: Ast.images.iconNavBarUser,
                 inputType: 'email',
-                focusNode: s.usernameFocus,
+                focusNode: f.usernameFocus,
                 validator: (text) => (userNameValid(text) ? null : t.t('user.username.hint')),
-                onComplete: () => s.passwordFocus.requestFocus(),
+                onComplete: () => f.passwordFocus.requestFocus(),
               })}
-              {getField(context, s.password, {
+              {getField(context, f.password, {
                 id: 'register-password',
                 title: t.t('login.title.password'),
                 hintText: '******',
                 svgPrefix: Ast.images.iconPassword,
                 inputType: 'visiblePassword',
                 obscure: !showPassword,
-                focusNode: s.passwordFocus,
+                focusNode: f.passwordFocus,
                 validator: (text) => (passwordValid(text) ? null : t.t('login.title.password.hint')),
-                onComplete: () => s.passwordFocus.unfocus(),
+                onComplete: () => f.passwordFocus.unfocus(),
                 suffix: (
                   <button
                     type="button"
@@ -257,16 +224,7 @@ export function Register() {
                   </button>
                 ),
               })}
-              {getSelector(
-                context,
-                (key) => {
-                  page.patch({ timezoneId: key });
-                  rebuild();
-                },
-                s.timezoneId,
-                s.timezones,
-                t.t('timezone'),
-              )}
+              {getSelector(context, setTimezoneId, timezoneId, timezones, t.t('timezone'))}
 
               <div className={'account-section' + (installerExpanded ? ' account-section-open' : '')}>
                 <button
@@ -282,7 +240,7 @@ export function Register() {
                 <div className="account-section-body" inert={!installerExpanded}>
                   <div className="account-section-inner">
                     <p className="account-section-hint">{t.t('installerInformation.hint')}</p>
-                    {getField(context, s.deptCode, {
+                    {getField(context, f.deptCode, {
                       id: 'register-dept',
                       title: t.t('station.deptCode'),
                       hintText: t.t('station.deptCode.hint'),
@@ -294,20 +252,20 @@ export function Register() {
                           ? t.t('station.deptCode.hint')
                           : text.length < 6
                             ? t.t('deptCodeFormatError')
-                            : s.deptId === null
+                            : deptId === null
                               ? t.t('deptNotExist')
                               : null,
                       onChanged: (text) => {
                         if (text.length === 6) {
-                          s.formKey.validate();
+                          f.formKey.validate();
                           void refreshDefaultDept(text, true);
                         } else {
-                          page.patch({ lookupSeq: s.lookupSeq + 1, deptId: null });
-                          rebuild();
+                          lookups.end();
+                          setDept({ id: null, recheck: false });
                         }
                       },
                       suffix:
-                        s.deptId !== null ? (
+                        deptId !== null ? (
                           <span className="account-check" data-testid="dept-found">
                             <IonIcon icon={checkmarkCircle} aria-label={t.t('organization')} />
                           </span>
@@ -319,25 +277,17 @@ export function Register() {
             </form>
           </Form>
 
-          <div className="account-agreement">
-            <input
-              type="checkbox"
-              checked={agreed}
-              aria-label={agreementPlain(line, t)}
-              onChange={(e) => setAgreed(e.target.checked)}
-            />
-            <AgreementText line={line} links={links} t={t} />
-          </div>
+          <AgreementRow className="account-agreement" agreed={agreed} onChange={setAgreed} />
 
           <IonButton
             expand="block"
             className="account-main-button"
-            disabled={!canRegister || s.registering}
+            disabled={!canRegister || registering}
             aria-label={t.t('login.title.register')}
-            aria-busy={s.registering}
+            aria-busy={registering}
             onClick={() => void registerPress()}
           >
-            {s.registering ? getSmallLoading() : t.t('login.title.register')}
+            {registering ? getSmallLoading() : t.t('login.title.register')}
           </IonButton>
 
           <div className="account-login-row">

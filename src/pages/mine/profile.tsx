@@ -2,13 +2,18 @@
 // read-only rows; and the logout.
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { currentUserInfo, updateProfile, uploadAvatar } from '../../api/account';
+import { unwrap } from '../../api/client';
+import { timezones as timezoneList } from '../../api/dict';
+import { reportFailure } from '../../api/feedback';
 import { logout as signOut } from '../../api/session';
 import { Style } from '../../const';
+import { useCurrentUser } from '../../data/stores';
 import { confirm, selection, selectionPage, Selection } from '../../functions/dialogs';
 import { errorMsg, miniLoading, MsgDialog, successMsg } from '../../functions/msg_dialog';
-import { Request } from '../../functions/request';
 import { isJsonObject, messageOf } from '../../functions/request_envelope';
+import { failureLogText } from '../../functions/request_failure';
 import type { SysUser } from '../../functions/sys_user';
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
@@ -20,8 +25,7 @@ import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { pickImage, type ImageSource } from '../../platform/image_picker';
 import { runtime, Runtime } from '../../runtime';
-import { replyOutcome, reportFailure } from '../account/flow_failure';
-import { PageState } from '../account/page_state';
+import { PressGuard } from '../../functions/press_guard';
 import { Avatar } from './avatar';
 import {
   changedUser,
@@ -47,19 +51,17 @@ function NickNameEditor({ nickName, save }: { nickName: string; save: (text: str
   const [controller] = useState(() => new TextEditingController(nickName));
   const [formKey] = useState(() => new FormKey());
   const [saving, setSaving] = useState(false);
-  // Set in the tap itself, before any redraw: a second tap finds it at once.
-  const [busy] = useState(() => new PageState({ on: false }));
+  // Taken in the tap itself, before any redraw: a second tap finds it at once.
+  const [guard] = useState(() => new PressGuard(setSaving));
   const onSave = async () => {
-    if (busy.v.on || !formKey.validate()) return;
-    busy.patch({ on: true });
-    setSaving(true);
-    try {
-      const saved = await save(controller.text);
-      if (saved && context.mounted && nav.top?.key === context.page?.key) nav.pop(controller.text);
-    } finally {
-      busy.patch({ on: false });
-      if (context.mounted) setSaving(false);
-    }
+    if (guard.busy || !formKey.validate()) return;
+    await guard.run(
+      async () => {
+        const saved = await save(controller.text);
+        if (saved && context.mounted && nav.top?.key === context.page?.key) nav.pop(controller.text);
+      },
+      () => context.mounted,
+    );
   };
   return (
     <>
@@ -103,21 +105,9 @@ function NickNameEditor({ nickName, save }: { nickName: string; save: (text: str
 async function update(context: BuildContext, user: SysUser, change: ProfileChange): Promise<boolean> {
   const t = LangLoader.of(context);
   const next = changedUser(user, change);
-  let reply: unknown;
-  try {
-    reply = await new Request(context).put('/system/user/profile', profileBody(next));
-  } catch (e) {
-    // A code 500 has shown its message already; a transport failure shows its own.
-    await reportFailure(context, e);
-    return false;
-  }
-  const outcome = replyOutcome(reply);
-  if (outcome.kind === 'refused') {
-    await errorMsg(context, outcome.msg);
-    return false;
-  }
-  if (outcome.kind === 'unreadable') {
-    await errorMsg(context, t.t('system.internalServerError'));
+  const result = await updateProfile(context, profileBody(next));
+  if (!result.ok) {
+    await reportFailure(context, result.failure);
     return false;
   }
   if (runtime.currentUser === user) runtime.currentUser = next;
@@ -128,10 +118,10 @@ async function update(context: BuildContext, user: SysUser, change: ProfileChang
 /** Reads the user again; the one in memory stays when the read fails. */
 async function reread(): Promise<boolean> {
   try {
-    await new Request(null).getCurrentUserInfo();
+    await currentUserInfo(null);
     return true;
   } catch (e) {
-    console.warn('The profile was not read again:', e instanceof Error ? e.message : e);
+    console.warn(`The profile was not read again: ${failureLogText(e)}`);
     return false;
   }
 }
@@ -139,21 +129,19 @@ async function reread(): Promise<boolean> {
 export function Profile() {
   const context = useBuildContext();
   const t = LangLoader.of(context);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [options, setOptions] = useState<Map<string, Selection<string>>>(() => new Map());
   // Why the time zones could not be read, until a read succeeds.
   const [zonesFailure, setZonesFailure] = useState<{ failure: unknown } | null>(null);
   // The time zone last known to the page: the user's when it opens, then each newly chosen one.
-  const [timezone, setTimezone] = useState<string | null>(() => runtime.currentUser?.timezoneId ?? null);
+  const user = useCurrentUser();
+  const [timezone, setTimezone] = useState<string | null>(() => user?.timezoneId ?? null);
   const started = useRef(false);
-  const user = runtime.currentUser;
 
   /** Reads the time zones; the options read, or null when the read failed. */
   const readZones = useCallback(async (): Promise<Map<string, Selection<string>> | null> => {
     const spinner = await miniLoading(context);
     try {
-      const reply = await new Request(context).get('/common/getTimezoneList');
-      const next = timezoneOptions(reply);
+      const next = timezoneOptions(unwrap(await timezoneList(context)));
       if (context.mounted) {
         setOptions(next);
         setZonesFailure(null);
@@ -190,7 +178,6 @@ export function Profile() {
     // Left while a save was under way: it counts once it lands.
     if (!saving || !(await saving)) return;
     await reread();
-    rebuild();
   };
 
   const chooseTimezone = async () => {
@@ -212,7 +199,6 @@ export function Profile() {
         Runtime.setAndSave('timezone', change.timezoneOffset ?? undefined).catch(() => {});
       }
     }
-    rebuild();
   };
 
   const changeAvatar = async () => {
@@ -230,14 +216,13 @@ export function Profile() {
     }
     if (!file) return;
     try {
-      const reply = await new Request(context).upload(file);
+      const reply = await uploadAvatar(context, file);
       if (isJsonObject(reply) && reply.code !== 200) await errorMsg(context, messageOf(reply));
     } catch (e) {
       await reportFailure(context, e);
       return;
     }
     await reread();
-    rebuild();
   };
 
   const logout = () =>
