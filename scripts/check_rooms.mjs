@@ -30,7 +30,25 @@ const FREE = [/^src\/[^/]+$/, /^src\/e2e\//, /^src\/test\//, /\.test\.[cm]?[jt]s
  * Upward imports still waiting for their fix in files another change is reworking; each names why it
  * may stay for now. The check fails on any other, and tells when one of these is gone.
  */
-export const WAITING = [];
+export const WAITING = [
+  // The current-station store still loads its stations itself; the loading belongs in api/, with
+  // the store only holding what it is given.
+  ...[
+    'src/api/client.ts',
+    'src/api/stations.ts',
+    'src/api/request_failure.ts',
+    'src/functions/latest_reply.ts',
+  ].map((target) => ({
+    file: 'src/data/model_data.ts',
+    target,
+    why: 'station loading moves out of the store',
+  })),
+  {
+    file: 'src/data/runtime.ts',
+    target: 'src/functions/format.ts',
+    why: 'one text helper, to be made its own',
+  },
+];
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs|jsx)$/;
 const PROBE = ['', '.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx', '.json', '.css', '/index.ts', '/index.tsx'];
@@ -56,8 +74,9 @@ function roomOf(file, rooms) {
 
 // Drop comments so that an import named in one does not count; strings stay as written.
 function stripComments(text) {
-  return text.replace(/("(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|`(?:\\.|[^`\\])*`)|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (m, s) =>
-    s ? m : m.replace(/[^\n]/g, ' '),
+  return text.replace(
+    /("(?:\\.|[^"\\\n])*"|'(?:\\.|[^'\\\n])*'|`(?:\\.|[^`\\])*`)|\/\*[\s\S]*?\*\/|\/\/[^\n]*/g,
+    (m, s) => (s ? m : m.replace(/[^\n]/g, ' ')),
   );
 }
 
@@ -73,13 +92,18 @@ export function runtimeImports(text) {
     // `import { type A, type B }` is elided too; one value name keeps it.
     const named = /^\{([^}]*)\}$/.exec(clause.trim());
     if (named) {
-      const names = named[1].split(',').map((s) => s.trim()).filter(Boolean);
+      const names = named[1]
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean);
       if (names.length && names.every((n) => /^type\s/.test(n))) continue;
     }
     found.push([m[4], lineOf(m.index + m[0].indexOf(m[4]))]);
   }
-  for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(['"])([^'"]+)\1/g)) found.push([m[2], lineOf(m.index + m[0].indexOf(m[2]))]);
-  for (const m of code.matchAll(/\bimport\s*\(\s*(['"])([^'"]+)\1\s*\)/g)) found.push([m[2], lineOf(m.index)]);
+  for (const m of code.matchAll(/(?:^|[;\n])\s*import\s*(['"])([^'"]+)\1/g))
+    found.push([m[2], lineOf(m.index + m[0].indexOf(m[2]))]);
+  for (const m of code.matchAll(/\bimport\s*\(\s*(['"])([^'"]+)\1\s*\)/g))
+    found.push([m[2], lineOf(m.index)]);
   return found;
 }
 
@@ -104,7 +128,9 @@ export function checkRooms(root, { rooms = ROOMS, waiting = WAITING, rootFiles =
   for (const file of files) {
     const name = file.slice('src/'.length);
     if (!name.includes('/') && !rootFiles.includes(name) && !/\.test\.[jt]sx?$/.test(name)) {
-      faults.push(`${file}: the src root holds only ${rootFiles.join(', ')}; move this file to the room it belongs to`);
+      faults.push(
+        `${file}: the src root holds only ${rootFiles.join(', ')}; move this file to the room it belongs to`,
+      );
     }
     if (!SOURCE.test(file) || FREE.some((re) => re.test(file))) continue;
     const text = readFileSync(path.join(root, file), 'utf8');
