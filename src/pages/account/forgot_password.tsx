@@ -14,6 +14,7 @@ import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { confirmMessage, passwordValid } from './account_model';
 import { finishOnLogin } from './account_parts';
 import { mailedGuid, replyOutcome, reportFailure } from './flow_failure';
@@ -40,10 +41,6 @@ class ResetState {
   patch(changes: { guid?: string | null; sending?: boolean }): void {
     Object.assign(this, changes);
   }
-}
-
-function blurOnTouch(e: React.PointerEvent) {
-  if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 function inputCode(context: BuildContext, s: ResetState) {
@@ -85,7 +82,7 @@ export function ForgotPassword() {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.email.desc'))}
           <Form formKey={s.formKey}>
             {getField(context, s.email, {
@@ -121,7 +118,7 @@ function CodeStep({ s }: { s: ResetState }) {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.capcha.desc'))}
           {getField(context, s.captchaCode, {
             id: 'forgot-code',
@@ -187,7 +184,7 @@ function PasswordStep({ s }: { s: ResetState }) {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch}>
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.password.desc'))}
           <Form formKey={formKey}>
             <form noValidate onSubmit={(e) => e.preventDefault()}>

@@ -22,6 +22,7 @@ import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { properties } from '../../properties';
 import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
@@ -265,14 +266,7 @@ export function Login() {
   );
 
   return (
-    <div
-      className="login-page"
-      onPointerDown={(e) => {
-        // A touch outside the fields closes the keyboard.
-        const target = e.target as HTMLElement;
-        if (!target.closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
-      }}
-    >
+    <div className="login-page" onPointerDown={closeKeyboardOnTapOutside}>
       <div className="login-scroll">
         <div className="login-top">
           <img className="login-logo" src={Ast.images.iconLogo} alt={t.t('appName')} />

@@ -21,6 +21,7 @@ import { getField, getSelector } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { deviceTimezoneId } from '../../platform/device_timezone';
 import { timezoneOptions } from '../mine/profile_model';
 import { deptIdOf, passwordValid, randomNickName, registerBody, userNameValid } from './account_model';
@@ -176,14 +177,7 @@ export function Register() {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div
-          className="account-column"
-          onPointerDown={(e) => {
-            // A touch outside the fields closes the keyboard.
-            if (!(e.target as HTMLElement).closest('input'))
-              (document.activeElement as HTMLElement | null)?.blur?.();
-          }}
-        >
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('register'), t.t('register.desc'))}
           <Form formKey={s.formKey}>
             <form noValidate onSubmit={(e) => e.preventDefault()}>
