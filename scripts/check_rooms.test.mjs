@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { checkRooms, runtimeImports } from './check_rooms.mjs';
+import { checkRooms as checkTree, runtimeImports } from './check_rooms.mjs';
 
 const rooms = [
   { name: 'pages', dirs: ['src/pages'] },
@@ -13,6 +13,8 @@ const rooms = [
 ];
 
 let root;
+// The repo's own waiting list is no business of these trees.
+const checkRooms = (dir, opts) => checkTree(dir, { waiting: [], ...opts });
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 function tree(files) {
@@ -96,9 +98,9 @@ describe('checkRooms', () => {
   });
 
   it('keeps the src root to the entry, the root app and the routes', () => {
-    const files = { ...sound, 'src/main_app.test.tsx': '', 'src/theme.ts': 'export const t = 1;\n' };
+    const files = { ...sound, 'src/main_app.test.tsx': '', 'src/colours.ts': 'export const c = 1;\n' };
     expect(checkRooms(tree(files), { rooms, rootFiles: ['main.tsx', 'main_app.tsx'] }).faults).toEqual([
-      'src/theme.ts: the src root holds only main.tsx, main_app.tsx; move this file to the room it belongs to',
+      'src/colours.ts: the src root holds only main.tsx, main_app.tsx; move this file to the room it belongs to',
     ]);
   });
 
