@@ -150,7 +150,8 @@ export async function dismissToast(page: Page): Promise<void> {
 export async function dismissAnyToast(page: Page): Promise<void> {
   await expect(async () => {
     if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
+    // Long enough for the toast to slide out before it is tapped again.
+    await expect(toast(page)).toHaveCount(0, { timeout: 500 });
   }).toPass();
 }
 
