@@ -1,7 +1,6 @@
 // The account flows against the stand-in: registration, password reset, password change and account
 // cancellation, with wrong and expired codes, a resend after the countdown, a taken address, and
 // signing in afterwards.
-import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -16,29 +15,13 @@ import {
   toast,
   topPage,
   type Page,
+  shot,
+  dismissAnyToast,
+  ADVISER,
+  SINGLE,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
-
-const ADVISER = {
-  name: 'demo.adviser',
-  password: 'Adviser#2024',
-  email: 'jonas.berger@sunfield.example.com',
-};
-const SINGLE = { name: 'demo.single', password: 'Single#2024', email: 'chen.wei@example.com' };
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-async function dismissToast(page: Page): Promise<void> {
-  // It may have gone by itself on a slow machine.
-  await expect(async () => {
-    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
-  }).toPass();
-}
 
 /** The code the stand-in "mailed" last to the address, from its test endpoint. */
 async function mailedCode(server: RunningServer, email: string): Promise<string> {
@@ -109,7 +92,7 @@ test('registration: preset organization, countdown, wrong and expired codes, res
   await registerButton.click();
   await expect(toast(page)).toHaveText('Wrong verification code');
   await expect(reg.locator('#register-username')).toHaveValue('newbie');
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   // The right code, but too late.
   server.setClock(Date.now() + 11 * 60_000);
@@ -117,7 +100,7 @@ test('registration: preset organization, countdown, wrong and expired codes, res
   await registerButton.click();
   await expect(toast(page)).toHaveText('The verification code has expired, please request a new one');
   server.setClock(null);
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   // A new code only once the countdown has run out.
   const left = Number(await send.textContent());
@@ -155,7 +138,7 @@ test('registration: preset organization, countdown, wrong and expired codes, res
   ]);
   expect(sent).toMatchObject({ email: 'new.user@example.com', roleId: 10, deptId: 103, sex: '0' });
   expect(sent.nickName).toMatch(/^User \d{1,8}$/);
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   await signInFresh(page, { name: 'newbie', password: 'secret12' });
   await expect(pageOf(page, 'stationDetail')).toBeVisible();
@@ -245,7 +228,7 @@ test('password reset: wrong code refused, the right one ends on a fresh login pa
   await step3.locator('#forgot-password-confirm').fill('Fresh#2025');
   await step3.getByRole('button', { name: t('finish') }).click();
   await expect(toast(page)).toHaveText('Wrong verification code');
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   // Back to the code: the texts are kept.
   await step3.locator('.zn-back-arrow').click();
@@ -262,7 +245,7 @@ test('password reset: wrong code refused, the right one ends on a fresh login pa
   const reset = apiCalls(server, 'POST', '/organization/resetPwd').at(-1)!.body as Record<string, unknown>;
   expect(Object.keys(reset)).toEqual(['email', 'password', 'guid', 'captcha']);
   expect(reset).toMatchObject({ email: SINGLE.email, guid: expect.any(String), captcha: code });
-  await dismissToast(page);
+  await dismissAnyToast(page);
   await signInFresh(page, { name: SINGLE.name, password: 'Fresh#2025' });
   await expect(pageOf(page, 'stationDetail')).toBeVisible();
 });
@@ -321,11 +304,11 @@ test('password change: code to the account address, checks, then signed out with
   expect(await hook(page, 'routes')).toEqual(['login']);
   expect(apiCalls(server, 'POST', '/logout')).toHaveLength(1);
   await expect(pageOf(page, 'login').locator('#login-password')).toHaveValue('');
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   await signInFresh(page, { name: ADVISER.name, password: ADVISER.password });
   await expect(toast(page)).toHaveText('Wrong user name or password');
-  await dismissToast(page);
+  await dismissAnyToast(page);
   await pageOf(page, 'login').locator('#login-password').fill('Changed#2025');
   await pageOf(page, 'login')
     .getByRole('button', { name: t('login.title.login') })
@@ -349,7 +332,7 @@ test('password change: a failed code request frees the send button at once and s
   await step1.locator('.account-send').click();
   await expect(toast(page)).toHaveText('Mail is down');
   await expect(step1.locator('.account-send')).toHaveText(t('send'));
-  await dismissToast(page);
+  await dismissAnyToast(page);
   // An empty reply is a failure too, with a message.
   server.faults.add({ match: '/organization/sendCaptchaForResetPwd', kind: 'malformed', times: 1 });
   await step1.locator('.account-send').click();
@@ -392,7 +375,7 @@ test('account cancellation: read the notice, code and password checked, then no 
 
   await form.getByRole('button', { name: t('finish') }).click();
   await expect(toast(page)).toHaveText(t('needGetCaptcha'));
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   await form.locator('.account-send').click();
   await expect(form.locator('.account-send')).toHaveText('60');
@@ -404,7 +387,7 @@ test('account cancellation: read the notice, code and password checked, then no 
   await page.getByRole('button', { name: t('confirm') }).click();
   await expect(toast(page)).toHaveText('Wrong password');
   await expect(form).toBeVisible();
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   await form.locator('#cancel-password').fill(ADVISER.password);
   await form.getByRole('button', { name: t('finish') }).click();

@@ -1,7 +1,9 @@
 // What the chart tests share: opening a station's history tab, its content state, long presses.
-import type { Locator, TestInfo } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, type Page, settled } from './session';
+import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, type Page } from './session';
+
+export { shot } from './session';
 
 export const CHART = '/system/station/getStationAggregationChartData';
 
@@ -24,11 +26,6 @@ export async function openHistory(
 }
 
 export const content = (scope: Locator) => scope.locator('.zn-chart-content > [data-state]').first();
-
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** Holds a press on the element's centre (a mouse pointer; the chart answers pointers of every kind). */
 export async function longPress(page: Page, target: Locator, fraction = 0.6): Promise<void> {

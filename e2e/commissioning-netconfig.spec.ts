@@ -1,9 +1,21 @@
 // WiFi set-up of data loggers against the network set-up and Bluetooth simulators, with their clock
 // sped up: the logger list with scan marks, the WiFi page, runs settled by callback and by the status
 // check, a start refused, the WiFi and Bluetooth dialogs, and leaving during a run.
-import { devices, type TestInfo } from '@playwright/test';
+import { devices } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls, expect, hook, OWNER, pageOf, rememberSession, t, test, toast, type Page } from './session';
+import {
+  apiCalls,
+  expect,
+  hook,
+  OWNER,
+  pageOf,
+  rememberSession,
+  t,
+  test,
+  toast,
+  type Page,
+  shot,
+} from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -12,11 +24,6 @@ const LOGGERS = [
   { serialNumber: 'LOG-B', status: 'offline' },
   { serialNumber: 'LOG-C', status: 'breakdown' },
 ];
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 /** Signed in on the dashboard, permissions granted, simulators set. */
 async function start(

@@ -14,15 +14,10 @@ import {
   test,
   toast,
   type Page,
-  settled,
+  shot,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 type Json = Record<string, unknown>;
 

@@ -2,7 +2,19 @@
 // menu for owners and visitors, deleting a station, pull to refresh, the PV eye and the tabs.
 import type { CDPSession } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { apiCalls, expect, OWNER, pageOf, t, test, toast, topPage, type Page } from './session';
+import {
+  apiCalls,
+  expect,
+  OWNER,
+  pageOf,
+  t,
+  test,
+  toast,
+  topPage,
+  type Page,
+  dismissToast,
+  GUEST,
+} from './session';
 import {
   api,
   guidOf,
@@ -17,8 +29,6 @@ import {
 
 test.describe.configure({ mode: 'parallel' });
 test.use({ timezoneId: 'Europe/Berlin' });
-
-const GUEST = { name: 'demo.guest', password: 'Guest#2024' };
 
 const two = (v: unknown) => Number(String(v).replace(/,/g, '')).toFixed(2);
 const lead = (s: unknown) => /^-?\d+(,\d+)*(\.\d+)?/.exec(String(s))![0];
@@ -44,13 +54,6 @@ async function pull(page: Page): Promise<void> {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-async function dismissToast(page: Page): Promise<void> {
-  await expect(async () => {
-    await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
-  }).toPass();
 }
 
 test('the hybrid summary shows the figures the stand-in sent, and its rings switch between % and kWh', async ({

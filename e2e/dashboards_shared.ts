@@ -1,8 +1,9 @@
 // What the dashboard tests share: a signed-in owner at a fixed hour of the stand-in's and the
 // phone's clock (both in Berlin), choosing stations, and reading the flow's canvas.
-import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { hook, pageOf, rememberSession, topPage, expect, type Page, settled } from './session';
+import { hook, pageOf, rememberSession, topPage, expect, type Page } from './session';
+
+export { shot } from './session';
 
 /** The owner's stations: PV, battery storage (cells reported) and hybrid. */
 export const STATIONS = { pvs: 2001, bess: 2002, hess: 2003 } as const;
@@ -65,11 +66,6 @@ export async function showStation(page: Page, server: RunningServer, kind: Kind)
   await expect(
     pageOf(page, 'stationDetail').locator(`.flow-box[data-flow="${kind}"] canvas`).first(),
   ).toBeVisible();
-}
-
-export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 export type Rgba = [number, number, number, number];

@@ -1,18 +1,10 @@
 // The device screens on the Android look (Ionic's md mode), in German: long words must fit.
-import type { TestInfo } from '@playwright/test';
 import { devices } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, hook, pageOf, rememberSession, test, topPage, type Page, settled } from './session';
+import { expect, hook, pageOf, rememberSession, test, topPage, shot, OWNER } from './session';
 
 const { defaultBrowserType: _ignored, ...pixel } = devices['Pixel 7'];
 test.use({ ...pixel });
-
-const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
 
 async function storedDevice(server: RunningServer, pred: (r: Record<string, unknown>) => boolean) {
   const state = server.state as { devices: Map<number, { record: Record<string, unknown> }> };

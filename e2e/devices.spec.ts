@@ -1,6 +1,5 @@
 // The device list, the device pages, events and packs at phone size, as an owner, a visitor and an
 // installer use them.
-import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -13,12 +12,11 @@ import {
   toast,
   topPage,
   type Page,
-  settled,
+  shot,
+  OWNER,
+  GUEST,
+  INSTALLER,
 } from './session';
-
-const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
-const GUEST = { name: 'demo.guest', password: 'Guest#2024' };
-const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
 
 /** Signs in (remembered session), waits for the dashboard, then opens a device screen. */
 async function open(page: Page, server: RunningServer, who: typeof OWNER, what: string, args = {}) {
@@ -31,11 +29,6 @@ async function open(page: Page, server: RunningServer, who: typeof OWNER, what: 
     timeout: 15_000,
   });
   await hook(page, 'showDevices', what, args);
-}
-
-async function shot(page: Page, info: TestInfo, name: string) {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 const queries = (server: RunningServer, path: string) =>

@@ -17,11 +17,11 @@ import {
   toast,
   topPage,
   type Page,
+  dismissAnyToast,
+  ADVISER,
+  SINGLE,
+  NOROLE,
 } from './session';
-
-const NOROLE = { name: 'demo.norole', password: 'Norole#2024' };
-const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
-const SINGLE = { name: 'demo.single', password: 'Single#2024', email: 'chen.wei@example.com' };
 
 interface SampleState {
   station(id: number): { record: Record<string, unknown> } | undefined;
@@ -35,13 +35,6 @@ async function signIn(page: Page, server: RunningServer, who: { name: string; pa
   await page.goto('/');
   await expect(page.locator('.nav-page[data-route]').first()).toBeVisible({ timeout: 15_000 });
   await page.waitForFunction(() => !document.querySelector('.splash, #splash'));
-}
-
-async function dismissToast(page: Page): Promise<void> {
-  await expect(async () => {
-    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
-  }).toPass();
 }
 
 test.describe('station editor', () => {
@@ -279,7 +272,7 @@ test.describe('profile and password change', () => {
     await step1.locator('.account-send').click({ force: true });
     await page.waitForTimeout(300);
     expect(apiCalls(server, 'POST', '/organization/sendCaptchaForResetPwd')).toHaveLength(0);
-    await dismissToast(page).catch(() => undefined);
+    await dismissAnyToast(page).catch(() => undefined);
   });
 });
 
@@ -336,7 +329,7 @@ test('the visitors page takes a station read without its data as a failure, not 
   await visitors.locator('.visitors-add').click();
   await expect(toast(page)).toHaveText(t('system.error'));
   await expect(pageOf(page, 'addVisitor')).toHaveCount(0);
-  await dismissToast(page);
+  await dismissAnyToast(page);
   // Tapping again reads again.
   await visitors.locator('.visitors-add').click();
   await expect(pageOf(page, 'addVisitor')).toBeVisible();

@@ -2,28 +2,21 @@
 // editor's bar with its title and Save, the name editor with its counter and message, the manual
 // serial-number entry, the password change of an account without an e-mail address, and the sign-in
 // with its captcha, the registration and the reset's code step.
-import { devices } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import type { RunningServer } from '../server/index.mjs';
-import { apiCalls } from './session';
-import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
+import {
+  apiCalls,
+  expect,
+  hook,
+  OWNER,
+  pageOf,
+  rememberSession,
+  settled,
+  test,
+  topPage,
+  type Page,
+} from './session';
+import { langTable, LOOKS } from './looks';
 
-const tables: Record<string, Record<string, string>> = {};
-const table = (code: string) =>
-  (tables[code] ??= JSON.parse(readFileSync(`public/assets/lang/${code}.json`, 'utf8')) as Record<
-    string,
-    string
-  >);
-
-function look(name: string) {
-  const { defaultBrowserType: _browser, ...rest } = devices[name];
-  return rest;
-}
-
-const looks = [
-  { name: 'ios', use: look('iPhone 13') },
-  { name: 'android', use: look('Pixel 7') },
-];
 const languages = [
   { locale: 'en-US', code: 'en_US' },
   { locale: 'de-DE', code: 'de_DE' },
@@ -54,11 +47,11 @@ const overlaps = (
   b: { x: number; y: number; width: number; height: number },
 ) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-for (const l of looks) {
+for (const l of LOOKS) {
   for (const lang of languages) {
     test.describe(`${l.name}, ${lang.code}`, () => {
       test.use({ ...l.use, locale: lang.locale });
-      const t = (key: string) => table(lang.code)[key] ?? key;
+      const t = (key: string) => langTable(lang.code)[key] ?? key;
       const prefix = `${l.name}-${lang.code}`;
 
       test('station editor bar, name editor, manual entry', async ({ page, server }) => {

@@ -14,9 +14,10 @@ import {
   test,
   toast,
   type Page,
+  shot,
+  INSTALLER,
 } from './session';
 
-const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
 const DEPOT = 'Harbour Logistics Depot';
 const EMPTY_LAYOUT = 'Parramatta Workshop';
 const OLD_VERSION = 'Bondi Terrace';
@@ -39,11 +40,6 @@ async function openLayout(
   const layout = page.locator('.nav-page[data-route="layout"]');
   await expect(layout).toBeVisible();
   return layout;
-}
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
 }
 
 type P = { x: number; y: number };

@@ -1,6 +1,5 @@
 // The first road at phone size: first launch, the agreement, signing in with and without the captcha,
 // restoring the session on a reload, signing out, and no secret left readable anywhere.
-import type { TestInfo } from '@playwright/test';
 import {
   agree,
   apiCalls,
@@ -25,27 +24,15 @@ import {
   topPage,
   watchRoutes,
   type Page,
-  settled,
+  shot,
+  dismissToast,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
-/** A screenshot once transitions have settled, kept with the test's results. */
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 const password = (page: Page) => pageOf(page, 'login').locator('#login-password');
 const username = (page: Page) => pageOf(page, 'login').locator('#login-username');
 const captchaField = (page: Page) => pageOf(page, 'login').locator('#login-captcha');
-
-async function dismissToast(page: Page): Promise<void> {
-  await expect(async () => {
-    await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
-  }).toPass();
-}
 
 test('first launch: splash, the agreement 500 ms after the login page, agree, sign in, routed as an end user', async ({
   page,

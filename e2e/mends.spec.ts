@@ -1,43 +1,17 @@
 // The login page, the agreement and a toast on both looks (iOS and Android) in three languages:
 // every toast visible, touch targets of 44 px, the sheet's toggle clear of the links, and screenshots.
-import { devices, type TestInfo } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import { expect, pageOf, test, toast, type Page } from './session';
+import type { TestInfo } from '@playwright/test';
+import { expect, pageOf, test, toast, type Page, dismissAnyToast, settled } from './session';
+import { langTable, LOOKS } from './looks';
 
-const tables: Record<string, Record<string, string>> = {};
-const table = (code: string) =>
-  (tables[code] ??= JSON.parse(readFileSync(`public/assets/lang/${code}.json`, 'utf8')) as Record<
-    string,
-    string
-  >);
-
-/** A device's viewport, user agent and touch, in this project's Chromium. */
-function look(name: string) {
-  // A group may not change the browser type; Ionic picks its look from the user agent.
-  const { defaultBrowserType: _browser, ...rest } = devices[name];
-  return rest;
-}
-
-const looks = [
-  { name: 'ios', use: look('iPhone 13') },
-  { name: 'android', use: look('Pixel 7') },
-];
 const languages = [
   { locale: 'en-US', code: 'en_US' },
   { locale: 'de-DE', code: 'de_DE' },
   { locale: 'zh-CN', code: 'zh_CN' },
 ];
 
-/** Taps the toast away (a tap anywhere closes it) and waits until it has gone. */
-async function dismissToast(page: Page): Promise<void> {
-  await expect(async () => {
-    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 500 });
-  }).toPass();
-}
-
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: `test-results/mends/${name}.png` });
   void info;
 }
@@ -64,13 +38,13 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-for (const look of looks) {
+for (const look of LOOKS) {
   for (const lang of languages) {
     test.describe(`${look.name}, ${lang.code}`, () => {
       test.use({ ...look.use, locale: lang.locale });
 
       test('agreement, login page, sheet and toast', async ({ page }, info) => {
-        const t = (key: string) => table(lang.code)[key] ?? key;
+        const t = (key: string) => langTable(lang.code)[key] ?? key;
         const prefix = `${look.name}-${lang.code}`;
         await page.goto('/');
         const agreement = pageOf(page, 'agreement');
@@ -120,11 +94,11 @@ for (const look of looks) {
 
         // After more than three failures the captcha field appears, lined up, focused, saying why.
         for (let i = 0; i < 3; i++) {
-          await dismissToast(page);
+          await dismissAnyToast(page);
           await login.getByRole('button', { name: t('login.title.login') }).click();
           await expect(toast(page)).toBeVisible();
         }
-        await dismissToast(page);
+        await dismissAnyToast(page);
         await login.getByRole('button', { name: t('login.title.login') }).click();
         const captcha = login.locator('#login-captcha');
         await expect(captcha).toBeVisible();

@@ -1,7 +1,7 @@
 // The me tab and what it opens: the perspective choice and the adviser's home, the profile with its
 // nick name, time zone, avatar and logout, the languages page and the about page.
 import { readFileSync } from 'node:fs';
-import type { TestInfo } from '@playwright/test';
+
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -14,26 +14,14 @@ import {
   toast,
   topPage,
   type Page,
-  settled,
+  shot,
+  dismissAnyToast,
+  ADVISER,
 } from './session';
 
 test.describe.configure({ mode: 'parallel' });
 
-const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 const german = JSON.parse(readFileSync('public/assets/lang/de_DE.json', 'utf8')) as Record<string, string>;
-
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
-async function dismissToast(page: Page): Promise<void> {
-  // It may have gone by itself on a slow machine.
-  await expect(async () => {
-    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
-    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
-  }).toPass();
-}
 
 /** Starts signed in as the adviser, on the home (or on the perspective choice when none is stored). */
 async function startAdviser(page: Page, server: RunningServer, perspective?: string): Promise<void> {
@@ -215,7 +203,7 @@ test('profile: nick name and time zone are saved and shown, the next request sen
     timezoneOffset: '+01:00',
   });
   await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas B.');
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   // The same zone again sends nothing; another one is saved with its offset.
   const puts = apiCalls(server, 'PUT', '/system/user/profile').length;
@@ -281,7 +269,7 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await expect(toast(page)).toHaveText('Names are locked');
   await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
   await expect(profile).toContainText('Jonas Berger');
-  await dismissToast(page);
+  await dismissAnyToast(page);
 
   // A reply that is no JSON object is a failure too (the client says so).
   server.faults.add({ match: '/system/user/profile', method: 'PUT', kind: 'malformed', times: 1 });
@@ -289,7 +277,7 @@ test('profile: a refused save keeps the saved name and shows the reason, never t
   await expect(toast(page)).toHaveText(t('system.error'));
   await expect(editor.locator('#profile-nick')).toHaveValue('Somebody');
   await expect(profile).toContainText('Jonas Berger');
-  await dismissToast(page);
+  await dismissAnyToast(page);
   await editor.getByRole('button', { name: t('back') }).click();
   await expect(editor).toHaveCount(0);
   await expect(profile.getByRole('button', { name: t('user.name') })).toContainText('Jonas Berger');
@@ -312,13 +300,13 @@ test('profile: a failed time-zone list says so, leaves no spinner, and is read a
   await expect(page.locator('.msg-spinner, ion-loading')).toHaveCount(0);
   const failed = profile.locator('.zn-load-failed');
   await expect(failed).toHaveText(/Zones unavailable/);
-  await dismissToast(page);
+  await dismissAnyToast(page);
   await shot(page, info, 'profile-zones-failed');
 
   // The retry meets the fault once more; a tap on the row then reads the list and opens the choice.
   await failed.getByRole('button', { name: t('retry') }).click();
   await expect(toast(page)).toHaveText('Zones unavailable');
-  await dismissToast(page);
+  await dismissAnyToast(page);
   await expect(failed).toBeVisible();
   await profile.getByRole('button', { name: t('timezone') }).click();
   await expect(topPage(page).getByRole('option', { name: '(+09:00) Asia/Tokyo' })).toBeVisible();

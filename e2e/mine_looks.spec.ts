@@ -3,9 +3,7 @@
 import { devices } from '@playwright/test';
 import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, frameAt, hook, pageOf, rememberSession, test, topPage, type Page } from './session';
-
-const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
+import { expect, frameAt, hook, pageOf, rememberSession, test, topPage, type Page, ADVISER } from './session';
 
 /** Texts of the top page that do not fit their box. */
 async function clipped(page: Page): Promise<string[]> {

@@ -1,6 +1,7 @@
 // The shared screen parts at phone size, each on a gallery page built from the app's own components.
-import type { CDPSession, Locator, TestInfo } from '@playwright/test';
+import type { CDPSession, Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
+import { shot, dismissToast } from './session';
 
 async function openGallery(page: Page, name: string, args: Record<string, unknown> = {}): Promise<Locator> {
   await page.goto('/');
@@ -28,12 +29,6 @@ function reports(lines: string[]): unknown[] {
   return lines.filter((l) => l.startsWith('gallery: ')).map((l) => JSON.parse(l.slice(9)) as unknown);
 }
 
-/** A screenshot once page transitions and overlay animations have settled. */
-async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: info.outputPath(`${name}.png`) });
-}
-
 async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number }, toY: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
   const steps = 24;
@@ -48,16 +43,6 @@ async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number },
 /** The Android back button: Ionic turns the platform's event into its prioritised back handling. */
 async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
-
-/** Closes the toast with a tap once it has slid in (a tap while it slides does nothing). */
-async function dismissToast(page: Page): Promise<void> {
-  const toast = page.locator('ion-toast.msg-box');
-  await expect(toast).toBeVisible();
-  await expect(async () => {
-    await toast.click({ timeout: 500 });
-    await expect(toast).toHaveCount(0, { timeout: 300 });
-  }).toPass();
 }
 
 async function scrollState(list: Locator): Promise<{ top: number; max: number }> {

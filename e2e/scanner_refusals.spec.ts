@@ -3,7 +3,6 @@
 import { devices } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
@@ -17,20 +16,13 @@ import {
   topPage,
   type Page,
 } from './session';
-import { qrVideo } from './stations_camera';
+import { fakeCamera, qrVideo } from './stations_camera';
 
 const WIFI = 'WIFI:S:Home;T:WPA;P:secret123;;';
 const video = qrVideo(WIFI, path.resolve('test-results/scanner/qr-wifi.y4m'));
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
   permissions: ['camera'],
 });
 

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { startServer, type LoggedRequest, type RunningServer } from '../server/index.mjs';
-import type { Frame } from '@playwright/test';
+import type { Frame, TestInfo } from '@playwright/test';
 import { test as base, expect, type Page, type StandIn } from './fixtures';
 
 const english = JSON.parse(readFileSync('public/assets/lang/en_US.json', 'utf8')) as Record<string, string>;
@@ -14,6 +14,14 @@ export const OWNER = { name: 'demo.owner', password: 'Owner#2024' };
 export const EMPTY = { name: 'demo.empty', password: 'Empty#2024' };
 export const MIXED = { name: 'demo.mixed', password: 'Mixed#2024' };
 export const NOROLE = { name: 'demo.norole', password: 'Norole#2024' };
+export const ADVISER = {
+  name: 'demo.adviser',
+  password: 'Adviser#2024',
+  email: 'jonas.berger@sunfield.example.com',
+};
+export const GUEST = { name: 'demo.guest', password: 'Guest#2024' };
+export const INSTALLER = { name: 'demo.installer', password: 'Installer#2024' };
+export const SINGLE = { name: 'demo.single', password: 'Single#2024', email: 'chen.wei@example.com' };
 export const SAMPLE_PASSWORDS = [OWNER, EMPTY, MIXED, NOROLE].map((a) => a.password);
 
 const dist = path.resolve(process.env.E2E_DIST || 'dist');
@@ -122,6 +130,29 @@ export async function settled(page: Page): Promise<void> {
       { intervals: [50] },
     )
     .toBe(true);
+}
+
+/** A screenshot once transitions have settled, kept with the test's results. */
+export async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: info.outputPath(`${name}.png`) });
+}
+
+/** Taps the toast away; there must be one. */
+export async function dismissToast(page: Page): Promise<void> {
+  await expect(async () => {
+    await toast(page).click({ timeout: 500 });
+    await expect(toast(page)).toHaveCount(0, { timeout: 300 });
+  }).toPass();
+}
+
+/** Taps the toast away if it is still there: on a slow machine it may have gone by itself. */
+export async function dismissAnyToast(page: Page): Promise<void> {
+  await expect(async () => {
+    if ((await toast(page).count()) > 0) await toast(page).click({ timeout: 500 });
+    // Long enough for the toast to slide out before it is tapped again.
+    await expect(toast(page)).toHaveCount(0, { timeout: 500 });
+  }).toPass();
 }
 
 /** Calls a test hook of the app (see src/e2e/hooks.ts). */

@@ -3,7 +3,6 @@
 // a data logger by a QR code shown to the fake camera; editing it and removing a photo.
 import path from 'node:path';
 import { devices } from '@playwright/test';
-import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import {
   apiCalls,
   expect,
@@ -16,23 +15,16 @@ import {
   toast,
   topPage,
   type Page,
+  ADVISER,
 } from './session';
-import { qrVideo } from './stations_camera';
+import { fakeCamera, qrVideo } from './stations_camera';
 import type { RunningServer } from '../server/index.mjs';
 
 const SERIAL = 'B24W000012345678';
 const video = qrVideo(SERIAL, path.resolve('test-results/stations/qr-serial.y4m'));
-const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 
 test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCamera(video),
   permissions: ['camera', 'geolocation'],
   geolocation: { longitude: 13.05, latitude: 52.39 },
 });

@@ -1,6 +1,7 @@
 // A video file for Chromium's fake camera that shows one QR code, drawn by our own QR encoder.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { chromiumArgs, chromiumPath } from '../scripts/chromium.mjs';
 import { qrMatrix } from '../scripts/images/qr.mjs';
 
 const W = 640;
@@ -30,4 +31,16 @@ export function qrVideo(text: string, file: string): string {
   mkdirSync(path.dirname(file), { recursive: true });
   writeFileSync(file, Buffer.concat([header, frame, frame, frame]));
   return file;
+}
+
+/** Launch options for this project's Chromium with a fake camera that films the given video. */
+export function fakeCamera(video: string) {
+  return {
+    executablePath: chromiumPath(),
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  };
 }

@@ -3,9 +3,8 @@
 // the page's alone and lives only while the page is open.
 import type { Frame } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, frameAt, hook, pageOf, rememberSession, t, test, type Page } from './session';
+import { expect, frameAt, hook, pageOf, rememberSession, t, test, type Page, ADVISER } from './session';
 
-const ADVISER = { name: 'demo.adviser', password: 'Adviser#2024' };
 const WIFI = { ssid: 'Home', password: 'secret123' };
 
 /** Signed in with the password, token and a WiFi password remembered, on the home. */

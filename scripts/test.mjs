@@ -16,6 +16,7 @@ const step = (name, cmd, args, opts) => {
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 step('type-check of the stand-in', 'npx', ['tsc', '-p', 'server/tsconfig.json']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+step('rooms (imports one way)', 'node', ['scripts/check_rooms.mjs']);
 step('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 step('native projects in step', 'node', ['scripts/cap.mjs', 'check']);
 

@@ -1,3 +1,6 @@
+// Web views learn where their page stands from here.
+import './web_view_place';
+
 export { Navigator, appNavigator } from './navigator';
 export type {
   PageBuilder,

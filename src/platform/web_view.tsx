@@ -10,11 +10,9 @@
 //   hand the page the native bridge.
 import { InAppBrowser } from '@capgo/capacitor-inappbrowser';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
-import { useBuildContext } from '../nav/context';
-import { usePageActive } from '../nav/lifecycle';
 import { isNative } from './native';
 import { NativeWebViewSession, type InAppBrowserLike, type Rect } from './native_web_view';
-import { usePageCovered } from './page_cover';
+import { useWebViewPlace } from './web_view_place';
 import { clearWebViewSession, pagesApart, pagesOriginOnly as pages } from './web_view_session';
 
 export { PARAM_PAGE_PATH, clearWebViewSession, webViewCookies } from './web_view_session';
@@ -414,9 +412,8 @@ function NativeWebView({
   const box = useRef<HTMLDivElement>(null);
   const session = useRef<NativeWebViewSession | null>(null);
   const on = useLatest({ channels, onPageStarted, onPageFinished, onWebResourceError, onExternalLink });
-  const context = useBuildContext();
-  const active = usePageActive();
-  const covered = usePageCovered();
+  const where = useWebViewPlace();
+  const { active, covered } = where;
   const visible = active && !covered;
   const shown = useRef(visible);
   useLayoutEffect(() => {
@@ -466,13 +463,12 @@ function NativeWebView({
           if (!live) return;
           // Nothing stays signed in for a view that is gone.
           void clearWebViewSession();
-          const nav = context.navigator;
-          const page = context.page;
           // The system back (or the page closing itself) leaves the page as any back would; a page
           // that stays gets its view again.
-          if (page && nav.top?.key === page.key && nav.canPop()) {
+          const leaving = where.leave();
+          if (leaving) {
             setGone('leaving');
-            void nav.maybePop().then((popped) => {
+            void leaving.then((popped) => {
               if (!popped && live) reopen();
             });
           } else setGone('away');

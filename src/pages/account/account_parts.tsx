@@ -1,7 +1,7 @@
 // Parts shared by the account pages: the send button of a mailed code, the wide red control, the
 // touch that closes the keyboard, and the way back to a fresh login page.
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, PointerEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { reportFailure } from '../../api/feedback';
 import { session } from '../../api/session';
 import { successMsg } from '../../functions/msg_dialog';
@@ -15,11 +15,6 @@ import './account.css';
 /** A page's feedback for the shared steps: the client's toast for a failure, while the page is shown. */
 export function feedbackOf(context: BuildContext): Feedback {
   return { mounted: () => context.mounted, tellFailure: (e) => reportFailure(context, e) };
-}
-
-/** A touch outside the fields closes the keyboard. */
-export function blurOutsideInputs(e: PointerEvent): void {
-  if (!(e.target as HTMLElement).closest('input')) (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 export function SendButton({

@@ -13,9 +13,10 @@ import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { PressGuard } from '../../functions/press_guard';
 import { settle } from './account_flows';
-import { blurOutsideInputs, feedbackOf, finishOnLogin } from './account_parts';
+import { feedbackOf, finishOnLogin } from './account_parts';
 import { useFieldText } from './field_text';
 import { CodeStep, NewPasswordStep, PasswordFields } from './password_steps';
 import './account.css';
@@ -73,7 +74,7 @@ export function ForgotPassword() {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOutsideInputs}>
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('forgotPassword'), t.t('forgotPassword.email.desc'))}
           <Form formKey={s.formKey}>
             {getField(context, s.email, {

@@ -23,11 +23,12 @@ import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { properties } from '../../properties';
 import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
 import { Agreement } from '../start/agreement';
-import { blurOutsideInputs } from './account_parts';
+
 import { useFieldText } from './field_text';
 import { AgreementRow, documentLinks } from './login_links';
 import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
@@ -213,7 +214,7 @@ export function Login() {
   );
 
   return (
-    <div className="login-page" onPointerDown={blurOutsideInputs}>
+    <div className="login-page" onPointerDown={closeKeyboardOnTapOutside}>
       <div className="login-scroll">
         <div className="login-top">
           <img className="login-logo" src={Ast.images.iconLogo} alt={t.t('appName')} />

@@ -13,9 +13,10 @@ import { getField } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { PressGuard } from '../../functions/press_guard';
 import { confirmMessage, passwordValid } from './account_model';
-import { blurOutsideInputs } from './account_parts';
+
 import { useFieldText } from './field_text';
 import './account.css';
 
@@ -59,7 +60,7 @@ function StepPage({
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOnTouch ? blurOutsideInputs : undefined}>
+        <div className="account-column" onPointerDown={blurOnTouch ? closeKeyboardOnTapOutside : undefined}>
           {getInnerTitle(title, desc)}
           {children}
         </div>

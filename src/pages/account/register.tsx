@@ -25,12 +25,13 @@ import { getField, getSelector } from '../../part/form_rows';
 import { getSmallLoading } from '../../part/loading';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
+import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { deviceTimezoneId } from '../../platform/device_timezone';
 import { timezoneOptions } from '../mine/profile_model';
 import { PressGuard } from '../../functions/press_guard';
 import { settle } from './account_flows';
 import { passwordValid, randomNickName, registerBody, userNameValid } from './account_model';
-import { blurOutsideInputs, feedbackOf, SendButton } from './account_parts';
+import { feedbackOf, SendButton } from './account_parts';
 import { useSendCode } from './countdown';
 import { useFieldText } from './field_text';
 import { AgreementRow } from './login_links';
@@ -152,7 +153,7 @@ export function Register() {
     <>
       <ZNAppBar title="" />
       <IonContent className="account-page">
-        <div className="account-column" onPointerDown={blurOutsideInputs}>
+        <div className="account-column" onPointerDown={closeKeyboardOnTapOutside}>
           {getInnerTitle(t.t('register'), t.t('register.desc'))}
           <Form formKey={f.formKey}>
             <form noValidate onSubmit={(e) => e.preventDefault()}>
