@@ -19,13 +19,13 @@ import {
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
-import { getField } from '../../part/form_rows';
+import { getField } from '../../part/field';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { properties } from '../../properties';
 import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
-import { Agreement } from '../start/agreement';
+import { Agreement } from '../start/agreement_door';
 import { agreementPlain, AgreementText, documentLinks } from './login_links';
 import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
 import { loadUserData, roleRouting } from './login_session';
