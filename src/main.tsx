@@ -1,24 +1,40 @@
-// Entry point. The settings and the session check start first; React's renderer, Ionic's core and
-// the root app load beside them and draw once the check's first request is on its way (the splash
-// in index.html is on screen until then, and the app's own splash looks the same).
-import { beginStartup } from './pages/start/begin';
+// Entry point: system bars, orientation, then the root app.
+// Ionic's core directly, not its React package: the entry chunk stays free of the React wrappers of
+// every control that any page uses (they load with the pages).
+import { initialize } from '@ionic/core/components';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 
-let rendering = false;
-function render(): void {
-  if (rendering) return;
-  rendering = true;
-  import('./main_render').then(
-    (m) => m.main(),
-    (e: unknown) => {
-      console.error('The app did not load:', e instanceof Error ? e.message : e);
-      rendering = false;
-      setTimeout(render, 1000);
-    },
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+
+import { Main } from './main_app';
+import { beginStartup } from './pages/start/startup';
+import { lockPortrait, styleNavigationBar } from './platform/system_ui';
+import { clearWebViewSession } from './platform/web_view_session';
+import { applyTheme } from './theme';
+
+export function main(): void {
+  // What the React package's setup does: the custom-element build, then the config.
+  document.documentElement.classList.add('ion-ce');
+  initialize({ hardwareBackButton: true, swipeBackEnabled: false });
+  styleNavigationBar();
+  lockPortrait();
+  // A server page's session never outlives the app run that opened it.
+  void clearWebViewSession();
+  applyTheme();
+  // The settings and the session check load while React draws the splash.
+  beginStartup();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Main />
+    </StrictMode>,
   );
 }
 
-beginStartup(render);
-// Should the start-up stall before its first request, the app draws anyway.
-setTimeout(render, 1000);
+main();
 
 if (__E2E__) void import('./e2e/hooks').then((m) => m.install());

@@ -1,14 +1,13 @@
 // The first page: the splash, while the settings load and the session is restored.
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Ast } from '../../assets';
+import { ImgC } from '../../imgcache';
 import { LangLoader } from '../../lang_loader';
-import { useBuildContext } from '../../nav';
+import { useBuildContext, type BuildContext } from '../../nav';
 import { properties } from '../../properties';
-import { runtime } from '../../runtime';
+import { preloadPages } from '../../routing';
+import { Runtime, runtime } from '../../runtime';
 import { hideStaticSplash } from '../../splash';
-import { beginStartup, giveStartupContext } from './begin';
-
-export { beginStartup } from './begin';
 
 /**
  * The splash. index.html paints the same markup with the same classes (its styles live there, so
@@ -48,6 +47,43 @@ export function Splash({ appName, version, rights }: { appName: string; version:
   );
 }
 
+let giveContext: (context: BuildContext) => void = () => {};
+const startupContext = new Promise<BuildContext>((resolve) => (giveContext = resolve));
+let begun = false;
+
+/**
+ * Starts what the splash waits for: the settings, then the session check. The entry calls it before
+ * the first render, so that the check's first request need not wait for React; the start-up page
+ * calls it too (once is all it runs) and hands the check its context.
+ */
+export function beginStartup(): void {
+  if (begun) return;
+  begun = true;
+  // The server client loads behind the splash, outside the entry chunk, while the settings are read;
+  // the check itself starts once they are in.
+  const session = import('./startup_session');
+  session.catch(() => {});
+  void Runtime.load()
+    .catch((e: unknown) => console.error('Settings not loaded:', e instanceof Error ? e.message : e))
+    .then(() => {
+      void LangLoader.loadStoredLocale();
+      void session
+        .then(
+          (m) => void m.checkSession(startupContext),
+          (e: unknown) => console.error('Start-up failed:', e instanceof Error ? e.message : e),
+        )
+        // In a task of their own, once the check's first request is on its way.
+        .then(() => setTimeout(afterFirstRequest, 0));
+    });
+}
+
+function afterFirstRequest(): void {
+  ImgC.loadAll().catch((e: unknown) =>
+    console.warn('Pictures not decoded:', e instanceof Error ? e.message : e),
+  );
+  preloadPages(Runtime.readAsString('login.token') !== undefined);
+}
+
 export function Startup() {
   const context = useBuildContext();
   const langSet = useRef(false);
@@ -63,7 +99,7 @@ export function Startup() {
   useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
-    giveStartupContext(context);
+    giveContext(context);
     beginStartup();
   }, [context]);
 
