@@ -97,9 +97,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 700 ms',
       cold.firstApi <= 700,
       `login page takes input at ${ms(cold.interactive)}`,
-      `the entry is fetched after the splash's first paint; then the settings' two reads (each opens` +
-        ` IndexedDB, the file plugin's code comes on its first call) and axios' evaluation; React and the` +
-        ` root app load after the request`,
+      `the entry is fetched after the splash's first paint and evaluates (React, Ionic's core) before` +
+        ` anything starts; then the settings' two reads (each opens IndexedDB, the file plugin's code comes` +
+        ` on its first call) and axios' evaluation`,
     );
   }
   if (remembered)
