@@ -88,8 +88,8 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 160 KiB',
       cold.gzip <= 160 * 1024,
       `entry alone ${kib(cold.entryGzip)}`,
-      `the entry (React, Ionic's core, the navigator), axios and the session check, the login page's form,` +
-        ` button and modal code; the next page and the pictures now load after the first request`,
+      `React's renderer and Ionic's core with the root app, axios and the session check, the login page's` +
+        ` fields and button; its agreement, icons, choice dialogs and the next page load once it is up`,
     );
     row(
       'cold start: first API request',
@@ -97,8 +97,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 700 ms',
       cold.firstApi <= 700,
       `login page takes input at ${ms(cold.interactive)}`,
-      `the entry is fetched after the splash's first paint and evaluates for about 270 ms at 4x; then` +
-        ` React's first render, the settings' read and axios' evaluation come before the request`,
+      `the entry is fetched after the splash's first paint and evaluates (React, Ionic's core) before` +
+        ` anything starts; then the settings' two reads (each opens IndexedDB, the file plugin's code comes` +
+        ` on its first call) and axios' evaluation`,
     );
   }
   if (remembered)

@@ -13,7 +13,7 @@ import './theme.css';
 
 import { Main } from './main_app';
 import { beginStartup } from './pages/start/startup';
-import { lockPortrait, styleNavigationBar } from './platform';
+import { lockPortrait, styleNavigationBar } from './platform/system_ui';
 import { clearWebViewSession } from './platform/web_view_session';
 import { applyTheme } from './theme';
 

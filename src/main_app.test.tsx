@@ -7,11 +7,11 @@ import { Main } from './main_app';
 import { appNavigator } from './nav';
 import { properties } from './properties';
 import { runtime } from './runtime';
-import type * as platform from './platform';
+import type * as appInfo from './platform/app_info';
 
 let releaseVersion: (v: string) => void = () => {};
-vi.mock('./platform', async (importOriginal) => ({
-  ...(await importOriginal<typeof platform>()),
+vi.mock('./platform/app_info', async (importOriginal) => ({
+  ...(await importOriginal<typeof appInfo>()),
   getAppVersion: () => new Promise<string>((resolve) => (releaseVersion = resolve)),
 }));
 

@@ -1,6 +1,8 @@
 // The named routes. Every other page is pushed directly by the page that opens it.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { RouteBuilder } from './nav';
+import { preloadAgreement } from './pages/start/agreement_door';
+import { Runtime } from './runtime';
 
 /** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
 function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {
@@ -57,8 +59,28 @@ export function preloadDashboard(): void {
   stationDetail.preload();
 }
 
+/** After the next frame has been painted. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/** Its children, and once they are on screen, `then`. */
+function ThenAfterPaint({ then, children }: { then: () => void; children?: ReactNode }) {
+  useEffect(() => afterPaint(then), [then]);
+  return children;
+}
+
+/**
+ * The login page; the first-run agreement it pushes loads once the page has been painted, so that
+ * its code does not stand before the page takes input.
+ */
+const loginRoute: RouteBuilder = () =>
+  Runtime.readAsBool('hasAgree')
+    ? login.route()
+    : createElement(ThenAfterPaint, { then: preloadAgreement }, login.route());
+
 export const routingTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['login', login.route],
+  ['login', loginRoute],
   ['languages', languages.route],
   ['register', register.route],
   ['forgotPassword', forgotPassword.route],

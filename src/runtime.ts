@@ -115,15 +115,21 @@ export class Runtime {
    * credential store and out of the file.
    */
   static async load(): Promise<Tree> {
-    try {
-      for (const key of await secureStore.keys()) {
-        if (!isCredentialKey(key)) continue;
-        const value = await secureStore.get(key);
-        if (value !== null) Runtime.credentials.set(key, value);
+    // Both reads at once: they stand before the first request of every start.
+    const credentials = (async () => {
+      try {
+        const keys = (await secureStore.keys()).filter(isCredentialKey);
+        const values = await Promise.allSettled(keys.map((key) => secureStore.get(key)));
+        keys.forEach((key, i) => {
+          const read = values[i];
+          if (read.status === 'rejected')
+            logFailure('Remembered credentials could not be read:', read.reason);
+          else if (read.value !== null) Runtime.credentials.set(key, read.value);
+        });
+      } catch (e) {
+        logFailure('Remembered credentials could not be read:', e);
       }
-    } catch (e) {
-      logFailure('Remembered credentials could not be read:', e);
-    }
+    })();
 
     let map: Tree | null = null;
     try {
@@ -131,6 +137,7 @@ export class Runtime {
     } catch (e) {
       logFailure(`${RUNTIME_FILE} could not be read:`, e);
     }
+    await credentials;
     if (map) Runtime._runtime = map;
     bumpSettingsRevision();
 

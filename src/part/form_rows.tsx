@@ -6,92 +6,23 @@ import { Content } from '../components/ionic/content';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { Style } from '../const';
-import { Selection, selection, selectionPage } from '../functions/dialogs';
+import type { Selection } from '../functions/dialogs';
 import { editingValue, type ZNTextInputFormatter } from '../functions/input_formatters';
 import { useBuildContext, type BuildContext } from '../nav';
 import { properties } from '../properties';
 import { rowInitialText, rowInputMessage, rowReport, rowSelectorMessage } from './row_rules';
 import { SvgPicture } from './svg_picture';
 import type { TextEditingController } from './text_controller';
-import { ZNTextField, type ZNTextFieldProps } from './zn_text_field';
+import { getField, nextFieldId, titleParts } from './field';
 import './part.css';
+
+export { getField, type GetFieldOptions } from './field';
 
 const translate = (key: string, params?: Record<string, unknown>) => properties.lang.t(key, params);
 
-/** The gap, title and gap above a field; a single empty part without a title. */
-function titleParts(title: string | undefined, id?: string): ReactElement[] {
-  if (title === undefined) return [<span key="no-title" className="zn-empty" />];
-  return [
-    <div key="gap-above" style={{ height: 26 }} aria-hidden="true" />,
-    <label key="title" className="zn-field-title" htmlFor={id}>
-      {title}
-    </label>,
-    <div key="gap-below" style={{ height: 6 }} aria-hidden="true" />,
-  ];
-}
-
-let fieldSeq = 0;
-const nextFieldId = () => `zn-field-${++fieldSeq}`;
-
-/** The text field's own options, with a title and an icon path in place of a ready prefix. */
-export interface GetFieldOptions extends Pick<
-  ZNTextFieldProps,
-  | 'focusNode'
-  | 'hintText'
-  | 'inputFormatters'
-  | 'inputType'
-  | 'obscure'
-  | 'onChanged'
-  | 'onComplete'
-  | 'readOnly'
-  | 'suffix'
-  | 'suffixPadding'
-  | 'validator'
-  | 'counter'
-> {
-  /** Asset path of an icon at the field's left end, in the primary colour. */
-  svgPrefix?: string;
-  title?: string;
-  /** Keeps the field's title and label linked across redraws. */
-  id?: string;
-}
-
-/** A titled text field, as parts for the caller's column. */
-export function getField(
-  _context: BuildContext,
-  controller: TextEditingController,
-  options: GetFieldOptions = {},
-): ReactElement[] {
-  const id = options.id ?? nextFieldId();
-  // An empty icon path draws no icon but keeps its room, so the text lines up with the other fields.
-  const prefix = options.svgPrefix ? (
-    <SvgPicture src={options.svgPrefix} width={20} height={20} color={Style.color.primary} />
-  ) : options.svgPrefix === '' ? (
-    <span className="zn-field-prefix-blank" aria-hidden="true" />
-  ) : undefined;
-  return [
-    ...titleParts(options.title, id),
-    <ZNTextField
-      key="field"
-      id={id}
-      controller={controller}
-      focusNode={options.focusNode}
-      hintText={options.hintText}
-      inputFormatters={options.inputFormatters ?? []}
-      inputType={options.inputType}
-      obscure={options.obscure ?? false}
-      onChanged={options.onChanged}
-      onComplete={options.onComplete}
-      readOnly={options.readOnly ?? false}
-      prefix={prefix}
-      suffix={options.suffix}
-      suffixPadding={options.suffixPadding}
-      validator={options.validator}
-      counter={options.counter}
-      label={options.title === undefined ? options.hintText : undefined}
-    />,
-  ];
-}
+// The choice dialogs (a modal, its animation) load with the first tap on a selector: a form of text
+// fields alone, such as the sign-in page's, does without them.
+const dialogs = () => import('../functions/dialogs');
 
 /** The label a selector box shows: the option's label, else the time-zone placeholder. */
 export function selectorLabel<T>(
@@ -113,7 +44,7 @@ export function getSelector<T>(
   title: string,
 ): ReactElement[] {
   const label = selectorLabel(options, value);
-  const open = async () => onChanged(await selectionPage(context, options, title));
+  const open = async () => onChanged(await (await dialogs()).selectionPage(context, options, title));
   return [
     ...titleParts(title),
     <button key="selector" type="button" className="zn-selector ion-activatable" onClick={() => void open()}>
@@ -271,6 +202,7 @@ export class RowSelector implements RowValidatable, RowView {
   }
 
   async onTap(context: BuildContext): Promise<void> {
+    const { Selection, selection, selectionPage } = await dialogs();
     const choices = this.keys.map((k) => new Selection(this.labelOf(k), k));
     let key: string | null;
     if (this.expanded) {

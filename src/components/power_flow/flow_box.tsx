@@ -16,18 +16,13 @@ import {
 import type { SummaryBGPaint } from './summary_bg_paint';
 import './power_flow.css';
 
-/** A foreground painter that can be made again at another moment of the animation. */
-export interface AnimatedForeground extends FlowForeground {
-  at(progress: number): FlowForeground;
-}
-
 export interface FlowBoxProps {
   kind: FlowKind;
   /** (screen width − 32) / 350, taken when the page builds. */
   scale: number;
   background: SummaryBGPaint;
   /** Made from the station record of the page's last build. */
-  foreground: AnimatedForeground;
+  foreground: FlowForeground;
   /** A tap on the background's eye (PV dashboard). */
   onEye?: () => void;
   eyeLabel?: string;
@@ -51,10 +46,29 @@ const DOTS_BOUNDS: Record<FlowKind, { left: number; top: number; right: number; 
   pvs: { left: 184, top: 189, right: 323, bottom: 246 },
 };
 
-function picturesKey(): string {
-  return [ImgC._bgDay, ImgC._bgNight, ImgC._pv, ImgC._load, ImgC._grid, ImgC._eye]
-    .map((img) => (img ? 1 : 0))
-    .join('');
+/** Which pictures are decoded, one bit each. */
+function picturesMask(): number {
+  return (
+    (ImgC._bgDay ? 1 : 0) |
+    (ImgC._bgNight ? 2 : 0) |
+    (ImgC._pv ? 4 : 0) |
+    (ImgC._load ? 8 : 0) |
+    (ImgC._grid ? 16 : 0) |
+    (ImgC._eye ? 32 : 0)
+  );
+}
+
+/** The day test reads the clock; once a second is soon enough for a picture that changes twice a day. */
+const DAY_CHECK_MS = 1000;
+
+/** What the still layer was last painted from; changed in place, so a frame allocates nothing. */
+interface StillState {
+  foreground: string | null;
+  eye: boolean;
+  day: boolean;
+  pictures: number;
+  size: CanvasSize | null;
+  dayCheckedAt: number;
 }
 
 export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }: FlowBoxProps) {
@@ -76,30 +90,57 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
     width: (dots.right - dots.left) * scale,
     height: (dots.bottom - dots.top) * scale,
   };
-  const painted = useRef<{ key: string; size: CanvasSize } | null>(null);
+  const still = useRef<StillState>({
+    foreground: null,
+    eye: false,
+    day: false,
+    pictures: 0,
+    size: null,
+    dayCheckedAt: -Infinity,
+  });
+  const progress = useRef(0);
+
+  // Made once per build (a data change), not per frame.
+  const drawStill = (ctx: CanvasRenderingContext2D, s: CanvasSize) => {
+    toCanvasUnits(ctx, s.width, place, height);
+    background.paint(ctx);
+    foreground.paintStill(ctx);
+  };
+  const drawDots = (ctx: CanvasRenderingContext2D) => {
+    // The dots' own small canvas: only it changes per frame, so little is handed on per frame.
+    ctx.translate(-dotsBox.left, -dotsBox.top);
+    toCanvasUnits(ctx, areaWidth, place, height);
+    foreground.paintMoving(ctx, progress.current);
+  };
 
   useAnimationFrame((time) => {
     if (!size) return;
     if (started.current === null) started.current = time;
-    const progress = flowProgress(time - started.current);
+    progress.current = flowProgress(time - started.current);
 
     // The still layer follows the station's values, the day or night and the pictures decoded so far.
-    const key = `${foreground.key}|${background.eye}|${background.isDay()}|${picturesKey()}`;
-    const last = painted.current;
-    if (!last || last.key !== key || last.size !== size) {
-      paintStill((ctx, s) => {
-        toCanvasUnits(ctx, s.width, place, height);
-        background.paint(ctx);
-        foreground.paintStill(ctx);
-      });
-      painted.current = { key, size };
+    const last = still.current;
+    let day = last.day;
+    if (time - last.dayCheckedAt >= DAY_CHECK_MS || last.size === null) {
+      day = background.isDay();
+      last.dayCheckedAt = time;
     }
-    paintMoving((ctx) => {
-      // The dots' own small canvas: only it changes per frame, so little is handed on per frame.
-      ctx.translate(-dotsBox.left, -dotsBox.top);
-      toCanvasUnits(ctx, areaWidth, place, height);
-      foreground.at(progress).paintMoving(ctx);
-    });
+    const pictures = picturesMask();
+    if (
+      last.foreground !== foreground.key ||
+      last.eye !== background.eye ||
+      last.day !== day ||
+      last.pictures !== pictures ||
+      last.size !== size
+    ) {
+      paintStill(drawStill);
+      last.foreground = foreground.key;
+      last.eye = background.eye;
+      last.day = day;
+      last.pictures = pictures;
+      last.size = size;
+    }
+    paintMoving(drawDots);
   });
 
   const style = { height: place.areaHeight } as CSSProperties;

@@ -8,6 +8,7 @@ import {
   flowPlacement,
   flowProgress,
   flowScale,
+  bezierPointInto,
   getBezierPoint,
   hybridSegments,
   inEye,
@@ -206,6 +207,17 @@ describe('Bézier points', () => {
     ],
   ])('%j at %d', (points, u, p) => {
     expect(getBezierPoint(points, u)).toEqual(p);
+  });
+
+  it('in place, the same points to the last bit, with one buffer for many calls', () => {
+    const scratch = new Float64Array(2 * BESS_DOT_PATH.length);
+    const out: [number, number] = [0, 0];
+    for (const n of [1, 2, 3, BESS_DOT_PATH.length])
+      for (const u of [0, 0.1, 1 / 3, 0.5, 0.77, 1])
+        expect(bezierPointInto(BESS_DOT_PATH.slice(0, n), u, scratch, out)).toEqual(
+          getBezierPoint(BESS_DOT_PATH.slice(0, n), u),
+        );
+    expect(bezierPointInto([], 0.5, scratch, out)).toBeNull();
   });
 });
 

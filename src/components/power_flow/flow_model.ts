@@ -303,6 +303,34 @@ export function getBezierPoint(points: readonly Point[], u: number): Point | nul
   return getBezierPoint(next, u);
 }
 
+/**
+ * `getBezierPoint` without allocating: the same steps in `scratch` (room for twice the points), the
+ * point written to `out`. Null for no points.
+ */
+export function bezierPointInto(
+  points: readonly Point[],
+  u: number,
+  scratch: Float64Array,
+  out: [number, number],
+): [number, number] | null {
+  const n = points.length;
+  if (n === 0) return null;
+  for (let i = 0; i < n; i++) {
+    scratch[2 * i] = points[i][0];
+    scratch[2 * i + 1] = points[i][1];
+  }
+  for (let level = n - 1; level > 0; level--)
+    for (let i = 0; i < level; i++) {
+      const ax = scratch[2 * i];
+      const ay = scratch[2 * i + 1];
+      scratch[2 * i] = ax + u * (scratch[2 * i + 2] - ax);
+      scratch[2 * i + 1] = ay + u * (scratch[2 * i + 3] - ay);
+    }
+  out[0] = scratch[0];
+  out[1] = scratch[1];
+  return out;
+}
+
 export function getPointOfLine(a: Point, b: Point, u: number): Point {
   return [a[0] + u * (b[0] - a[0]), a[1] + u * (b[1] - a[1])];
 }

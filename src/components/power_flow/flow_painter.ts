@@ -1,8 +1,8 @@
 // What the flow box needs of a foreground painter. Everything but the moving dots changes only with
 // the station's values, so the box keeps it on a layer of its own and repaints only the dots per frame.
 import { Style } from '../../const';
-import { dotAt, type Segment } from './flow_model';
-import { fillDot, fillTriangle, strokeLine } from './paint_kit';
+import type { Segment } from './flow_model';
+import { fillCircle, fillTriangle, strokeLine } from './paint_kit';
 
 export interface FlowForeground {
   /** The animation's value, 0 to 1. */
@@ -11,8 +11,11 @@ export interface FlowForeground {
   readonly key: string;
   /** Lines, heads, pictures and texts. */
   paintStill(ctx: CanvasRenderingContext2D): void;
-  /** The dots at `progress`. */
-  paintMoving(ctx: CanvasRenderingContext2D): void;
+  /**
+   * The dots at `progress` (the painter's own when none is given). Called every frame: it allocates
+   * nothing, so the animation leaves no garbage behind.
+   */
+  paintMoving(ctx: CanvasRenderingContext2D, progress?: number): void;
   /** The whole picture. */
   paint(ctx: CanvasRenderingContext2D): void;
 }
@@ -28,7 +31,16 @@ export function drawSegmentLine(ctx: CanvasRenderingContext2D, seg: Segment): vo
   if (seg.head) fillTriangle(ctx, seg.head, Style.color.flow);
 }
 
-export function drawSegmentDot(ctx: CanvasRenderingContext2D, seg: Segment, progress: number, r = 3): void {
-  const p = dotAt(seg, progress);
-  if (p) fillDot(ctx, p, r, Style.color.flow);
+/** The segment's dot at `progress` (as `dotAt` places it), in a fill already in CSS form. */
+export function drawSegmentDot(
+  ctx: CanvasRenderingContext2D,
+  seg: Segment,
+  progress: number,
+  fill: string,
+  r = 3,
+): void {
+  const dot = seg.dot;
+  if (!dot) return;
+  const { from, to } = dot;
+  fillCircle(ctx, from[0] + (to[0] - from[0]) * progress, from[1] + (to[1] - from[1]) * progress, r, fill);
 }

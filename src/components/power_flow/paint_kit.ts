@@ -115,8 +115,19 @@ export function fillTriangle(
 }
 
 export function fillDot(ctx: CanvasRenderingContext2D, p: Point, r: number, color: Argb): void {
+  fillCircle(ctx, p[0], p[1], r, cssColor(color));
+}
+
+/** A dot in a colour already in CSS form: what the animation draws each frame, without a new text. */
+export function fillCircle(
+  ctx: CanvasRenderingContext2D,
+  x: number,
+  y: number,
+  r: number,
+  fill: string,
+): void {
   ctx.beginPath();
-  ctx.arc(p[0], p[1], r, 0, Math.PI * 2);
-  ctx.fillStyle = cssColor(color);
+  ctx.arc(x, y, r, 0, Math.PI * 2);
+  ctx.fillStyle = fill;
   ctx.fill();
 }

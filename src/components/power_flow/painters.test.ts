@@ -2,6 +2,7 @@
 // draw the pictures once they are, and pick the day or night background at each paint.
 import { afterEach, describe, expect, it } from 'vitest';
 import { ImgC, type Bitmap } from '../../imgcache';
+import { BESS_DOT_PATH, dotAt, getBezierPoint } from './flow_model';
 import { SummaryBGPaint } from './summary_bg_paint';
 import { SummaryFGPaint as HybridPaint } from './hess/summary_fg_paint';
 import { SummaryFGPaint as StoragePaint } from './bess/summary_fg_paint';
@@ -119,5 +120,43 @@ describe('the battery glyph', () => {
     const { ctx, calls } = recorder();
     new HybridPaint(hybrid, 0).paintStill(ctx);
     expect(calls.filter((c) => c[0] === 'fillText').map((c) => c[1])).toContain('130 %');
+  });
+});
+
+describe('the moving dots', () => {
+  const dots = (paint: (ctx: CanvasRenderingContext2D) => void) => {
+    const { ctx, calls } = recorder();
+    paint(ctx);
+    return calls.filter((c) => c[0] === 'arc').map((c) => [c[1], c[2]]);
+  };
+  const storage = { soc: 0.5, battSidePowerNamed: '2.0 kW', texts };
+  const progresses = [0, 0.25, 0.5, 0.999];
+
+  it.each([
+    ['hybrid', new HybridPaint(hybrid, 0)],
+    ['PV', new PvPaint({ totalActivePowerNamed: '6.21 kW', gridSidePowerNamed: '-0.2 kW' }, 0)],
+  ])("one %s painter draws each moment's dots where the segments put them", (_name, painter) => {
+    for (const p of progresses) {
+      const want = painter.segments.filter((s) => s.dot).map((s) => dotAt(s, p));
+      expect(want.length).toBeGreaterThan(0);
+      expect(dots((ctx) => painter.paintMoving(ctx, p))).toEqual(want);
+    }
+  });
+
+  it.each([
+    ['charging', '2.0 kW'],
+    ['discharging', '-2.0 kW'],
+  ])('the battery-storage dot, %s, follows the curve', (_name, power) => {
+    const painter = new StoragePaint({ ...storage, battSidePowerNamed: power }, 0);
+    for (const p of progresses)
+      expect(dots((ctx) => painter.paintMoving(ctx, p))).toEqual([
+        getBezierPoint(BESS_DOT_PATH, painter.flow.dotParam!(p)),
+      ]);
+  });
+
+  it("without a progress, the painter's own", () => {
+    expect(dots((ctx) => new HybridPaint(hybrid, 0.3).paintMoving(ctx))).toEqual(
+      dots((ctx) => new HybridPaint(hybrid, 0).paintMoving(ctx, 0.3)),
+    );
   });
 });

@@ -20,14 +20,14 @@ import {
 import { LangLoader } from '../../lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
-import { getField } from '../../part/form_rows';
+import { getField } from '../../part/field';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
 import { properties } from '../../properties';
 import { preloadDashboard } from '../../routing';
 import { Runtime } from '../../runtime';
-import { Agreement } from '../start/agreement';
+import { Agreement } from '../start/agreement_door';
 
 import { useFieldText } from './field_text';
 import { AgreementRow, documentLinks } from './login_links';

@@ -59,12 +59,15 @@ let begun = false;
 export function beginStartup(): void {
   if (begun) return;
   begun = true;
+  // The server client loads behind the splash, outside the entry chunk, while the settings are read;
+  // the check itself starts once they are in.
+  const session = import('./startup_session');
+  session.catch(() => {});
   void Runtime.load()
     .catch((e: unknown) => console.error('Settings not loaded:', e instanceof Error ? e.message : e))
     .then(() => {
       void LangLoader.loadStoredLocale();
-      // The server client loads behind the splash, outside the entry chunk.
-      void import('./startup_session')
+      void session
         .then(
           (m) => void m.checkSession(startupContext),
           (e: unknown) => console.error('Start-up failed:', e instanceof Error ? e.message : e),

@@ -6,6 +6,7 @@ import {
   BESS_DOT_PATH,
   batteryStateKey,
   bessFlow,
+  bezierPointInto,
   getBezierPoint,
   powerLabel,
   powerOf,
@@ -14,7 +15,7 @@ import {
   type Point,
 } from '../flow_model';
 import { drawBatteryCircle, drawBatteryGlyph } from '../battery_glyph';
-import { drawIndicator, fillDot, fillTriangle } from '../paint_kit';
+import { drawIndicator, fillCircle, fillTriangle } from '../paint_kit';
 
 export interface BessFlowValues {
   readonly soc: number | null;
@@ -26,27 +27,26 @@ const P: Point = [265, 95];
 
 export class SummaryFGPaint implements FlowForeground {
   readonly dotPaint = Style.color.flow;
+  readonly key: string;
   readonly battery: number;
   readonly flow: BessFlow;
+  private readonly dotFill = cssColor(this.dotPaint);
+  // The curve's working rows and the dot, kept for the painter's life: the dot moves every frame.
+  private readonly scratch = new Float64Array(2 * BESS_DOT_PATH.length);
+  private readonly dot: [number, number] = [0, 0];
 
   constructor(
     readonly values: BessFlowValues,
     readonly progress: number,
   ) {
+    this.key = JSON.stringify(values);
     this.battery = powerOf(values.battSidePowerNamed);
     this.flow = bessFlow(this.battery);
   }
 
   static makeLinePaintFromColor = makeLinePaintFromColor;
 
-  get key(): string {
-    return JSON.stringify(this.values);
-  }
   static getBezierPoint = getBezierPoint;
-
-  at(progress: number): SummaryFGPaint {
-    return new SummaryFGPaint(this.values, progress);
-  }
 
   paintStill(ctx: CanvasRenderingContext2D): void {
     const [x, y] = P;
@@ -74,10 +74,10 @@ export class SummaryFGPaint implements FlowForeground {
     drawBatteryGlyph(ctx, P, this.values.soc);
   }
 
-  paintMoving(ctx: CanvasRenderingContext2D): void {
+  paintMoving(ctx: CanvasRenderingContext2D, progress = this.progress): void {
     if (!this.flow.dotParam) return;
-    const p = getBezierPoint(BESS_DOT_PATH, this.flow.dotParam(this.progress));
-    if (p) fillDot(ctx, p, 5, this.dotPaint);
+    const p = bezierPointInto(BESS_DOT_PATH, this.flow.dotParam(progress), this.scratch, this.dot);
+    if (p) fillCircle(ctx, p[0], p[1], 5, this.dotFill);
   }
 
   paint(ctx: CanvasRenderingContext2D): void {

@@ -1,6 +1,6 @@
 // The hybrid dashboard's flow: PV, load and grid pictures with their powers, four flow lines and the
 // battery with its power and state of charge.
-import { Style } from '../../../const';
+import { cssColor, Style } from '../../../const';
 import { ImgC } from '../../../imgcache';
 import {
   type FlowForeground,
@@ -35,13 +35,16 @@ const BATTERY_CENTRE: Point = [185, 356];
 
 export class SummaryFGPaint implements FlowForeground {
   readonly dotPaint = Style.color.flow;
+  readonly key: string;
   readonly segments: readonly Segment[];
+  private readonly dotFill = cssColor(this.dotPaint);
   readonly battery: number;
 
   constructor(
     readonly values: HybridFlowValues,
     readonly progress: number,
   ) {
+    this.key = JSON.stringify(values);
     this.battery = powerOf(values.battSidePowerNamed);
     this.segments = hybridSegments({
       pv: powerOf(values.totalDcPowerNamed),
@@ -52,15 +55,6 @@ export class SummaryFGPaint implements FlowForeground {
   }
 
   static makeLinePaintFromColor = makeLinePaintFromColor;
-
-  get key(): string {
-    return JSON.stringify(this.values);
-  }
-
-  /** The same values at another moment of the animation. */
-  at(progress: number): SummaryFGPaint {
-    return new SummaryFGPaint(this.values, progress);
-  }
 
   private indicator(ctx: CanvasRenderingContext2D, text: unknown, offset: Point, width: number): void {
     const l = powerLabel(text);
@@ -94,8 +88,8 @@ export class SummaryFGPaint implements FlowForeground {
     drawBatteryGlyph(ctx, c, this.values.soc);
   }
 
-  paintMoving(ctx: CanvasRenderingContext2D): void {
-    for (const seg of this.segments) drawSegmentDot(ctx, seg, this.progress);
+  paintMoving(ctx: CanvasRenderingContext2D, progress = this.progress): void {
+    for (const seg of this.segments) drawSegmentDot(ctx, seg, progress, this.dotFill);
   }
 
   paint(ctx: CanvasRenderingContext2D): void {

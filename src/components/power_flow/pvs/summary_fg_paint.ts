@@ -1,5 +1,5 @@
 // The PV dashboard's flow: the PV picture with its output and two lines, into the house and to the grid.
-import { Style } from '../../../const';
+import { cssColor, Style } from '../../../const';
 import { ImgC } from '../../../imgcache';
 import {
   type FlowForeground,
@@ -20,12 +20,15 @@ const H = 290;
 
 export class SummaryFGPaint implements FlowForeground {
   readonly dotPaint = Style.color.flow;
+  readonly key: string;
   readonly segments: readonly Segment[];
+  private readonly dotFill = cssColor(this.dotPaint);
 
   constructor(
     readonly values: PvFlowValues,
     readonly progress: number,
   ) {
+    this.key = JSON.stringify(values);
     this.segments = pvSegments({
       pv: powerOf(values.totalActivePowerNamed),
       grid: powerOf(values.gridSidePowerNamed),
@@ -33,14 +36,6 @@ export class SummaryFGPaint implements FlowForeground {
   }
 
   static makeLinePaintFromColor = makeLinePaintFromColor;
-
-  get key(): string {
-    return JSON.stringify(this.values);
-  }
-
-  at(progress: number): SummaryFGPaint {
-    return new SummaryFGPaint(this.values, progress);
-  }
 
   private drawPowerIndicator(ctx: CanvasRenderingContext2D): void {
     drawPictureCentred(ctx, ImgC._pv, [W / 2, H / 2 - 40], 60);
@@ -55,8 +50,8 @@ export class SummaryFGPaint implements FlowForeground {
     for (const seg of this.segments) drawSegmentLine(ctx, seg);
   }
 
-  paintMoving(ctx: CanvasRenderingContext2D): void {
-    for (const seg of this.segments) drawSegmentDot(ctx, seg, this.progress);
+  paintMoving(ctx: CanvasRenderingContext2D, progress = this.progress): void {
+    for (const seg of this.segments) drawSegmentDot(ctx, seg, progress, this.dotFill);
   }
 
   paint(ctx: CanvasRenderingContext2D): void {
