@@ -1,5 +1,5 @@
 // Read by the Capacitor CLI, which loads this file as CommonJS: it may import JSON, not the app's modules.
-import identity from './src/app_identity.json';
+import identity from './src/config/app_identity.json';
 
 // @capacitor/cli runs under its own Node (scripts/cap.mjs), not in this project; the shape it reads is small.
 interface CapacitorConfig {

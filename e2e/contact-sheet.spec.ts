@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test, expect } from './fixtures';
-import { allImagePaths } from '../src/assets';
+import { allImagePaths } from '../src/resources/assets';
 
 // Where a picture is shown against something other than a white card.
 const stages: Array<[RegExp, string]> = [

@@ -9,13 +9,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme.css';
+import './resources/theme.css';
 
 import { Main } from './main_app';
 import { beginStartup } from './pages/start/startup';
 import { lockPortrait, styleNavigationBar } from './platform/system_ui';
 import { clearWebViewSession } from './platform/web_view_session';
-import { applyTheme } from './theme';
+import { applyTheme } from './resources/theme';
 
 export function main(): void {
   // What the React package's setup does: the custom-element build, then the config.

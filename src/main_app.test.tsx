@@ -1,12 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppLocale } from './app_locale';
-import { LangLoader, setTableReader } from './lang_loader';
+import { setAppLocale } from './i18n/app_locale';
+import { LangLoader, setTableReader } from './i18n/lang_loader';
 import { Main } from './main_app';
 import { appNavigator } from './nav';
-import { properties } from './properties';
-import { runtime } from './runtime';
+import { properties } from './data/properties';
+import { runtime } from './data/runtime';
 import type * as appInfo from './platform/app_info';
 
 let releaseVersion: (v: string) => void = () => {};

@@ -1,18 +1,18 @@
 // The root app: theme, locale, the current-station holder and the page stack.
 import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { createElement, useContext, useEffect, useState } from 'react';
-import { appLocale } from './app_locale';
-import { deviceLocale, MyLocalizations } from './lang_loader';
-import { LocalizationScopeView } from './localization_scope';
+import { appLocale } from './i18n/app_locale';
+import { deviceLocale, MyLocalizations } from './i18n/lang_loader';
+import { LocalizationScopeView } from './i18n/localization_scope';
 import { appNavigator, listenBackButton, NavigatorView, RebuildContext, ModelDataContext } from './nav';
 import type { ModelDataMarker } from './nav';
 import { LocalizationContext } from './nav/context';
 import { getAppVersion } from './platform/app_info';
 import { styleStatusBar } from './platform/system_ui';
 import { useAppRevision } from './data/stores';
-import { properties } from './properties';
+import { properties } from './data/properties';
 import { routingTable } from './routing';
-import { runtime } from './runtime';
+import { runtime } from './data/runtime';
 import { Startup } from './pages/start/startup';
 
 defineIonApp();

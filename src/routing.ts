@@ -2,7 +2,7 @@
 import { createElement, lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { RouteBuilder } from './nav';
 import { preloadAgreement } from './pages/start/agreement_door';
-import { Runtime } from './runtime';
+import { Runtime } from './data/runtime';
 
 /** A page kept out of the entry chunk: loaded on its first use, or earlier by `preloadPages`. */
 function lazyPage(load: () => Promise<ComponentType>): { route: RouteBuilder; preload: () => void } {

@@ -18,7 +18,7 @@ const outDir = path.join(root, 'public/assets/images');
 
 // The asset table is the list of record; every name in it must be made here, and nothing else.
 async function tableNames() {
-  const src = await readFile(path.join(root, 'src/assets.ts'), 'utf8');
+  const src = await readFile(path.join(root, 'src/resources/assets.ts'), 'utf8');
   const list = src.slice(src.indexOf('allImagePaths'), src.indexOf(']);'));
   return [...list.matchAll(/'assets\/images\/([^']+)'/g)].map((m) => m[1]);
 }

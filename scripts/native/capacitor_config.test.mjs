@@ -35,7 +35,7 @@ function loadAsTheCliDoes(file) {
 
 it('capacitor.config.ts loads under the CLI with the app id and name the app uses', () => {
   const config = loadAsTheCliDoes(path.join(root, 'capacitor.config.ts')).default;
-  const identity = JSON.parse(readFileSync(path.join(root, 'src/app_identity.json'), 'utf8'));
+  const identity = JSON.parse(readFileSync(path.join(root, 'src/config/app_identity.json'), 'utf8'));
   expect(config).toMatchObject({ appId: 'com.brevanta.energy', appName: 'Brevanta Energy', webDir: 'dist' });
   expect(config.appId).toBe(identity.appId);
   expect(config.appName).toBe(identity.appName);

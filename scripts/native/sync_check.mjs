@@ -382,7 +382,7 @@ export function readProject(root) {
   const iosMeta = readText(path.join(root, 'node_modules/@capacitor/ios/package.json'));
   const files = Object.fromEntries(Object.values(FILES).map((f) => [f, readText(path.join(root, f))]));
   return {
-    identity: JSON.parse(readFileSync(path.join(root, 'src/app_identity.json'), 'utf8')),
+    identity: JSON.parse(readFileSync(path.join(root, 'src/config/app_identity.json'), 'utf8')),
     dependencies,
     plugins,
     iosVersion: iosMeta ? JSON.parse(iosMeta).version : undefined,

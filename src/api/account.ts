@@ -2,11 +2,11 @@
 // organization's account endpoints.
 import type { BuildContext } from '../nav/context';
 import { readLocalFile, type LocalFile } from '../platform/local_file';
-import { Runtime, runtime } from '../runtime';
+import { Runtime, runtime } from '../data/runtime';
 import { errorMsg } from '../functions/msg_dialog';
-import { isJsonObject, type ResponseEnvelope } from '../functions/request_envelope';
-import { failureLogText, ReplyFormatError, TransportFailure } from '../functions/request_failure';
-import { readSysUser, type SysUser } from '../functions/sys_user';
+import { isJsonObject, type ResponseEnvelope } from './request_envelope';
+import { failureLogText, ReplyFormatError, TransportFailure } from './request_failure';
+import { readSysUser, type SysUser } from './sys_user';
 import { call, getEnvelope, type ApiResult } from './client';
 import { translate } from './feedback';
 import { session, sessionTransport, signIn } from './session';

@@ -6,8 +6,8 @@ import {
   resultList,
   type JsonObject,
   type ResponseEnvelope,
-} from '../functions/request_envelope';
-import { ReplyFormatError } from '../functions/request_failure';
+} from './request_envelope';
+import { ReplyFormatError } from './request_failure';
 import { call, type ApiResult } from './client';
 import type { QueryValue } from './transport';
 

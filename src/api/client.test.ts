@@ -2,21 +2,21 @@
 import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RouteRegistry, type RunningServer } from '../../server/index.mjs';
-import { LangLoader } from '../lang_loader';
+import { LangLoader } from '../i18n/lang_loader';
 import type { BuildContext } from '../nav/context';
 import { appNavigator } from '../nav/navigator';
 import { memoryFiles, setFileBackend } from '../platform/files';
 import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
-import { Runtime } from '../runtime';
+import { Runtime } from '../data/runtime';
 import { MsgDialog, type OverlayPresenter } from '../functions/msg_dialog';
-import { RecordReader } from '../functions/reply_reader';
+import { RecordReader } from './reply_reader';
 import {
   LoginRedirected,
   LoginRequired,
   ReplyFormatError,
   ServerMessage,
   TransportFailure,
-} from '../functions/request_failure';
+} from './request_failure';
 import { call, unwrap, type ApiResult } from './client';
 import { failureText } from './feedback';
 import {

@@ -3,8 +3,8 @@
 // below it keep the older per-verb rules for the `Request` class.
 import type { BuildContext } from '../nav/context';
 import { errorMsg, type OverlayTicket } from '../functions/msg_dialog';
-import { codeOf, isJsonObject, messageOf, type ResponseEnvelope } from '../functions/request_envelope';
-import { ReplyFormatError, ServerMessage, TransportFailure } from '../functions/request_failure';
+import { codeOf, isJsonObject, messageOf, type ResponseEnvelope } from './request_envelope';
+import { ReplyFormatError, ServerMessage, TransportFailure } from './request_failure';
 import { closeSpinnerLater, closeSpinnerNow, openSpinner, translate } from './feedback';
 import { MAX_REPEATS_AFTER_401, sessionTransport, signInAgain } from './session';
 import {

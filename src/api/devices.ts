@@ -1,6 +1,6 @@
 // The device calls.
 import type { BuildContext } from '../nav/context';
-import { isJsonObject, type ResponseEnvelope } from '../functions/request_envelope';
+import { isJsonObject, type ResponseEnvelope } from './request_envelope';
 import { call, type ApiResult } from './client';
 import {
   readCollectorOnline,

@@ -1,6 +1,6 @@
 // The look-up tables: dictionaries, time zones, currencies, and the time zone at a place.
 import type { BuildContext } from '../nav/context';
-import type { ResponseEnvelope } from '../functions/request_envelope';
+import type { ResponseEnvelope } from './request_envelope';
 import { call, type ApiResult } from './client';
 
 export const DICT_PATHS = {

@@ -1,10 +1,10 @@
 // What the user sees of a call: the spinner, the failure toasts and the way to the login page.
-import { LangLoader } from '../lang_loader';
+import { LangLoader } from '../i18n/lang_loader';
 import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';
-import { properties } from '../properties';
+import { properties } from '../data/properties';
 import { errorMsg, miniLoading, MsgDialog, type OverlayTicket } from '../functions/msg_dialog';
-import type { JsonObject } from '../functions/request_envelope';
+import type { JsonObject } from './request_envelope';
 import {
   asTransportFailure,
   LoginRedirected,
@@ -12,7 +12,7 @@ import {
   ReplyFormatError,
   ServerMessage,
   TransportFailure,
-} from '../functions/request_failure';
+} from './request_failure';
 
 /** The request client's spinner closes this long after its request ends. */
 export const SPINNER_CLOSE_DELAY_MS = 200;

@@ -1,6 +1,6 @@
 // The firmware calls: the images redeemed for the user's devices, and the remote update.
 import type { BuildContext } from '../nav/context';
-import type { JsonObject, ResponseEnvelope } from '../functions/request_envelope';
+import type { JsonObject, ResponseEnvelope } from './request_envelope';
 import { call, type ApiResult } from './client';
 import { readFirmwareImage, readPage, type FirmwareImageRecord, type ListPage } from './records';
 

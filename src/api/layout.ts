@@ -1,6 +1,6 @@
 // The layout calls: a station's PV modules, their energy of a day, and the devices a layout may hold.
 import type { BuildContext } from '../nav/context';
-import type { JsonObject, ResponseEnvelope } from '../functions/request_envelope';
+import type { JsonObject, ResponseEnvelope } from './request_envelope';
 import { call, type ApiResult } from './client';
 
 export const LAYOUT_PATHS = {

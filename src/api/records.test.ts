@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ReplyFormatError } from '../functions/request_failure';
+import { ReplyFormatError } from './request_failure';
 import {
   readCollectorOnline,
   readDevice,

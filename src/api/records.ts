@@ -1,8 +1,8 @@
 // The server's records as the app reads them, declared once. Every record keeps all its keys; the
 // keys the app relies on are typed, and the readers check them, so a key of the wrong type fails the
 // call (shown as the general failure) instead of showing "--" further on.
-import { resultInfo, resultList, type JsonObject } from '../functions/request_envelope';
-import { RecordReader, asRecord } from '../functions/reply_reader';
+import { resultInfo, resultList, type JsonObject } from './request_envelope';
+import { RecordReader, asRecord } from './reply_reader';
 
 /** One station, as the station endpoints give it (a list row, or the full record). */
 export interface StationRecord extends JsonObject {

@@ -1,18 +1,18 @@
 // The session: the shared headers with the token, the silent sign-in again after a 401 reply, and
 // the one logout.
-import { LangLoader } from '../lang_loader';
+import { LangLoader } from '../i18n/lang_loader';
 import type { BuildContext } from '../nav/context';
 import { clearWebViewSession } from '../platform/web_view_session';
-import { Runtime } from '../runtime';
+import { Runtime } from '../data/runtime';
 import { MsgDialog, errorMsg, miniLoading } from '../functions/msg_dialog';
-import { codeOf, isJsonObject, messageOf } from '../functions/request_envelope';
+import { codeOf, isJsonObject, messageOf } from './request_envelope';
 import {
   failureLogText,
   LoginRedirected,
   LoginRequired,
   ReplyFormatError,
   SignInRefused,
-} from '../functions/request_failure';
+} from './request_failure';
 import { reportFailure, routeToLogin, translate } from './feedback';
 import { postEnvelope } from './client';
 import { Transport, validTimezoneOffset } from './transport';

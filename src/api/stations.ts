@@ -7,8 +7,8 @@ import {
   resultInfo,
   type JsonObject,
   type ResponseEnvelope,
-} from '../functions/request_envelope';
-import { ReplyFormatError, ServerMessage } from '../functions/request_failure';
+} from './request_envelope';
+import { ReplyFormatError, ServerMessage } from './request_failure';
 import { uploadFile } from './account';
 import { call, type ApiResult } from './client';
 import { sessionTransport } from './session';

@@ -7,12 +7,12 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { apiBase } from '../config';
+import { apiBase } from '../config/config';
 import { browserReservedHeaders, transportMaySetReservedHeaders } from '../platform/http_env';
 import { serverClientAdapter, transportTimesConnect } from '../platform/native_http';
-import { Runtime } from '../runtime';
-import { isJsonObject, type JsonObject, type ResponseEnvelope } from '../functions/request_envelope';
-import { asTransportFailure, failureLogText, TransportFailure } from '../functions/request_failure';
+import { Runtime } from '../data/runtime';
+import { isJsonObject, type JsonObject, type ResponseEnvelope } from './request_envelope';
+import { asTransportFailure, failureLogText, TransportFailure } from './request_failure';
 
 /**
  * The connect time-out. In a browser, where the connect phase can't be seen, a request is given up

@@ -1,7 +1,7 @@
 // The visitor calls: a station's guests, and the visits granted to the signed-in user.
 import type { BuildContext } from '../nav/context';
-import { isJsonObject, resultInfo, type ResponseEnvelope } from '../functions/request_envelope';
-import { ReplyFormatError } from '../functions/request_failure';
+import { isJsonObject, resultInfo, type ResponseEnvelope } from './request_envelope';
+import { ReplyFormatError } from './request_failure';
 import { call, type ApiResult } from './client';
 import { readList, readVisitor, type VisitorRecord } from './records';
 import { STATION_PATHS } from './stations';

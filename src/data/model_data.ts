@@ -5,7 +5,7 @@ import type { BuildContext, ModelDataMarker } from '../nav/context';
 import { unwrap } from '../api/client';
 import { LatestReply } from '../functions/latest_reply';
 import { listStations, stationByGuid } from '../api/stations';
-import { ReplyFormatError } from '../functions/request_failure';
+import { ReplyFormatError } from '../api/request_failure';
 import { Observable, useObservable } from './observable';
 
 const currentPs = new Observable<StationRecord | undefined>(undefined);

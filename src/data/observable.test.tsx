@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ModelData, useCurrentPs, useHasMultiplePs } from './model_data';
-import { runtime, useCurrentUser } from '../runtime';
-import { properties, resetPropertiesForTest, useUnitMap } from '../properties';
-import { setAppLocale, useAppLocale } from '../app_locale';
-import type { SysUser } from '../functions/sys_user';
+import { runtime, useCurrentUser } from './runtime';
+import { properties, resetPropertiesForTest, useUnitMap } from './properties';
+import { setAppLocale, useAppLocale } from '../i18n/app_locale';
+import type { SysUser } from '../api/sys_user';
 
 afterEach(() => {
   ModelData.resetForTest();

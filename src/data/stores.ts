@@ -1,9 +1,9 @@
 // The app's state that screens subscribe to, besides the current station (model_data.ts): the
 // signed-in user, the server's unit definitions, the locale the user fixed, and the settings. A screen
 // reads them through the hooks below, never by reading a holder while it draws.
-import type { SysUser } from '../functions/sys_user';
+import type { SysUser } from '../api/sys_user';
 import type { UnitDefinition } from '../functions/units';
-import type { Locale } from '../lang_loader';
+import type { Locale } from '../i18n/lang_loader';
 import { Observable, useObservable } from './observable';
 
 /** The signed-in user. */

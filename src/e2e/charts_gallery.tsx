@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { ChartController, type ChartDataResult } from '../components/znchart/chart_controller';
 import { chartDrawnAt, liveChartCount } from '../components/znchart/echarts';
 import { chartColors, ChartViewMode, ZNChart } from '../components/znchart/zn_chart';
-import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
+import { IndexedTabItem, IndexedTabList } from '../part/indexed_tab_list/indexed_tab_list';
 import { ModelData } from '../data/model_data';
 import { unwrap } from '../api/client';
 import { listStations } from '../api/stations';
@@ -13,7 +13,7 @@ import { History as HessHistory } from '../pages/dashboards/hess/history';
 import { History as PvsHistory } from '../pages/dashboards/pvs/history';
 import { requestedOrientation } from '../platform/system_ui';
 import { ZNAppBar } from '../part/zn_app_bar';
-import { Style } from '../const';
+import { Style } from '../resources/const';
 
 type Args = Record<string, unknown>;
 

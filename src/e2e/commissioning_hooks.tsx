@@ -13,7 +13,7 @@ import {
 } from '../platform/net_config_channel';
 import { secureStore } from '../platform/secure_store';
 import { simClock } from '../platform/sim/sim_clock';
-import type { JsonObject } from '../functions/request_envelope';
+import type { JsonObject } from '../api/request_envelope';
 
 /** A plain page that hands its context to `run` once, as the page that opens a feature would. */
 function Opener({ run }: { run: (context: BuildContext) => unknown }) {

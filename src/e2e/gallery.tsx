@@ -2,8 +2,8 @@
 // so the browser tests can see and drive them. Opened through window.__e2e.showGallery(name).
 import { IonButton, IonContent } from '@ionic/react';
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { Style } from '../const';
-import { confirm, Selection, selection, selectionPage } from '../functions/dialogs';
+import { Style } from '../resources/const';
+import { confirm, Selection, selection, selectionPage } from '../part/dialogs';
 import {
   DecimalTextInputFormatter,
   EmailTextInputFormatter,
@@ -11,9 +11,9 @@ import {
   IntegerTextInputFormatter,
 } from '../functions/input_formatters';
 import { errorMsg, warningMsg } from '../functions/msg_dialog';
-import { LangLoader } from '../lang_loader';
+import { LangLoader } from '../i18n/lang_loader';
 import { appNavigator, useBuildContext, type BuildContext } from '../nav';
-import { properties } from '../properties';
+import { properties } from '../data/properties';
 import { getActionList, getFieldActionList } from '../part/action_list';
 import {
   getBottomNavigationBar,

@@ -1,10 +1,10 @@
 // Hooks for end-to-end tests, present only in test builds (see __E2E__ in vite.config.ts).
 import { createElement } from 'react';
-import { setAppLocale } from '../app_locale';
-import { LangLoader, parseLocaleTag } from '../lang_loader';
-import { properties } from '../properties';
+import { setAppLocale } from '../i18n/app_locale';
+import { LangLoader, parseLocaleTag } from '../i18n/lang_loader';
+import { properties } from '../data/properties';
 import { appNavigator, useBuildContext } from '../nav';
-import { Runtime } from '../runtime';
+import { Runtime } from '../data/runtime';
 import { requestHooks } from './request_hooks';
 import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { beforeAll, describe, expect, test } from 'vitest';
-import { LangLoader } from '../lang_loader';
-import { properties } from '../properties';
+import { LangLoader } from '../i18n/lang_loader';
+import { properties } from '../data/properties';
 import {
   applyFormatters,
   CaptchaTextInputFormatter,

@@ -3,7 +3,7 @@
 // A filter takes an edit whole or refuses it whole: a refused edit leaves text and caret where they
 // were. Patterns are plain (not Unicode-aware): a digit is 0-9, a word character A-Z a-z 0-9 _, and
 // a character one UTF-16 unit. Every rule runs in time linear in the text's length.
-import { properties } from '../properties';
+import { properties } from '../data/properties';
 
 export interface TextSelection {
   /** Where the selection starts (the caret when collapsed), in UTF-16 units. */

@@ -16,7 +16,7 @@
 //      ignored, so calling it twice or after `close` is harmless.
 // Give such overlays `backdropDismiss` as they need; the back button is handled here for all of them.
 import type { BuildContext } from '../nav/context';
-import { coverPage } from '../platform/page_cover';
+import { coverPage } from '../nav/page_cover';
 
 /** One open overlay, as handed out by `MsgDialog.open`. */
 export interface OverlayTicket {

@@ -1,7 +1,7 @@
 // What a screen knows of where it stands: its navigator, the locale and translator above it, the
 // current-station holder above it, and whether it is still on screen.
 import { createContext, useContext, useEffect, useMemo, useRef } from 'react';
-import type { LangLoader, Locale } from '../lang_loader';
+import type { LangLoader, Locale } from '../i18n/lang_loader';
 import { appNavigator, type Navigator } from './navigator';
 
 export interface LocalizationScope {

@@ -1,7 +1,7 @@
 // Tells the web view door where its page stands: seen or not, covered by an overlay, and how to
 // leave it when the native view closes by itself.
 import { setWebViewPlace } from '../platform/web_view_place';
-import { usePageCovered } from '../platform/page_cover';
+import { usePageCovered } from './page_cover';
 import { useBuildContext } from './context';
 import { usePageActive } from './lifecycle';
 

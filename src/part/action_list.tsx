@@ -2,7 +2,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { isValidElement, type ReactElement } from 'react';
-import { Style } from '../const';
+import { Style } from '../resources/const';
 import { displayString } from '../functions/format';
 import { SvgPicture } from './svg_picture';
 import './part.css';

@@ -1,9 +1,9 @@
 // Headings, the bottom navigation bar and the last-data line.
-import { RippleEffect } from '../components/ionic/button';
+import { RippleEffect } from './ionic/button';
 import type { ReactElement, ReactNode } from 'react';
 import { formatTime } from '../functions/format';
-import { Style } from '../const';
-import { LangLoader } from '../lang_loader';
+import { Style } from '../resources/const';
+import { LangLoader } from '../i18n/lang_loader';
 import type { BuildContext } from '../nav';
 import { SvgPicture } from './svg_picture';
 import './part.css';

@@ -1,5 +1,5 @@
 // Addresses of the server's documents (on the server pages' origin), and where their links lead.
-import { pagesOrigin } from '../config';
+import { pagesOrigin } from '../config/config';
 
 function originOf(text: string): string | null {
   try {

@@ -3,7 +3,7 @@
 // links stay in the view as long as they stay on the server, and open outside the app when they leave.
 import { useState } from 'react';
 import { isServerAddress } from './doc_address';
-import { useCoverPage } from '../platform/page_cover';
+import { useCoverPage } from '../nav/page_cover';
 import { WebView } from '../platform/web_view';
 import type { BuildContext } from '../nav';
 import { getLoading } from './loading';

@@ -1,11 +1,11 @@
 // One device's live values, grouped and labelled as the server defines them for the device's type,
 // followed by the page's own groups (sub-devices, cell tables).
 import { useEffect, useState, type ReactNode } from 'react';
-import { IndexedTabItem, IndexedTabList } from '../components/indexed_tab_list/indexed_tab_list';
+import { IndexedTabItem, IndexedTabList } from './indexed_tab_list/indexed_tab_list';
 import { unwrap } from '../api/client';
 import { useLatestReply } from '../functions/latest_reply';
 import { groupsOfFields } from '../api/charts';
-import { type JsonObject } from '../functions/request_envelope';
+import { type JsonObject } from '../api/request_envelope';
 import { useUnitMap } from '../data/stores';
 import {
   fieldValue,

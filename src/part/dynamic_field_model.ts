@@ -10,7 +10,7 @@ import {
   parseInt,
   stringlize,
 } from '../functions/format';
-import { isJsonObject, resultList, type JsonObject } from '../functions/request_envelope';
+import { isJsonObject, resultList, type JsonObject } from '../api/request_envelope';
 import { autoUnitConvert, getRootUnit, type UnitDefinitions } from '../functions/units';
 
 export interface FieldDefinition extends JsonObject {

@@ -1,7 +1,7 @@
 // A titled text field: the one form part that a page of text fields alone (the sign-in page) needs,
 // apart from the selector boxes and row forms with their dialogs.
 import type { ReactElement } from 'react';
-import { Style } from '../const';
+import { Style } from '../resources/const';
 import type { BuildContext } from '../nav';
 import { SvgPicture } from './svg_picture';
 import type { TextEditingController } from './text_controller';

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { DecimalTextInputFormatter, GeneralTextFormatter } from '../functions/input_formatters';
-import { LangLoader } from '../lang_loader';
-import { properties } from '../properties';
+import { LangLoader } from '../i18n/lang_loader';
+import { properties } from '../data/properties';
 import { firstRowMessage, RowCustomSelector, RowInput, RowSelector } from './form_rows';
 import { TextEditingController } from './text_controller';
 

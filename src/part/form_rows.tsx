@@ -1,15 +1,15 @@
 // Form parts: titled fields and selector boxes, and the validated rows that form pages are built of.
 // The page owns the values: a row reports each edit or choice, the page stores it and builds the rows
 // again from its record.
-import { Icon, RippleEffect } from '../components/ionic/button';
-import { Content } from '../components/ionic/content';
+import { Icon, RippleEffect } from './ionic/button';
+import { Content } from './ionic/content';
 import { chevronDown, chevronForward } from 'ionicons/icons';
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
-import { Style } from '../const';
-import type { Selection } from '../functions/dialogs';
+import { Style } from '../resources/const';
+import type { Selection } from './dialogs';
 import { editingValue, type ZNTextInputFormatter } from '../functions/input_formatters';
 import { useBuildContext, type BuildContext } from '../nav';
-import { properties } from '../properties';
+import { properties } from '../data/properties';
 import { rowInitialText, rowInputMessage, rowReport, rowSelectorMessage } from './row_rules';
 import { SvgPicture } from './svg_picture';
 import type { TextEditingController } from './text_controller';
@@ -22,7 +22,7 @@ const translate = (key: string, params?: Record<string, unknown>) => properties.
 
 // The choice dialogs (a modal, its animation) load with the first tap on a selector: a form of text
 // fields alone, such as the sign-in page's, does without them.
-const dialogs = () => import('../functions/dialogs');
+const dialogs = () => import('./dialogs');
 
 /** The label a selector box shows: the option's label, else the time-zone placeholder. */
 export function selectorLabel<T>(

@@ -3,8 +3,8 @@
 // rows loaded against the total, or an end note once all are there, and refreshes on a pull. A
 // failed first page shows why, with a button that refreshes as a pull does.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { resultList } from '../functions/request_envelope';
-import { LangLoader } from '../lang_loader';
+import { resultList } from '../api/request_envelope';
+import { LangLoader } from '../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../nav';
 import { LoadFailedView } from './load_failed';
 import { CircularProgress, getLoading, NoDataView, RefreshIndicator } from './loading';

@@ -1,6 +1,6 @@
 // A read that failed, in place of what it would have shown: what went wrong and a button to ask again.
-import { Request } from '../functions/request';
-import { LangLoader } from '../lang_loader';
+import { Request } from '../api/request';
+import { LangLoader } from '../i18n/lang_loader';
 import { useBuildContext } from '../nav';
 import './part.css';
 

@@ -1,13 +1,13 @@
 // Small shared views: spinners, the loading box, the no-data picture, pull to refresh.
-import { Content } from '../components/ionic/content';
+import { Content } from './ionic/content';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { createElement, type CSSProperties, type ReactElement, type ReactNode, type Ref } from 'react';
-import { cssColor, type Argb } from '../const';
-import { LangLoader } from '../lang_loader';
+import { cssColor, type Argb } from '../resources/const';
+import { LangLoader } from '../i18n/lang_loader';
 import type { BuildContext } from '../nav';
 import { lightHaptic } from '../platform/haptics';
-import { properties } from '../properties';
+import { properties } from '../data/properties';
 import './part.css';
 
 const UNSELECTED = 0xffb3b3b3;

@@ -1,12 +1,12 @@
 // The search box: a bar showing the current keyword that opens a search page with the history of
 // the last keywords submitted in any search box of the app.
 import { IonButton, IonContent, IonRippleEffect } from '@ionic/react';
-import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
+import { Buttons, Header, Toolbar } from './ionic/toolbar';
 import { useEffect, useMemo, useState } from 'react';
-import { Style } from '../const';
-import { LangLoader } from '../lang_loader';
+import { Style } from '../resources/const';
+import { LangLoader } from '../i18n/lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../nav';
-import { Runtime } from '../runtime';
+import { Runtime } from '../data/runtime';
 import { historyOf, recordKeyword, SEARCH_KEYS } from './search_history';
 import { SvgPicture } from './svg_picture';
 import { FocusNode, TextEditingController } from './text_controller';

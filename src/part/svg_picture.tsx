@@ -1,7 +1,7 @@
 // The app's vector pictures. A tinted picture is drawn as a mask over its colour, so any of the
 // icon files takes the colour the screen asks for.
 import type { CSSProperties } from 'react';
-import { cssColor, type Argb } from '../const';
+import { cssColor, type Argb } from '../resources/const';
 
 export interface SvgPictureProps {
   /** Asset path, such as "assets/images/icon-search.svg". */

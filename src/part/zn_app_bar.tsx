@@ -1,10 +1,10 @@
 // The top bar of almost every page: a centred title, optionally led by the station's status dot.
-import { Button, Icon } from '../components/ionic/button';
-import { Buttons, Header, Toolbar } from '../components/ionic/toolbar';
+import { Button, Icon } from './ionic/button';
+import { Buttons, Header, Toolbar } from './ionic/toolbar';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { cssColor, statusColor, TRANSPARENT, type Argb } from '../const';
-import { properties } from '../properties';
+import { cssColor, statusColor, TRANSPARENT, type Argb } from '../resources/const';
+import { properties } from '../data/properties';
 import { useBuildContext, useNavigator, usePageActive } from '../nav';
 import './part.css';
 

@@ -1,8 +1,8 @@
 // A menu button: a tap opens a white menu just under it; an entry's tap closes the menu first.
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { createElement, useState, type ReactNode } from 'react';
-import { Style } from '../const';
-import { properties } from '../properties';
+import { Style } from '../resources/const';
+import { properties } from '../data/properties';
 import { SvgPicture } from './svg_picture';
 import './part.css';
 

@@ -1,7 +1,7 @@
 // The native location service: "getLocation" is answered later by a "locationResult" call carrying
 // {lng, lat}. A phone answers from its location plugin (location_native.ts); the web build from the
 // browser's geolocation, or from a scenario a test chose.
-import { applicationId } from '../config';
+import { applicationId } from '../config/config';
 import { nativeLocationService } from './location_native';
 import {
   MethodChannel,

@@ -8,7 +8,7 @@ import { usePopGuard } from '../nav';
 import { Navigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/NavigatorView';
 import { navAnimation } from '../nav/transitions';
-import { coverPage, useCoverPage } from './page_cover';
+import { coverPage, useCoverPage } from '../nav/page_cover';
 import { viewRect, WEB_VIEW_CHROME, WebView } from './web_view';
 
 const plugin = vi.hoisted(() => {

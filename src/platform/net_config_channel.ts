@@ -3,7 +3,7 @@
 // service carries them to the logger over Bluetooth and reports back through calls on the channel.
 // A phone answers from plugins (net_config_native.ts); the web build from a simulator that behaves as
 // the service does, with scenarios tests pick.
-import { applicationId } from '../config';
+import { applicationId } from '../config/config';
 import {
   MethodChannel,
   PlatformException,

@@ -1,7 +1,7 @@
 // Where the server's pages live, and how their cookies are set and cleared on each platform.
 import { CapacitorCookies } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { pagesOrigin } from '../config';
+import { pagesOrigin } from '../config/config';
 import { isNative } from './native';
 import { clearWebViewSession, webViewCookies } from './web_view_session';
 

@@ -2,7 +2,7 @@
 // loading the view: in a browser the pages' own server sets them (the app cannot write cookies of
 // another origin), HttpOnly where the page only sends them; on phones the native views' cookie jar.
 import { CapacitorCookies } from '@capacitor/core';
-import { pagesOrigin } from '../config';
+import { pagesOrigin } from '../config/config';
 import { isNative } from './native';
 
 /** The pages' origin, normalised. */

@@ -1,5 +1,5 @@
 // The battery glyph in the flow's battery circle, with its state-of-charge fill.
-import { cssColor, Style } from '../../const';
+import { cssColor, Style } from '../../resources/const';
 import { clampFraction, type Point } from './flow_model';
 
 export function drawBatteryGlyph(ctx: CanvasRenderingContext2D, [x, y]: Point, soc: number | null): void {

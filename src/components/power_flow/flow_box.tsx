@@ -1,7 +1,7 @@
 // The animated power flow of a summary page: the background and the still parts of the foreground on
 // one canvas, painted again only when they change; the moving dots on a second canvas, once per frame.
 import { useRef, type CSSProperties } from 'react';
-import { ImgC } from '../../imgcache';
+import { ImgC } from '../../resources/imgcache';
 import { useAnimationFrame, useCanvas, type CanvasSize } from '../../nav/lifecycle';
 import type { FlowForeground } from './flow_painter';
 import {
@@ -13,7 +13,7 @@ import {
   type FlowKind,
   type FlowPlacement,
 } from './flow_model';
-import type { SummaryBGPaint } from './summary_bg_paint';
+import type { SummaryBGPaint } from './background_painter';
 import './power_flow.css';
 
 export interface FlowBoxProps {

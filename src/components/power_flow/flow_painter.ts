@@ -1,6 +1,6 @@
 // What the flow box needs of a foreground painter. Everything but the moving dots changes only with
 // the station's values, so the box keeps it on a layer of its own and repaints only the dots per frame.
-import { Style } from '../../const';
+import { Style } from '../../resources/const';
 import type { Segment } from './flow_model';
 import { fillCircle, fillTriangle, strokeLine } from './paint_kit';
 

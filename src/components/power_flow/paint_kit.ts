@@ -1,6 +1,6 @@
 // Small drawing helpers shared by the flow painters and gauges: text blocks, pictures, paths.
-import { cssColor, Style, type Argb } from '../../const';
-import type { Bitmap } from '../../imgcache';
+import { cssColor, Style, type Argb } from '../../resources/const';
+import type { Bitmap } from '../../resources/imgcache';
 import type { Point } from './flow_model';
 
 let family: string | undefined;

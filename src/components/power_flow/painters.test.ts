@@ -1,12 +1,12 @@
 // The painters on a recording canvas: they draw before their pictures are decoded without failing,
 // draw the pictures once they are, and pick the day or night background at each paint.
 import { afterEach, describe, expect, it } from 'vitest';
-import { ImgC, type Bitmap } from '../../imgcache';
+import { ImgC, type Bitmap } from '../../resources/imgcache';
 import { BESS_DOT_PATH, dotAt, getBezierPoint } from './flow_model';
-import { SummaryBGPaint } from './summary_bg_paint';
-import { SummaryFGPaint as HybridPaint } from './hess/summary_fg_paint';
-import { SummaryFGPaint as StoragePaint } from './bess/summary_fg_paint';
-import { SummaryFGPaint as PvPaint } from './pvs/summary_fg_paint';
+import { SummaryBGPaint } from './background_painter';
+import { SummaryFGPaint as HybridPaint } from './hess/foreground_painter';
+import { SummaryFGPaint as StoragePaint } from './bess/foreground_painter';
+import { SummaryFGPaint as PvPaint } from './pvs/foreground_painter';
 
 type Call = [string, ...unknown[]];
 

@@ -3,11 +3,11 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add as addIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Style } from '../../const';
-import { Selection, selection } from '../../functions/dialogs';
+import { Style } from '../../resources/const';
+import { Selection, selection } from '../../part/dialogs';
 import { warningMsg } from '../../functions/msg_dialog';
 import { useBuildContext, useNavigator, usePageActive, type BuildContext } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/form_rows';

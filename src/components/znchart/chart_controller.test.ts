@@ -1,13 +1,13 @@
 // The chart controllers against the stand-in: what they send, what they read, and in which order.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index.mjs';
-import { Request } from '../../functions/request';
-import { ReplyFormatError, ServerMessage } from '../../functions/request_failure';
-import { LangLoader } from '../../lang_loader';
+import { Request } from '../../api/request';
+import { ReplyFormatError, ServerMessage } from '../../api/request_failure';
+import { LangLoader } from '../../i18n/lang_loader';
 import { memoryFiles, setFileBackend } from '../../platform/files';
 import { memorySecureStore, setSecureStoreBackend } from '../../platform/secure_store';
-import { properties, resetPropertiesForTest } from '../../properties';
-import { Runtime } from '../../runtime';
+import { properties, resetPropertiesForTest } from '../../data/properties';
+import { Runtime } from '../../data/runtime';
 import {
   ChartCustomController,
   ChartHybridDynamicDayController,

@@ -12,10 +12,10 @@ import {
 import { unwrap } from '../../api/client';
 import type { QueryValue } from '../../api/transport';
 import { camelize, twoDigits } from '../../functions/format';
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
-import { failureLogText, ReplyFormatError } from '../../functions/request_failure';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
+import { failureLogText, ReplyFormatError } from '../../api/request_failure';
 import type { BuildContext } from '../../nav/context';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 
 export { readChartData, type ChartDataResult, type ChartPoint } from '../../api/charts';
 

@@ -1,6 +1,6 @@
 // What each chart draws: the smoothed area chart of a day, the stacked columns of the other modes, as
 // ECharts options built from the view's points. All series of a chart read one shared table.
-import { cssColor, Style, type Argb } from '../../const';
+import { cssColor, Style, type Argb } from '../../resources/const';
 import { parseDouble, twoDigits } from '../../functions/format';
 import { ChartViewMode, type ChartPoint } from './chart_controller';
 import type { EChartsOption } from './echarts';

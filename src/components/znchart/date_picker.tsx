@@ -1,12 +1,12 @@
 // The wheel date picker in a bottom sheet: year, month and day wheels as the pattern asks, bounded by
 // an earliest and a latest moment, in the app's language.
 import { useRef, useState } from 'react';
-import { Datetime } from '../ionic/datetime';
-import { Modal } from '../ionic/modal';
-import { LangLoader } from '../../lang_loader';
+import { Datetime } from '../../part/ionic/datetime';
+import { Modal } from '../../part/ionic/modal';
+import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav/context';
 import { mountOverlay } from '../../part/overlay_root';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import './znchart.css';
 import { twoDigits } from '../../functions/format';
 

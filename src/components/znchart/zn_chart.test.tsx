@@ -3,12 +3,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ReplyFormatError, ServerMessage } from '../../functions/request_failure';
-import { LangLoader } from '../../lang_loader';
+import { ReplyFormatError, ServerMessage } from '../../api/request_failure';
+import { LangLoader } from '../../i18n/lang_loader';
 import { LocalizationContext } from '../../nav/context';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/NavigatorView';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { ChartController, ChartViewMode, type ChartDataResult } from './chart_controller';
 import { chartColors, ZNChart } from './zn_chart';
 

@@ -9,18 +9,18 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
-import { cssColor, Style, type Argb } from '../../const';
+import { cssColor, Style, type Argb } from '../../resources/const';
 import { showFailure } from '../../api/feedback';
 import { useLatestReply } from '../../functions/latest_reply';
 import { getRootUnit } from '../../functions/units';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { holdsDrags, useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { TabController } from '../../part/tab_controller';
 import { ZNTabBar } from '../../part/zn_tab_bar';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { ChartViewMode, type ChartController, type ChartPoint } from './chart_controller';
 import { chartKind, chartTable, getChart, type ChartTable } from './chart_options';
 import { showDatePicker, pickerLocale, type DatePattern } from './date_picker';

@@ -2,7 +2,7 @@
 // password change with its sign-out.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ApiResult } from '../../api/client';
-import { ReplyFormatError, ServerMessage, TransportFailure } from '../../functions/request_failure';
+import { ReplyFormatError, ServerMessage, TransportFailure } from '../../api/request_failure';
 import { callFailed, changePassword, sendCode, settle } from './account_flows';
 
 const ok = <T>(value: T): ApiResult<T> => ({ ok: true, code: 200, value, reply: { code: 200 } });

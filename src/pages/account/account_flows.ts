@@ -2,7 +2,7 @@
 // countdown, a submitted form's reply, and the password change's sign-out. Calls and feedback come
 // in as ports.
 import type { ApiResult } from '../../api/client';
-import { failureLogText, ReplyFormatError } from '../../functions/request_failure';
+import { failureLogText, ReplyFormatError } from '../../api/request_failure';
 
 export interface Feedback {
   mounted(): boolean;

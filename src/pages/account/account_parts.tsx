@@ -7,7 +7,7 @@ import { session } from '../../api/session';
 import { successMsg } from '../../functions/msg_dialog';
 import type { BuildContext } from '../../nav';
 import { clearWebViewSession } from '../../platform/web_view_session';
-import { Runtime } from '../../runtime';
+import { Runtime } from '../../data/runtime';
 import type { Feedback } from './account_flows';
 import { sendLabel, type Countdown } from './account_model';
 import './account.css';

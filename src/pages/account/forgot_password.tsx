@@ -3,9 +3,9 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { mailCode, resetPassword } from '../../api/account';
-import { Ast } from '../../assets';
+import { Ast } from '../../resources/assets';
 import { EmailTextInputFormatter } from '../../functions/input_formatters';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';

@@ -1,12 +1,12 @@
 // The sign-in page: user name and password, the captcha once a user name has failed too often, the
 // agreement line, and the ways to registration, password reset, languages and network set-up.
-import { Button, Icon, RippleEffect } from '../../components/ionic/button';
+import { Button, Icon, RippleEffect } from '../../part/ionic/button';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { captchaImage, currentUserInfo, login, loginErrorCount } from '../../api/account';
 import { showFailure } from '../../api/feedback';
-import { Ast } from '../../assets';
-import { cssColor, Style } from '../../const';
+import { Ast } from '../../resources/assets';
+import { cssColor, Style } from '../../resources/const';
 import { ModelData } from '../../data/model_data';
 import { errorMsg, miniLoading, MsgDialog } from '../../functions/msg_dialog';
 import { asQuestion } from '../../functions/punctuation';
@@ -16,17 +16,17 @@ import {
   ReplyFormatError,
   ServerMessage,
   TransportFailure,
-} from '../../functions/request_failure';
-import { LangLoader } from '../../lang_loader';
+} from '../../api/request_failure';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { Form, FormKey } from '../../part/form';
 import { getField } from '../../part/field';
 import { SvgPicture } from '../../part/svg_picture';
 import { FocusNode, TextEditingController } from '../../part/text_controller';
 import { closeKeyboardOnTapOutside } from '../../part/tap_outside';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { preloadDashboard } from '../../routing';
-import { Runtime } from '../../runtime';
+import { Runtime } from '../../data/runtime';
 import { Agreement } from '../start/agreement_door';
 
 import { useFieldText } from './field_text';

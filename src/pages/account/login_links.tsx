@@ -2,7 +2,7 @@
 // and the agreement row of the login and registration pages.
 import { useMemo, type ReactNode } from 'react';
 import { showFailure } from '../../api/feedback';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { documentUrl } from '../../part/doc_address';
 import { agreementPieces } from './login_form';

@@ -1,6 +1,6 @@
 // The login button's chain, step by step, with every call and the clock as recorded fakes.
 import { describe, expect, it } from 'vitest';
-import { ServerMessage, TransportFailure } from '../../functions/request_failure';
+import { ServerMessage, TransportFailure } from '../../api/request_failure';
 import { LoginChain, type LoginEnd, type LoginInput, type LoginPorts } from './login_model';
 
 interface Script {

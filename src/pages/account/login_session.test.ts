@@ -1,8 +1,8 @@
 // Where a signed-in user lands.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Dept, Role, SysUser } from '../../functions/sys_user';
+import { Dept, Role, SysUser } from '../../api/sys_user';
 import type { BuildContext } from '../../nav/context';
-import { runtime } from '../../runtime';
+import { runtime } from '../../data/runtime';
 import { landingFor, roleRouting, type LandingRoute } from './login_session';
 
 function user(roleKeys: string[]): SysUser {

@@ -3,12 +3,12 @@
 // page can use it without loading that page.
 import { unitDefinitions } from '../../api/charts';
 import { unwrap } from '../../api/client';
-import { resultInfo } from '../../functions/request_envelope';
-import type { SysUser } from '../../functions/sys_user';
+import { resultInfo } from '../../api/request_envelope';
+import type { SysUser } from '../../api/sys_user';
 import { unitMapOf } from '../../functions/units';
 import type { BuildContext } from '../../nav/context';
-import { properties } from '../../properties';
-import { runtime } from '../../runtime';
+import { properties } from '../../data/properties';
+import { runtime } from '../../data/runtime';
 
 /** Reads the server's unit definitions into `properties.unitMap`; on failure the old map stays. */
 export async function loadUserData(): Promise<void> {

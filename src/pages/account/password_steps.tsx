@@ -2,10 +2,10 @@
 // password twice. Their fields outlive each page, so going back and forth keeps what was typed.
 import { IonButton, IonContent } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { Ast } from '../../assets';
+import { Ast } from '../../resources/assets';
 import { Observable, useObservable } from '../../data/observable';
 import { CaptchaTextInputFormatter } from '../../functions/input_formatters';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';

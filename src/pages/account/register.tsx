@@ -7,9 +7,9 @@ import { deptByCode, mailCode, registerTerminalUser } from '../../api/account';
 import { unwrap } from '../../api/client';
 import { reportFailure } from '../../api/feedback';
 import { timezones as timezoneList } from '../../api/dict';
-import { Ast } from '../../assets';
-import { defaultDeptCode } from '../../config';
-import type { Selection } from '../../functions/dialogs';
+import { Ast } from '../../resources/assets';
+import { defaultDeptCode } from '../../config/config';
+import type { Selection } from '../../part/dialogs';
 import {
   CaptchaTextInputFormatter,
   DeptCodeInputFormatter,
@@ -17,7 +17,7 @@ import {
 } from '../../functions/input_formatters';
 import { LatestReply } from '../../functions/latest_reply';
 import { alert } from '../../functions/msg_dialog';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { Form, FormKey } from '../../part/form';

@@ -1,7 +1,7 @@
 // Opening the network set-up: camera, then location while in use, then location, each refusal its toast.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MsgDialog, type OverlayPresenter } from '../../functions/msg_dialog';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav/context';
 import { Navigator } from '../../nav/navigator';
 import { setPermissionBackend } from '../../platform/permissions';

@@ -1,6 +1,6 @@
 // The logger list of the network set-up: marks from the Bluetooth scan, ticks, rows added and removed,
 // and what a WiFi check changes. Pure functions; the page keeps the results in its state.
-import type { JsonObject } from '../../functions/request_envelope';
+import type { JsonObject } from '../../api/request_envelope';
 
 /** A logger row: a device record, with "nearby" written by the scan. */
 export type LoggerRow = JsonObject;

@@ -3,10 +3,10 @@
 // is the state machine of network_configuration_process_model; this page carries out its effects.
 import { IonButton, IonContent } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Footer } from '../../components/ionic/footer';
-import { statusColor, Style } from '../../const';
+import { Footer } from '../../part/ionic/footer';
+import { statusColor, Style } from '../../resources/const';
 import { collectorOnline } from '../../api/devices';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useAnimationFrame, useBuildContext, useCanvas, usePopGuard } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { getSmallLoading } from '../../part/loading';

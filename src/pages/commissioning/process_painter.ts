@@ -1,6 +1,6 @@
 // The strip of the progress page: five slots across the width, halos on the phone, logger and router
 // (slots 0, 2, 4) shrinking as the progress grows, and three running dots between them (slots 1, 3).
-import { cssColor, Style } from '../../const';
+import { cssColor, Style } from '../../resources/const';
 
 export const STRIP_ICONS = [
   'assets/images/icon-wifi-config-cellphone.svg',

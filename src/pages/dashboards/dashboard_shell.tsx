@@ -1,7 +1,7 @@
 // A dashboard: its tabs over the bottom bar on the day or night sky. Only the selected tab's page is
 // mounted; selecting another tab closes the page left and opens the new one afresh.
 import { createContext, useCallback, useContext, useEffect, useState, type ReactElement } from 'react';
-import { dayNightGradient, gradientCss, isDay } from '../../const';
+import { dayNightGradient, gradientCss, isDay } from '../../resources/const';
 import { ModelData, useFailedChoice } from '../../data/model_data';
 import { Observable, useObservable } from '../../data/observable';
 import { useBuildContext } from '../../nav';

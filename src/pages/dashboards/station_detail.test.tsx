@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelData, type StationRecord } from '../../data/model_data';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { LocalizationContext, ModelDataContext } from '../../nav/context';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/NavigatorView';

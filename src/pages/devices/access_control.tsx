@@ -2,16 +2,16 @@
 // change the whole list goes to the server, which replaces the station's list with it.
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { Footer } from '../../components/ionic/footer';
-import { Style } from '../../const';
-import { confirm } from '../../functions/dialogs';
+import { Footer } from '../../part/ionic/footer';
+import { Style } from '../../resources/const';
+import { confirm } from '../../part/dialogs';
 import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { unwrap } from '../../api/client';
 import { showFailure, showRefusal } from '../../api/feedback';
 import { managerByEmail, resetVisitors, stationGuests } from '../../api/visitors';
 import { useLatestReply } from '../../functions/latest_reply';
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
-import { LangLoader } from '../../lang_loader';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getTitle } from '../../part/chrome';
 import { getField } from '../../part/form_rows';

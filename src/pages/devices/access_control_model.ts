@@ -1,5 +1,5 @@
 // Station visitors: the e-mail rules of the add page, the grant time, and the list after a change.
-import type { JsonObject } from '../../functions/request_envelope';
+import type { JsonObject } from '../../api/request_envelope';
 
 import type { VisitorRecord } from '../../api/records';
 import { twoDigits } from '../../functions/format';

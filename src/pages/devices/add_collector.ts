@@ -4,7 +4,7 @@ import { addDevices } from '../../api/stations';
 import { successMsg } from '../../functions/msg_dialog';
 import { QRScanner } from '../../components/qr_scanner/qr_scanner';
 import type { BuildContext } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 
 const t = (key: string) => properties.lang.t(key);
 

@@ -1,12 +1,12 @@
 // The device menu's actions and adding a scanned logger: each call runs through the real client on a
 // fake wire, so every outcome (codes, unreadable bodies, failures on the way) reaches its toast.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TransportFailure } from '../../functions/request_failure';
+import { TransportFailure } from '../../api/request_failure';
 import { wire } from '../../test/fake_wire';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav';
-import { properties } from '../../properties';
-import type * as Dialogs from '../../functions/dialogs';
+import { properties } from '../../data/properties';
+import type * as Dialogs from '../../part/dialogs';
 import type * as MsgDialogs from '../../functions/msg_dialog';
 import { addCollector } from './add_collector';
 import { renameDevice, unbindDevice, onDeviceUnbound } from './device_actions';
@@ -23,7 +23,7 @@ vi.mock('../../functions/msg_dialog', async (importOriginal) => ({
   },
   successMsg: (_c: unknown, m: string) => void shown.successes.push(m),
 }));
-vi.mock('../../functions/dialogs', async (importOriginal) => ({
+vi.mock('../../part/dialogs', async (importOriginal) => ({
   ...(await importOriginal<typeof Dialogs>()),
   // The user confirms at once.
   confirm: (_c: unknown, _t: string, _m: string, action: () => void) => {

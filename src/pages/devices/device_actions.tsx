@@ -2,13 +2,13 @@
 // reported here: a refusal, an unreadable reply and a failed transport each with a message.
 import { IonButton, IonContent } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
-import { confirm } from '../../functions/dialogs';
+import { confirm } from '../../part/dialogs';
 import { errorMsg, successMsg } from '../../functions/msg_dialog';
 import { renameDevice as sendAlias, unbindDevice as sendUnbind } from '../../api/devices';
 import { showRefusal } from '../../api/feedback';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { getField } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';

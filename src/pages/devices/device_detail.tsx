@@ -3,14 +3,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { dayNightGradient, gradientCss } from '../../const';
+import { dayNightGradient, gradientCss } from '../../resources/const';
 import { displayWithEmptyPlaceholder } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { deviceInfo, DEVICE_PATHS, type DeviceInfoPath } from '../../api/devices';
-import { resultList } from '../../functions/request_envelope';
+import { resultList } from '../../api/request_envelope';
 import { useLatestReply } from '../../functions/latest_reply';
-import type { JsonObject } from '../../functions/request_envelope';
-import { LangLoader } from '../../lang_loader';
+import type { JsonObject } from '../../api/request_envelope';
+import { LangLoader } from '../../i18n/lang_loader';
 import { TabActive, useBuildContext, type BuildContext } from '../../nav';
 import { getBottomNavigationBar } from '../../part/chrome';
 import { DynamicField, FieldGroupsCache, GroupHeading, tabItem } from '../../part/dynamic_field';

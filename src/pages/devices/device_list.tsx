@@ -2,14 +2,14 @@
 // searchable; and the parts every device page shares: header, icon, menu, and the page by type.
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { cssColor, dayNightGradient, devTypes, gradientCss, statusColor, Style } from '../../const';
-import { Selection, selection } from '../../functions/dialogs';
+import { cssColor, dayNightGradient, devTypes, gradientCss, statusColor, Style } from '../../resources/const';
+import { Selection, selection } from '../../part/dialogs';
 import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { listDevices } from '../../api/devices';
 import type { ListPage } from '../../api/records';
 import { showFailure } from '../../api/feedback';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { useCurrentUser } from '../../data/stores';
 import { getTitle, lastDataUpdateTimeRefreshBar } from '../../part/chrome';

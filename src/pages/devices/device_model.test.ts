@@ -9,7 +9,7 @@ import {
   pvGroupOf,
   shownStatus,
 } from './device_model';
-import { statusColor } from '../../const';
+import { statusColor } from '../../resources/const';
 
 describe('status rules', () => {
   test.each<[unknown, number]>([

@@ -1,7 +1,7 @@
 // What every device page reads of a device record: its type, icon, status and ids, the list query,
 // the outcome of a rename or unbind reply, and the inverter's PV group for the chart.
 import { parseInt, parseIntText } from '../../functions/format';
-import { isJsonObject, resultList } from '../../functions/request_envelope';
+import { isJsonObject, resultList } from '../../api/request_envelope';
 import type { QueryValue } from '../../api/transport';
 
 import type { DeviceRecord } from '../../api/records';

@@ -1,6 +1,6 @@
 // What the tabbed device pages share: the bottom bar's tabs, the event tab and the failure view.
 import { IonButton } from '@ionic/react';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { DeviceList } from './device_list';

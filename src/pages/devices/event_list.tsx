@@ -3,13 +3,13 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dayNightGradient, gradientCss, Style } from '../../const';
+import { dayNightGradient, gradientCss, Style } from '../../resources/const';
 import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { listEvents, type EventListPath } from '../../api/events';
 import { showFailure } from '../../api/feedback';
 import { useLatestReply } from '../../functions/latest_reply';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getLoading, RefreshIndicator } from '../../part/loading';
 import { CircularProgress } from '../../part/loading';

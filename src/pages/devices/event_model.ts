@@ -1,6 +1,6 @@
 // Events as the lists and the detail show them, and the list's paging rules.
 import { EVENT_PATHS } from '../../api/events';
-import { buMap } from '../../const';
+import { buMap } from '../../resources/const';
 import { parseInt, stringlize } from '../../functions/format';
 import type { QueryValue } from '../../api/transport';
 import { detailTypeOf } from './device_model';

@@ -1,5 +1,5 @@
 // The chart templates of a device type, as the history's buttons use them.
-import type { JsonObject } from '../../functions/request_envelope';
+import type { JsonObject } from '../../api/request_envelope';
 
 /** One chart template: the button's label and the fields it charts. */
 export interface ChartTemplate extends JsonObject {

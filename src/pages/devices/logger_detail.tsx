@@ -3,14 +3,14 @@
 import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { dayNightGradient, gradientCss } from '../../const';
+import { dayNightGradient, gradientCss } from '../../resources/const';
 import { replyOf, unwrap } from '../../api/client';
 import { deviceInfo, DEVICE_PATHS, listDevices } from '../../api/devices';
 import { useLatestReply } from '../../functions/latest_reply';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { GroupHeading, tabItem } from '../../part/dynamic_field';
-import { IndexedTabList } from '../../components/indexed_tab_list/indexed_tab_list';
+import { IndexedTabList } from '../../part/indexed_tab_list/indexed_tab_list';
 import { getLoading } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { DeviceList, StatusDot } from './device_list';

@@ -1,6 +1,6 @@
 // The data logger page's rows and the paging of its sub-devices.
 import { displayWithEmptyPlaceholder, parseInt } from '../../functions/format';
-import { resultList, type JsonObject } from '../../functions/request_envelope';
+import { resultList, type JsonObject } from '../../api/request_envelope';
 import type { DeviceRecord } from './device_model';
 
 export const SUB_DEVICE_PAGE_SIZE = 100;

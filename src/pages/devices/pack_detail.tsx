@@ -1,8 +1,8 @@
 // One battery pack of a battery system: its live values with the cell voltage and temperature
 // tables, its history chart and its events. The pack record comes with the battery system's reply.
 import { useMemo, useState, type ReactNode } from 'react';
-import { dayNightGradient, gradientCss } from '../../const';
-import { LangLoader } from '../../lang_loader';
+import { dayNightGradient, gradientCss } from '../../resources/const';
+import { LangLoader } from '../../i18n/lang_loader';
 import { TabActive, useBuildContext } from '../../nav';
 import { getBottomNavigationBar } from '../../part/chrome';
 import { DynamicField, FieldGroupsCache, GroupHeading, tabItem } from '../../part/dynamic_field';

@@ -1,7 +1,7 @@
 // A battery pack's cell voltages and temperatures, laid out five to a row pair (a title row over a
 // value row), with the spread between the highest and the lowest cell after the last cell.
 import { displayFixed, extractUnit, extractValue, parseDouble, parseInt } from '../../functions/format';
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import type { DeviceRecord } from './device_model';
 
 export const CELLS_PER_ROW = 5;

@@ -3,25 +3,25 @@
 // for the device's answer, checking every 3 s after each reply.
 import { IonButton } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal } from '../../components/ionic/modal';
-import { Style } from '../../const';
+import { Modal } from '../../part/ionic/modal';
+import { Style } from '../../resources/const';
 import { errorMsg, miniLoading, MsgDialog, successMsg, type OverlayTicket } from '../../functions/msg_dialog';
 import { unwrap } from '../../api/client';
 import { lastRemoteStatus, setParam } from '../../api/devices';
 import { showFailure, showRefusal } from '../../api/feedback';
 import type { DeviceRecord } from '../../api/records';
-import type { JsonObject } from '../../functions/request_envelope';
-import { LangLoader } from '../../lang_loader';
+import type { JsonObject } from '../../api/request_envelope';
+import { LangLoader } from '../../i18n/lang_loader';
 import { usePolling, type BuildContext } from '../../nav';
 import { useLatestContext } from '../commissioning/latest_context';
 import { CircularProgress } from '../../part/loading';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { simClock } from '../../platform/sim/sim_clock';
-import { useCoverPage } from '../../platform/page_cover';
+import { useCoverPage } from '../../nav/page_cover';
 import { PARAM_PAGE_PATH, WebView, webViewCookies, type WebViewController } from '../../platform/web_view';
 import { usePageActive } from '../../nav/lifecycle';
-import { Runtime } from '../../runtime';
-import { pagesOrigin } from '../../config';
+import { Runtime } from '../../data/runtime';
+import { pagesOrigin } from '../../config/config';
 import {
   decodeParamMessage,
   readParamStatus,

@@ -1,6 +1,6 @@
 // Parameter setting: the status query's type, the refresh script, the page's messages, the body sent,
 // and what a status reply means.
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import { jsArg } from '../../platform/web_view';
 
 /** "sps" for a device that hangs under another, "ps" otherwise. */

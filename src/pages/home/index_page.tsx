@@ -2,8 +2,8 @@
 // day-night sky. Tabs change only through the bar, never by swiping; only the selected one is live.
 import { useEffect, useMemo, useState } from 'react';
 import { EVENT_PATHS } from '../../api/events';
-import { Ast } from '../../assets';
-import { dayNightGradient, gradientCss } from '../../const';
+import { Ast } from '../../resources/assets';
+import { dayNightGradient, gradientCss } from '../../resources/const';
 import { TabActive, useBuildContext } from '../../nav';
 import { getBottomNavigationBar } from '../../part/chrome';
 import { TabController, useTabController } from '../../part/tab_controller';

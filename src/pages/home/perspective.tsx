@@ -3,12 +3,12 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useSettingsRevision } from '../../data/stores';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { Runtime } from '../../runtime';
+import { Runtime } from '../../data/runtime';
 import { PERSPECTIVES } from './perspective_model';
 import './home.css';
 

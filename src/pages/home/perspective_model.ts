@@ -1,5 +1,5 @@
 // The two perspectives, in the order they are offered.
-import { Ast } from '../../assets';
+import { Ast } from '../../resources/assets';
 
 export interface PerspectiveChoice {
   key: 'adviser' | 'enduser';

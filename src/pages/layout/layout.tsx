@@ -4,7 +4,7 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { cssColor, Style } from '../../const';
+import { cssColor, Style } from '../../resources/const';
 import {
   displayDoubleTrimZero,
   displayFixed,
@@ -14,20 +14,20 @@ import {
 } from '../../functions/format';
 import { useCurrentPs } from '../../data/model_data';
 import { errorMsg, OVERLAY_BACK_PRIORITY } from '../../functions/msg_dialog';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { holdsDrags, useBuildContext, usePointerMove, useWorkerCanvas, type BuildContext } from '../../nav';
 import { LoadFailedView } from '../../part/load_failed';
 import { getLoading } from '../../part/loading';
 import { lightHaptic } from '../../platform/haptics';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { LayoutChartPanel } from './layout_chart';
 import { LayoutEditor } from './layout_editor';
 import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './layout_model';
 import { createTilePainter } from './layout_layer';
-import { tileAt, type TilePaint } from './layout_paint';
-import { startLayoutPainter } from './layout_painter';
+import { tileAt, type TilePaint } from './layout_painter';
+import { startLayoutPainter } from './layout_worker_start';
 import { failureText, layoutReads, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
 import { usePart } from './layout_store';

@@ -3,7 +3,7 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { formatTime, extractUnit, extractValue } from '../../functions/format';
-import type { LangLoader } from '../../lang_loader';
+import type { LangLoader } from '../../i18n/lang_loader';
 import { noDataIndicator } from '../../part/loading';
 import { LayoutDayChart } from './layout_day_chart';
 import { chartPoints, LayoutViewMode } from './layout_model';

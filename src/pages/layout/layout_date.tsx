@@ -1,6 +1,6 @@
 // The shown day in the date row; a tap opens the wheel date picker.
 import { formatTime } from '../../functions/format';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav';
 import type { LayoutState } from './layout_state';
 import { layoutReads, stationTimeZone } from './layout_reads';

@@ -2,12 +2,12 @@
 // lines, add, edit and remove modules, and save the whole layout.
 import { IonButton, IonRippleEffect } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from 'react';
-import { Style } from '../../const';
-import { confirm } from '../../functions/dialogs';
+import { Style } from '../../resources/const';
+import { confirm } from '../../part/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
-import { isJsonObject } from '../../functions/request';
-import { messageOf } from '../../functions/request_envelope';
-import { LangLoader } from '../../lang_loader';
+import { isJsonObject } from '../../api/request';
+import { messageOf } from '../../api/request_envelope';
+import { LangLoader } from '../../i18n/lang_loader';
 import {
   holdsDrags,
   useBuildContext,
@@ -24,8 +24,8 @@ import { ZNAppBar } from '../../part/zn_app_bar';
 import { saveBody, type Point } from './layout_model';
 import { LayoutEditorState } from './layout_editor_state';
 import { usePart } from './layout_store';
-import { paintEditor, type EditorPaint } from './layout_paint';
-import { startLayoutPainter } from './layout_painter';
+import { paintEditor, type EditorPaint } from './layout_painter';
+import { startLayoutPainter } from './layout_worker_start';
 import {
   currentGuid,
   failureText,

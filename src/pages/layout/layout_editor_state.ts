@@ -15,7 +15,7 @@ import {
   type Module,
   type Point,
 } from './layout_model';
-import { tileAt, type EditorPaint } from './layout_paint';
+import { tileAt, type EditorPaint } from './layout_painter';
 import { LayoutStore } from './layout_store';
 import { LatestReply } from '../../functions/latest_reply';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { CELL, contentBounds, createTilePainter, layerCells, type Rect } from './layout_layer';
 import { autoPlace, inputsOf, LayoutViewMode } from './layout_model';
-import { paintTiles, type TilePaint } from './layout_paint';
+import { paintTiles, type TilePaint } from './layout_painter';
 import type { View } from './layout_tiles';
 
 /** A 2D context that writes down what it is asked to do. */

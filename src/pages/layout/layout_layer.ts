@@ -2,7 +2,7 @@
 // they go once, cell by cell, into a layer at about the gesture's zoom, and a frame only places that
 // layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever. The
 // painting worker runs this too, so it imports nothing that needs the page.
-import { detailOf, paintTiles, paintTilesWith, type Canvas2D, type TilePaint } from './layout_paint';
+import { detailOf, paintTiles, paintTilesWith, type Canvas2D, type TilePaint } from './layout_painter';
 import { TILE_H, TILE_W, type TileBox, type View } from './layout_tiles';
 
 /** Layer pixels on a side of a cell: the unit in which a layer is filled. */

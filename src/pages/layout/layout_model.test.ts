@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ReplyFormatError } from '../../functions/request_failure';
+import { ReplyFormatError } from '../../api/request_failure';
 import {
   ableToAddList,
   addDays,

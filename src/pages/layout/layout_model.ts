@@ -9,8 +9,8 @@ import {
   parseInt,
   twoDigits,
 } from '../../functions/format';
-import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request';
-import { ReplyFormatError } from '../../functions/request_failure';
+import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request';
+import { ReplyFormatError } from '../../api/request_failure';
 import {
   CANVAS_H,
   CANVAS_W,

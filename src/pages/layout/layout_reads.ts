@@ -3,9 +3,9 @@
 import { ModelData } from '../../data/model_data';
 import { replyOf } from '../../api/client';
 import { componentEnergy, layoutComponents, layoutDevices, updateLayout } from '../../api/layout';
-import type { JsonObject } from '../../functions/request_envelope';
-import { LoginRequired, ServerMessage, TransportFailure } from '../../functions/request_failure';
-import type { LangLoader } from '../../lang_loader';
+import type { JsonObject } from '../../api/request_envelope';
+import { LoginRequired, ServerMessage, TransportFailure } from '../../api/request_failure';
+import type { LangLoader } from '../../i18n/lang_loader';
 import type { Day } from './layout_model';
 import type { LayoutReads } from './layout_state';
 

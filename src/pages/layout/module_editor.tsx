@@ -3,12 +3,12 @@
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add as plusIcon, chevronDown, remove as minusIcon } from 'ionicons/icons';
 import { useState } from 'react';
-import { Range } from '../../components/ionic/range';
-import { cssColor, Style } from '../../const';
-import { Selection, selectionPage } from '../../functions/dialogs';
+import { Range } from '../../part/ionic/range';
+import { cssColor, Style } from '../../resources/const';
+import { Selection, selectionPage } from '../../part/dialogs';
 import { IntegerTextInputFormatter } from '../../functions/input_formatters';
 import { errorMsg } from '../../functions/msg_dialog';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { useBuildContext, useNavigator, type BuildContext } from '../../nav';
 import { SvgPicture } from '../../part/svg_picture';
 import { TextEditingController } from '../../part/text_controller';

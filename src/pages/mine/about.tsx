@@ -1,15 +1,15 @@
 // The app's logo, name and version, its two documents, and the rights line.
 import { IonContent } from '@ionic/react';
-import { Ast } from '../../assets';
-import { Style } from '../../const';
-import { LangLoader } from '../../lang_loader';
+import { Ast } from '../../resources/assets';
+import { Style } from '../../resources/const';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { getActionList } from '../../part/action_list';
 import { documentUrl } from '../../part/doc_address';
 import { DocumentationViewer } from '../../part/documentation_viewer';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { properties } from '../../properties';
-import { runtime } from '../../runtime';
+import { properties } from '../../data/properties';
+import { runtime } from '../../data/runtime';
 import './mine.css';
 
 export function About() {

@@ -1,8 +1,8 @@
 // The user's picture in a circle: a spinner while it loads, the default user icon when there is none
 // or it cannot be loaded. Loaded straight from its address, without the request client's headers.
 import { useState } from 'react';
-import { Ast } from '../../assets';
-import { cssColor } from '../../const';
+import { Ast } from '../../resources/assets';
+import { cssColor } from '../../resources/const';
 import { CircularProgress } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
 import { pictureUrl } from './avatar_model';

@@ -1,5 +1,5 @@
 // Where a server-named picture lives: the API base followed by the path the server gave.
-import { apiBase } from '../../config';
+import { apiBase } from '../../config/config';
 
 /**
  * The address of a picture path below the API base, built with the URL API; null for no path and

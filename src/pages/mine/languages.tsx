@@ -3,14 +3,14 @@
 import { IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { setAppLocale } from '../../app_locale';
-import { Style } from '../../const';
-import { LangLoader } from '../../lang_loader';
+import { setAppLocale } from '../../i18n/app_locale';
+import { Style } from '../../resources/const';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';
 import { getInnerTitle } from '../../part/chrome';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { properties } from '../../properties';
-import { Runtime } from '../../runtime';
+import { properties } from '../../data/properties';
+import { Runtime } from '../../data/runtime';
 import { getSelection, languageEntries, localeOfSelection, select } from './languages_model';
 import './mine.css';
 

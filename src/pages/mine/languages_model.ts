@@ -1,6 +1,6 @@
 // The languages page's entries: following the phone ("all"), or one of the nine.
-import type { Locale } from '../../lang_loader';
-import { LangLoader } from '../../lang_loader';
+import type { Locale } from '../../i18n/lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 
 export interface LanguageEntry {
   title: string;

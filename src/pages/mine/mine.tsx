@@ -3,11 +3,11 @@
 // own: the last tab of the adviser's home and of every dashboard.
 import { IonContent } from '@ionic/react';
 import { useAppLocale, useCurrentUser } from '../../data/stores';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getActionList } from '../../part/action_list';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { runtime } from '../../runtime';
+import { runtime } from '../../data/runtime';
 import { NetConfiguration } from '../commissioning/net_configuration';
 import { Avatar } from './avatar';
 import { mineEntries, type MineAction } from './mine_model';

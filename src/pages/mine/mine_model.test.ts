@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Dept, Role, SysUser } from '../../functions/sys_user';
+import { Dept, Role, SysUser } from '../../api/sys_user';
 import { pictureUrl } from './avatar_model';
 import { getSelection, languageEntries, localeOfSelection, select } from './languages_model';
 import { mineEntries } from './mine_model';

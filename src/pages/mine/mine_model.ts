@@ -1,6 +1,6 @@
 // The me tab's entries, group by group, for the signed-in user.
-import { Ast } from '../../assets';
-import type { SysUser } from '../../functions/sys_user';
+import { Ast } from '../../resources/assets';
+import type { SysUser } from '../../api/sys_user';
 
 export type MineAction =
   | 'perspective'

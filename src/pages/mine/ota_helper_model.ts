@@ -1,7 +1,7 @@
 // Firmware update: the elapsed-time text, the image's id, the list card's rows, and what a status
 // reply of the update means.
 import { displayInteger, formatTime, twoDigits } from '../../functions/format';
-import type { JsonObject } from '../../functions/request_envelope';
+import type { JsonObject } from '../../api/request_envelope';
 
 /** hh:mm:ss, the hours growing past 99 when they must: 0 → 00:00:00, 3725 → 01:02:05. */
 export function getHumanTimePassed(seconds: number): string {

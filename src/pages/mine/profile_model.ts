@@ -1,8 +1,8 @@
 // The profile page's pure parts: the body it writes, the time-zone options, the shown texts.
-import { Selection } from '../../functions/dialogs';
-import { resultList, ReplyFormatError } from '../../functions/request';
-import type { JsonObject } from '../../functions/request_envelope';
-import { SysUser } from '../../functions/sys_user';
+import { Selection } from '../../part/dialogs';
+import { resultList, ReplyFormatError } from '../../api/request';
+import type { JsonObject } from '../../api/request_envelope';
+import { SysUser } from '../../api/sys_user';
 
 export interface ProfileChange {
   nickName?: string;

@@ -1,15 +1,15 @@
 // The first-run agreement over the login page: it slides up, back cannot close it, agreeing is saved.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { LocalizationContext } from '../../nav/context';
 import { Navigator } from '../../nav/navigator';
 import { NavigatorView } from '../../nav/NavigatorView';
 import { navAnimation } from '../../nav/transitions';
 import { memoryFiles, setFileBackend } from '../../platform/files';
 import { memorySecureStore, setSecureStoreBackend } from '../../platform/secure_store';
-import { properties } from '../../properties';
-import { Runtime } from '../../runtime';
+import { properties } from '../../data/properties';
+import { Runtime } from '../../data/runtime';
 import { Agreement } from './agreement';
 
 const scope = { locale: { languageCode: 'en', countryCode: 'US' }, translator: new LangLoader() };

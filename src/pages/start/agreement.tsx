@@ -1,15 +1,15 @@
 // The first-run agreement: the terms of use and the privacy policy must be accepted before anyone
 // signs in on this phone. Back cannot close it; agreeing is remembered, quitting ends the app.
-import { Button } from '../../components/ionic/button';
-import { Content } from '../../components/ionic/content';
-import { Style, cssColor } from '../../const';
+import { Button } from '../../part/ionic/button';
+import { Content } from '../../part/ionic/content';
+import { Style, cssColor } from '../../resources/const';
 import { bothOf } from '../../functions/punctuation';
-import { LangLoader } from '../../lang_loader';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, usePopGuard } from '../../nav';
 import { exitApp, isNative } from '../../platform';
 import { getInnerTitle } from '../../part/chrome';
 import { ZNAppBar } from '../../part/zn_app_bar';
-import { Runtime } from '../../runtime';
+import { Runtime } from '../../data/runtime';
 import { AgreementText, type DocumentLinks } from '../account/login_links';
 import '../account/login.css';
 

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { rightsNotice } from '../../properties';
+import { rightsNotice } from '../../data/properties';
 import { Splash } from './startup';
 
 const html = readFileSync(path.resolve('index.html'), 'utf8');

@@ -1,13 +1,13 @@
 // The first page: the splash, while the settings load and the session is restored.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { Ast } from '../../assets';
-import { ImgC } from '../../imgcache';
-import { LangLoader } from '../../lang_loader';
+import { Ast } from '../../resources/assets';
+import { ImgC } from '../../resources/imgcache';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { preloadPages } from '../../routing';
-import { Runtime, runtime } from '../../runtime';
-import { hideStaticSplash } from '../../splash';
+import { Runtime, runtime } from '../../data/runtime';
+import { hideStaticSplash } from './splash';
 
 /**
  * The splash. index.html paints the same markup with the same classes (its styles live there, so

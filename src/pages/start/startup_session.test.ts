@@ -6,7 +6,7 @@ import {
   ServerMessage,
   SignInRefused,
   TransportFailure,
-} from '../../functions/request_failure';
+} from '../../api/request_failure';
 import { nextStep, runSessionCheck, type SessionOutcome, type SessionSteps } from './startup_session';
 
 describe('nextStep', () => {

@@ -1,16 +1,16 @@
 // Restoring the session at start: the reads with the remembered token, the sign-in with the
 // remembered credentials when they fail, and when to leave the splash.
 import { ModelData } from '../../data/model_data';
-import { Request } from '../../functions/request';
+import { Request } from '../../api/request';
 import {
   failureLogText,
   LoginRedirected,
   LoginRequired,
   SignInRefused,
   TransportFailure,
-} from '../../functions/request_failure';
+} from '../../api/request_failure';
 import type { BuildContext } from '../../nav/context';
-import { Runtime } from '../../runtime';
+import { Runtime } from '../../data/runtime';
 import { loadUserData, roleRouting } from '../account/login_session';
 
 /** The splash stays at least this long before a fallback ends, and the login page waits this long. */

@@ -3,14 +3,14 @@ import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index.mjs';
 import { ModelData } from '../../data/model_data';
-import { Request } from '../../functions/request';
-import { LangLoader } from '../../lang_loader';
+import { Request } from '../../api/request';
+import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav/context';
 import { Navigator, type RouteBuilder } from '../../nav/navigator';
 import { memoryFiles, setFileBackend } from '../../platform/files';
 import { memorySecureStore, setSecureStoreBackend } from '../../platform/secure_store';
-import { properties, resetPropertiesForTest } from '../../properties';
-import { Runtime, runtime } from '../../runtime';
+import { properties, resetPropertiesForTest } from '../../data/properties';
+import { Runtime, runtime } from '../../data/runtime';
 import { checkSession } from './startup_session';
 
 let server: RunningServer;

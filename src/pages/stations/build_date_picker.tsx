@@ -2,8 +2,8 @@
 // texts and an "OK" button, from 1900-01-01 to today.
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { Modal } from '../../components/ionic/modal';
-import { Picker, PickerColumn, PickerColumnOption } from '../../components/ionic/picker';
+import { Modal } from '../../part/ionic/modal';
+import { Picker, PickerColumn, PickerColumnOption } from '../../part/ionic/picker';
 import type { BuildContext } from '../../nav';
 import { mountOverlay } from '../../part/overlay_root';
 import { clampDate, dayRange, monthRange, yearRange } from './station_editor_model';

@@ -3,21 +3,21 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { pagesOrigin } from '../../config';
+import { pagesOrigin } from '../../config/config';
 import { MAP_PAGE_PATH } from '../../api/dict';
-import { Spinner } from '../../components/ionic/spinner';
-import { Style } from '../../const';
+import { Spinner } from '../../part/ionic/spinner';
+import { Style } from '../../resources/const';
 import { displayString } from '../../functions/format';
 import { warningMsg } from '../../functions/msg_dialog';
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import { useBuildContext, useNavigator } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { SvgPicture } from '../../part/svg_picture';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { locationChannel } from '../../platform/location_channel';
 import { PlatformException, type MethodCall } from '../../platform/method_channel';
 import { requestPermission } from '../../platform/permissions';
-import { useCoverPage } from '../../platform/page_cover';
+import { useCoverPage } from '../../nav/page_cover';
 import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
 import {
   chooseSuggestionScript,

@@ -1,7 +1,7 @@
 // The scripts the location picker runs in the map page, and the reading of the page's messages.
 // Every value goes into a script JSON-encoded, and coordinates only as finite numbers in range, so
 // no text from the page, the user or a station record can change what a script does.
-import { isJsonObject, type JsonObject } from '../../functions/request_envelope';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import { jsArg } from '../../platform/web_view';
 
 /** The page's three channels, in the order their callbacks are installed. */

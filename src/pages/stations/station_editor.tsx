@@ -1,9 +1,9 @@
 // Creating and editing stations. The entry points stay small; the editor page itself is loaded on
 // first use.
 import { createElement } from 'react';
-import { confirm } from '../../functions/dialogs';
+import { confirm } from '../../part/dialogs';
 import type { BuildContext } from '../../nav';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import { addCollector } from '../devices/add_collector';
 import { SaveWatch } from './save_watch';
 

@@ -1,10 +1,10 @@
 // The station editor's record and option lists, and what each edit, pick and reply does to them.
 // The page draws rows from this and sends `bodyForSave()`.
-import { buMap } from '../../const';
+import { buMap } from '../../resources/const';
 import { displayString, parseInt, twoDigits } from '../../functions/format';
-import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../functions/request_envelope';
-import { ReplyFormatError } from '../../functions/request_failure';
-import type { SysUser } from '../../functions/sys_user';
+import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request_envelope';
+import { ReplyFormatError } from '../../api/request_failure';
+import type { SysUser } from '../../api/sys_user';
 
 export type EditorMode = 'create' | 'update';
 

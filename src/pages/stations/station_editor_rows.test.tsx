@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { firstRowMessage } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
-import { LangLoader } from '../../lang_loader';
-import { properties } from '../../properties';
+import { LangLoader } from '../../i18n/lang_loader';
+import { properties } from '../../data/properties';
 import {
   buildDateOf,
   clampDate,

@@ -1,9 +1,9 @@
 // The station editor's rows, built again from the record at every redraw, in screen order: the five
 // rows of the card, then the details from the build date to the phone.
-import { buMap } from '../../const';
+import { buMap } from '../../resources/const';
 import { displayString } from '../../functions/format';
 import { DecimalTextInputFormatter, GeneralTextFormatter } from '../../functions/input_formatters';
-import { properties } from '../../properties';
+import { properties } from '../../data/properties';
 import {
   RowCustomSelector,
   RowInput,

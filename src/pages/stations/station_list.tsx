@@ -3,10 +3,10 @@
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { addCircleOutline, caretDown, ellipsisHorizontal } from 'ionicons/icons';
 import { useState } from 'react';
-import { apiBase } from '../../config';
-import { buMap, cssColor, statusColor, TRANSPARENT } from '../../const';
+import { apiBase } from '../../config/config';
+import { buMap, cssColor, statusColor, TRANSPARENT } from '../../resources/const';
 import { ModelData } from '../../data/model_data';
-import { Selection, selection } from '../../functions/dialogs';
+import { Selection, selection } from '../../part/dialogs';
 import {
   displayNumberText,
   displayString,
@@ -21,9 +21,9 @@ import { listStations } from '../../api/stations';
 import { useCurrentUser } from '../../data/stores';
 import { showFailure } from '../../api/feedback';
 import { cancelVisitorGrantsToMe } from '../../api/visitors';
-import type { JsonObject } from '../../functions/request_envelope';
-import { ReplyFormatError } from '../../functions/request_failure';
-import { LangLoader } from '../../lang_loader';
+import type { JsonObject } from '../../api/request_envelope';
+import { ReplyFormatError } from '../../api/request_failure';
+import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { lastDataUpdateText } from '../../part/chrome';
 import { FutureSimpleListView } from '../../part/future_simple_list_view';

@@ -1,8 +1,8 @@
 // What the station list decides apart from drawing: the list query, which capacities a card shows,
 // whether the user is a visitor of a station, and which photo a card shows.
-import { buMap } from '../../const';
+import { buMap } from '../../resources/const';
 import { parseInt } from '../../functions/format';
-import { isJsonObject, resultList, type JsonObject } from '../../functions/request_envelope';
+import { isJsonObject, resultList, type JsonObject } from '../../api/request_envelope';
 import type { QueryValue } from '../../api/transport';
 
 export type StatusFilter = 'totalStation' | 'ready' | 'breakdown' | 'offline';

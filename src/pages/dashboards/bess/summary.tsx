@@ -1,12 +1,12 @@
 // The battery-storage dashboard's first tab: the power flow and the battery's electrical state.
 import { useCurrentPs } from '../../../data/model_data';
-import { LangLoader } from '../../../lang_loader';
+import { LangLoader } from '../../../i18n/lang_loader';
 import { useBuildContext } from '../../../nav';
 import { getTitle } from '../../../part/chrome';
 import { FlowBox } from '../../../components/power_flow/flow_box';
 import { flowScale, socOf } from '../../../components/power_flow/flow_model';
-import { SummaryBGPaint } from '../../../components/power_flow/summary_bg_paint';
-import { SummaryFGPaint } from '../../../components/power_flow/bess/summary_fg_paint';
+import { SummaryBGPaint } from '../../../components/power_flow/background_painter';
+import { SummaryFGPaint } from '../../../components/power_flow/bess/foreground_painter';
 import { getIndicator } from '../hess/indicators';
 import { stationDetailMenuItems } from '../station_menu';
 import { screenWidth, SummaryScaffold } from '../summary_scaffold';

@@ -1,6 +1,6 @@
 // The battery gauge: an outlined cell filled to the state of charge, the percentage above it and
 // whether it charges or discharges below it.
-import { cssColor, Style } from '../../../const';
+import { cssColor, Style } from '../../../resources/const';
 import { displayFixed } from '../../../functions/format';
 import { font } from '../../../components/power_flow/paint_kit';
 import { batteryStateKey } from '../../../components/power_flow/flow_model';

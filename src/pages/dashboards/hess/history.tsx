@@ -1,12 +1,12 @@
 // The hybrid station's history tab: four sub-pages (summary, production, consumption, battery), each a
 // station chart over a panel of today's energy split.
 import { useCallback, useState, type ReactElement, type ReactNode } from 'react';
-import { Style } from '../../../const';
-import { LangLoader } from '../../../lang_loader';
+import { Style } from '../../../resources/const';
+import { LangLoader } from '../../../i18n/lang_loader';
 import { useCurrentPs } from '../../../data/model_data';
 import { parseDouble } from '../../../functions/format';
 import { useBuildContext } from '../../../nav';
-import { useUnitMap } from '../../../properties';
+import { useUnitMap } from '../../../data/properties';
 import { useCanvas, type CanvasSize } from '../../../nav/lifecycle';
 import { getTitle } from '../../../part/chrome';
 import { SvgPicture } from '../../../part/svg_picture';
@@ -32,7 +32,7 @@ import {
 import { getPercentIndicator } from './indicators';
 import { PercentPainter } from './percent_painter';
 import type { PercentValue } from './percent_value';
-import { StackPaint } from './stack_paint';
+import { StackPaint } from './stack_painter';
 
 // Station charts never load as they open: the first load waits this long, so that quick taps
 // through the tabs ask the server only for the sub-page left shown.

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { batteryBars, split } from './history_model';
 import { PercentValue } from './percent_value';
-import { stackSegments } from './stack_paint';
+import { stackSegments } from './stack_painter';
 
 describe('stacked bar', () => {
   const v = (...xs: number[]) => xs.map((x, i) => new PercentValue(x, i + 1, String(i)));

@@ -1,5 +1,5 @@
 // The hybrid history's sub-pages: their series and units, and today's splits read from the station.
-import type { Argb } from '../../../const';
+import type { Argb } from '../../../resources/const';
 import { parseDouble } from '../../../functions/format';
 import type { StationRecord } from '../../../data/model_data';
 import { PercentValue, pvUsedOnSite } from './percent_value';

@@ -1,14 +1,14 @@
 // Display blocks the summaries and histories share: a figure under its caption, a legend entry, the
 // environment rows, and a canvas for a static painter.
 import { useEffect, type ReactElement } from 'react';
-import { cssColor, type Argb } from '../../../const';
+import { cssColor, type Argb } from '../../../resources/const';
 import { displayWithEmptyPlaceholder } from '../../../functions/format';
 import type { StationRecord } from '../../../data/model_data';
-import { LangLoader } from '../../../lang_loader';
+import { LangLoader } from '../../../i18n/lang_loader';
 import type { BuildContext } from '../../../nav';
 import { useCanvas } from '../../../nav/lifecycle';
 import { getTitle } from '../../../part/chrome';
-import { useUnitMap } from '../../../properties';
+import { useUnitMap } from '../../../data/properties';
 import { indicatorParts, legendParts } from './summary_model';
 import './summary.css';
 

@@ -1,5 +1,5 @@
 // The ring chart of an energy split: one arc per share and the total in the centre.
-import { cssColor, Style } from '../../../const';
+import { cssColor, Style } from '../../../resources/const';
 import type { UnitDefinitions } from '../../../functions/units';
 import { drawLines } from '../../../components/power_flow/paint_kit';
 import type { PercentValue } from './percent_value';

@@ -1,7 +1,7 @@
 // One share of a day's energy split: its amount, colour and name.
-import type { Argb } from '../../../const';
+import type { Argb } from '../../../resources/const';
 import { parseDouble } from '../../../functions/format';
-import type { JsonObject } from '../../../functions/request_envelope';
+import type { JsonObject } from '../../../api/request_envelope';
 
 export class PercentValue {
   constructor(

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ModelData } from '../../../data/model_data';
 import { ZNAppBar } from '../../../part/zn_app_bar';
-import { properties } from '../../../properties';
+import { properties } from '../../../data/properties';
 import {
   useCurrentStationName,
   HistoryCard,

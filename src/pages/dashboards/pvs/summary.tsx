@@ -1,12 +1,12 @@
 // The PV dashboard's first tab: the power flow, the energy produced and the environmental benefit.
 import { useCurrentPs } from '../../../data/model_data';
-import { LangLoader } from '../../../lang_loader';
+import { LangLoader } from '../../../i18n/lang_loader';
 import { useBuildContext } from '../../../nav';
 import { getTitle } from '../../../part/chrome';
 import { FlowBox } from '../../../components/power_flow/flow_box';
 import { flowScale } from '../../../components/power_flow/flow_model';
-import { SummaryBGPaint } from '../../../components/power_flow/summary_bg_paint';
-import { SummaryFGPaint } from '../../../components/power_flow/pvs/summary_fg_paint';
+import { SummaryBGPaint } from '../../../components/power_flow/background_painter';
+import { SummaryFGPaint } from '../../../components/power_flow/pvs/foreground_painter';
 import { useEnclosingShell } from '../dashboard_shell';
 import { environmentWidgets, getIndicator } from '../hess/indicators';
 import { screenWidth, SummaryScaffold } from '../summary_scaffold';

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { Ast, allImagePaths } from './assets';
 
-const publicDir = fileURLToPath(new URL('../public', import.meta.url));
+const publicDir = fileURLToPath(new URL('../../public', import.meta.url));
 const read = (p: string) => readFileSync(path.join(publicDir, p));
 
 // jsdom ships no type declarations; only its XML parser is needed here.

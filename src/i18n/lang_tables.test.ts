@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { LangLoader } from './lang_loader';
 
-const dir = fileURLToPath(new URL('../public/assets/lang/', import.meta.url));
+const dir = fileURLToPath(new URL('../../public/assets/lang/', import.meta.url));
 
 function rawTable(code: string): string {
   return readFileSync(`${dir}${code}.json`, 'utf8');

@@ -1,6 +1,6 @@
 // The battery-storage dashboard's flow: the battery with its power and state of charge, and one line
 // round the corner to the house.
-import { cssColor, Style } from '../../../const';
+import { cssColor, Style } from '../../../resources/const';
 import { type FlowForeground, makeLinePaintFromColor } from '../flow_painter';
 import {
   BESS_DOT_PATH,

@@ -1,7 +1,7 @@
 // The hybrid dashboard's flow: PV, load and grid pictures with their powers, four flow lines and the
 // battery with its power and state of charge.
-import { cssColor, Style } from '../../../const';
-import { ImgC } from '../../../imgcache';
+import { cssColor, Style } from '../../../resources/const';
+import { ImgC } from '../../../resources/imgcache';
 import {
   type FlowForeground,
   drawSegmentDot,

@@ -1,19 +1,19 @@
 // Asking the user: the confirm dialog, the choice sheet and the choice page. The dialog and the sheet
 // take part in the one-at-a-time rule of the toasts and the spinner (see msg_dialog).
-import { Icon, RippleEffect } from '../components/ionic/button';
-import { Content } from '../components/ionic/content';
+import { Icon, RippleEffect } from './ionic/button';
+import { Content } from './ionic/content';
 import { createAnimation } from '@ionic/core/components';
 import { checkmark } from 'ionicons/icons';
 import { useLayoutEffect, useState } from 'react';
-import { Modal } from '../components/ionic/modal';
-import { Style } from '../const';
+import { Modal } from './ionic/modal';
+import { Style } from '../resources/const';
 import { useNavigator, type BuildContext } from '../nav';
-import { properties } from '../properties';
-import { getInnerTitle, getTitle } from '../part/chrome';
-import { mountOverlay } from '../part/overlay_root';
-import { BackArrow, ZNAppBar } from '../part/zn_app_bar';
-import { MsgDialog } from './msg_dialog';
-import '../part/part.css';
+import { properties } from '../data/properties';
+import { getInnerTitle, getTitle } from './chrome';
+import { mountOverlay } from './overlay_root';
+import { BackArrow, ZNAppBar } from './zn_app_bar';
+import { MsgDialog } from '../functions/msg_dialog';
+import './part.css';
 
 /** One choice of the choice sheet, the choice page and the form rows. */
 export class Selection<T> {

@@ -1,14 +1,14 @@
 // The signed-in user and the app version, shared app-wide; and the settings store: one small tree of
 // settings kept in memory and mirrored whole to "runtime.json". Remembered credentials use the same
 // dot paths but live only in the platform's protected credential store.
-import { FileAccess } from './functions/file_access';
-import type { SysUser } from './functions/sys_user';
-import { stringlize } from './functions/format';
-import { secureStore } from './platform/secure_store';
-import type { Observable } from './data/observable';
-import { bumpSettingsRevision, currentUserStore as currentUser } from './data/stores';
+import { FileAccess } from '../platform/file_access';
+import type { SysUser } from '../api/sys_user';
+import { stringlize } from '../functions/format';
+import { secureStore } from '../platform/secure_store';
+import type { Observable } from './observable';
+import { bumpSettingsRevision, currentUserStore as currentUser } from './stores';
 
-export { useCurrentUser } from './data/stores';
+export { useCurrentUser } from './stores';
 
 export const runtime: {
   currentUser: SysUser | undefined;

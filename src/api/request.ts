@@ -5,9 +5,9 @@
 // feedback.ts (spinner, toasts, login page) and client.ts (the verbs). New code calls src/api/.
 import type { AxiosInstance } from 'axios';
 import type { BuildContext } from '../nav/context';
-import { captchaImage, currentUserInfo, loginErrorCount, uploadFile, ACCOUNT_PATHS } from '../api/account';
-import { getEnvelope, sendEnvelope } from '../api/client';
-import { failureText, showFailure } from '../api/feedback';
+import { captchaImage, currentUserInfo, loginErrorCount, uploadFile, ACCOUNT_PATHS } from './account';
+import { getEnvelope, sendEnvelope } from './client';
+import { failureText, showFailure } from './feedback';
 import {
   autoLogin,
   gotoLogin,
@@ -18,8 +18,8 @@ import {
   sessionTransport,
   signIn,
   updateToken,
-} from '../api/session';
-import { transportTimes, type JsonBody, type QueryValue, type Transport } from '../api/transport';
+} from './session';
+import { transportTimes, type JsonBody, type QueryValue, type Transport } from './transport';
 import type { JsonObject, ResponseEnvelope } from './request_envelope';
 import type { SysUser } from './sys_user';
 
@@ -41,10 +41,10 @@ export {
   pathWithQuery,
   ProgressWatchdog,
   validTimezoneOffset,
-} from '../api/transport';
-export type { JsonBody, QueryValue } from '../api/transport';
-export { MAX_REPEATS_AFTER_401 } from '../api/session';
-export { SPINNER_CLOSE_DELAY_MS } from '../api/feedback';
+} from './transport';
+export type { JsonBody, QueryValue } from './transport';
+export { MAX_REPEATS_AFTER_401 } from './session';
+export { SPINNER_CLOSE_DELAY_MS } from './feedback';
 
 export interface GetOptions {
   /** Query parameters, in order; entries whose value is none are left out. */

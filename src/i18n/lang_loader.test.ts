@@ -11,11 +11,11 @@ import {
   storedLocale,
   type Locale,
 } from './lang_loader';
-import { detachedContext } from './nav/context';
-import { memoryFiles, setFileBackend } from './platform/files';
-import { memorySecureStore, setSecureStoreBackend } from './platform/secure_store';
-import { properties, resetPropertiesForTest } from './properties';
-import { Runtime } from './runtime';
+import { detachedContext } from '../nav/context';
+import { memoryFiles, setFileBackend } from '../platform/files';
+import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
+import { properties, resetPropertiesForTest } from '../data/properties';
+import { Runtime } from '../data/runtime';
 
 const t = (key: string, params?: Record<string, unknown> | Map<string, unknown>) =>
   new LangLoader().t(key, params);

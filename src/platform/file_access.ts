@@ -1,5 +1,5 @@
 // Text and JSON files in the app's private data folder.
-import { appFiles } from '../platform/files';
+import { appFiles } from './files';
 
 function isJsonObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,10 +1,10 @@
 // App-wide values shared without being passed around. Each has one writer or a few.
-import { makerName } from './config';
-import type { LangLoader } from './lang_loader';
-import type { UnitDefinition } from './functions/units';
-import { bumpAppRevision, unitMapStore } from './data/stores';
+import { makerName } from '../config/config';
+import type { LangLoader } from '../i18n/lang_loader';
+import type { UnitDefinition } from '../functions/units';
+import { bumpAppRevision, unitMapStore } from './stores';
 
-export { useUnitMap } from './data/stores';
+export { useUnitMap } from './stores';
 
 type UpdateAction = () => void;
 

@@ -1,7 +1,7 @@
 // The signed-in user as the profile and rights endpoints describe it, read with every key's type checked.
 import { isJsonObject, resultInfo, resultList, type JsonObject } from './request_envelope';
 import { ReplyFormatError } from './request_failure';
-import { stringlize } from './format';
+import { stringlize } from '../functions/format';
 
 export class Role {
   constructor(readonly roleKey: string) {}

@@ -1,7 +1,7 @@
 // Loads the translation table of a locale and hands the translator to everything below.
 import { useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
-import { LocalizationContext, type LocalizationScope } from './nav/context';
+import { LocalizationContext, type LocalizationScope } from '../nav/context';
 import { sameLocale, type LangLoader, type Locale } from './lang_loader';
 
 export interface LocalizationsDelegate {

@@ -10,14 +10,14 @@ import {
   type RunningServer,
 } from '../../server/index.mjs';
 import { ModelData } from '../data/model_data';
-import { LangLoader } from '../lang_loader';
+import { LangLoader } from '../i18n/lang_loader';
 import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';
 import { memoryFiles, setFileBackend } from '../platform/files';
 import { setLocalFileReader } from '../platform/local_file';
 import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
-import { Runtime, runtime } from '../runtime';
-import { MsgDialog, type OverlayPresenter } from './msg_dialog';
+import { Runtime, runtime } from '../data/runtime';
+import { MsgDialog, type OverlayPresenter } from '../functions/msg_dialog';
 import {
   CONNECT_TIMEOUT_MS,
   ProgressWatchdog,

@@ -1,9 +1,9 @@
 // Translations: one flat key-to-text table per language, read from the app's assets.
 import { setAppLocale } from './app_locale';
-import { stringlize } from './functions/format';
-import type { BuildContext } from './nav/context';
-import { properties } from './properties';
-import { Runtime } from './runtime';
+import { stringlize } from '../functions/format';
+import type { BuildContext } from '../nav/context';
+import { properties } from '../data/properties';
+import { Runtime } from '../data/runtime';
 
 export interface Locale {
   readonly languageCode: string;

@@ -2,6 +2,6 @@
 // thread free: it draws with the same painters as the page would.
 import { serveCanvas } from '../../nav/canvas_worker';
 import { createTilePainter } from './layout_layer';
-import { paintEditor } from './layout_paint';
+import { paintEditor } from './layout_painter';
 
 serveCanvas({ viewer: createTilePainter(), editor: paintEditor });

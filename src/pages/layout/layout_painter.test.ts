@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { autoPlace, inputsOf, Module } from './layout_model';
-import { tileAt, tilesOverlap } from './layout_paint';
+import { tileAt, tilesOverlap } from './layout_painter';
 
 const at = (x: number, y: number, angle = 0) => Module.placed(x, y, 'A', 1, 0, angle, true);
 

@@ -1,5 +1,5 @@
 // The stacked bar of a split: one segment per share from the top down, 5 left free under each.
-import { cssColor, Style, type Argb } from '../../../const';
+import { cssColor, Style, type Argb } from '../../../resources/const';
 import type { PercentValue } from './percent_value';
 
 export interface StackSegment {

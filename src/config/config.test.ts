@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ on: false }));
-vi.mock('./platform/native', () => ({ isNative: () => native.on }));
+vi.mock('../platform/native', () => ({ isNative: () => native.on }));
 
 import { apiBase, serverOrigin } from './config';
 

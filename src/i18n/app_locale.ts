@@ -1,7 +1,7 @@
 import type { Locale } from './lang_loader';
-import { fixedLocaleStore as fixed } from './data/stores';
+import { fixedLocaleStore as fixed } from '../data/stores';
 
-export { useAppLocale } from './data/stores';
+export { useAppLocale } from '../data/stores';
 
 /** The locale the user fixed, or null to follow the device. Takes effect on the next app-wide rebuild. */
 export let appLocale: Locale | null = null;

@@ -1,7 +1,7 @@
 // The flow's background: the house by day or by night, full canvas width, top-aligned; the PV
 // dashboard adds the eye that opens the module layout.
-import { isDay } from '../../const';
-import { ImgC } from '../../imgcache';
+import { isDay } from '../../resources/const';
+import { ImgC } from '../../resources/imgcache';
 import { EYE_RECT, FLOW_W, inEye, type Point } from './flow_model';
 import { usable } from './paint_kit';
 

@@ -1,6 +1,6 @@
 // The PV dashboard's flow: the PV picture with its output and two lines, into the house and to the grid.
-import { cssColor, Style } from '../../../const';
-import { ImgC } from '../../../imgcache';
+import { cssColor, Style } from '../../../resources/const';
+import { ImgC } from '../../../resources/imgcache';
 import {
   type FlowForeground,
   drawSegmentDot,

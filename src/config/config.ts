@@ -1,6 +1,6 @@
 // App-wide settings that a build can change: identity, where the server lives, who makes it.
 import identity from './app_identity.json';
-import { isNative } from './platform/native';
+import { isNative } from '../platform/native';
 
 /** The application id (shared with the native projects); the native channels are named after it. */
 export const applicationId: string = identity.appId;

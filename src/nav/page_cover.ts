@@ -3,7 +3,7 @@
 // on phones the native web view lies in front of the app and steps aside while anything is open.
 import { useEffect, useSyncExternalStore } from 'react';
 import { Observable } from '../data/observable';
-import { usePageActive } from '../nav/lifecycle';
+import { usePageActive } from './lifecycle';
 
 const open = new Observable(0);
 

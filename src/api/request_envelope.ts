@@ -1,6 +1,6 @@
 // The server's reply envelope and the two ways screens unwrap it.
-import { LangLoader } from '../lang_loader';
-import { properties } from '../properties';
+import { LangLoader } from '../i18n/lang_loader';
+import { properties } from '../data/properties';
 import { ReplyFormatError } from './request_failure';
 
 export type JsonObject = { [key: string]: unknown };

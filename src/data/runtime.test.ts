@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { FileAccess } from './functions/file_access';
-import { memoryFiles, setFileBackend, type FileBackend } from './platform/files';
-import { memorySecureStore, setSecureStoreBackend } from './platform/secure_store';
+import { FileAccess } from '../platform/file_access';
+import { memoryFiles, setFileBackend, type FileBackend } from '../platform/files';
+import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
 import { isCredentialKey, MAX_COOKIES, Runtime, RUNTIME_FILE } from './runtime';
 
 let files: ReturnType<typeof memoryFiles>;
