@@ -27,28 +27,10 @@ export const ROOT_FILES = ['main.tsx', 'main_app.tsx', 'routing.ts', 'vite-env.d
 const FREE = [/^src\/[^/]+$/, /^src\/e2e\//, /^src\/test\//, /\.test\.[cm]?[jt]sx?$/];
 
 /**
- * Upward imports still waiting for their fix in files another change is reworking; each names why it
- * may stay for now. The check fails on any other, and tells when one of these is gone.
+ * Upward imports allowed for a while, each with why (none today); the check fails on any other and
+ * tells when one of these is gone.
  */
-export const WAITING = [
-  // The current-station store still loads its stations itself; the loading belongs in api/, with
-  // the store only holding what it is given.
-  ...[
-    'src/api/client.ts',
-    'src/api/stations.ts',
-    'src/api/request_failure.ts',
-    'src/functions/latest_reply.ts',
-  ].map((target) => ({
-    file: 'src/data/model_data.ts',
-    target,
-    why: 'station loading moves out of the store',
-  })),
-  {
-    file: 'src/data/runtime.ts',
-    target: 'src/functions/format.ts',
-    why: 'one text helper, to be made its own',
-  },
-];
+export const WAITING = [];
 
 const SOURCE = /\.(ts|tsx|mts|js|mjs|jsx)$/;
 const PROBE = ['', '.ts', '.tsx', '.mts', '.js', '.mjs', '.jsx', '.json', '.css', '/index.ts', '/index.tsx'];

@@ -10,6 +10,8 @@ import {
   type RunningServer,
 } from '../../server/index.mjs';
 import { ModelData } from '../data/model_data';
+// The store reads its stations through the station calls.
+import './stations';
 import { LangLoader } from '../i18n/lang_loader';
 import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';

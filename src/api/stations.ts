@@ -10,7 +10,8 @@ import {
 } from './request_envelope';
 import { ReplyFormatError, ServerMessage } from './request_failure';
 import { uploadFile } from './account';
-import { call, type ApiResult } from './client';
+import { call, unwrap, type ApiResult } from './client';
+import { provideStationReads } from '../data/model_data';
 import { sessionTransport } from './session';
 import { readPage, readStation, type ListPage, type StationRecord } from './records';
 import type { QueryValue } from './transport';
@@ -99,3 +100,15 @@ export async function uploadStationPhoto(
   if (typeof fileName === 'string' && fileName !== '') return { ok: true, code: 200, value: fileName, reply };
   return { ok: false, code: codeOf(reply), failure: new ServerMessage(messageOf(reply)), reply };
 }
+
+// The current-station store sits below the client: it reads stations through these.
+provideStationReads({
+  // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
+  station: async (powerStationGuid) => unwrap(await stationByGuid(null, powerStationGuid)),
+  firstStations: async () => unwrap(await listStations(null, { pageNum: 1, pageSize: 2 })).rows,
+  guidOf(record) {
+    const guid = record?.powerStationGuid;
+    if (typeof guid !== 'string') throw new ReplyFormatError('The station has no "powerStationGuid" text');
+    return guid;
+  },
+});

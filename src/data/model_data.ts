@@ -2,10 +2,7 @@
 // user has more than one. Screens reach it through their context and can subscribe to changes
 // (`useCurrentPs`, `useHasMultiplePs`).
 import type { BuildContext, ModelDataMarker } from '../nav/context';
-import { unwrap } from '../api/client';
-import { LatestReply } from '../functions/latest_reply';
-import { listStations, stationByGuid } from '../api/stations';
-import { ReplyFormatError } from '../api/request_failure';
+import { LatestReply } from './latest_reply';
 import { Observable, useObservable } from './observable';
 
 const currentPs = new Observable<StationRecord | undefined>(undefined);
@@ -27,16 +24,32 @@ export type { StationRecord };
 /** The choices of a current station; a reply for an older choice is not stored. */
 let choices = new LatestReply();
 
-function guidOf(record: StationRecord | undefined): string {
-  const guid = record?.powerStationGuid;
-  if (typeof guid !== 'string') throw new ReplyFormatError('The station has no "powerStationGuid" text');
-  return guid;
+/**
+ * The server reads behind the store, handed in by the station calls (api/stations.ts) when they
+ * load, so that state sits below the client. Each fails as its request fails.
+ */
+export interface StationReads {
+  /** The full record of a station. */
+  station(powerStationGuid: string): Promise<StationRecord>;
+  /** The user's first two stations, as the list's first page gives them. */
+  firstStations(): Promise<StationRecord[]>;
+  /** The station's guid; fails as an unreadable reply when the record has none. */
+  guidOf(record: StationRecord | undefined): string;
 }
 
-async function readStation(powerStationGuid: string): Promise<StationRecord> {
-  // Without a context: no spinner, no "lang" update, and "LOGIN_ERR" instead of the login page.
-  return unwrap(await stationByGuid(null, powerStationGuid));
+let reads: StationReads | undefined;
+
+export function provideStationReads(given: StationReads): void {
+  reads = given;
 }
+
+function stationReads(): StationReads {
+  if (!reads) throw new Error('ModelData: the station reads were not handed in');
+  return reads;
+}
+
+const guidOf = (record: StationRecord | undefined) => stationReads().guidOf(record);
+const readStation = (powerStationGuid: string) => stationReads().station(powerStationGuid);
 
 async function fetchStation(powerStationGuid: string, isLatest: () => boolean): Promise<void> {
   let record: StationRecord;
@@ -124,7 +137,7 @@ export class ModelData {
   static async loadFirstPs(): Promise<void> {
     const isLatest = choices.begin();
     failedChoice.set(undefined);
-    const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 2 }));
+    const rows = await stationReads().firstStations();
     ModelData.hasMultiplePs = rows.length >= 2;
     // A station chosen meanwhile stays current.
     if (!isLatest()) return;

@@ -3,7 +3,7 @@
 // dot paths but live only in the platform's protected credential store.
 import { FileAccess } from '../platform/file_access';
 import type { SysUser } from '../api/sys_user';
-import { stringlize } from '../functions/format';
+import { stringlize } from './value_text';
 import { secureStore } from '../platform/secure_store';
 import type { Observable } from './observable';
 import { bumpSettingsRevision, currentUserStore as currentUser } from './stores';

@@ -9,6 +9,8 @@ import { requestHooks } from './request_hooks';
 import { commissioningHooks } from './commissioning_hooks';
 import { holdStartup } from '../pages/start/startup_session';
 import { appFiles } from '../platform/files';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../api/stations';
 
 /** A page that shows the given keys through its own context's translator, one line each. */
 function TextProbe({ keys }: { keys: readonly string[] }) {

@@ -5,20 +5,9 @@
 // (printed "12"), any other as a double. Helpers whose result is a double by contract
 // (`doubleText`, `displayDoubleTrimZero`, the unit chain) always print whole values with ".0".
 
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Date);
-}
+import { doubleText, stringlize } from '../data/value_text';
 
-/** The shortest text that reads back as the same double; whole values keep ".0" (1500.0, -0.0). */
-export function doubleText(x: number): string {
-  if (Number.isNaN(x)) return 'NaN';
-  if (x === Infinity) return 'Infinity';
-  if (x === -Infinity) return '-Infinity';
-  if (Object.is(x, -0)) return '-0.0';
-  // JavaScript switches to exponent form at the same bounds (below 1e-6, from 1e21 up).
-  const s = String(x);
-  return /[.e]/.test(s) ? s : s + '.0';
-}
+export { doubleText, stringlize };
 
 /**
  * Past this magnitude a double no longer tells neighbouring whole numbers apart: no reading of a
@@ -39,21 +28,6 @@ export function displayDouble(x: number): string {
 export function displayNumberText(text: string): string {
   const x = parseDoubleText(text);
   return x !== null && !isMeaningful(x) ? '--' : text;
-}
-
-/** null for null; otherwise the value's text form. */
-export function stringlize(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : doubleText(value);
-  if (Array.isArray(value) || isPlainObject(value)) {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
 }
 
 export function displayString(value: unknown): string {

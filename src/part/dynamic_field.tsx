@@ -3,7 +3,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IndexedTabItem, IndexedTabList } from './indexed_tab_list/indexed_tab_list';
 import { unwrap } from '../api/client';
-import { useLatestReply } from '../functions/latest_reply';
+import { useLatestReply } from '../data/latest_reply';
 import { groupsOfFields } from '../api/charts';
 import { type JsonObject } from '../api/request_envelope';
 import { useUnitMap } from '../data/stores';

@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { cssColor, Style, type Argb } from '../../resources/const';
 import { showFailure } from '../../api/feedback';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { getRootUnit } from '../../functions/units';
 import { LangLoader } from '../../i18n/lang_loader';
 import { holdsDrags, useBuildContext, useNavigator, type BuildContext } from '../../nav';

@@ -36,6 +36,8 @@ import { LoginChain, realClock, type LoginPorts } from './login_model';
 import { loadUserData, roleRouting } from './login_session';
 import { BottomSheet } from './login_sheet';
 import './login.css';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../../api/stations';
 
 /** The sample address shown in an empty user name field. */
 const USERNAME_HINT = 'name@example.com';

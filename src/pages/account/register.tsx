@@ -15,7 +15,7 @@ import {
   DeptCodeInputFormatter,
   EmailTextInputFormatter,
 } from '../../functions/input_formatters';
-import { LatestReply } from '../../functions/latest_reply';
+import { LatestReply } from '../../data/latest_reply';
 import { alert } from '../../functions/msg_dialog';
 import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext } from '../../nav';

@@ -12,6 +12,8 @@ import { TabController } from '../../part/tab_controller';
 import type { DashboardKind } from './dashboard_kind';
 import { StationDetailState } from './station_detail_state';
 import './dashboards.css';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../../api/stations';
 
 export interface ShellTab extends BottomNavigationEntry {
   readonly page: () => ReactElement;

@@ -16,6 +16,8 @@ import { HessIndex } from './hess/hess_index';
 import { PVSIndex } from './pvs/pvs_index';
 import { StationDetailState } from './station_detail_state';
 import './station_detail.css';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../../api/stations';
 
 export { dashboardOf, type DashboardKind } from './dashboard_kind';
 export { StationDetailState } from './station_detail_state';

@@ -13,6 +13,8 @@ import { ZNPopupMenuButton } from '../../part/zn_popup_menu_button';
 import { stationDetailMenuItems } from './station_menu';
 import { StationDetailState } from './station_detail_state';
 import './dashboards.css';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../../api/stations';
 
 export function SummaryScaffold({
   station,

@@ -9,7 +9,7 @@ import { EmailTextInputFormatter } from '../../functions/input_formatters';
 import { unwrap } from '../../api/client';
 import { showFailure, showRefusal } from '../../api/feedback';
 import { managerByEmail, resetVisitors, stationGuests } from '../../api/visitors';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';

@@ -8,7 +8,7 @@ import { displayWithEmptyPlaceholder } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { deviceInfo, DEVICE_PATHS, type DeviceInfoPath } from '../../api/devices';
 import { resultList } from '../../api/request_envelope';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import type { JsonObject } from '../../api/request_envelope';
 import { LangLoader } from '../../i18n/lang_loader';
 import { TabActive, useBuildContext, type BuildContext } from '../../nav';

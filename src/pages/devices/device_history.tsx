@@ -8,7 +8,7 @@ import { ChartViewMode, ZNChart } from '../../components/znchart/zn_chart';
 import { parseInt } from '../../functions/format';
 import { unwrap } from '../../api/client';
 import { chartTemplates } from '../../api/charts';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { resultList } from '../../api/request_envelope';
 import type { JsonObject } from '../../api/request_envelope';
 import { LangLoader } from '../../i18n/lang_loader';

@@ -8,7 +8,7 @@ import { displayWithEmptyPlaceholder, formatTime } from '../../functions/format'
 import { unwrap } from '../../api/client';
 import { listEvents, type EventListPath } from '../../api/events';
 import { showFailure } from '../../api/feedback';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { getLoading, RefreshIndicator } from '../../part/loading';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { dayNightGradient, gradientCss } from '../../resources/const';
 import { replyOf, unwrap } from '../../api/client';
 import { deviceInfo, DEVICE_PATHS, listDevices } from '../../api/devices';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, type BuildContext } from '../../nav';
 import { GroupHeading, tabItem } from '../../part/dynamic_field';

@@ -17,7 +17,7 @@ import {
 } from './layout_model';
 import { tileAt, type EditorPaint } from './layout_painter';
 import { LayoutStore } from './layout_store';
-import { LatestReply } from '../../functions/latest_reply';
+import { LatestReply } from '../../data/latest_reply';
 
 /** Movement that turns a press on a tile into a drag. */
 const DRAG_SLOP = 6;

@@ -2,7 +2,7 @@
 // the zoom and pan, and the parts of the page that redraw on their own (canvas, summary, scale bar).
 import type { UnitDefinitions } from '../../functions/units';
 import type { JsonObject } from '../../api/request';
-import { LatestReply } from '../../functions/latest_reply';
+import { LatestReply } from '../../data/latest_reply';
 import { LayoutStore } from './layout_store';
 import {
   addDays,

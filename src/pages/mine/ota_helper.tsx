@@ -13,7 +13,7 @@ import { refusalText, showFailure } from '../../api/feedback';
 import { redeemedImages, sendRemoteUpdate } from '../../api/firmware';
 import type { DeviceRecord, FirmwareImageRecord, ListPage } from '../../api/records';
 import { useCurrentPs } from '../../data/model_data';
-import { useLatestReply } from '../../functions/latest_reply';
+import { useLatestReply } from '../../data/latest_reply';
 import { ReplyFormatError } from '../../api/request_failure';
 import { LangLoader } from '../../i18n/lang_loader';
 import { useBuildContext, usePolling, type BuildContext } from '../../nav';

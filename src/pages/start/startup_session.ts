@@ -12,6 +12,8 @@ import {
 import type { BuildContext } from '../../nav/context';
 import { Runtime } from '../../data/runtime';
 import { loadUserData, roleRouting } from '../account/login_session';
+// Hands the station reads to the current-station store before it is asked to load.
+import '../../api/stations';
 
 /** The splash stays at least this long before a fallback ends, and the login page waits this long. */
 export const SPLASH_WAIT_MS = 3000;
