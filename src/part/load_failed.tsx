@@ -1,12 +1,12 @@
 // A read that failed, in place of what it would have shown: what went wrong and a button to ask again.
-import { Request } from '../api/request';
+import { failureText } from '../api/feedback';
 import { LangLoader } from '../i18n/lang_loader';
 import { useBuildContext } from '../nav';
 import './part.css';
 
 /** The failure's text as the toasts word it; the general failure for one of another kind. */
 export function loadFailedText(failure: unknown, t: LangLoader): string {
-  return Request.failureText(failure) ?? t.t('system.error');
+  return failureText(failure) ?? t.t('system.error');
 }
 
 export function LoadFailedView({

@@ -1,6 +1,6 @@
 // Who sees which station-menu entry, and reading every page of a paged list.
 import { parseInt } from '../../functions/format';
-import { isJsonObject, type JsonObject } from '../../api/request';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 
 export type MenuKey =
   | 'station.create'

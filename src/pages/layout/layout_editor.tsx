@@ -5,7 +5,7 @@ import { useEffect, useEffectEvent, useRef, useState, type PointerEvent } from '
 import { Style } from '../../resources/const';
 import { confirm } from '../../part/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
-import { isJsonObject } from '../../api/request';
+import { isJsonObject } from '../../api/request_envelope';
 import { messageOf } from '../../api/request_envelope';
 import { LangLoader } from '../../i18n/lang_loader';
 import {

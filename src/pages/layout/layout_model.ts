@@ -9,7 +9,7 @@ import {
   parseInt,
   twoDigits,
 } from '../../functions/format';
-import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request';
+import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request_envelope';
 import { ReplyFormatError } from '../../api/request_failure';
 import {
   CANVAS_H,

@@ -1,7 +1,7 @@
 // The layout viewer's state: the day's records, the modules with their values at the selected time,
 // the zoom and pan, and the parts of the page that redraw on their own (canvas, summary, scale bar).
 import type { UnitDefinitions } from '../../functions/units';
-import type { JsonObject } from '../../api/request';
+import type { JsonObject } from '../../api/request_envelope';
 import { LatestReply } from '../../data/latest_reply';
 import { LayoutStore } from './layout_store';
 import {

@@ -1,6 +1,7 @@
 // The profile page's pure parts: the body it writes, the time-zone options, the shown texts.
 import { Selection } from '../../part/dialogs';
-import { resultList, ReplyFormatError } from '../../api/request';
+import { resultList } from '../../api/request_envelope';
+import { ReplyFormatError } from '../../api/request_failure';
 import type { JsonObject } from '../../api/request_envelope';
 import { SysUser } from '../../api/sys_user';
 

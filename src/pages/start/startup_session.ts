@@ -1,7 +1,9 @@
 // Restoring the session at start: the reads with the remembered token, the sign-in with the
 // remembered credentials when they fail, and when to leave the splash.
 import { ModelData } from '../../data/model_data';
-import { Request } from '../../api/request';
+import { currentUserInfo } from '../../api/account';
+import { showFailure } from '../../api/feedback';
+import { loadToken, sessionTransport, signIn } from '../../api/session';
 import {
   failureLogText,
   LoginRedirected,
@@ -147,25 +149,26 @@ export function checkSession(context: BuildContext | PromiseLike<BuildContext>):
   return runSessionCheck({
     now: () => Date.now(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    loadToken: () => Request.loadToken(),
+    loadToken,
     perspective: () => Runtime.readAsString('perspective') ?? null,
     credentials: () => ({
       username: Runtime.readAsString('login.username'),
       password: Runtime.readAsString('login.password'),
     }),
     readSession: async () => {
-      await new Request().getCurrentUserInfo();
+      await currentUserInfo(null);
       await ModelData.of(await ready).loadFirstPs();
       await loadUserData();
     },
-    signIn: (username, password) => new Request().login(username, password),
+    // With the remembered token still sent, as the silent sign-in does.
+    signIn: (username, password) => signIn(sessionTransport(null), username, password),
     route: (perspective) => withContext((c) => roleRouting(c, perspective)),
     // A change of the root page: a fade, not the push slide.
     gotoLogin: () =>
       withContext((c) => void c.navigator.pushReplacementNamed('login', undefined, { transition: 'fade' })),
     // Once the login page has faded in, so that the toast doesn't hold its first frame back.
     showFailure: (failure) =>
-      withContext((c) => void setTimeout(() => void Request.tryCatchForMessage(c, failure), LOGIN_FADE_MS)),
+      withContext((c) => void setTimeout(() => void showFailure(c, failure), LOGIN_FADE_MS)),
     log: (line) => console.log(line),
   });
 }

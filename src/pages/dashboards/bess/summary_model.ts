@@ -1,6 +1,6 @@
 // The battery-storage summary's figure table: three rows, or six for a station that reports its cells.
 import { displayString, parseInt } from '../../../functions/format';
-import type { JsonObject } from '../../../api/request';
+import type { JsonObject } from '../../../api/request_envelope';
 
 export interface Figure {
   /** Translation key of the caption. */

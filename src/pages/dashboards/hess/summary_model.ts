@@ -8,7 +8,7 @@ import {
   parseDoubleText,
 } from '../../../functions/format';
 import { autoUnitConvert, type UnitDefinitions } from '../../../functions/units';
-import type { JsonObject } from '../../../api/request';
+import type { JsonObject } from '../../../api/request_envelope';
 import { clampFraction } from '../../../components/power_flow/flow_model';
 import { PercentValue, pvUsedOnSite } from './percent_value';
 
