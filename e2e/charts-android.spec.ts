@@ -1,6 +1,6 @@
 // The history tabs in the Android look: the tooltip on a long press, a month, and the date sheet.
 import { devices } from '@playwright/test';
-import { content, longPress, openHistory, shot } from './charts_session';
+import { chartsDrawn, content, longPress, openHistory, shot } from './charts_session';
 import { expect, hook, OWNER, pageOf, rememberSession, t, test } from './session';
 
 test.use({ ...devices['Pixel 7'], browserName: 'chromium' });
@@ -9,7 +9,7 @@ test('PV history with the tooltip, and the battery-storage history', async ({ pa
   const history = await openHistory(page, server, 'pvs');
   await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
   const chart = history.locator('.zn-chart-item').first().locator('.zn-chart-box');
-  await page.waitForTimeout(500);
+  await chartsDrawn(page);
   await longPress(page, chart, 0.45);
   await expect(chart.locator('.zn-tooltip')).toHaveCount(1);
   await shot(page, info, 'pvs-tooltip-android');

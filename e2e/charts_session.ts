@@ -35,4 +35,33 @@ export async function longPress(page: Page, target: Locator, fraction = 0.6): Pr
   await page.waitForTimeout(700);
 }
 
+/**
+ * Waits until every chart on the screen has drawn and holds still: its canvas pixels the same on two
+ * looks in a row (ECharts animates on its own clock, which no page event reports).
+ */
+export async function chartsDrawn(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          [...document.querySelectorAll<HTMLCanvasElement>('.zn-chart-box canvas')]
+            .filter((c) => c.getBoundingClientRect().height > 0)
+            .map((c) => {
+              const url = c.toDataURL();
+              let h = 0;
+              for (let i = 0; i < url.length; i++) h = (Math.imul(h, 31) + url.charCodeAt(i)) | 0;
+              return `${url.length}:${h}`;
+            })
+            .join('|'),
+        );
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 export const chartCalls = (server: RunningServer) => apiCalls(server, 'GET', CHART).map((r) => r.query);

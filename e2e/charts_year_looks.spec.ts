@@ -1,29 +1,33 @@
 // The battery history's year and its full-screen chart on both looks, with the stand-in's months and
 // with a reply of a day per column (365 columns, labelled at a fixed step).
-import { devices } from '@playwright/test';
-import { CHART, content, openHistory, shot, ymd } from './charts_session';
-import { expect, t, test } from './session';
+import type { TestInfo } from '@playwright/test';
+import type { RunningServer } from '../server/index.mjs';
+import { CHART, chartsDrawn, content, openHistory, shot, ymd } from './charts_session';
+import { LOOKS } from './looks';
+import { expect, settled, t, test, type Page } from './session';
 
-for (const [look, device] of [
-  ['ios', devices['iPhone 13']],
-  ['android', devices['Pixel 7']],
-] as const) {
+/** The year on the battery tab, then its full screen, each shot once drawn. */
+async function yearShots(page: Page, server: RunningServer, info: TestInfo, what: string, look: string) {
+  const history = await openHistory(page, server, 'hess');
+  await history.getByRole('tab', { name: t('battery') }).click();
+  await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
+  await history.getByRole('tab', { name: t('chart.year'), exact: true }).click();
+  await expect(content(history)).toHaveAttribute('data-state', 'data');
+  await chartsDrawn(page);
+  await shot(page, info, `${what}-${look}`);
+  await history.getByRole('button', { name: t('chart.fullScreen') }).click();
+  await expect(page.locator('.zn-chart-full-chart canvas')).toBeVisible();
+  await settled(page);
+  await chartsDrawn(page);
+  await shot(page, info, `${what}-full-${look}`);
+}
+
+for (const { name: look, use } of LOOKS) {
   test.describe(look, () => {
-    const { defaultBrowserType: _, ...phone } = device;
-    test.use(phone);
+    test.use(use);
 
     test('year chart and its full screen', async ({ page, server }, info) => {
-      const history = await openHistory(page, server, 'hess');
-      await history.getByRole('tab', { name: t('battery') }).click();
-      await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
-      await history.getByRole('tab', { name: t('chart.year'), exact: true }).click();
-      await expect(content(history)).toHaveAttribute('data-state', 'data');
-      await page.waitForTimeout(600);
-      await shot(page, info, `year-${look}`);
-      await history.getByRole('button', { name: t('chart.fullScreen') }).click();
-      await expect(page.locator('.zn-chart-full-chart canvas')).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, info, `year-full-${look}`);
+      await yearShots(page, server, info, 'year', look);
     });
 
     test('a year of days per column, small and full screen', async ({ page, server }, info) => {
@@ -51,17 +55,7 @@ for (const [look, device] of [
           ? route.fulfill({ json: { code: 200, msg: 'success', data: { dimensions, chart } } })
           : route.fallback(),
       );
-      const history = await openHistory(page, server, 'hess');
-      await history.getByRole('tab', { name: t('battery') }).click();
-      await expect(content(history)).toHaveAttribute('data-state', 'data', { timeout: 8000 });
-      await history.getByRole('tab', { name: t('chart.year'), exact: true }).click();
-      await expect(content(history)).toHaveAttribute('data-state', 'data');
-      await page.waitForTimeout(600);
-      await shot(page, info, `days-${look}`);
-      await history.getByRole('button', { name: t('chart.fullScreen') }).click();
-      await expect(page.locator('.zn-chart-full-chart canvas')).toBeVisible();
-      await page.waitForTimeout(600);
-      await shot(page, info, `days-full-${look}`);
+      await yearShots(page, server, info, 'days', look);
     });
   });
 }
