@@ -28,7 +28,7 @@ import { LayoutViewMode, toCanvas, unitOf, type Module, type Point } from './lay
 import { createTilePainter } from './layout_layer';
 import { tileAt, type TilePaint } from './layout_painter';
 import { startLayoutPainter } from './layout_worker_start';
-import { failureText, layoutReads, stationTimeZone } from './layout_reads';
+import { failureText, layoutReads, stationName, stationTimeZone } from './layout_reads';
 import { LayoutState } from './layout_state';
 import { usePart } from './layout_store';
 import { DatePickerButton } from './layout_date';
@@ -50,7 +50,7 @@ export function Layout() {
   usePart(state, 'page');
   const t = LangLoader.of(context);
   const station = useCurrentPs();
-  const title = typeof station?.stationName === 'string' ? station.stationName : '';
+  const title = stationName(station);
 
   useEffect(() => {
     void state.refresh(layoutReads);

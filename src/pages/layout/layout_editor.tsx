@@ -7,6 +7,7 @@ import { confirm } from '../../part/dialogs';
 import { errorMsg } from '../../functions/msg_dialog';
 import { isJsonObject } from '../../api/request_envelope';
 import { messageOf } from '../../api/request_envelope';
+import { useCurrentPs } from '../../data/model_data';
 import { LangLoader } from '../../i18n/lang_loader';
 import {
   holdsDrags,
@@ -57,6 +58,7 @@ function LayoutEditorPage({ given }: { given?: LayoutEditorState }) {
   const t = LangLoader.of(context);
   const [state] = useState(() => given ?? new LayoutEditorState());
   usePart(state, 'page');
+  const station = useCurrentPs();
   // Closes this page only: a late answer never closes a page opened over it or after it.
   const close = () => {
     const key = context.page?.key;
@@ -134,7 +136,7 @@ function LayoutEditorPage({ given }: { given?: LayoutEditorState }) {
   return (
     <>
       <ZNAppBar
-        title={stationName()}
+        title={stationName(station)}
         backgroundColor={Style.color.surface}
         actions={[
           <IonButton

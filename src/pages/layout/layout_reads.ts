@@ -1,6 +1,6 @@
 // The layout pages' server calls (made without a page, so the client shows no toast of its own) and
 // the text a page shows when one fails.
-import { ModelData } from '../../data/model_data';
+import { ModelData, type StationRecord } from '../../data/model_data';
 import { replyOf } from '../../api/client';
 import { componentEnergy, layoutComponents, layoutDevices, updateLayout } from '../../api/layout';
 import type { JsonObject } from '../../api/request_envelope';
@@ -14,8 +14,9 @@ export function currentGuid(): string {
   return typeof guid === 'string' ? guid : '';
 }
 
-export function stationName(): string {
-  const name = ModelData.currentPs?.stationName;
+/** The station's name for a page title ('' without one); pages pass the record their hook gave. */
+export function stationName(station: StationRecord | undefined): string {
+  const name = station?.stationName;
   return typeof name === 'string' ? name : '';
 }
 
