@@ -6,6 +6,7 @@ import { Runtime, runtime } from '../data/runtime';
 import { errorMsg } from '../functions/msg_dialog';
 import { isJsonObject, type ResponseEnvelope } from './request_envelope';
 import { failureLogText, ReplyFormatError, TransportFailure } from './request_failure';
+import { readDept, type DeptRecord } from './records';
 import { readSysUser, type SysUser } from './sys_user';
 import { call, getEnvelope, type ApiResult } from './client';
 import { translate } from './feedback';
@@ -147,11 +148,7 @@ export function uploadAvatar(context: BuildContext | null, file: string | File):
 
 /** The organization look-up's "deptId": null for no organization. */
 export function deptIdOf(reply: unknown): number | null {
-  if (!isJsonObject(reply)) return null;
-  const data = reply.data;
-  if (!isJsonObject(data)) return null;
-  const id = data.deptId;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+  return readDept(reply)?.deptId ?? null;
 }
 
 /** The organization (department) that a six-digit code names: its id, null for none. */
@@ -159,9 +156,9 @@ export function deptByCode(context: BuildContext | null, code: string): Promise<
   return call('GET', ACCOUNT_PATHS.selectDeptByCode, { context, query: { code } }, deptIdOf);
 }
 
-/** The signed-in user's organization. */
-export function currentUserDept(context: BuildContext | null): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', ACCOUNT_PATHS.getCurrentUserDept, { context });
+/** The signed-in user's organization; null when the reply names none. */
+export function currentUserDept(context: BuildContext | null): Promise<ApiResult<DeptRecord | null>> {
+  return call('GET', ACCOUNT_PATHS.getCurrentUserDept, { context }, readDept);
 }
 
 /** The "guid" text of a mailed code's reply; a reply without one fails. */

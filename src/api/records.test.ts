@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { ReplyFormatError } from './request_failure';
 import {
   readCollectorOnline,
+  readCurrency,
+  readDept,
+  readDictEntry,
+  readList,
+  readTimezone,
+  readTimezoneAt,
   readDevice,
   readPage,
   readRemoteStatus,
@@ -65,5 +71,76 @@ describe('record readers', () => {
     ['no status yet', { code: 200 }, false],
   ])('a logger %s', (_name, reply, online) => {
     expect(readCollectorOnline(reply as never)).toBe(online);
+  });
+
+  describe('the look-up replies', () => {
+    it('dictionary entries: a key as text (a number key as its text), a missing label empty', () => {
+      const reply = {
+        code: 200,
+        data: [{ dictValue: '1', dictLabel: 'Home', dictSort: 1 }, { dictValue: 2 }],
+      };
+      expect(readList(reply, readDictEntry, 'E')).toEqual([
+        { dictValue: '1', dictLabel: 'Home', dictSort: 1 },
+        { dictValue: '2', dictLabel: '' },
+      ]);
+    });
+
+    it.each<[string, () => unknown, string]>([
+      [
+        'a dictionary entry under a renamed key',
+        () => readDictEntry({ value: '1', dictLabel: 'A' }),
+        '"dictValue"',
+      ],
+      [
+        'a dictionary key that is a list',
+        () => readDictEntry({ dictValue: [] }),
+        '"dictValue" is not a text',
+      ],
+      ['a currency without its id', () => readCurrency({ currency: 'EUR' }), '"currencyId" is not a text'],
+      ['a time zone without its offset', () => readTimezone({ timezoneId: 'A/B' }), '"utcOffset"'],
+      [
+        'a place without a zone',
+        () => readTimezoneAt({ code: 200, data: {} }),
+        '"timezone_id" is not a text',
+      ],
+      ['a place with an empty zone', () => readTimezoneAt({ code: 200, data: { timezone_id: '' } }), 'empty'],
+      [
+        'a place zone that is a number',
+        () => readTimezoneAt({ code: 200, data: { timezone_id: 1 } }),
+        'not a text',
+      ],
+      [
+        'a currency list entry that is text',
+        () => readList({ data: ['EUR'] }, readCurrency, 'C'),
+        'not an object',
+      ],
+    ])('%s fails the read', (_name, read, message) => {
+      expect(read).toThrow(ReplyFormatError);
+      expect(read).toThrow(message);
+    });
+
+    it('the time zone at a place is its id', () => {
+      expect(readTimezoneAt({ code: 200, data: { timezone_id: 'Europe/Berlin' } })).toBe('Europe/Berlin');
+    });
+
+    // An organization look-up never fails: a key it cannot use counts as none.
+    it.each<[string, unknown, { deptId: number | null; deptCode: string | null } | null]>([
+      [
+        'both keys',
+        { code: 200, data: { deptId: 103, deptCode: '5F2A9D' } },
+        { deptId: 103, deptCode: '5F2A9D' },
+      ],
+      [
+        'an id as text',
+        { code: 200, data: { deptId: '103', deptCode: 7 } },
+        { deptId: null, deptCode: null },
+      ],
+      ['no keys', { code: 200, data: {} }, { deptId: null, deptCode: null }],
+      ['no data', { code: 200, data: null }, null],
+      ['data that is a list', { code: 200, data: [] }, null],
+    ])('an organization with %s', (_name, reply, dept) => {
+      const read = readDept(reply);
+      expect(read === null ? null : { deptId: read.deptId, deptCode: read.deptCode }).toEqual(dept);
+    });
   });
 });

@@ -1,7 +1,8 @@
 // The server's records as the app reads them, declared once. Every record keeps all its keys; the
 // keys the app relies on are typed, and the readers check them, so a key of the wrong type fails the
 // call (shown as the general failure) instead of showing "--" further on.
-import { resultInfo, resultList, type JsonObject } from './request_envelope';
+import { isJsonObject, resultInfo, resultList, type JsonObject } from './request_envelope';
+import { ReplyFormatError } from './request_failure';
 import { RecordReader, asRecord } from './reply_reader';
 
 /** One station, as the station endpoints give it (a list row, or the full record). */
@@ -45,6 +46,29 @@ export interface VisitorRecord extends JsonObject {
   email?: string | null;
 }
 
+/** One entry of a dictionary ("station_type", "grid_connected_type"): its key and its label. */
+export interface DictEntryRecord extends JsonObject {
+  dictValue: string;
+  dictLabel: string;
+}
+
+/** One currency the server offers: its id is both key and label. */
+export interface CurrencyRecord extends JsonObject {
+  currencyId: string;
+}
+
+/** One time zone of the server's list. */
+export interface TimezoneRecord extends JsonObject {
+  timezoneId: string;
+  utcOffset: string;
+}
+
+/** An organization (department): none of its keys are required, a key of another type counts as none. */
+export interface DeptRecord extends JsonObject {
+  deptId: number | null;
+  deptCode: string | null;
+}
+
 /** One page of a list endpoint: its rows and how many there are in all (none when it doesn't say). */
 export interface ListPage<T> {
   readonly rows: T[];
@@ -84,6 +108,51 @@ export function readVisitor(value: unknown, what = 'The visitor'): VisitorRecord
   const reader = RecordReader.of(value, what);
   reader.optString('email');
   return reader.record as VisitorRecord;
+}
+
+/** A key as text: a text as it stands, a finite number as its text (dictionary keys may be either). */
+function keyText(reader: RecordReader, key: string): string {
+  const v = reader.record[key];
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return reader.string(key);
+}
+
+export function readDictEntry(value: unknown, what = 'The entry'): DictEntryRecord {
+  const reader = RecordReader.of(value, what);
+  return {
+    ...reader.record,
+    dictValue: keyText(reader, 'dictValue'),
+    dictLabel: reader.optString('dictLabel') ?? '',
+  };
+}
+
+export function readCurrency(value: unknown, what = 'The currency'): CurrencyRecord {
+  const reader = RecordReader.of(value, what);
+  return { ...reader.record, currencyId: reader.string('currencyId') };
+}
+
+export function readTimezone(value: unknown, what = 'The time zone'): TimezoneRecord {
+  const reader = RecordReader.of(value, what);
+  return { ...reader.record, timezoneId: reader.string('timezoneId'), utcOffset: reader.string('utcOffset') };
+}
+
+/** The time zone at a place ("timezone_id" of the reply's data): a text, never empty. */
+export function readTimezoneAt(reply: JsonObject): string {
+  const zone = RecordReader.of(resultInfo(reply), 'The time zone at the place').string('timezone_id');
+  if (zone === '') throw new ReplyFormatError('The time zone at the place: "timezone_id" is empty');
+  return zone;
+}
+
+/** The organization of a reply's data; null when the reply holds none. */
+export function readDept(reply: unknown): DeptRecord | null {
+  if (!isJsonObject(reply) || !isJsonObject(reply.data)) return null;
+  const data = reply.data;
+  const id = data.deptId;
+  return {
+    ...data,
+    deptId: typeof id === 'number' && Number.isInteger(id) ? id : null,
+    deptCode: typeof data.deptCode === 'string' ? data.deptCode : null,
+  };
 }
 
 /** The rows of a list reply (its rows, data list or one data record), each read by `readOne`. */

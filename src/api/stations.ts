@@ -35,18 +35,21 @@ export function listStations(
   );
 }
 
-/** A station's full record; a reply without "data" is no station. */
+/** The station of a full-record reply; a reply without "data" is no station. */
+export function readStationReply(reply: JsonObject): StationRecord {
+  // The envelope must never pass for a station.
+  if (reply.data === undefined || reply.data === null) {
+    throw new ReplyFormatError('The station reply has no "data"');
+  }
+  return readStation(resultInfo(reply));
+}
+
+/** A station's full record. */
 export function stationByGuid(
   context: BuildContext | null,
   powerStationGuid: string,
 ): Promise<ApiResult<StationRecord>> {
-  return call('GET', STATION_PATHS.byGuid, { context, query: { powerStationGuid } }, (reply) => {
-    // The envelope must never pass for a station.
-    if (reply.data === undefined || reply.data === null) {
-      throw new ReplyFormatError('The station reply has no "data"');
-    }
-    return readStation(resultInfo(reply));
-  });
+  return call('GET', STATION_PATHS.byGuid, { context, query: { powerStationGuid } }, readStationReply);
 }
 
 export function createStation(

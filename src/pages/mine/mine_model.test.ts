@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { readList, readTimezone } from '../../api/records';
+import type { JsonObject } from '../../api/request_envelope';
+import { ReplyFormatError } from '../../api/request_failure';
 import { Dept, Role, SysUser } from '../../api/sys_user';
 import { pictureUrl } from './avatar_model';
 import { getSelection, languageEntries, localeOfSelection, select } from './languages_model';
@@ -96,14 +99,11 @@ describe('the profile', () => {
   });
 
   it('keeps the server order of the zones, a repeated id replacing the earlier in its place', () => {
-    const options = timezoneOptions({
-      code: 200,
-      data: [
-        { timezoneId: 'A/One', utcOffset: '+01:00' },
-        { timezoneId: 'B/Two', utcOffset: '+02:00' },
-        { timezoneId: 'A/One', utcOffset: '+01:30' },
-      ],
-    });
+    const options = timezoneOptions([
+      { timezoneId: 'A/One', utcOffset: '+01:00' },
+      { timezoneId: 'B/Two', utcOffset: '+02:00' },
+      { timezoneId: 'A/One', utcOffset: '+01:30' },
+    ]);
     expect([...options.keys()]).toEqual(['A/One', 'B/Two']);
     expect(options.get('A/One')).toMatchObject({
       label: '(+01:30) A/One',
@@ -113,7 +113,11 @@ describe('the profile', () => {
   });
 
   it('a zone without text fields makes the list unreadable', () => {
-    expect(() => timezoneOptions({ code: 200, data: [{ timezoneId: 5, utcOffset: '+01:00' }] })).toThrow();
+    const zones = (reply: JsonObject) => timezoneOptions(readList(reply, readTimezone, 'The time zones'));
+    expect(() => zones({ code: 200, data: [{ timezoneId: 5, utcOffset: '+01:00' }] })).toThrow(
+      ReplyFormatError,
+    );
+    expect(() => zones({ code: 200, data: [{ timezoneId: 'A/One' }] })).toThrow('"utcOffset" is not a text');
   });
 
   it.each([

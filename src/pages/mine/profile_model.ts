@@ -1,8 +1,7 @@
 // The profile page's pure parts: the body it writes, the time-zone options, the shown texts.
 import { Selection } from '../../part/dialogs';
-import { resultList } from '../../api/request_envelope';
-import { ReplyFormatError } from '../../api/request_failure';
 import type { JsonObject } from '../../api/request_envelope';
+import type { TimezoneRecord } from '../../api/records';
 import { SysUser } from '../../api/sys_user';
 
 export interface ProfileChange {
@@ -27,18 +26,10 @@ export function profileBody(user: SysUser): JsonObject {
   };
 }
 
-/**
- * The time-zone list as choices by id, in the server's order; a later entry with the same id takes
- * the earlier one's place. An entry without a text id or offset makes the list unreadable.
- */
-export function timezoneOptions(reply: unknown): Map<string, Selection<string>> {
+/** The time zones as choices by id, in the server's order; a later entry with the same id takes the earlier one's place. */
+export function timezoneOptions(zones: readonly TimezoneRecord[]): Map<string, Selection<string>> {
   const options = new Map<string, Selection<string>>();
-  for (const row of resultList(reply)) {
-    const id = row.timezoneId;
-    const offset = row.utcOffset;
-    if (typeof id !== 'string' || typeof offset !== 'string') {
-      throw new ReplyFormatError('A time zone has no text "timezoneId" or "utcOffset"');
-    }
+  for (const { timezoneId: id, utcOffset: offset } of zones) {
     options.set(id, new Selection(`(${offset}) ${id}`, id, offset));
   }
   return options;

@@ -1,9 +1,10 @@
 // The station editor's record and option lists, and what each edit, pick and reply does to them.
-// The page draws rows from this and sends `bodyForSave()`.
+// The page subscribes (useEditorModel) and draws rows from this, and sends `bodyForSave()`.
+import { useSyncExternalStore } from 'react';
 import { buMap } from '../../resources/const';
 import { displayString, parseInt, twoDigits } from '../../functions/format';
-import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request_envelope';
-import { ReplyFormatError } from '../../api/request_failure';
+import { isJsonObject, resultInfo, type JsonObject } from '../../api/request_envelope';
+import type { CurrencyRecord, DeptRecord, DictEntryRecord, StationRecord } from '../../api/records';
 import type { SysUser } from '../../api/sys_user';
 
 export type EditorMode = 'create' | 'update';
@@ -46,15 +47,9 @@ export function pickedLocation(result: unknown): { lng: unknown; lat: unknown; l
   return { lng: result.lng, lat: result.lat, location: result.location };
 }
 
-/** Options of a dictionary reply: label under key, in reply order (a repeated key keeps its place). */
-export function optionsOf(reply: unknown, key: string, label: string): Map<string, string> {
-  const map = new Map<string, string>();
-  for (const entry of resultList(reply)) {
-    const k = entry[key];
-    if (k === undefined || k === null) continue;
-    map.set(displayString(k), displayString(entry[label]));
-  }
-  return map;
+/** A dictionary's options: label under key, in the server's order (a repeated key keeps its place). */
+export function optionsOf(entries: readonly DictEntryRecord[]): Map<string, string> {
+  return new Map(entries.map((e) => [e.dictValue, e.dictLabel]));
 }
 
 /** The record's build date as a date, null without one; undefined when the text is no date. */
@@ -101,28 +96,78 @@ export function dateText(d: Date): string {
   return `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
 }
 
+/**
+ * The record and option lists; each change that the page shows is announced to its subscribers. A
+ * typed text is not: its field shows it already, and a redraw would build the row again from the
+ * stored (scaled) value and move the caret.
+ */
 export class StationEditorModel {
   record: JsonObject = { currency: 'CNY' };
-  stationTypes = new Map<string, string>();
-  gridTypes = new Map<string, string>();
-  currencies = new Map<string, string>();
+  private options = {
+    stationTypes: new Map<string, string>(),
+    gridTypes: new Map<string, string>(),
+    currencies: new Map<string, string>(),
+  };
+  private revision = 0;
+  private readonly listeners = new Set<() => void>();
 
   constructor(readonly mode: EditorMode) {}
+
+  get stationTypes(): ReadonlyMap<string, string> {
+    return this.options.stationTypes;
+  }
+  get gridTypes(): ReadonlyMap<string, string> {
+    return this.options.gridTypes;
+  }
+  get currencies(): ReadonlyMap<string, string> {
+    return this.options.currencies;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Counts the announced changes. */
+  readonly version = (): number => this.revision;
+
+  private changed(): void {
+    this.revision++;
+    for (const l of [...this.listeners]) l();
+  }
 
   /** Both modes, before the reads. */
   init(): void {
     this.record.guests = [];
     this.record.images = [];
+    this.changed();
+  }
+
+  applyStationTypes(entries: readonly DictEntryRecord[]): void {
+    this.options.stationTypes = optionsOf(entries);
+    this.changed();
+  }
+
+  applyGridTypes(entries: readonly DictEntryRecord[]): void {
+    this.options.gridTypes = optionsOf(entries);
+    this.changed();
+  }
+
+  /** The currencies: each id is its own label. */
+  applyCurrencies(list: readonly CurrencyRecord[]): void {
+    this.options.currencies = new Map(list.map((c) => [c.currencyId, c.currencyId]));
+    this.changed();
   }
 
   /**
    * The user's department. Only a new station takes it: an edited station keeps the department it
    * was loaded with, whichever reply comes first.
    */
-  applyDept(reply: unknown): boolean {
-    if (this.mode !== 'create' || !isJsonObject(reply) || !isJsonObject(reply.data)) return false;
-    this.record.deptId = reply.data.deptId;
-    this.record.deptCode = reply.data.deptCode;
+  applyDept(dept: DeptRecord | null): boolean {
+    if (this.mode !== 'create' || dept === null) return false;
+    this.record.deptId = dept.deptId;
+    this.record.deptCode = dept.deptCode;
+    this.changed();
     return true;
   }
 
@@ -133,18 +178,24 @@ export class StationEditorModel {
     this.record.ownerUserId = user?.userId ?? null;
     this.record.owner = user?.nickName ?? null;
     this.record.ownerEmail = user?.email ?? null;
+    this.changed();
   }
 
-  /** The station as the server holds it replaces the record whole; a reply without one fails. */
-  applyLoaded(reply: unknown): void {
-    if (!isJsonObject(reply) || reply.data === undefined || reply.data === null) {
-      throw new ReplyFormatError('The station reply has no "data"');
-    }
-    this.record = { ...resultInfo(reply) };
+  /** The station as the server holds it replaces the record whole. */
+  applyLoaded(station: StationRecord): void {
+    this.record = { ...station };
+    this.changed();
   }
 
+  /** A choice or a pick: the page shows it. */
   set(key: string, value: unknown): void {
     this.record[key] = value;
+    this.changed();
+  }
+
+  /** A typed text: its field shows it already, so nothing is announced. */
+  setTyped(key: string, text: string): void {
+    this.record[key] = text;
   }
 
   /** The capacity rows at this redraw, battery first when both show. */
@@ -169,14 +220,12 @@ export class StationEditorModel {
   }
 
   /** A picked place with its looked-up time zone: all four keys change together. */
-  applyLocation(picked: { lng: unknown; lat: unknown; location: unknown }, timezoneReply: unknown): void {
-    const info = resultInfo(timezoneReply);
-    const zone = info.timezone_id;
-    if (typeof zone !== 'string' || zone === '') throw new Error('The time-zone reply has no "timezone_id"');
+  applyLocation(picked: { lng: unknown; lat: unknown; location: unknown }, timeZone: string): void {
     this.record.locationLongitude = picked.lng;
     this.record.locationLatitude = picked.lat;
     this.record.location = picked.location;
-    this.record.timeZone = zone;
+    this.record.timeZone = timeZone;
+    this.changed();
   }
 
   /** The photo list, made when the record has none (a station without "images" can get photos). */
@@ -198,11 +247,14 @@ export class StationEditorModel {
 
   addPhoto(url: string): void {
     this.imageList().push({ url });
+    this.changed();
   }
 
   removePhoto(index: number): void {
     const images = this.imageList();
-    if (index >= 0 && index < images.length) this.record.images = images.filter((_, i) => i !== index);
+    if (index < 0 || index >= images.length) return;
+    this.record.images = images.filter((_, i) => i !== index);
+    this.changed();
   }
 
   /** What goes to the server: the record whole, with an electricity gain of 0 when it has none. */
@@ -211,6 +263,11 @@ export class StationEditorModel {
     if (body.electricityGain === undefined || body.electricityGain === null) body.electricityGain = 0;
     return body;
   }
+}
+
+/** Redraws the caller on each change the model announces. */
+export function useEditorModel(model: StationEditorModel): number {
+  return useSyncExternalStore(model.subscribe, model.version);
 }
 
 /** The new station's id from a create reply, or null when the reply does not hold one. */

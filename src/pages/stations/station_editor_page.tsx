@@ -3,7 +3,7 @@
 // points.
 import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
 import { add, checkmark, chevronDown } from 'ionicons/icons';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { apiBase } from '../../config/config';
 import { Spinner } from '../../part/ionic/spinner';
 import { buMap, Style } from '../../resources/const';
@@ -11,7 +11,7 @@ import { confirm, Selection, selection } from '../../part/dialogs';
 import { displayString, parseInt } from '../../functions/format';
 import { alert, errorMsg, miniLoading, MsgDialog, warningMsg } from '../../functions/msg_dialog';
 import { currentUserDept } from '../../api/account';
-import { replyOf, unwrap } from '../../api/client';
+import { unwrap } from '../../api/client';
 import { currencies, dictionary, timezoneAt } from '../../api/dict';
 import { showFailure as toastFailure } from '../../api/feedback';
 import { gotoLogin } from '../../api/session';
@@ -33,12 +33,12 @@ import {
   buildDateOf,
   createdId,
   dateText,
-  optionsOf,
   pickedLocation,
   StationEditorModel,
+  useEditorModel,
   type EditorMode,
 } from './station_editor_model';
-import { editorChains, EditorReads } from './station_editor_reads';
+import { editorChains, EditorReads, type ReadsState } from './station_editor_reads';
 import { editorRows, type Controllers } from './station_editor_rows';
 import type { SaveWatch } from './save_watch';
 import { useOnce } from './use_once';
@@ -142,9 +142,8 @@ export function StationEditorPage({
   const [saving, setSaving] = useState(false);
   // Set before the first await of a save, so a second tap in the same frame sends nothing.
   const saveRunning = useRef(false);
-  // The form rows write typed text into the model's record in place (so typing redraws nothing);
-  // a choice, a pick or a finished read shows through this redraw.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Every change the model announces redraws the page: a choice, a pick, a reply taken in.
+  useEditorModel(model);
 
   /** Closes this page only, never one pushed over it. */
   const closeOwn = (result?: unknown) => {
@@ -156,38 +155,32 @@ export function StationEditorPage({
       new EditorReads(editorChains(mode), async (which) => {
         switch (which) {
           case 'stationTypes':
-            model.stationTypes = optionsOf(
-              unwrap(await dictionary(context, 'station_type')),
-              'dictValue',
-              'dictLabel',
-            );
+            model.applyStationTypes(unwrap(await dictionary(context, 'station_type')));
             break;
           case 'gridTypes':
-            model.gridTypes = optionsOf(
-              unwrap(await dictionary(context, 'grid_connected_type')),
-              'dictValue',
-              'dictLabel',
-            );
+            model.applyGridTypes(unwrap(await dictionary(context, 'grid_connected_type')));
             break;
           case 'currencies':
-            model.currencies = optionsOf(unwrap(await currencies(context)), 'currencyId', 'currencyId');
+            model.applyCurrencies(unwrap(await currencies(context)));
             break;
           case 'dept':
             model.applyDept(unwrap(await currentUserDept(context)));
             break;
           case 'station':
             // The guid goes into the path as a query value, encoded.
-            model.applyLoaded(replyOf(await stationByGuid(context, powerStationGuid ?? '')));
+            model.applyLoaded(unwrap(await stationByGuid(context, powerStationGuid ?? '')));
             break;
         }
       }),
   );
 
+  const [readsState, setReadsState] = useState<ReadsState>(reads.state);
+
   /** Reads what is missing; the form shows once nothing is, its failure until then. */
   const readMissing = () => {
     const round = reads.run();
-    redraw();
-    void round.then(() => context.mounted && redraw());
+    setReadsState(reads.state);
+    void round.then(() => context.mounted && setReadsState(reads.state));
   };
 
   useOnce(readMissing);
@@ -199,7 +192,6 @@ export function StationEditorPage({
         current={parseInt(model.record.businessType)}
         onChoose={(key) => {
           model.set('businessType', key);
-          redraw();
           nav.pop(model.businessTypeText(t));
         }}
       />
@@ -213,14 +205,13 @@ export function StationEditorPage({
     if (!picked) return displayString(model.record.location);
     try {
       // Unbound: the page shows the failure itself, and only while it is open.
-      const reply = unwrap(await timezoneAt(null, displayString(picked.lng), displayString(picked.lat)));
-      model.applyLocation(picked, reply);
+      const zone = unwrap(await timezoneAt(null, displayString(picked.lng), displayString(picked.lat)));
+      model.applyLocation(picked, zone);
     } catch (e) {
       // Location, coordinates and time zone stay as they were.
       if (context.mounted) await showFailure(context, e);
       throw e;
     }
-    redraw();
     return displayString(model.record.location);
   };
 
@@ -239,7 +230,6 @@ export function StationEditorPage({
     pickBusinessType,
     pickLocation,
     pickBuildDate,
-    redraw,
   });
 
   const addPhoto = async () => {
@@ -265,15 +255,10 @@ export function StationEditorPage({
     // A lost upload or an unreadable reply adds no photo and says nothing; a refusal says its text.
     if (result.ok) model.addPhoto(result.value);
     else if (result.reply) void errorMsg(context, (result.failure as ServerMessage).message);
-    else return;
-    redraw();
   };
 
   const removePhoto = (index: number) =>
-    void confirm(context, t('warning'), t('delete.prompt'), () => {
-      model.removePhoto(index);
-      redraw();
-    });
+    void confirm(context, t('warning'), t('delete.prompt'), () => model.removePhoto(index));
 
   const photoStrip: ReactNode = (
     <div className="se-photos">
@@ -375,7 +360,7 @@ export function StationEditorPage({
             key="save"
             fill="clear"
             className="se-save"
-            disabled={saving || reads.state !== 'ready'}
+            disabled={saving || readsState !== 'ready'}
             onClick={() => void submit()}
           >
             {t('save')}
@@ -383,9 +368,9 @@ export function StationEditorPage({
         ]}
       />
       <div className="se-page">
-        {reads.state === 'ready' ? (
+        {readsState === 'ready' ? (
           new RowForm([cardRows, detailsPanel]).view()
-        ) : reads.state === 'failed' ? (
+        ) : readsState === 'failed' ? (
           <LoadFailedView failure={reads.failure} onRetry={readMissing} />
         ) : (
           <div className="se-loading">{getLoading(context)}</div>

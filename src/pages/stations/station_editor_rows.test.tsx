@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { firstRowMessage } from '../../part/form_rows';
+import { readDept, readTimezoneAt } from '../../api/records';
+import { ReplyFormatError } from '../../api/request_failure';
+import { readStationReply } from '../../api/stations';
+import { firstRowMessage, type RowInput, type RowSelector } from '../../part/form_rows';
 import { TextEditingController } from '../../part/text_controller';
 import { LangLoader } from '../../i18n/lang_loader';
 import { properties } from '../../data/properties';
@@ -36,7 +39,7 @@ const controllers = (): Controllers => ({
 });
 
 const never = () => new Promise<string>(() => {});
-const picks = { pickBusinessType: never, pickLocation: never, pickBuildDate: never, redraw: () => {} };
+const picks = { pickBusinessType: never, pickLocation: never, pickBuildDate: never };
 
 function created(extra: Record<string, unknown> = {}): StationEditorModel {
   const m = new StationEditorModel('create');
@@ -49,7 +52,7 @@ function created(extra: Record<string, unknown> = {}): StationEditorModel {
 function loaded(record: Record<string, unknown>): StationEditorModel {
   const m = new StationEditorModel('update');
   m.init();
-  m.applyLoaded({ code: 200, data: record });
+  m.applyLoaded(readStationReply({ code: 200, data: record }));
   return m;
 }
 
@@ -156,7 +159,7 @@ describe('the record of a new or loaded station', () => {
     const m = new StationEditorModel('create');
     m.init();
     m.initForCreate({ userId: 7, nickName: 'Ann', email: null } as never);
-    expect(m.applyDept({ code: 200, data: { deptId: 103, deptCode: '5F2A9D' } })).toBe(true);
+    expect(m.applyDept(readDept({ code: 200, data: { deptId: 103, deptCode: '5F2A9D' } }))).toBe(true);
     expect(m.bodyForSave()).toEqual({
       currency: 'CNY',
       guests: [],
@@ -176,28 +179,30 @@ describe('the record of a new or loaded station', () => {
   test('an edited station keeps its own department, whichever reply comes first', () => {
     const m = new StationEditorModel('update');
     m.init();
-    m.applyDept({ code: 200, data: { deptId: 1, deptCode: 'AAAAAA' } });
-    m.applyLoaded({ code: 200, data: { deptId: 103, deptCode: '5F2A9D', electricityGain: '0.2' } });
-    expect(m.applyDept({ code: 200, data: { deptId: 1, deptCode: 'AAAAAA' } })).toBe(false);
+    m.applyDept(readDept({ code: 200, data: { deptId: 1, deptCode: 'AAAAAA' } }));
+    m.applyLoaded(
+      readStationReply({ code: 200, data: { deptId: 103, deptCode: '5F2A9D', electricityGain: '0.2' } }),
+    );
+    expect(m.applyDept(readDept({ code: 200, data: { deptId: 1, deptCode: 'AAAAAA' } }))).toBe(false);
     expect(m.bodyForSave()).toEqual({ deptId: 103, deptCode: '5F2A9D', electricityGain: '0.2' });
   });
 
   test.each([
     ['no "data"', { code: 200, msg: 'ok' }],
     ['a "data" of null', { code: 200, data: null }],
-    ['no object', 'ok'],
+    ['no object', 'ok' as never],
   ])('a station reply with %s is no station to edit', (_name, reply) => {
     const m = new StationEditorModel('update');
     m.init();
-    expect(() => m.applyLoaded(reply)).toThrow();
+    expect(() => m.applyLoaded(readStationReply(reply))).toThrow(ReplyFormatError);
     expect(m.record).toEqual({ currency: 'CNY', guests: [], images: [] });
   });
 
   test('a failed time-zone reply changes neither place nor zone', () => {
     const m = loaded({ location: 'Old', locationLongitude: 1, locationLatitude: 2, timeZone: 'UTC' });
     expect(() =>
-      m.applyLocation({ lng: 13.4, lat: 52.5, location: 'New' }, { code: 200, data: {} }),
-    ).toThrow();
+      m.applyLocation({ lng: 13.4, lat: 52.5, location: 'New' }, readTimezoneAt({ code: 200, data: {} })),
+    ).toThrow(ReplyFormatError);
     expect(m.record).toMatchObject({
       location: 'Old',
       locationLongitude: 1,
@@ -206,7 +211,7 @@ describe('the record of a new or loaded station', () => {
     });
     m.applyLocation(
       { lng: 13.4, lat: 52.5, location: 'New' },
-      { code: 200, data: { timezone_id: 'Europe/Berlin' } },
+      readTimezoneAt({ code: 200, data: { timezone_id: 'Europe/Berlin' } }),
     );
     expect(m.record).toMatchObject({
       location: 'New',
@@ -226,6 +231,74 @@ describe('the record of a new or loaded station', () => {
     expect(m.record.images).toEqual([{ url: '/a' }, { url: '/c' }]);
     expect(m.canAddPhoto()).toBe(true);
     expect(loaded({ images: [1, 2, 3, 4].map((i) => ({ url: `/${i}` })) }).canAddPhoto()).toBe(false);
+  });
+});
+
+describe('what the page redraws for', () => {
+  /** Counts the changes the model announces. */
+  const heard = (m: StationEditorModel) => {
+    let n = 0;
+    m.subscribe(() => n++);
+    return () => n;
+  };
+  const row = (m: StationEditorModel, name: string) => rowsOf(m).rows.find((r) => r.name === name)!;
+  const dict = (...pairs: [string, string][]) =>
+    pairs.map(([dictValue, dictLabel]) => ({ dictValue, dictLabel }));
+
+  test.each<[string, () => StationEditorModel, (m: StationEditorModel) => void]>([
+    ['a chosen station type', created, (m) => (row(m, 'station.stationType') as RowSelector).onChange!('2')],
+    ['a chosen currency', created, (m) => (row(m, 'station.currency') as RowSelector).onChange!('EUR')],
+    ['a chosen business type', created, (m) => m.set('businessType', 3)],
+    [
+      'the loaded station',
+      () => new StationEditorModel('update'),
+      (m) => m.applyLoaded({ stationName: 'A' }),
+    ],
+    ['the user department of a new station', created, (m) => m.applyDept({ deptId: 1, deptCode: 'A' })],
+    ['a picked place', created, (m) => m.applyLocation({ lng: 1, lat: 2, location: 'X' }, 'UTC')],
+    ['an added photo', created, (m) => m.addPhoto('/a')],
+    ['a removed photo', () => created({ images: [{ url: '/a' }] }), (m) => m.removePhoto(0)],
+    ['the station types', created, (m) => m.applyStationTypes(dict(['1', 'Home']))],
+    ['the grid types', created, (m) => m.applyGridTypes(dict(['1', 'Full']))],
+    ['the currencies', created, (m) => m.applyCurrencies([{ currencyId: 'EUR' }])],
+  ])('%s redraws the page once', (_name, make, change) => {
+    const m = make();
+    const count = heard(m);
+    change(m);
+    expect(count()).toBe(1);
+  });
+
+  test('typing redraws nothing (the field shows its own text), yet the record holds it', () => {
+    const m = created();
+    const count = heard(m);
+    (row(m, 'station.name') as RowInput).report('Depot');
+    (row(m, 'station.batteryInstalledCapacity') as DecimalRow).report('2.5');
+    expect(count()).toBe(0);
+    expect(m.record).toMatchObject({ stationName: 'Depot', installedCapacityBattery: '2500.0' });
+  });
+
+  test('what changes nothing redraws nothing', () => {
+    const m = loaded({ deptId: 103, images: [{ url: '/a' }] });
+    const count = heard(m);
+    expect(m.applyDept({ deptId: 1, deptCode: 'A' })).toBe(false);
+    m.removePhoto(3);
+    expect(count()).toBe(0);
+    expect(m.record).toEqual({ deptId: 103, images: [{ url: '/a' }] });
+  });
+
+  test('a choice shows at once in the rows built next: the capacity rows follow the business type', () => {
+    const m = created();
+    m.set('businessType', 3);
+    expect(rowsOf(m).detailRows.filter((r) => /Capacity/.test(r.name))).toHaveLength(2);
+  });
+
+  test('dictionary options keep the server order; a repeated key keeps its place and takes the later label', () => {
+    const m = created();
+    m.applyStationTypes(dict(['2', 'Commercial'], ['1', 'Residential'], ['2', 'Shops']));
+    expect([...m.stationTypes]).toEqual([
+      ['2', 'Shops'],
+      ['1', 'Residential'],
+    ]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The station editor's rows, built again from the record at every redraw, in screen order: the five
-// rows of the card, then the details from the build date to the phone.
+// rows of the card, then the details from the build date to the phone. A choice redraws through the
+// model's announcement; typed text is stored without one.
 import { buMap } from '../../resources/const';
 import { displayString } from '../../functions/format';
 import { DecimalTextInputFormatter, GeneralTextFormatter } from '../../functions/input_formatters';
@@ -25,7 +26,6 @@ export interface EditorPicks {
   pickBusinessType: () => Promise<string>;
   pickLocation: () => Promise<string>;
   pickBuildDate: () => Promise<string>;
-  redraw: () => void;
 }
 
 export type EditorRow = RowValidatable & RowView;
@@ -64,11 +64,8 @@ export function editorRows(
   const record = model.record;
   const text = (key: string) =>
     record[key] === undefined || record[key] === null ? null : displayString(record[key]);
-  const storeText = (key: string) => (value: string) => model.set(key, value);
-  const storeChoice = (key: string) => (value: string) => {
-    model.set(key, value);
-    picks.redraw();
-  };
+  const storeText = (key: string) => (value: string) => model.setTyped(key, value);
+  const storeChoice = (key: string) => (value: string) => model.set(key, value);
   const decimalRow = (key: DecimalKey, name: string, hint: string): DecimalRow => {
     const { ratio, required } = DECIMAL_ROWS[key];
     return new DecimalRow(controllers[key], hint, storeText(key), name, ratio, record[key], required);
