@@ -19,9 +19,9 @@ import { PlatformException, type MethodCall } from '../../platform/method_channe
 import { requestPermission } from '../../platform/permissions';
 import { useCoverPage } from '../../nav/page_cover';
 import { WEB_VIEW_CHROME, WebView, type WebViewController } from '../../platform/web_view';
+import { finiteCoordinate } from './coordinates';
 import {
   chooseSuggestionScript,
-  finiteCoordinate,
   genJsFunction,
   MAP_CHANNELS,
   markPointScript,

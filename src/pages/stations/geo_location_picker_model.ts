@@ -3,6 +3,7 @@
 // no text from the page, the user or a station record can change what a script does.
 import { isJsonObject, type JsonObject } from '../../api/request_envelope';
 import { jsArg } from '../../platform/web_view';
+import { finiteCoordinate } from './coordinates';
 
 /** The page's three channels, in the order their callbacks are installed. */
 export const MAP_CHANNELS = ['onresult', 'onLocationChange', 'onSearchWithRecommendation'] as const;
@@ -11,17 +12,6 @@ export type MapChannel = (typeof MAP_CHANNELS)[number];
 export interface Suggestion {
   value: unknown;
   data: unknown;
-}
-
-/** A longitude or latitude as a finite number in range, else null. */
-export function finiteCoordinate(value: unknown, limit: 180 | 90): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 /** The quoted search text: a JavaScript string literal of exactly that text. */

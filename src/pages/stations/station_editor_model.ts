@@ -6,6 +6,7 @@ import { displayString, parseInt, twoDigits } from '../../functions/format';
 import { isJsonObject, resultInfo, type JsonObject } from '../../api/request_envelope';
 import type { CurrencyRecord, DeptRecord, DictEntryRecord, StationRecord } from '../../api/records';
 import type { SysUser } from '../../api/sys_user';
+import { finiteCoordinate } from './coordinates';
 
 export type EditorMode = 'create' | 'update';
 
@@ -29,21 +30,10 @@ export interface LocationRecord {
   location: unknown;
 }
 
-/** A longitude or latitude the app may use: a finite number (or number text) within its range. */
-export function coordinate(value: unknown, limit: 180 | 90): number | null {
-  const n =
-    typeof value === 'number'
-      ? value
-      : typeof value === 'string' && value.trim() !== ''
-        ? Number(value)
-        : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
 /** The map picker's result, when it holds a usable position. */
 export function pickedLocation(result: unknown): { lng: unknown; lat: unknown; location: unknown } | null {
   if (!isJsonObject(result)) return null;
-  if (coordinate(result.lng, 180) === null || coordinate(result.lat, 90) === null) return null;
+  if (finiteCoordinate(result.lng, 180) === null || finiteCoordinate(result.lat, 90) === null) return null;
   return { lng: result.lng, lat: result.lat, location: result.location };
 }
 

@@ -24,7 +24,6 @@ import { firstRowMessage, RowForm } from '../../part/form_rows';
 import { LoadFailedView } from '../../part/load_failed';
 import { getLoading } from '../../part/loading';
 import { SvgPicture } from '../../part/svg_picture';
-import { TextEditingController } from '../../part/text_controller';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { photosPermissionGranted, pickImage, requestPhotosPermission } from '../../platform/image_picker';
 import { useCurrentUser } from '../../data/stores';
@@ -39,7 +38,7 @@ import {
   type EditorMode,
 } from './station_editor_model';
 import { editorChains, EditorReads, type ReadsState } from './station_editor_reads';
-import { editorRows, type Controllers } from './station_editor_rows';
+import { editorRows, newControllers } from './station_editor_rows';
 import type { SaveWatch } from './save_watch';
 import { useOnce } from './use_once';
 import './stations.css';
@@ -128,15 +127,7 @@ export function StationEditorPage({
     if (mode === 'create') m.initForCreate(user);
     return m;
   });
-  const [controllers] = useState<Controllers>(() => ({
-    stationName: new TextEditingController(),
-    totalCost: new TextEditingController(),
-    electricityGain: new TextEditingController(),
-    installedCapacity: new TextEditingController(),
-    installedCapacityBattery: new TextEditingController(),
-    contact: new TextEditingController(),
-    phone: new TextEditingController(),
-  }));
+  const [controllers] = useState(newControllers);
   const [uploading, setUploading] = useState(0);
   const [detailsExpanded, setDetailsExpanded] = useState(false);
   const [saving, setSaving] = useState(false);

@@ -3,7 +3,6 @@ import { readDept, readTimezoneAt } from '../../api/records';
 import { ReplyFormatError } from '../../api/request_failure';
 import { readStationReply } from '../../api/stations';
 import { firstRowMessage, type RowInput, type RowSelector } from '../../part/form_rows';
-import { TextEditingController } from '../../part/text_controller';
 import { LangLoader } from '../../i18n/lang_loader';
 import { properties } from '../../data/properties';
 import {
@@ -15,7 +14,7 @@ import {
   StationEditorModel,
   yearRange,
 } from './station_editor_model';
-import { type DecimalRow, editorRows, type Controllers } from './station_editor_rows';
+import { type DecimalRow, editorRows, newControllers } from './station_editor_rows';
 
 beforeAll(() => {
   LangLoader.lang = {
@@ -28,15 +27,7 @@ beforeAll(() => {
   properties.lang = new LangLoader();
 });
 
-const controllers = (): Controllers => ({
-  stationName: new TextEditingController(),
-  totalCost: new TextEditingController(),
-  electricityGain: new TextEditingController(),
-  installedCapacity: new TextEditingController(),
-  installedCapacityBattery: new TextEditingController(),
-  contact: new TextEditingController(),
-  phone: new TextEditingController(),
-});
+const controllers = newControllers;
 
 const never = () => new Promise<string>(() => {});
 const picks = { pickBusinessType: never, pickLocation: never, pickBuildDate: never };

@@ -12,7 +12,7 @@ import {
   type RowValidatable,
   type RowView,
 } from '../../part/form_rows';
-import type { TextEditingController } from '../../part/text_controller';
+import { TextEditingController } from '../../part/text_controller';
 import { DECIMAL_ROWS, type DecimalKey, type StationEditorModel } from './station_editor_model';
 
 const t = (key: string) => properties.lang.t(key);
@@ -21,6 +21,19 @@ export type Controllers = Record<
   'stationName' | 'totalCost' | 'electricityGain' | DecimalKey | 'contact' | 'phone',
   TextEditingController
 >;
+
+/** A fresh controller for each text row; the page keeps them across redraws. */
+export function newControllers(): Controllers {
+  return {
+    stationName: new TextEditingController(),
+    totalCost: new TextEditingController(),
+    electricityGain: new TextEditingController(),
+    installedCapacity: new TextEditingController(),
+    installedCapacityBattery: new TextEditingController(),
+    contact: new TextEditingController(),
+    phone: new TextEditingController(),
+  };
+}
 
 export interface EditorPicks {
   pickBusinessType: () => Promise<string>;
