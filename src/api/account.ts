@@ -148,7 +148,8 @@ export function uploadAvatar(context: BuildContext | null, file: string | File):
 
 /** The organization look-up's "deptId": null for no organization. */
 export function deptIdOf(reply: unknown): number | null {
-  return readDept(reply)?.deptId ?? null;
+  const id = readDept(reply)?.deptId;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }
 
 /** The organization (department) that a six-digit code names: its id, null for none. */

@@ -123,24 +123,26 @@ describe('record readers', () => {
       expect(readTimezoneAt({ code: 200, data: { timezone_id: 'Europe/Berlin' } })).toBe('Europe/Berlin');
     });
 
-    // An organization look-up never fails: a key it cannot use counts as none.
-    it.each<[string, unknown, { deptId: number | null; deptCode: string | null } | null]>([
+    // The editor copies an organization's keys as the server gives them.
+    it.each<[string, unknown, object | null]>([
       [
         'both keys',
         { code: 200, data: { deptId: 103, deptCode: '5F2A9D' } },
         { deptId: 103, deptCode: '5F2A9D' },
       ],
-      [
-        'an id as text',
-        { code: 200, data: { deptId: '103', deptCode: 7 } },
-        { deptId: null, deptCode: null },
-      ],
-      ['no keys', { code: 200, data: {} }, { deptId: null, deptCode: null }],
+      ['an id as text', { code: 200, data: { deptId: '103' } }, { deptId: '103' }],
+      ['no keys', { code: 200, data: {} }, {}],
       ['no data', { code: 200, data: null }, null],
       ['data that is a list', { code: 200, data: [] }, null],
     ])('an organization with %s', (_name, reply, dept) => {
-      const read = readDept(reply);
-      expect(read === null ? null : { deptId: read.deptId, deptCode: read.deptCode }).toEqual(dept);
+      expect(readDept(reply)).toEqual(dept);
+    });
+
+    it.each([
+      ['an id that is a record', { deptId: {} }, '"deptId" is not a number'],
+      ['a code that is a number', { deptId: 1, deptCode: 7 }, '"deptCode" is not a text'],
+    ])('an organization with %s fails the read', (_name, data, message) => {
+      expect(() => readDept({ code: 200, data })).toThrow(message);
     });
   });
 });

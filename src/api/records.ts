@@ -63,10 +63,10 @@ export interface TimezoneRecord extends JsonObject {
   utcOffset: string;
 }
 
-/** An organization (department): none of its keys are required, a key of another type counts as none. */
+/** An organization (department), its keys as the server gives them (the id a whole number on the servers we know). */
 export interface DeptRecord extends JsonObject {
-  deptId: number | null;
-  deptCode: string | null;
+  deptId?: number | string | null;
+  deptCode?: string | null;
 }
 
 /** One page of a list endpoint: its rows and how many there are in all (none when it doesn't say). */
@@ -146,13 +146,11 @@ export function readTimezoneAt(reply: JsonObject): string {
 /** The organization of a reply's data; null when the reply holds none. */
 export function readDept(reply: unknown): DeptRecord | null {
   if (!isJsonObject(reply) || !isJsonObject(reply.data)) return null;
-  const data = reply.data;
-  const id = data.deptId;
-  return {
-    ...data,
-    deptId: typeof id === 'number' && Number.isInteger(id) ? id : null,
-    deptCode: typeof data.deptCode === 'string' ? data.deptCode : null,
-  };
+  const reader = new RecordReader(reply.data, 'The organization');
+  const id = reader.record.deptId;
+  if (typeof id !== 'string') reader.optNumber('deptId');
+  reader.optString('deptCode');
+  return reader.record as DeptRecord;
 }
 
 /** The rows of a list reply (its rows, data list or one data record), each read by `readOne`. */
