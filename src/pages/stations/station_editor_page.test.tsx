@@ -1,8 +1,7 @@
 // The station editor page draws again from what it holds alone: a finished read, a retry, a choice,
 // a removed photo.
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Account from '../../api/account';
 import type * as Stations from '../../api/stations';
 import type * as Dialogs from '../../part/dialogs';
