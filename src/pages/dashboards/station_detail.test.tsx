@@ -1,12 +1,9 @@
 // The station-detail root picks the dashboard by the station's business type, and draws again from
 // the station's store alone.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelData, type StationRecord } from '../../data/model_data';
-import { LangLoader } from '../../i18n/lang_loader';
-import { LocalizationContext, ModelDataContext } from '../../nav/context';
-import { Navigator } from '../../nav/navigator';
-import { NavigatorView } from '../../nav/NavigatorView';
+import { openPage } from '../../test/open_page';
 import { BessIndexState } from './bess/bess_index';
 import { dashboardOf, StationDetail, StationDetailState, type DashboardKind } from './station_detail';
 
@@ -33,18 +30,8 @@ describe('dashboardOf', () => {
   });
 });
 
-const scope = { locale: { languageCode: 'en', countryCode: 'US' }, translator: new LangLoader() };
-
 function openRoot() {
-  const nav = new Navigator();
-  nav.reset(() => <StationDetail />, 'stationDetail');
-  render(
-    <LocalizationContext.Provider value={scope}>
-      <ModelDataContext.Provider value={{ isModelData: true }}>
-        <NavigatorView navigator={nav} />
-      </ModelDataContext.Provider>
-    </LocalizationContext.Provider>,
-  );
+  openPage(() => <StationDetail />, 'stationDetail');
 }
 
 const currentTab = () => document.querySelector('[aria-current="page"] .zn-bottom-label')?.textContent;

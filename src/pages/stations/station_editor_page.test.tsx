@@ -1,6 +1,6 @@
 // The station editor page draws again from what it holds alone: a finished read, a retry, a choice,
 // a removed photo.
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type * as Account from '../../api/account';
 import type * as Stations from '../../api/stations';
@@ -8,9 +8,7 @@ import type * as Dialogs from '../../part/dialogs';
 import { TransportFailure } from '../../api/request_failure';
 import { properties } from '../../data/properties';
 import { LangLoader } from '../../i18n/lang_loader';
-import { LocalizationContext, ModelDataContext } from '../../nav/context';
-import { Navigator } from '../../nav/navigator';
-import { NavigatorView } from '../../nav/NavigatorView';
+import { openPage } from '../../test/open_page';
 import { StationEditorPage } from './station_editor_page';
 
 const api = vi.hoisted(() => ({ failing: new Set<string>(), calls: [] as string[] }));
@@ -74,18 +72,8 @@ vi.mock('../../api/account', async (real) => {
   };
 });
 
-const scope = { locale: { languageCode: 'en', countryCode: 'US' }, translator: new LangLoader() };
-
 function openEditor(mode: 'create' | 'update' = 'create'): void {
-  const nav = new Navigator();
-  nav.reset(() => <StationEditorPage mode={mode} powerStationGuid="g1" />, 'stationEditor');
-  render(
-    <LocalizationContext.Provider value={scope}>
-      <ModelDataContext.Provider value={{ isModelData: true }}>
-        <NavigatorView navigator={nav} />
-      </ModelDataContext.Provider>
-    </LocalizationContext.Provider>,
-  );
+  openPage(() => <StationEditorPage mode={mode} powerStationGuid="g1" />, 'stationEditor');
 }
 
 /** A selector row by its title, as it reads out: "title: shown text". */
