@@ -63,7 +63,10 @@ export interface TimezoneRecord extends JsonObject {
   utcOffset: string;
 }
 
-/** An organization (department), its keys as the server gives them (the id a whole number on the servers we know). */
+/**
+ * An organization (department), its keys as the server gives them (the id a whole number on the
+ * servers we know).
+ */
 export interface DeptRecord extends JsonObject {
   deptId?: number | string | null;
   deptCode?: string | null;

@@ -26,7 +26,10 @@ export function profileBody(user: SysUser): JsonObject {
   };
 }
 
-/** The time zones as choices by id, in the server's order; a later entry with the same id takes the earlier one's place. */
+/**
+ * The time zones as choices by id, in the server's order; a later entry with the same id takes the
+ * earlier one's place.
+ */
 export function timezoneOptions(zones: readonly TimezoneRecord[]): Map<string, Selection<string>> {
   const options = new Map<string, Selection<string>>();
   for (const { timezoneId: id, utcOffset: offset } of zones) {

@@ -283,7 +283,7 @@ describe('what the page redraws for', () => {
     expect(rowsOf(m).detailRows.filter((r) => /Capacity/.test(r.name))).toHaveLength(2);
   });
 
-  test('dictionary options keep the server order; a repeated key keeps its place and takes the later label', () => {
+  test('dictionary options in server order; a repeated key keeps its place, takes the later label', () => {
     const m = created();
     m.applyStationTypes(dict(['2', 'Commercial'], ['1', 'Residential'], ['2', 'Shops']));
     expect([...m.stationTypes]).toEqual([
