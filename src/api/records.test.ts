@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from './request_envelope';
 import { ReplyFormatError } from './request_failure';
 import {
   readCollectorOnline,
@@ -75,7 +76,7 @@ describe('layout readers', () => {
     expect(readLayout({ code: 200, data: {} })).toEqual({ components: [], layoutMeta: null });
   });
 
-  it.each<[string, object]>([
+  it.each<[string, JsonObject]>([
     ['components that are no list', { code: 200, data: { components: {} } }],
     ['a meta that is a list', { code: 200, data: { layoutMeta: [] } }],
     ['no data at all', { code: 200 }],
