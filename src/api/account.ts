@@ -8,7 +8,7 @@ import { isJsonObject, type ResponseEnvelope } from './request_envelope';
 import { failureLogText, ReplyFormatError, TransportFailure } from './request_failure';
 import { readDept, type DeptRecord } from './records';
 import { readSysUser, type SysUser } from './sys_user';
-import { call, getEnvelope, type ApiResult } from './client';
+import { call, unwrap, type ApiResult } from './client';
 import { translate } from './feedback';
 import { session, sessionTransport, signIn } from './session';
 import { logFailure, pathWithQuery, validTimezoneOffset, type Transport } from './transport';
@@ -42,10 +42,8 @@ function base64Bytes(text: string): Uint8Array {
 }
 
 /** The captcha picture's bytes; its uuid is kept for the next sign-in. None for a reply it can't read. */
-export async function captchaImage(
-  context: BuildContext | null,
-  transport: Transport = sessionTransport(context, true),
-): Promise<Uint8Array | undefined> {
+export async function captchaImage(context: BuildContext | null): Promise<Uint8Array | undefined> {
+  const transport = sessionTransport(context, true);
   let body: unknown;
   try {
     body = (await transport.client.get(ACCOUNT_PATHS.captchaImage)).data;
@@ -79,10 +77,8 @@ export function login(
 }
 
 /** How many sign-ins of this user name have failed. */
-export async function loginErrorCount(
-  username: string,
-  transport: Transport = sessionTransport(null, true),
-): Promise<number> {
+export async function loginErrorCount(username: string): Promise<number> {
+  const transport = sessionTransport(null, true);
   try {
     const body: unknown = (
       await transport.client.get(pathWithQuery(ACCOUNT_PATHS.loginErrorCount, [['username', username]]))
@@ -98,9 +94,8 @@ export async function loginErrorCount(
 
 /** Reads the signed-in user into `runtime.currentUser`; a reply it can't read changes nothing. */
 export async function currentUserInfo(context: BuildContext | null): Promise<SysUser> {
-  const route = { context, anonymous: false };
-  const profile = await getEnvelope(route, ACCOUNT_PATHS.profile, undefined, false);
-  const rights = await getEnvelope(route, ACCOUNT_PATHS.rights, undefined, false);
+  const profile = unwrap(await call('GET', ACCOUNT_PATHS.profile, { context }));
+  const rights = unwrap(await call('GET', ACCOUNT_PATHS.rights, { context }));
   const user = readSysUser(profile, rights);
   runtime.currentUser = user;
   // An offset that doesn't read as ±HH:MM counts as none, so it can't spoil every later request.

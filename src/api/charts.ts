@@ -9,6 +9,7 @@ import {
 } from './request_envelope';
 import { ReplyFormatError } from './request_failure';
 import { call, type ApiResult } from './client';
+import { readFieldGroups, type FieldGroupRecord } from './records';
 import type { QueryValue } from './transport';
 
 export const CHART_PATHS = {
@@ -74,17 +75,12 @@ export function chartTemplateList(
   return call('GET', CHART_PATHS.chartTemplate, { context, query: { deviceTypeGuid } }, resultList);
 }
 
-/** The field groups of a device type: the records of the reply's "list" (none when absent). */
+/** The field groups of a device type. */
 export function groupsOfFields(
   context: BuildContext | null,
   deviceTypeGuid: string,
-): Promise<ApiResult<JsonObject[]>> {
-  return call('GET', CHART_PATHS.groupOfFields, { context, query: { deviceTypeGuid } }, (reply) => {
-    const list = resultInfo(reply).list ?? [];
-    if (!Array.isArray(list)) throw new ReplyFormatError('"list" of the field groups is not a list');
-    for (const g of list) if (!isJsonObject(g)) throw new ReplyFormatError('A field group is not a record');
-    return list as JsonObject[];
-  });
+): Promise<ApiResult<FieldGroupRecord[]>> {
+  return call('GET', CHART_PATHS.groupOfFields, { context, query: { deviceTypeGuid } }, readFieldGroups);
 }
 
 /** The server's unit definitions: one record. */

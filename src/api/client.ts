@@ -1,8 +1,8 @@
-// The verbs. `call` is the one way new code talks to the server: every verb gives the same result,
-// `ApiResult`, and shows nothing; the screen decides what to tell (feedback.ts). The envelope verbs
-// below it keep the older per-verb rules for the `Request` class.
+// The verbs. `call` is the one way the app talks to the server: every verb gives the same result,
+// `ApiResult`, and shows nothing; the screen decides what to tell (feedback.ts). Only the logout
+// keeps its older POST rules (`postEnvelope`).
 import type { BuildContext } from '../nav/context';
-import { errorMsg, type OverlayTicket } from '../functions/msg_dialog';
+import { errorMsg } from '../functions/msg_dialog';
 import { codeOf, isJsonObject, messageOf, type ResponseEnvelope } from './request_envelope';
 import { ReplyFormatError, ServerMessage, TransportFailure } from './request_failure';
 import { closeSpinnerLater, closeSpinnerNow, openSpinner, translate } from './feedback';
@@ -15,7 +15,6 @@ import {
   type JsonBody,
   type Method,
   type QueryValue,
-  type Transport,
 } from './transport';
 
 /** What every call gives: the read value of a code 200 reply, or why there is none. */
@@ -60,10 +59,6 @@ export interface CallOptions {
 interface Route {
   context: BuildContext | null;
   anonymous: boolean;
-  /** The transport of the first attempt, when the caller made it already. */
-  first?: Transport;
-  /** Told whether the last reply had no body at all (as against an unreadable one). */
-  replied?: (empty: boolean) => void;
 }
 
 type Exchange =
@@ -84,10 +79,7 @@ async function exchange(
 ): Promise<Exchange> {
   for (let repeats = 0; ; repeats++) {
     eachAttempt();
-    const transport =
-      repeats === 0
-        ? (route.first ?? sessionTransport(route.context, route.anonymous))
-        : sessionTransport(route.context);
+    const transport = sessionTransport(route.context, repeats === 0 && route.anonymous);
     let raw: unknown;
     try {
       raw = (await transport.client.request({ method, url, data })).data;
@@ -166,65 +158,31 @@ export async function call<T = ResponseEnvelope>(
   return { ok: true, code, value, reply };
 }
 
-// ── The envelope verbs of `Request` ─────────────────────────────────────────────────────────────
-
-/** GET; the reply object, whose code is 200. Other codes fail with the reply's "msg". */
-export async function getEnvelope(
-  route: Route,
-  path: string,
-  querys: Record<string, QueryValue> | undefined,
-  showLoadingDialog: boolean,
-): Promise<ResponseEnvelope> {
-  let spinner: OverlayTicket | undefined;
-  if (showLoadingDialog && route.context) spinner = await openSpinner(route.context);
-  const entries = queryEntries(querys);
-  const exchanged = await exchange(
-    'GET',
-    pathWithQuery(path, entries),
-    undefined,
-    route,
-    jsonObject,
-    attemptLine('GET', path, entries),
-  );
-  const fail = (e: unknown): never => {
-    // A failure's toast must not be dropped because this request's own spinner is still up.
-    closeSpinnerNow(spinner);
-    logFailure('GET', path, e);
-    throw e;
-  };
-  if (!exchanged.ok) return fail(exchanged.error);
-  const body = exchanged.body;
-  if (!body) return fail(new ReplyFormatError('The reply is not a JSON object'));
-  if (codeOf(body) !== 200) return fail(new ServerMessage(messageOf(body)));
-  closeSpinnerLater(spinner);
-  return body;
-}
+// ── The logout's POST ───────────────────────────────────────────────────────────────────────────
 
 /**
- * POST, PUT or DELETE; the reply object whatever its code, except 500, which is told and fails. A
- * missing or unreadable body is told and gives none.
+ * POST by the logout's older rules: the reply object whatever its code, except 500, which is told
+ * and fails. A missing or unreadable body is told and gives none.
  */
-export async function sendEnvelope(
-  route: Route,
-  method: 'POST' | 'PUT' | 'DELETE',
+export async function postEnvelope(
+  context: BuildContext | null,
   path: string,
-  data: JsonBody | undefined,
+  data?: JsonBody,
 ): Promise<ResponseEnvelope | undefined> {
-  const { context } = route;
-  const exchanged = await exchange(method, path, data, route, objectBody, attemptLine(method, path, []));
+  const route = { context, anonymous: false };
+  const exchanged = await exchange('POST', path, data, route, objectBody, attemptLine('POST', path, []));
   if (!exchanged.ok) {
     const e = exchanged.error;
-    logFailure(method, path, e);
+    logFailure('POST', path, e);
     if (exchanged.stage === 'transport' && !(e instanceof TransportFailure) && context) {
       void errorMsg(context, e instanceof Error ? e.message : String(e));
     }
     throw e;
   }
-  route.replied?.(exchanged.empty);
   const body = exchanged.body;
   if (!body) {
     // Still none for the caller; but the screen says that the reply could not be read.
-    console.warn(`${method} ${path.split('?')[0]}: the reply is not a JSON object`);
+    console.warn(`POST ${path.split('?')[0]}: the reply is not a JSON object`);
     if (context) void errorMsg(context, translate(context, 'system.error'));
     return undefined;
   }
@@ -232,17 +190,8 @@ export async function sendEnvelope(
     const msg = messageOf(body);
     if (context) void errorMsg(context, msg);
     const e = new ServerMessage(msg);
-    logFailure(method, path, e);
+    logFailure('POST', path, e);
     throw e;
   }
   return body;
-}
-
-/** A POST of that screen by the envelope rules. */
-export function postEnvelope(
-  context: BuildContext | null,
-  path: string,
-  data?: JsonBody,
-): Promise<ResponseEnvelope | undefined> {
-  return sendEnvelope({ context, anonymous: false }, 'POST', path, data);
 }

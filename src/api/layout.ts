@@ -2,6 +2,14 @@
 import type { BuildContext } from '../nav/context';
 import type { JsonObject, ResponseEnvelope } from './request_envelope';
 import { call, type ApiResult } from './client';
+import {
+  readComponentEnergy,
+  readLayout,
+  readLayoutDevices,
+  type ComponentEnergyDay,
+  type LayoutDeviceRecord,
+  type LayoutRecord,
+} from './records';
 
 export const LAYOUT_PATHS = {
   energy: '/system/station/selectComponentEnergyData',
@@ -14,22 +22,27 @@ export function componentEnergy(
   context: BuildContext | null,
   powerStationGuid: string,
   date: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', LAYOUT_PATHS.energy, { context, query: { date, powerStationGuid } });
+): Promise<ApiResult<ComponentEnergyDay>> {
+  return call(
+    'GET',
+    LAYOUT_PATHS.energy,
+    { context, query: { date, powerStationGuid } },
+    readComponentEnergy,
+  );
 }
 
 export function layoutComponents(
   context: BuildContext | null,
   powerStationGuid: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', LAYOUT_PATHS.components, { context, query: { powerStationGuid } });
+): Promise<ApiResult<LayoutRecord>> {
+  return call('GET', LAYOUT_PATHS.components, { context, query: { powerStationGuid } }, readLayout);
 }
 
 export function layoutDevices(
   context: BuildContext | null,
   powerStationGuid: string,
-): Promise<ApiResult<ResponseEnvelope>> {
-  return call('GET', LAYOUT_PATHS.devices, { context, query: { powerStationGuid } });
+): Promise<ApiResult<LayoutDeviceRecord[]>> {
+  return call('GET', LAYOUT_PATHS.devices, { context, query: { powerStationGuid } }, readLayoutDevices);
 }
 
 export function updateLayout(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { JsonObject } from './request_envelope';
 import { ReplyFormatError } from './request_failure';
 import {
   readCollectorOnline,
@@ -9,6 +10,8 @@ import {
   readTimezone,
   readTimezoneAt,
   readDevice,
+  readLayout,
+  readLayoutDevices,
   readPage,
   readRemoteStatus,
   readStation,
@@ -144,5 +147,42 @@ describe('record readers', () => {
     ])('an organization with %s fails the read', (_name, data, message) => {
       expect(() => readDept({ code: 200, data })).toThrow(message);
     });
+  });
+});
+
+describe('layout readers', () => {
+  it('a layout without meta or components reads as none of either', () => {
+    expect(readLayout({ code: 200, data: {} })).toEqual({ components: [], layoutMeta: null });
+  });
+
+  it.each<[string, JsonObject]>([
+    ['components that are no list', { code: 200, data: { components: {} } }],
+    ['a meta that is a list', { code: 200, data: { layoutMeta: [] } }],
+    ['no data at all', { code: 200 }],
+  ])('a layout with %s fails the read', (_name, reply) => {
+    expect(() => readLayout(reply)).toThrow(ReplyFormatError);
+  });
+
+  it('devices: a missing serial number is empty, a count below zero or unreadable gives no inputs', () => {
+    const rows = [
+      { deviceId: 1, serialNumber: 'A', pvCount: '3' },
+      { deviceId: 2, pvCount: -2 },
+      { deviceId: 3, serialNumber: 7, pvCount: 'x' },
+    ];
+    expect(readLayoutDevices({ code: 200, rows })).toEqual([
+      { serialNumber: 'A', deviceId: 1, pvCount: 3 },
+      { serialNumber: '', deviceId: 2, pvCount: 0 },
+      { serialNumber: '7', deviceId: 3, pvCount: 0 },
+    ]);
+  });
+
+  it.each([
+    ['a text', '1'],
+    ['a fraction', 1.5],
+    ['none', null],
+  ])('a device id that is %s fails', (_n, id) => {
+    expect(() => readLayoutDevices({ code: 200, rows: [{ deviceId: id, pvCount: 1 }] })).toThrow(
+      '"deviceId" is not an integer',
+    );
   });
 });

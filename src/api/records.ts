@@ -1,6 +1,7 @@
 // The server's records as the app reads them, declared once. Every record keeps all its keys; the
 // keys the app relies on are typed, and the readers check them, so a key of the wrong type fails the
 // call (shown as the general failure) instead of showing "--" further on.
+import { parseInt } from '../functions/format';
 import { isJsonObject, resultInfo, resultList, type JsonObject } from './request_envelope';
 import { ReplyFormatError } from './request_failure';
 import { RecordReader, asRecord } from './reply_reader';
@@ -70,6 +71,43 @@ export interface TimezoneRecord extends JsonObject {
 export interface DeptRecord extends JsonObject {
   deptId?: number | string | null;
   deptCode?: string | null;
+}
+
+/**
+ * One field of a device type's field group. Its keys are read where they are shown, each with its
+ * own fallback, so they stay as sent here.
+ */
+export interface FieldRecord extends JsonObject {
+  name?: unknown;
+  standFieldName?: unknown;
+  visible?: unknown;
+  chartable?: unknown;
+  valueType?: unknown;
+  enums?: unknown;
+  typeRef?: unknown;
+  unit?: unknown;
+}
+
+/** One field group of a device type, with its fields (none when it has no list of them). */
+export interface FieldGroupRecord extends JsonObject {
+  name?: unknown;
+  fields: FieldRecord[];
+}
+
+/** A station's layout as the server holds it: its components, and its meta (null when it has none). */
+export interface LayoutRecord {
+  readonly components: readonly JsonObject[];
+  readonly layoutMeta: JsonObject | null;
+}
+
+/** A day's values of the layout's devices: each "clientTime" with its devices' values by device id. */
+export type ComponentEnergyDay = Map<string, JsonObject>;
+
+/** A device that a layout may hold, with its number of PV inputs. */
+export interface LayoutDeviceRecord {
+  readonly serialNumber: string;
+  readonly deviceId: number;
+  readonly pvCount: number;
 }
 
 /** One page of a list endpoint: its rows and how many there are in all (none when it doesn't say). */
@@ -168,4 +206,67 @@ export function readPage<T>(
   what: string,
 ): ListPage<T> {
   return { rows: readList(reply, readOne, what), total: new RecordReader(reply, what).optNumber('total') };
+}
+
+/**
+ * The field groups of "data.list" (none when absent). A group whose fields are no list, or a field
+ * that is no record, is left without them rather than failing the call: one odd group must not hide
+ * the others.
+ */
+export function readFieldGroups(reply: JsonObject): FieldGroupRecord[] {
+  const list = resultInfo(reply).list ?? [];
+  if (!Array.isArray(list)) throw new ReplyFormatError('"list" of the field groups is not a list');
+  return list.map((g) => {
+    if (!isJsonObject(g)) throw new ReplyFormatError('A field group is not a record');
+    const fields = Array.isArray(g.fields) ? g.fields.filter(isJsonObject) : [];
+    return { ...g, fields };
+  });
+}
+
+/**
+ * A reply that lacks the part holding its records says nothing of them: read as "none", a later save
+ * would write that back over what the server holds.
+ */
+function requireData(reply: unknown, keys: readonly string[]): void {
+  if (isJsonObject(reply) && keys.some((k) => reply[k] !== undefined && reply[k] !== null)) return;
+  throw new ReplyFormatError(`The reply holds no ${keys.map((k) => `"${k}"`).join(' or ')}`);
+}
+
+/** A layout reply: its "components" (none when absent) and its "layoutMeta". */
+export function readLayout(reply: JsonObject): LayoutRecord {
+  requireData(reply, ['data']);
+  const info = resultInfo(reply);
+  const list = info.components;
+  if (list !== undefined && list !== null && !Array.isArray(list))
+    throw new ReplyFormatError('"components" is not a list');
+  const meta = info.layoutMeta;
+  if (meta !== undefined && meta !== null && !isJsonObject(meta))
+    throw new ReplyFormatError('"layoutMeta" is not an object');
+  return { components: resultList(list ?? []), layoutMeta: isJsonObject(meta) ? meta : null };
+}
+
+/** A day's records by "clientTime", in reply order; a repeated time replaces the devices in place. */
+export function readComponentEnergy(reply: JsonObject): ComponentEnergyDay {
+  const day: ComponentEnergyDay = new Map();
+  resultList(reply).forEach((r, i) => {
+    if (typeof r.clientTime !== 'string')
+      throw new ReplyFormatError(`Record ${i}: "clientTime" is not a text`);
+    if (!isJsonObject(r.devices)) throw new ReplyFormatError(`Record ${i}: "devices" is not an object`);
+    day.set(r.clientTime, r.devices);
+  });
+  return day;
+}
+
+/** The devices a layout may hold; "deviceId" must be a whole number, as the saved layout names it. */
+export function readLayoutDevices(reply: JsonObject): LayoutDeviceRecord[] {
+  requireData(reply, ['rows', 'data']);
+  return resultList(reply).map((d, i) => {
+    if (typeof d.deviceId !== 'number' || !Number.isInteger(d.deviceId))
+      throw new ReplyFormatError(`Device ${i}: "deviceId" is not an integer`);
+    return {
+      serialNumber: d.serialNumber === undefined || d.serialNumber === null ? '' : String(d.serialNumber),
+      deviceId: d.deviceId,
+      pvCount: Math.max(0, parseInt(d.pvCount)),
+    };
+  });
 }

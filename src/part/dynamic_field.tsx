@@ -35,7 +35,7 @@ function fetchGroups(deviceTypeGuid: unknown): Promise<FieldGroupDefinition[]> {
   return groupsOfFields(null, textOrEmpty(deviceTypeGuid))
     .then(unwrap)
     .then((list) => {
-      const groups = shownGroups({ list });
+      const groups = shownGroups(list);
       console.log('field groups: ' + groups.map((g) => textOrEmpty(g.name)).join(', '));
       return groups;
     });

@@ -1,5 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { fieldValue, formatIfPossible, shownGroups, type FieldDefinition } from './dynamic_field_model';
+import { readFieldGroups } from '../api/records';
+import { ReplyFormatError } from '../api/request_failure';
 
 // W -> kW -> MW with ratios of 1000, and a lone unit.
 const units = {
@@ -62,29 +64,62 @@ describe('a field value as shown', () => {
 
 describe('groups kept', () => {
   test('only fields that are exactly visible and name a value; groups without any get no tab', () => {
-    const groups = shownGroups({
-      list: [
-        {
-          name: 'Output',
-          fields: [
-            { name: 'a', standFieldName: 'a', visible: true },
-            { name: 'b', standFieldName: 'b', visible: 'true' },
-            { name: 'c', visible: true },
-            { name: 'd', standFieldName: 'd', visible: false },
+    const groups = shownGroups(
+      readFieldGroups({
+        code: 200,
+        data: {
+          list: [
+            {
+              name: 'Output',
+              fields: [
+                { name: 'a', standFieldName: 'a', visible: true },
+                { name: 'b', standFieldName: 'b', visible: 'true' },
+                { name: 'c', visible: true },
+                { name: 'd', standFieldName: 'd', visible: false },
+              ],
+            },
+            { name: 'Hidden', fields: [{ name: 'e', standFieldName: 'e', visible: false }] },
+            { name: 'No fields' },
+            { name: 'Status', fields: [{ name: 'f', standFieldName: 'f', visible: true }] },
           ],
         },
-        { name: 'Hidden', fields: [{ name: 'e', standFieldName: 'e', visible: false }] },
-        { name: 'No fields' },
-        { name: 'Status', fields: [{ name: 'f', standFieldName: 'f', visible: true }] },
-      ],
-    });
+      }),
+    );
     expect(groups.map((g) => [g.name, g.fields.map((f) => f.name)])).toEqual([
       ['Output', ['a']],
       ['Status', ['f']],
     ]);
   });
 
-  test.each([[undefined], [{}], [{ list: 'nope' }], [{ list: [] }]])('no groups from %j', (data) => {
-    expect(shownGroups(data)).toEqual([]);
+  test.each([[{ code: 200 }], [{ code: 200, data: {} }], [{ code: 200, data: { list: [] } }]])(
+    'no groups from %j',
+    (reply) => {
+      expect(shownGroups(readFieldGroups(reply))).toEqual([]);
+    },
+  );
+
+  test.each([
+    ['a "data" that is no record', { code: 200, data: [1] }],
+    ['a "list" that is no list', { code: 200, data: { list: 'nope' } }],
+    ['a group that is no record', { code: 200, data: { list: [{ name: 'a', fields: [] }, 'b'] } }],
+  ])('%s fails the read, so the page shows its own groups alone', (_, reply) => {
+    expect(() => readFieldGroups(reply)).toThrow(ReplyFormatError);
+  });
+
+  test('a group keeps its fields that are records; fields that are no list leave it without any', () => {
+    const groups = readFieldGroups({
+      code: 200,
+      data: {
+        list: [
+          { name: 'Output', fields: [3, { name: 'a', standFieldName: 'a', visible: true }, null] },
+          { name: 'Odd', fields: { a: 1 } },
+        ],
+      },
+    });
+    expect(groups).toEqual([
+      { name: 'Output', fields: [{ name: 'a', standFieldName: 'a', visible: true }] },
+      { name: 'Odd', fields: [] },
+    ]);
+    expect(shownGroups(groups).map((g) => g.name)).toEqual(['Output']);
   });
 });

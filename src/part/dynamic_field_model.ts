@@ -10,40 +10,19 @@ import {
   parseInt,
   stringlize,
 } from '../functions/format';
-import { isJsonObject, resultList, type JsonObject } from '../api/request_envelope';
+import { isJsonObject, type JsonObject } from '../api/request_envelope';
+import type { FieldGroupRecord, FieldRecord } from '../api/records';
 import { autoUnitConvert, getRootUnit, type UnitDefinitions } from '../functions/units';
 
-export interface FieldDefinition extends JsonObject {
-  name?: unknown;
-  standFieldName?: unknown;
-  visible?: unknown;
-  valueType?: unknown;
-  enums?: unknown;
-  typeRef?: unknown;
-  unit?: unknown;
-}
+export type FieldDefinition = FieldRecord;
+export type FieldGroupDefinition = FieldGroupRecord;
 
-export interface FieldGroupDefinition extends JsonObject {
-  name?: unknown;
-  fields: FieldDefinition[];
-}
-
-/** The groups of a "/df/selectGroupOfFields" data map, with only the fields shown, and only groups that keep one. */
-export function shownGroups(data: unknown): FieldGroupDefinition[] {
-  if (!isJsonObject(data)) return [];
-  let groups: JsonObject[];
-  try {
-    groups = resultList(data.list);
-  } catch {
-    return [];
-  }
+/** The groups with only the fields shown, and only groups that keep one. */
+export function shownGroups(groups: readonly FieldGroupRecord[]): FieldGroupDefinition[] {
   const out: FieldGroupDefinition[] = [];
   for (const g of groups) {
-    // A group without a fields list has nothing to show.
-    if (!Array.isArray(g.fields)) continue;
     const fields = g.fields.filter(
-      (f): f is FieldDefinition =>
-        isJsonObject(f) && f.visible === true && f.standFieldName !== undefined && f.standFieldName !== null,
+      (f) => f.visible === true && f.standFieldName !== undefined && f.standFieldName !== null,
     );
     if (fields.length > 0) out.push({ ...g, fields });
   }

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeneralTextFormatter } from '../functions/input_formatters';
-import { ServerMessage } from '../api/request';
+import { ServerMessage } from '../api/request_failure';
 import { LangLoader } from '../i18n/lang_loader';
 import { LocalizationContext } from '../nav/context';
 import { Navigator } from '../nav/navigator';

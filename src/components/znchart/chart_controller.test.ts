@@ -1,7 +1,11 @@
 // The chart controllers against the stand-in: what they send, what they read, and in which order.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index.mjs';
-import { Request } from '../../api/request';
+import { login } from '../../api/account';
+import { chartTemplateList, groupsOfFields } from '../../api/charts';
+import { unwrap } from '../../api/client';
+import { resetSessionForTest } from '../../api/session';
+import { listStations } from '../../api/stations';
 import { ReplyFormatError, ServerMessage } from '../../api/request_failure';
 import { LangLoader } from '../../i18n/lang_loader';
 import { memoryFiles, setFileBackend } from '../../platform/files';
@@ -23,8 +27,8 @@ const calls = (path?: string) =>
   server.requests().filter((r) => r.method === 'GET' && (path === undefined || r.path === path));
 
 async function stationGuid(businessType: number): Promise<string> {
-  const reply = await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 50 } });
-  const row = (reply.rows as Record<string, unknown>[]).find((r) => Number(r.businessType) === businessType);
+  const { rows } = unwrap(await listStations(null, { pageNum: 1, pageSize: 50 }));
+  const row = rows.find((r) => Number(r.businessType) === businessType);
   return String(row!.powerStationGuid);
 }
 
@@ -44,11 +48,11 @@ beforeEach(async () => {
   setFileBackend(memoryFiles());
   setSecureStoreBackend(memorySecureStore());
   Runtime.resetForTest();
-  Request.resetForTest();
+  resetSessionForTest();
   resetPropertiesForTest();
   LangLoader.lang = { 'title.dayEnergy': 'Energy', 'title.totalPeakPower': 'Output power' };
   properties.lang = new LangLoader();
-  await new Request(null, { anonymous: true }).login('demo.owner', 'Owner#2024');
+  await login(null, 'demo.owner', 'Owner#2024', null);
   server.clearRequests();
   lines.length = 0;
 });
@@ -205,10 +209,8 @@ describe('ChartHybridDynamicDayController', () => {
 
   /** The type's fields and first template as the stand-in serves them. */
   async function typeOf(deviceTypeGuid: string): Promise<{ fields: Field[]; firstTemplate: string[] }> {
-    const groups = await new Request().get('/df/selectGroupOfFields', { querys: { deviceTypeGuid } });
-    const list = (groups.data as { list: { fields: Field[] }[] }).list;
-    const templates = await new Request().get('/df/selectChartTemplate', { querys: { deviceTypeGuid } });
-    const rows = templates.rows as { fields: string[] }[];
+    const list = unwrap(await groupsOfFields(null, deviceTypeGuid)) as unknown as { fields: Field[] }[];
+    const rows = unwrap(await chartTemplateList(null, deviceTypeGuid)) as { fields?: string[] }[];
     server.clearRequests();
     return { fields: list.flatMap((g) => g.fields), firstTemplate: rows[0]?.fields ?? [] };
   }

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { LayoutEditorState } from './layout_editor_state';
+import { readLayout, readLayoutDevices, type LayoutRecord } from '../../api/records';
 
 const devices = {
   code: 200,
@@ -8,7 +9,7 @@ const devices = {
     { serialNumber: 'B', deviceId: 2, pvCount: 1 },
   ],
 };
-const layout = (data: unknown) => () => Promise.resolve({ code: 200, data });
+const layout = (data: unknown) => async () => readLayout({ code: 200, data });
 const stored = {
   layoutMeta: { version: 2, coordinate: { x: 12, y: -4 }, roofLabel: 'Main' },
   components: [
@@ -19,7 +20,10 @@ const stored = {
 
 async function loaded(data: unknown = stored, confirm = () => Promise.resolve(true)) {
   const s = new LayoutEditorState();
-  const go = await s.refresh({ layout: layout(data), devices: () => Promise.resolve(devices) }, confirm);
+  const go = await s.refresh(
+    { layout: layout(data), devices: async () => readLayoutDevices(devices) },
+    confirm,
+  );
   return { s, go };
 }
 
@@ -82,8 +86,9 @@ describe('loading', () => {
     ['a device reply without "rows" or "data"', { code: 200, data: stored }, { code: 200 }],
   ])('%s is a failure, never an empty layout that a save could write back', async (_, reply, devs) => {
     const s = new LayoutEditorState();
-    await s.refresh({ layout: () => Promise.resolve(reply), devices: () => Promise.resolve(devs) }, () =>
-      Promise.resolve(true),
+    await s.refresh(
+      { layout: async () => readLayout(reply), devices: async () => readLayoutDevices(devs) },
+      () => Promise.resolve(true),
     );
     expect(s.failure).not.toBeNull();
     expect(s.components).toEqual([]);
@@ -215,18 +220,18 @@ describe('dragging', () => {
 describe('loads', () => {
   test('a retry asked before the first read answered has the say', async () => {
     const s = new LayoutEditorState();
-    let answerFirst: (v: unknown) => void = () => undefined;
+    let answerFirst: (v: LayoutRecord) => void = () => undefined;
     const first = s.refresh(
       {
         layout: () => new Promise((r) => (answerFirst = r)),
-        devices: () => Promise.resolve(devices),
+        devices: async () => readLayoutDevices(devices),
       },
       () => Promise.resolve(true),
     );
-    await s.refresh({ layout: layout(stored), devices: () => Promise.resolve(devices) }, () =>
+    await s.refresh({ layout: layout(stored), devices: async () => readLayoutDevices(devices) }, () =>
       Promise.resolve(true),
     );
-    answerFirst({ code: 200, data: { layoutMeta: { version: 2 }, components: [] } });
+    answerFirst(readLayout({ code: 200, data: { layoutMeta: { version: 2 }, components: [] } }));
     expect(await first).toBe(true);
     expect(s.components.map((m) => [m.x, m.y])).toEqual([
       [5, 5],

@@ -8,9 +8,9 @@ import {
   isCompatible,
   LAYOUT_VERSION,
   readComponents,
-  readLayoutDevices,
-  readLayoutReply,
+  layoutReadOf,
   storedCoordinate,
+  type LayoutDevice,
   type LayoutMeta,
   type Module,
   type Point,
@@ -18,6 +18,7 @@ import {
 import { tileAt, type EditorPaint } from './layout_painter';
 import { LayoutStore } from './layout_store';
 import { LatestReply } from '../../data/latest_reply';
+import type { LayoutRecord } from '../../api/records';
 
 /** Movement that turns a press on a tile into a drag. */
 const DRAG_SLOP = 6;
@@ -117,7 +118,7 @@ export class LayoutEditorState extends LayoutStore<'page'> {
    * set aside; when it says no, nothing is loaded and false is returned.
    */
   async refresh(
-    reads: { layout(): Promise<unknown>; devices(): Promise<unknown> },
+    reads: { layout(): Promise<LayoutRecord>; devices(): Promise<LayoutDevice[]> },
     confirmReplace: () => Promise<boolean>,
   ): Promise<boolean> {
     const current = this.latest.begin();
@@ -125,8 +126,8 @@ export class LayoutEditorState extends LayoutStore<'page'> {
     this.failure = null;
     this.changed('page');
     try {
-      const read = readLayoutReply(await reads.layout());
-      const inputs = inputsOf(readLayoutDevices(await reads.devices()));
+      const read = layoutReadOf(await reads.layout());
+      const inputs = inputsOf(await reads.devices());
       // A retry asked meanwhile has the say (and the page stays).
       if (!current()) return true;
       let components: Module[] = [];

@@ -18,8 +18,7 @@ import {
   panBy,
   pinchStep,
   readComponents,
-  readEnergyRecords,
-  readLayoutReply,
+  layoutReadOf,
   rowToY,
   saveBody,
   stepAngle,
@@ -33,6 +32,7 @@ import {
   chartPoints,
   type View,
 } from './layout_model';
+import { readComponentEnergy, readLayout } from '../../api/records';
 
 const units = new Map([
   ['W', { unit: 'W', childUnit: 'kW', childRatio: 1000 }],
@@ -246,7 +246,7 @@ describe('records and totals', () => {
   });
 
   test('records keep reply order, a repeated time replaces in place; chart points in time order', () => {
-    const r = readEnergyRecords({
+    const r = readComponentEnergy({
       code: 200,
       data: [
         { clientTime: '2024-06-20 10:15:00', devices: { '1': { pv1Power: 2 } } },
@@ -265,7 +265,7 @@ describe('records and totals', () => {
     ['clientTime not a text', [{ clientTime: 5, devices: {} }]],
     ['devices not an object', [{ clientTime: '2024-06-20 10:00:00', devices: [] }]],
   ])('a record with %s fails the read', (_, data) => {
-    expect(() => readEnergyRecords({ code: 200, data })).toThrow(ReplyFormatError);
+    expect(() => readComponentEnergy({ code: 200, data })).toThrow(ReplyFormatError);
   });
 });
 
@@ -282,7 +282,7 @@ describe('layout replies', () => {
     ['version 1', { layoutMeta: { version: 1, coordinate: { x: 4 } } }, false, { x: 4, y: 0 }],
     ['a layoutMeta without version', { layoutMeta: { coordinate: {} } }, false, { x: 0, y: 0 }],
   ])('%s', (_, data, compatible, coordinate) => {
-    const read = readLayoutReply({ code: 200, data });
+    const read = layoutReadOf(readLayout({ code: 200, data }));
     expect(isCompatible(read.layoutMeta)).toBe(compatible);
     expect(storedCoordinate(read.layoutMeta)).toEqual(coordinate);
   });

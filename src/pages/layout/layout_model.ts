@@ -1,5 +1,5 @@
 // What the layout viewer, its day chart, the layout editor and the module editor share: the module
-// record, the grid, the readers of the layout endpoints, and the day's values with their shading.
+// record, the grid, the modules of a read layout, and the day's values with their shading.
 import { autoUnitConvert, type UnitDefinitions } from '../../functions/units';
 import {
   displayFixed,
@@ -9,7 +9,8 @@ import {
   parseInt,
   twoDigits,
 } from '../../functions/format';
-import { isJsonObject, resultInfo, resultList, type JsonObject } from '../../api/request_envelope';
+import { isJsonObject, type JsonObject } from '../../api/request_envelope';
+import type { ComponentEnergyDay, LayoutDeviceRecord, LayoutRecord } from '../../api/records';
 import { ReplyFormatError } from '../../api/request_failure';
 import {
   CANVAS_H,
@@ -135,27 +136,9 @@ export interface LayoutRead {
   readonly layoutMeta: LayoutMeta;
 }
 
-/**
- * A reply that lacks the part holding its records says nothing of them: read as "none", a later save
- * would write that back over what the server holds.
- */
-function requireData(reply: unknown, keys: readonly string[]): void {
-  if (isJsonObject(reply) && keys.some((k) => reply[k] !== undefined && reply[k] !== null)) return;
-  throw new ReplyFormatError(`The reply holds no ${keys.map((k) => `"${k}"`).join(' or ')}`);
-}
-
-/** "/system/station/selectLayoutComponents": its components and its meta (version 2 when absent). */
-export function readLayoutReply(reply: unknown): LayoutRead {
-  requireData(reply, ['data']);
-  const info = resultInfo(reply);
-  const list = info.components;
-  if (list !== undefined && list !== null && !Array.isArray(list))
-    throw new ReplyFormatError('"components" is not a list');
-  const components = resultList(list ?? []);
-  const meta = info.layoutMeta;
-  if (meta !== undefined && meta !== null && !isJsonObject(meta))
-    throw new ReplyFormatError('"layoutMeta" is not an object');
-  return { components, layoutMeta: isJsonObject(meta) ? meta : { version: LAYOUT_VERSION } };
+/** The read layout, its meta version 2 when it has none. */
+export function layoutReadOf(record: LayoutRecord): LayoutRead {
+  return { components: record.components, layoutMeta: record.layoutMeta ?? { version: LAYOUT_VERSION } };
 }
 
 export function isCompatible(meta: LayoutMeta): boolean {
@@ -195,38 +178,10 @@ export function readComponents(components: readonly JsonObject[], inViewer: bool
   });
 }
 
-/** A day's records by clientTime, in reply order; a repeated time replaces the devices in place. */
-export type EnergyRecords = Map<string, JsonObject>;
+/** A day's records by clientTime, in reply order. */
+export type EnergyRecords = ComponentEnergyDay;
 
-export function readEnergyRecords(reply: unknown): EnergyRecords {
-  const records: EnergyRecords = new Map();
-  resultList(reply).forEach((r, i) => {
-    if (typeof r.clientTime !== 'string')
-      throw new ReplyFormatError(`Record ${i}: "clientTime" is not a text`);
-    if (!isJsonObject(r.devices)) throw new ReplyFormatError(`Record ${i}: "devices" is not an object`);
-    records.set(r.clientTime, r.devices);
-  });
-  return records;
-}
-
-export interface LayoutDevice {
-  readonly serialNumber: string;
-  readonly deviceId: number;
-  readonly pvCount: number;
-}
-
-export function readLayoutDevices(reply: unknown): LayoutDevice[] {
-  requireData(reply, ['rows', 'data']);
-  return resultList(reply).map((d, i) => {
-    if (typeof d.deviceId !== 'number' || !Number.isInteger(d.deviceId))
-      throw new ReplyFormatError(`Device ${i}: "deviceId" is not an integer`);
-    return {
-      serialNumber: d.serialNumber === undefined || d.serialNumber === null ? '' : String(d.serialNumber),
-      deviceId: d.deviceId,
-      pvCount: Math.max(0, parseInt(d.pvCount)),
-    };
-  });
-}
+export type LayoutDevice = LayoutDeviceRecord;
 
 /** Every input of the devices, unplaced (x and y −1), device by device. */
 export function inputsOf(devices: readonly LayoutDevice[]): Module[] {

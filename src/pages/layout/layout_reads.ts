@@ -1,9 +1,10 @@
 // The layout pages' server calls (made without a page, so the client shows no toast of its own) and
 // the text a page shows when one fails.
 import { ModelData, type StationRecord } from '../../data/model_data';
-import { replyOf } from '../../api/client';
+import { replyOf, unwrap } from '../../api/client';
 import { componentEnergy, layoutComponents, layoutDevices, updateLayout } from '../../api/layout';
 import type { JsonObject } from '../../api/request_envelope';
+import type { LayoutDeviceRecord } from '../../api/records';
 import { LoginRequired, ServerMessage, TransportFailure } from '../../api/request_failure';
 import type { LangLoader } from '../../i18n/lang_loader';
 import type { Day } from './layout_model';
@@ -25,12 +26,12 @@ export function stationTimeZone(): unknown {
 }
 
 export const layoutReads: LayoutReads = {
-  energy: async (date: Day) => replyOf(await componentEnergy(null, currentGuid(), date)),
-  layout: async () => replyOf(await layoutComponents(null, currentGuid())),
+  energy: async (date: Day) => unwrap(await componentEnergy(null, currentGuid(), date)),
+  layout: async () => unwrap(await layoutComponents(null, currentGuid())),
 };
 
-export async function layoutDevicesRead(): Promise<unknown> {
-  return replyOf(await layoutDevices(null, currentGuid()));
+export async function layoutDevicesRead(): Promise<LayoutDeviceRecord[]> {
+  return unwrap(await layoutDevices(null, currentGuid()));
 }
 
 /** The save's reply, whose code is 200; any other outcome fails with what `failureText` tells. */

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { LayoutViewMode } from './layout_model';
 import { LayoutState, type LayoutReads } from './layout_state';
+import { readComponentEnergy, readLayout, type ComponentEnergyDay } from '../../api/records';
 
 const NOW = new Date('2024-06-20T04:00:00Z'); // 14:00 in Sydney
 const units = new Map([
@@ -40,8 +41,8 @@ function make(reads: Partial<LayoutReads> = {}) {
     NOW,
   );
   const r: LayoutReads = {
-    energy: reads.energy ?? (() => Promise.resolve(day)),
-    layout: reads.layout ?? (() => Promise.resolve(layout())),
+    energy: reads.energy ?? (async () => readComponentEnergy(day)),
+    layout: reads.layout ?? (async () => readLayout(layout())),
   };
   return { state, reads: r, incompatible };
 }
@@ -62,7 +63,10 @@ describe('loading a day', () => {
   test('a day without records resets the time, the summary and the values', async () => {
     const { state, reads } = make();
     await state.refresh(reads);
-    await state.setTime('2024-06-19', { ...reads, energy: () => Promise.resolve({ code: 200, data: [] }) });
+    await state.setTime('2024-06-19', {
+      ...reads,
+      energy: async () => readComponentEnergy({ code: 200, data: [] }),
+    });
     expect([state.selectedTime, state.summary, state.max]).toEqual([null, null, 0]);
     expect(state.modules.every((m) => m.power === null)).toBe(true);
   });
@@ -70,7 +74,7 @@ describe('loading a day', () => {
   test('another version: the toast, and the modules stay as they were', async () => {
     const { state, reads, incompatible } = make();
     await state.refresh(reads);
-    await state.refresh({ ...reads, layout: () => Promise.resolve(layout(3)) });
+    await state.refresh({ ...reads, layout: async () => readLayout(layout(3)) });
     expect(incompatible).toHaveBeenCalledOnce();
     expect(state.modules).toHaveLength(2);
     expect(state.loading).toBe(false);
@@ -97,21 +101,23 @@ describe('loading a day', () => {
   });
 
   test('a layout reply without "data" is a failure, not an empty layout', async () => {
-    const { state, reads } = make({ layout: () => Promise.resolve({ code: 200, msg: 'OK' }) });
+    const { state, reads } = make({ layout: async () => readLayout({ code: 200, msg: 'OK' }) });
     await state.refresh(reads);
     expect(state.failure).not.toBeNull();
     expect(state.loaded).toBe(false);
   });
 
   test("an older day's reply that comes last is dropped", async () => {
-    let releaseOld!: (v: unknown) => void;
+    let releaseOld!: (v: ComponentEnergyDay) => void;
     const { state, reads } = make();
     const old = state.setTime('2024-06-18', {
       ...reads,
       energy: () => new Promise((r) => (releaseOld = r)),
     });
     await state.setTime('2024-06-19', reads);
-    releaseOld({ code: 200, data: [{ clientTime: '2024-06-18 09:00:00', devices: {} }] });
+    releaseOld(
+      readComponentEnergy({ code: 200, data: [{ clientTime: '2024-06-18 09:00:00', devices: {} }] }),
+    );
     await old;
     expect(state.date).toBe('2024-06-19');
     expect(state.selectedTime).toBe('2024-06-20 10:15:00');

@@ -2,6 +2,7 @@
 // the zoom and pan, and the parts of the page that redraw on their own (canvas, summary, scale bar).
 import type { UnitDefinitions } from '../../functions/units';
 import type { JsonObject } from '../../api/request_envelope';
+import type { LayoutRecord } from '../../api/records';
 import { LatestReply } from '../../data/latest_reply';
 import { LayoutStore } from './layout_store';
 import {
@@ -13,8 +14,7 @@ import {
   panBy,
   pinchStep,
   readComponents,
-  readEnergyRecords,
-  readLayoutReply,
+  layoutReadOf,
   storedCoordinate,
   summaryText,
   timeTotal,
@@ -29,8 +29,8 @@ import {
 
 /** The reads of one load, given by the page (the server) or by a test. */
 export interface LayoutReads {
-  energy(date: Day): Promise<unknown>;
-  layout(): Promise<unknown>;
+  energy(date: Day): Promise<EnergyRecords>;
+  layout(): Promise<LayoutRecord>;
 }
 
 export type Part = 'page' | 'canvas' | 'summary' | 'scaleBar';
@@ -112,10 +112,10 @@ export class LayoutState extends LayoutStore<Part> {
     this.records = new Map();
     this.changedAll();
     try {
-      const records = readEnergyRecords(await reads.energy(date));
+      const records = await reads.energy(date);
       if (!current()) return;
       this.records = records;
-      const read = readLayoutReply(await reads.layout());
+      const read = layoutReadOf(await reads.layout());
       if (!current()) return;
       this.layoutMeta = read.layoutMeta;
       this.offset = storedCoordinate(read.layoutMeta);

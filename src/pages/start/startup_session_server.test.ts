@@ -3,7 +3,8 @@ import { createElement } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/index.mjs';
 import { ModelData } from '../../data/model_data';
-import { Request } from '../../api/request';
+import { login } from '../../api/account';
+import { resetSessionForTest } from '../../api/session';
 import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav/context';
 import { Navigator, type RouteBuilder } from '../../nav/navigator';
@@ -34,7 +35,7 @@ const logins = () => server.requests().filter((r) => r.method === 'POST' && r.pa
 const routeNames = () => nav.entries.map((e) => e.name);
 
 async function signIn(name: string, password: string): Promise<void> {
-  await new Request(null, { anonymous: true }).login(name, password);
+  await login(null, name, password, null);
   Runtime.set('login.username', name);
   Runtime.set('login.password', password);
 }
@@ -56,7 +57,7 @@ beforeEach(() => {
   setFileBackend(memoryFiles());
   setSecureStoreBackend(memorySecureStore());
   Runtime.resetForTest();
-  Request.resetForTest();
+  resetSessionForTest();
   ModelData.resetForTest();
   resetPropertiesForTest();
   runtime.currentUser = undefined;
@@ -69,7 +70,7 @@ beforeEach(() => {
 describe('checkSession', () => {
   it('restores a valid session from the remembered token without signing in', async () => {
     await signIn('demo.owner', 'Owner#2024');
-    Request.resetForTest();
+    resetSessionForTest();
     server.clearRequests();
     const started = Date.now();
     await expect(checkSession(context())).resolves.toBe('restored');
@@ -84,7 +85,7 @@ describe('checkSession', () => {
 
   it('sends its first read before it has a context, and routes once the context comes', async () => {
     await signIn('demo.owner', 'Owner#2024');
-    Request.resetForTest();
+    resetSessionForTest();
     server.clearRequests();
     let give: (c: BuildContext) => void = () => {};
     const outcome = checkSession(new Promise<BuildContext>((resolve) => (give = resolve)));

@@ -1,4 +1,5 @@
-// The server client and the session calls against the stand-in server on a free port.
+// The server client and the session calls against the stand-in server on a free port: the calls as
+// the pages make them, through `call` and the area calls.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createElement } from 'react';
@@ -10,8 +11,6 @@ import {
   type RunningServer,
 } from '../../server/index.mjs';
 import { ModelData } from '../data/model_data';
-// The store reads its stations through the station calls.
-import './stations';
 import { LangLoader } from '../i18n/lang_loader';
 import { appNavigator } from '../nav/navigator';
 import type { BuildContext } from '../nav/context';
@@ -20,18 +19,27 @@ import { setLocalFileReader } from '../platform/local_file';
 import { memorySecureStore, setSecureStoreBackend } from '../platform/secure_store';
 import { Runtime, runtime } from '../data/runtime';
 import { MsgDialog, type OverlayPresenter } from '../functions/msg_dialog';
+import { captchaImage, currentUserInfo, login, loginErrorCount, uploadAvatar } from './account';
+import { unitDefinitions } from './charts';
+import { call, postEnvelope, unwrap, type CallOptions } from './client';
+import { failureText, showFailure } from './feedback';
 import {
-  CONNECT_TIMEOUT_MS,
-  ProgressWatchdog,
-  resultInfo,
   LoginRedirected,
   LoginRequired,
-  MAX_REPEATS_AFTER_401,
   ReplyFormatError,
-  Request,
   ServerMessage,
   TransportFailure,
-} from './request';
+} from './request_failure';
+import {
+  loadToken,
+  logout,
+  MAX_REPEATS_AFTER_401,
+  resetSessionForTest,
+  session,
+  updateToken,
+} from './session';
+import { uploadStationPhoto } from './stations';
+import { CONNECT_TIMEOUT_MS, ProgressWatchdog, transportTimes } from './transport';
 
 // ── Fixtures ─────────────────────────────────────────────────────────────────────────────────────
 
@@ -92,8 +100,8 @@ function requests(path?: string): LoggedRequest[] {
 const header = (r: LoggedRequest, name: string) => r.headers[name.toLowerCase()];
 
 async function signIn(who = OWNER): Promise<string> {
-  await new Request(null, { anonymous: true }).login(who.name, who.password);
-  const token = Request._basicHeader.Authorization.slice('Bearer '.length);
+  await login(null, who.name, who.password, null);
+  const token = session.basicHeader.Authorization.slice('Bearer '.length);
   issuedTokens.add(token);
   return token;
 }
@@ -101,6 +109,11 @@ async function signIn(who = OWNER): Promise<string> {
 function remember(who = OWNER) {
   Runtime.set('login.username', who.name);
   Runtime.set('login.password', who.password);
+}
+
+/** A GET as pages make it: the reply of a success; a failure is thrown. */
+async function get(path: string, options: CallOptions = {}) {
+  return unwrap(await call('GET', path, options));
 }
 
 /** Lets pending toasts and spinners reach the presenter. */
@@ -164,7 +177,7 @@ beforeEach(() => {
   setFileBackend(memoryFiles());
   setSecureStoreBackend(memorySecureStore());
   Runtime.resetForTest();
-  Request.resetForTest();
+  resetSessionForTest();
   ModelData.resetForTest();
   runtime.currentUser = undefined;
   LangLoader.lang = {
@@ -192,17 +205,17 @@ afterEach(() => {
 
 describe('headers', () => {
   it('"lang" comes from the context; requests without one send the last, "zh_CN" before any', async () => {
-    await new Request().get('/ping');
-    await new Request(ctx).get('/ping');
-    await new Request().get('/ping');
-    await new Request(contextFor('fr', 'CA')).get('/ping');
+    await get('/ping');
+    await get('/ping', { context: ctx });
+    await get('/ping');
+    await get('/ping', { context: contextFor('fr', 'CA') });
     expect(requests('/ping').map((r) => header(r, 'lang'))).toEqual(['zh_CN', 'de_DE', 'de_DE', 'en_US']);
   });
 
   it('"timezone" is the stored offset, or empty; the shared headers go out on every request', async () => {
-    await new Request().get('/ping');
+    await get('/ping');
     Runtime.set('timezone', '+08:00');
-    await new Request().post('/logout');
+    await postEnvelope(null, '/logout');
     const [first, second] = server.requests();
     expect(header(first, 'timezone')).toBe('');
     expect(header(second, 'timezone')).toBe('+08:00');
@@ -215,12 +228,12 @@ describe('headers', () => {
   });
 
   it('"Authorization": absent without a token, left out of anonymous calls, kept for the next', async () => {
-    Request.loadToken();
-    expect(Request._basicHeader).not.toHaveProperty('Authorization');
-    await new Request().get('/ping');
+    loadToken();
+    expect(session.basicHeader).not.toHaveProperty('Authorization');
+    await get('/ping');
     const token = await signIn();
-    await new Request(null, { anonymous: true }).get('/ping');
-    await new Request().get('/ping');
+    await get('/ping', { anonymous: true });
+    await get('/ping');
     const pings = requests('/ping');
     expect(header(pings[0], 'authorization')).toBeUndefined();
     expect(header(pings[1], 'authorization')).toBeUndefined();
@@ -231,13 +244,13 @@ describe('headers', () => {
 
   it('loadToken restores the remembered token, and an empty one leaves the header out', async () => {
     Runtime.set('login.token', 'remembered');
-    Request.loadToken();
-    await new Request().get('/ping');
+    loadToken();
+    await get('/ping');
     Runtime.set('login.token', '');
-    Request.loadToken();
-    await new Request().get('/ping');
-    Request.updateToken('');
-    await new Request().get('/ping');
+    loadToken();
+    await get('/ping');
+    updateToken('');
+    await get('/ping');
     const pings = requests('/ping');
     expect(header(pings[0], 'authorization')).toBe(server.masked('Bearer remembered'));
     expect(header(pings[1], 'authorization')).toBeUndefined();
@@ -247,9 +260,9 @@ describe('headers', () => {
 
 describe('replies of the plumbing routes', () => {
   it('sends the first value of each received "set-cookie" back, older first, joined with ";"', async () => {
-    await new Request().get('/plumbing/first');
-    await new Request().post('/plumbing/second');
-    await new Request().delete('/plumbing/third');
+    await get('/plumbing/first');
+    await call('POST', '/plumbing/second');
+    await call('DELETE', '/plumbing/third');
     expect(server.requests().map((r) => header(r, 'cookie'))).toEqual([
       '',
       'sid=abc; Path=/; HttpOnly',
@@ -257,16 +270,34 @@ describe('replies of the plumbing routes', () => {
     ]);
   });
 
-  it('hands back a code other than 200, 401 and 500, and none for an empty body', async () => {
-    await expect(new Request(ctx).post('/plumbing/refused', { data: { a: 1 } })).resolves.toEqual({
+  it('every verb gives one result: another code with its reply, an empty body as the caller says', async () => {
+    const refused = new ServerMessage('Bad input');
+    await expect(call('POST', '/plumbing/refused', { context: ctx, body: { a: 1 } })).resolves.toEqual({
+      ok: false,
       code: 400,
-      msg: 'Bad input',
+      failure: refused,
+      reply: { code: 400, msg: 'Bad input' },
     });
-    await expect(new Request().delete('/plumbing/third')).resolves.toBeUndefined();
-    await expect(new Request(ctx).put('/plumbing/text', { a: 1 })).resolves.toEqual({ code: 200, id: 5 });
+    await expect(call('GET', '/plumbing/refused', { context: ctx })).resolves.toEqual({
+      ok: false,
+      code: 400,
+      failure: refused,
+      reply: { code: 400, msg: 'Bad input' },
+    });
+    await expect(call('DELETE', '/plumbing/third', { emptyIsSuccess: true })).resolves.toMatchObject({
+      ok: true,
+      reply: { code: 200 },
+    });
+    const empty = await call('DELETE', '/plumbing/third');
+    expect(empty).toMatchObject({ ok: false, code: undefined });
+    expect(!empty.ok && empty.failure).toBeInstanceOf(ReplyFormatError);
+    await expect(call('PUT', '/plumbing/text', { context: ctx, body: { a: 1 } })).resolves.toMatchObject({
+      ok: true,
+      value: { code: 200, id: 5 },
+    });
     // A GET takes only a JSON reply.
-    await expect(new Request(ctx).get('/plumbing/text')).rejects.toBeInstanceOf(ReplyFormatError);
-    await expect(new Request(ctx).get('/plumbing/refused')).rejects.toEqual(new ServerMessage('Bad input'));
+    await expect(get('/plumbing/text', { context: ctx })).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(get('/plumbing/refused', { context: ctx })).rejects.toEqual(new ServerMessage('Bad input'));
     await nextTurn();
     expect(toasts).toEqual([]);
   });
@@ -278,10 +309,10 @@ describe('queries', () => {
   it('leave out absent values, encode the rest, and log the plain form', async () => {
     await signIn();
     consoleLines.length = 0;
-    await new Request().get('/system/station/list', {
-      querys: { searchOr: 'Hof & Co=1 ü', powerStationId: null, status: undefined, pageNum: 1, pageSize: 2 },
+    await get('/system/station/list', {
+      query: { searchOr: 'Hof & Co=1 ü', powerStationId: null, status: undefined, pageNum: 1, pageSize: 2 },
     });
-    await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } });
+    await get('/system/station/list', { query: { pageNum: 1, pageSize: 2 } });
     const [first, second] = requests('/system/station/list');
     expect(first.rawQuery).toBe('searchOr=Hof%20%26%20Co%3D1%20%C3%BC&pageNum=1&pageSize=2');
     expect(first.query).toEqual({ searchOr: 'Hof & Co=1 ü', pageNum: '1', pageSize: '2' });
@@ -292,8 +323,8 @@ describe('queries', () => {
 
   it('a GET without entries writes "?" in its console line; a POST writes its path', async () => {
     consoleLines.length = 0;
-    await new Request().get('/ping');
-    await new Request().post('/logout');
+    await get('/ping');
+    await postEnvelope(null, '/logout');
     expect(consoleLines).toEqual(['GET: /ping?', 'POST: /logout']);
     expect(requests('/ping')[0].rawQuery).toBe('');
   });
@@ -305,8 +336,8 @@ describe('reply codes', () => {
   it('a 500 on a bound POST shows its message and fails with it; unbound, no toast', async () => {
     await signIn();
     server.faults.add({ match: '/logout', kind: '500', msg: 'Server on fire' });
-    await expect(new Request(ctx).post('/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
-    await expect(new Request().post('/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
+    await expect(postEnvelope(ctx, '/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
+    await expect(postEnvelope(null, '/logout')).rejects.toEqual(new ServerMessage('Server on fire'));
     await nextTurn();
     expect(toasts).toEqual(['Server on fire']);
   });
@@ -314,18 +345,18 @@ describe('reply codes', () => {
   it('a GET whose code is not 200 fails with "msg"; its caller shows it', async () => {
     await signIn();
     server.faults.add({ match: '/system/station/list', kind: '500', msg: 'List unavailable' });
-    const failure = await new Request(ctx).get('/system/station/list').catch((e: unknown) => e);
+    const failure = await get('/system/station/list', { context: ctx }).catch((e: unknown) => e);
     expect(failure).toEqual(new ServerMessage('List unavailable'));
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual(['List unavailable']);
   });
 
   it('a reply that is not a JSON object fails a GET; its caller shows the general failure', async () => {
     await signIn();
     server.faults.add({ match: '/system/station/list', kind: 'malformed' });
-    const failure = await new Request(ctx).get('/system/station/list').catch((e: unknown) => e);
+    const failure = await get('/system/station/list', { context: ctx }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ReplyFormatError);
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual(['Something went wrong']);
   });
 
@@ -341,9 +372,9 @@ describe('reply codes', () => {
     ],
   ])('%s', async (_name, reply, outcome, toast) => {
     server.faults.add({ match: '/ping', kind: 'body', body: JSON.stringify(reply) });
-    const got = await new Request(ctx).get('/ping').then(
+    const got = await get('/ping', { context: ctx }).then(
       () => 'ok',
-      (e: unknown) => Request.tryCatchForMessage(ctx, e).then(() => 'fails'),
+      (e: unknown) => showFailure(ctx, e).then(() => 'fails'),
     );
     expect(got).toBe(outcome);
     expect(toasts).toEqual(toast === null ? [] : [toast]);
@@ -363,9 +394,9 @@ describe('reply codes', () => {
     ],
   ])("%s shows the translated text of its kind, not axios's English", async (_name, fault, toast) => {
     server.faults.add({ match: '/ping', kind: 'body', ...fault });
-    const failure = await new Request(ctx).get('/ping').catch((e: unknown) => e);
+    const failure = await get('/ping', { context: ctx }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'badResponse', status: fault.status });
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual([toast]);
   });
 
@@ -378,7 +409,7 @@ describe('reply codes', () => {
     ['the login page opened instead', new LoginRedirected(), undefined],
     ['a failure of another kind', new Error('offline'), undefined],
   ])('the text for %s, as pages show it in place of a list', (_name, failure, text) => {
-    expect(Request.failureText(failure)).toBe(text);
+    expect(failureText(failure)).toBe(text);
   });
 });
 
@@ -394,47 +425,48 @@ describe('replies that cannot be read', () => {
     ['a list', '[{"code":200}]'],
     ['"data" of the wrong type', '{"code":200,"data":"x","rows":"y","token":7,"uuid":1,"img":2}'],
   ];
-  /** Each call as its page makes it: bound to the page, failures handed to tryCatchForMessage. */
+  /**
+   * Each call as its page makes it: bound to the page, failures handed to showFailure. The logout
+   * tells its own server-error text for a reply it can't read; every other call the general failure.
+   */
   const calls: Array<[string, string, () => Promise<unknown>]> = [
-    ['captcha', '/captchaImage', () => new Request(ctx, { anonymous: true }).getCaptchaData()],
-    ['error count', '/loginErrorCount', () => new Request(null, { anonymous: true }).getLoginErrorCount('a')],
-    ['sign-in', '/login', () => new Request(ctx, { anonymous: true }).login(OWNER.name, OWNER.password)],
-    ['profile', '/system/user/profile', () => new Request(ctx).getCurrentUserInfo()],
-    ['rights', '/getInfo', () => new Request(ctx).getCurrentUserInfo()],
+    ['captcha', '/captchaImage', () => captchaImage(ctx)],
+    ['error count', '/loginErrorCount', () => loginErrorCount('a')],
+    ['sign-in', '/login', () => login(ctx, OWNER.name, OWNER.password, null)],
+    ['profile', '/system/user/profile', () => currentUserInfo(ctx)],
+    ['rights', '/getInfo', () => currentUserInfo(ctx)],
     ['station list', '/system/station/list', () => ModelData.loadFirstPs()],
     ['station detail', '/system/station/getPowerStationByGuid', () => ModelData.loadFirstPs()],
-    [
-      'units',
-      '/df/selectUnitDefinition',
-      async () => resultInfo(await new Request(ctx).get('/df/selectUnitDefinition')),
-    ],
-    ['logout', '/logout', () => new Request(ctx).post('/logout')],
+    ['units', '/df/selectUnitDefinition', async () => unwrap(await unitDefinitions(ctx))],
+    ['logout', '/logout', () => logout(ctx)],
   ];
+
+  const expected = (callName: string) => (callName === 'logout' ? 'Server trouble' : 'Something went wrong');
 
   it('each shows one failure toast, and changes nothing it read', async () => {
     const shown: string[] = [];
     await signIn();
-    const signedIn = { ...Request._basicHeader };
-    for (const [callName, path, call] of calls) {
+    const signedIn = { ...session.basicHeader };
+    for (const [callName, path, read] of calls) {
       for (const [bodyName, body, type] of bodies) {
         // A bare number is a count; a logout reads nothing of "data".
         if (callName === 'error count' && bodyName === 'a number') continue;
         if (callName === 'logout' && bodyName.startsWith('"data"')) continue;
-        Request._basicHeader = { ...signedIn };
+        session.basicHeader = { ...signedIn };
         ModelData.resetForTest();
         runtime.currentUser = undefined;
         MsgDialog.resetForTest();
         MsgDialog.setPresenter(presenter);
         toasts = [];
         server.faults.add({ match: path, kind: 'body', body, ...(type ? { type } : {}), times: 1 });
-        await call().catch((e: unknown) => Request.tryCatchForMessage(ctx, e));
+        await read().catch((e: unknown) => showFailure(ctx, e));
         await nextTurn();
         shown.push(`${callName}, ${bodyName}: ${toasts.join(' | ')}`);
         expect(runtime.currentUser).toBeUndefined();
         server.faults.clear();
       }
     }
-    expect(shown.filter((line) => !line.endsWith(': Something went wrong'))).toEqual([]);
+    expect(shown.filter((line) => !line.endsWith(': ' + expected(line.split(',')[0])))).toEqual([]);
   }, 30_000);
 
   it('a station detail without "data" leaves the current station as it was', async () => {
@@ -459,10 +491,10 @@ describe('transport failures', () => {
     ['an HTTP 500', { kind: 'http500' }, 'badResponse', 'Server trouble'],
   ] as const)('%s is a %s failure with its toast', async (_name, rule, kind, text) => {
     server.faults.add({ match: '/ping', ...rule });
-    const failure = await new Request(ctx).get('/ping').catch((e: unknown) => e);
+    const failure = await get('/ping', { context: ctx }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TransportFailure);
     expect((failure as TransportFailure).kind).toBe(kind);
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual([text]);
   });
 
@@ -472,21 +504,21 @@ describe('transport failures', () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((r) => closed.close(() => r()));
     pointAt(`http://127.0.0.1:${port}`);
-    const failure = await new Request().post('/logout').catch((e: unknown) => e);
+    const failure = await postEnvelope(null, '/logout').catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'connectionError' });
   });
 
   it('the failure toast is not lost to the spinner of the same request', async () => {
     server.faults.add({ match: '/ping', kind: 'drop' });
-    const failure = await new Request(ctx).get('/ping', { showLoadingDialog: true }).catch((e: unknown) => e);
+    const failure = await get('/ping', { context: ctx, spinner: true }).catch((e: unknown) => e);
     expect(MsgDialog.dialogOpen).toBe(false);
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     await nextTurn();
     expect(toasts).toEqual(['No connection']);
   });
 
   it('after a success the spinner closes 200 ms after the request', async () => {
-    const done = new Request(ctx).get('/ping', { showLoadingDialog: true });
+    const done = get('/ping', { context: ctx, spinner: true });
     await nextTurn();
     expect(spinnersOpen).toBe(1);
     await done;
@@ -501,7 +533,7 @@ describe('transport failures', () => {
     await signIn();
     server.faults.add({ match: '/system/station', kind: 'drop' });
     consoleLines.length = 0;
-    await new Request().post('/system/station', { data: { stationName: 'Secret Farm' } }).catch(() => {});
+    await call('POST', '/system/station', { body: { stationName: 'Secret Farm' } });
     expect(consoleLines).toEqual([
       'POST: /system/station',
       'POST /system/station failed: connectionError: socket hang up',
@@ -561,17 +593,17 @@ describe('time-out', () => {
   });
 
   beforeEach(() => {
-    Request.connectTimeoutMs = WAIT;
+    transportTimes.connectTimeoutMs = WAIT;
     pointAt(slowUrl);
   });
 
   afterEach(() => {
-    Request.connectTimeoutMs = CONNECT_TIMEOUT_MS;
+    transportTimes.connectTimeoutMs = CONNECT_TIMEOUT_MS;
   });
 
   it('a reply that has begun is never cut off, however long its body takes', async () => {
     const t0 = Date.now();
-    await expect(new Request(ctx).get('/trickle')).resolves.toEqual({ code: 200, data: { ok: true } });
+    await expect(get('/trickle', { context: ctx })).resolves.toEqual({ code: 200, data: { ok: true } });
     expect(Date.now() - t0).toBeGreaterThan(WAIT * 5);
   });
 
@@ -606,9 +638,9 @@ describe('time-out', () => {
   });
 
   it('no reply begun within the wait is a connect time-out, with its toast', async () => {
-    const failure = await new Request(ctx).get('/silent').catch((e: unknown) => e);
+    const failure = await get('/silent', { context: ctx }).catch((e: unknown) => e);
     expect(failure).toMatchObject({ kind: 'connectTimeout' });
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual(['Timed out']);
   });
 });
@@ -618,13 +650,13 @@ describe('time-out', () => {
 describe('after 401', () => {
   it('signs in again with the remembered credentials, with the last captcha uuid, and repeats', async () => {
     remember();
-    await new Request(ctx, { anonymous: true }).getCaptchaData();
-    const uuid = Request.captchaUuid;
+    await captchaImage(ctx);
+    const uuid = session.captchaUuid;
     expect(uuid).toMatch(/^[0-9a-f]{32}$/);
     await signIn();
     server.expireTokens();
 
-    const reply = await new Request(ctx).get('/system/user/profile');
+    const reply = await get('/system/user/profile', { context: ctx });
     expect(reply.code).toBe(200);
     expect(server.requests().map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /captchaImage',
@@ -640,7 +672,7 @@ describe('after 401', () => {
       uuid,
       code: null,
     });
-    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+    issuedTokens.add(session.basicHeader.Authorization.slice('Bearer '.length));
   });
 
   it('an HTTP status 401 counts as code 401', async () => {
@@ -655,21 +687,19 @@ describe('after 401', () => {
       times: 1,
     });
     server.faults.add({ match: '/logout', kind: 'body', status: 401, body: '{"msg":"expired"}', times: 1 });
-    await expect(new Request(ctx).get('/getInfo')).resolves.toMatchObject({ code: 200 });
-    await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
+    await expect(get('/getInfo', { context: ctx })).resolves.toMatchObject({ code: 200 });
+    await expect(postEnvelope(ctx, '/logout')).resolves.toMatchObject({ code: 200 });
     expect(requests('/getInfo')).toHaveLength(2);
     expect(requests('/login')).toHaveLength(3);
-    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+    issuedTokens.add(session.basicHeader.Authorization.slice('Bearer '.length));
   });
 
   it('is bounded: a server that keeps answering 401 ends each call', async () => {
     remember();
     server.faults.add({ match: '/system/station/list', kind: '401', msg: 'Session gone' });
     server.faults.add({ match: '/logout', kind: '401', msg: 'Session gone' });
-    await expect(new Request().get('/system/station/list')).rejects.toEqual(
-      new ServerMessage('Session gone'),
-    );
-    await expect(new Request(ctx).post('/logout')).resolves.toEqual({ code: 401, msg: 'Session gone' });
+    await expect(get('/system/station/list')).rejects.toEqual(new ServerMessage('Session gone'));
+    await expect(postEnvelope(ctx, '/logout')).resolves.toEqual({ code: 401, msg: 'Session gone' });
     expect(requests('/system/station/list')).toHaveLength(1 + MAX_REPEATS_AFTER_401);
     expect(requests('/logout')).toHaveLength(1 + MAX_REPEATS_AFTER_401);
     expect(requests('/login')).toHaveLength(2 * MAX_REPEATS_AFTER_401);
@@ -679,14 +709,14 @@ describe('after 401', () => {
     void appNavigator.push(page, 'dashboard');
     const opened = vi.spyOn(appNavigator, 'pushNamedAndRemoveUntil');
     const results = await Promise.allSettled([
-      new Request(ctx).get('/system/user/profile'),
-      new Request(ctx).get('/getInfo'),
+      get('/system/user/profile', { context: ctx }),
+      get('/getInfo', { context: ctx }),
     ]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(opened).toHaveBeenCalledOnce();
     // Not repeated, and nothing shown over the login page.
     expect(requests('/system/user/profile')).toHaveLength(1);
-    for (const r of results) await Request.tryCatchForMessage(ctx, (r as PromiseRejectedResult).reason);
+    for (const r of results) await showFailure(ctx, (r as PromiseRejectedResult).reason);
     expect(toasts).toEqual([]);
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['login']);
     expect(requests('/login')).toHaveLength(0);
@@ -694,14 +724,14 @@ describe('after 401', () => {
 
     // A successful sign-in lets the next failed automatic sign-in navigate again.
     await signIn();
-    expect(Request.loginRedirecting).toBe(false);
+    expect(session.loginRedirecting).toBe(false);
   });
 
   it('without a context and without credentials fails with "LOGIN_ERR", shown translated', async () => {
-    const failure = await new Request().get('/getInfo').catch((e: unknown) => e);
+    const failure = await get('/getInfo').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(LoginRequired);
     expect((failure as Error).message).toBe('LOGIN_ERR');
-    await Request.tryCatchForMessage(ctx, failure);
+    await showFailure(ctx, failure);
     expect(toasts).toEqual(['Please sign in again']);
     expect(appNavigator.entries.map((e) => e.name)).toEqual(['home']);
   });
@@ -709,7 +739,7 @@ describe('after 401', () => {
   it('a refused automatic sign-in ends the call with its failure', async () => {
     Runtime.set('login.username', OWNER.name);
     Runtime.set('login.password', 'Wrong#pass');
-    await expect(new Request(ctx).get('/getInfo')).rejects.toEqual(
+    await expect(get('/getInfo', { context: ctx })).rejects.toEqual(
       new ServerMessage('Wrong user name or password'),
     );
     expect(requests('/getInfo')).toHaveLength(1);
@@ -718,11 +748,11 @@ describe('after 401', () => {
   it('logout revokes the token, so the next call signs in again', async () => {
     remember();
     const token = await signIn();
-    await expect(new Request(ctx).post('/logout')).resolves.toMatchObject({ code: 200 });
-    await new Request().get('/getInfo');
+    await expect(postEnvelope(ctx, '/logout')).resolves.toMatchObject({ code: 200 });
+    await get('/getInfo');
     expect(requests('/login')).toHaveLength(2);
     expect(header(requests('/getInfo')[1], 'authorization')).not.toBe(server.masked('Bearer ' + token));
-    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
+    issuedTokens.add(session.basicHeader.Authorization.slice('Bearer '.length));
   });
 });
 
@@ -731,62 +761,60 @@ describe('after 401', () => {
 describe('login', () => {
   it('a refusal fails with its message and leaves the header and the token as they were', async () => {
     const token = await signIn();
-    const refused = new Request(null, { anonymous: true }).login(OWNER.name, 'Wrong#pass');
+    const refused = login(null, OWNER.name, 'Wrong#pass', null);
     await expect(refused).rejects.toEqual(new ServerMessage('Wrong user name or password'));
-    expect(Request._basicHeader.Authorization).toBe('Bearer ' + token);
+    expect(session.basicHeader.Authorization).toBe('Bearer ' + token);
     expect(Runtime.readAsString('login.token')).toBe(token);
   });
 
   it('counts refusals per user name, and needs the captcha after three', async () => {
     for (let i = 0; i < 4; i++) {
-      await new Request(null, { anonymous: true }).login(SINGLE.name, 'Wrong#pass').catch(() => {});
+      await login(null, SINGLE.name, 'Wrong#pass', null).catch(() => {});
     }
-    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(SINGLE.name)).toBe(4);
-    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(OWNER.name)).toBe(0);
+    expect(await loginErrorCount(SINGLE.name)).toBe(4);
+    expect(await loginErrorCount(OWNER.name)).toBe(0);
 
-    const login = () => new Request(null, { anonymous: true }).login(SINGLE.name, SINGLE.password, code);
+    const withCode = () => login(null, SINGLE.name, SINGLE.password, code);
     let code: string | null = null;
-    await expect(login()).rejects.toBeInstanceOf(ServerMessage);
-    await new Request(ctx, { anonymous: true }).getCaptchaData();
+    await expect(withCode()).rejects.toBeInstanceOf(ServerMessage);
+    await captchaImage(ctx);
     const captchas = (server.state as { captchas: Map<string, { code: string }> }).captchas;
-    code = captchas.get(Request.captchaUuid!)!.code;
-    await login();
-    issuedTokens.add(Request._basicHeader.Authorization.slice('Bearer '.length));
-    expect(await new Request(null, { anonymous: true }).getLoginErrorCount(SINGLE.name)).toBe(0);
+    code = captchas.get(session.captchaUuid!)!.code;
+    await withCode();
+    issuedTokens.add(session.basicHeader.Authorization.slice('Bearer '.length));
+    expect(await loginErrorCount(SINGLE.name)).toBe(0);
   });
 
   it('an error count that is not a bare integer fails', async () => {
     server.faults.add({ match: '/loginErrorCount', kind: 'malformed' });
-    await expect(new Request().getLoginErrorCount('x')).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(loginErrorCount('x')).rejects.toBeInstanceOf(ReplyFormatError);
   });
 });
 
 describe('captcha', () => {
   it('gives the picture of a new uuid per fetch', async () => {
-    const bytes = await new Request(ctx, { anonymous: true }).getCaptchaData();
-    const first = Request.captchaUuid;
+    const bytes = await captchaImage(ctx);
+    const first = session.captchaUuid;
     expect([...bytes!.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    await new Request(ctx, { anonymous: true }).getCaptchaData();
-    expect(Request.captchaUuid).not.toBe(first);
+    await captchaImage(ctx);
+    expect(session.captchaUuid).not.toBe(first);
     expect(header(requests('/captchaImage')[0], 'authorization')).toBeUndefined();
   });
 
   it('an unreadable reply shows "system.error" and gives none; a transport failure is passed on', async () => {
     server.faults.add({ match: '/captchaImage', kind: 'malformed', times: 1 });
-    await expect(new Request(ctx, { anonymous: true }).getCaptchaData()).resolves.toBeUndefined();
+    await expect(captchaImage(ctx)).resolves.toBeUndefined();
     await nextTurn();
     expect(toasts).toEqual(['Something went wrong']);
     server.faults.add({ match: '/captchaImage', kind: 'drop' });
-    await expect(new Request(ctx, { anonymous: true }).getCaptchaData()).rejects.toBeInstanceOf(
-      TransportFailure,
-    );
+    await expect(captchaImage(ctx)).rejects.toBeInstanceOf(TransportFailure);
   });
 });
 
 describe('getCurrentUserInfo', () => {
   it('reads the user, keeps it, and saves the time zone for the next requests', async () => {
     await signIn();
-    const user = await new Request(ctx).getCurrentUserInfo();
+    const user = await currentUserInfo(ctx);
     expect(runtime.currentUser).toBe(user);
     expect(user).toMatchObject({
       userId: 1001,
@@ -796,21 +824,21 @@ describe('getCurrentUserInfo', () => {
     });
     expect(user.roles.map((r) => r.roleKey)).toEqual(['end-user']);
     expect(user.hasPermission()).toBe(false);
-    await new Request().get('/ping');
+    await get('/ping');
     expect(header(requests('/ping')[0], 'timezone')).toBe('+01:00');
   });
 
   it('a user without a time zone removes the stored one, so "" is sent', async () => {
     Runtime.set('timezone', '+08:00');
     await signIn(EMPTY);
-    await new Request().getCurrentUserInfo();
-    await new Request().get('/ping');
+    await currentUserInfo(null);
+    await get('/ping');
     expect(header(requests('/ping')[0], 'timezone')).toBe('');
   });
 
   it('an offset that does not read as ±HH:MM counts as none, stored or sent', async () => {
     await signIn();
-    const profile = await new Request().get('/system/user/profile');
+    const profile = await get('/system/user/profile');
     for (const poison of ['x'.repeat(20_000), '+8', '08:00', '+08:00\r\nX-Evil: 1', 42]) {
       const data = { ...(profile.data as object), timezoneOffset: poison };
       const body = JSON.stringify({
@@ -818,22 +846,22 @@ describe('getCurrentUserInfo', () => {
         data: typeof poison === 'number' ? { ...data, timezoneOffset: '+99:99' } : data,
       });
       server.faults.add({ match: '/system/user/profile', kind: 'body', body, times: 1 });
-      await new Request().getCurrentUserInfo();
+      await currentUserInfo(null);
       expect(Runtime.readAsString('timezone')).toBeUndefined();
     }
     // A poisoned value from an older settings file doesn't spoil later requests either.
     Runtime.set('timezone', 'y'.repeat(20_000));
-    await expect(new Request().get('/ping')).resolves.toMatchObject({ code: 200 });
+    await expect(get('/ping')).resolves.toMatchObject({ code: 200 });
     expect(header(requests('/ping')[0], 'timezone')).toBe('');
   });
 
   it('a key of the wrong type fails the read and stores nothing', async () => {
     await signIn();
-    const before = await new Request().getCurrentUserInfo();
+    const before = await currentUserInfo(null);
     Runtime.set('timezone', '+09:00');
     const users = (server.state as { users: Map<number, Record<string, unknown>> }).users;
     users.get(1001)!.userId = '1001';
-    await expect(new Request().getCurrentUserInfo()).rejects.toBeInstanceOf(ReplyFormatError);
+    await expect(currentUserInfo(null)).rejects.toBeInstanceOf(ReplyFormatError);
     expect(runtime.currentUser).toBe(before);
     expect(Runtime.readAsString('timezone')).toBe('+09:00');
   });
@@ -844,18 +872,14 @@ describe('uploads', () => {
 
   it('a station photo is kept and served back below the API base', async () => {
     await signIn();
-    const reply = (await new Request(ctx).commonUpload(
-      new File([png], 'roof.png', { type: 'image/png' }),
-    )) as {
-      code: number;
-      fileName: string;
-    };
-    expect(reply.code).toBe(200);
+    const uploaded = await uploadStationPhoto(ctx, new File([png], 'roof.png', { type: 'image/png' }));
+    expect(uploaded).toMatchObject({ ok: true, code: 200 });
+    const fileName = unwrap(uploaded);
     const sent = requests('/common/upload')[0];
     expect(sent.rawQuery).toBe('type=station');
     expect(sent.body).toMatchObject({ files: [{ name: 'file', filename: 'roof.png', size: png.length }] });
     expect(String(header(sent, 'content-type'))).toMatch(/^multipart\/form-data; boundary=/);
-    const served = await fetch(`${server.url}/prod-api${reply.fileName}`);
+    const served = await fetch(`${server.url}/prod-api${fileName}`);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(png);
   });
@@ -863,23 +887,21 @@ describe('uploads', () => {
   it('an avatar read from a local path becomes the profile picture', async () => {
     await signIn();
     setLocalFileReader(async (path) => ({ name: path.split('/').pop()!, blob: new Blob([png]) }));
-    await new Request(ctx).upload('/data/photos/me.png');
+    await uploadAvatar(ctx, '/data/photos/me.png');
     expect(requests('/system/user/profile/avatar')[0].body).toMatchObject({
       files: [{ name: 'avatarfile', filename: 'me.png' }],
     });
-    const user = await new Request().getCurrentUserInfo();
+    const user = await currentUserInfo(null);
     expect(user.avatar).toMatch(/^\/profile\/uploaded\/avatar\/.+\.png$/);
   });
 
-  it('a refused upload is handed back unchecked; an unreadable file sends nothing', async () => {
+  it('a refused upload is a refusal with its reply; an unreadable file sends nothing', async () => {
     await signIn();
-    const refused = await new Request(ctx).commonUpload(new File(['<html>'], 'x.html'));
-    expect(refused).toMatchObject({
-      code: 500,
-      msg: 'Only JPEG, PNG, GIF and WebP pictures can be uploaded',
-    });
+    const refused = await uploadStationPhoto(ctx, new File(['<html>'], 'x.html'));
+    const msg = 'Only JPEG, PNG, GIF and WebP pictures can be uploaded';
+    expect(refused).toMatchObject({ ok: false, code: 500, failure: new ServerMessage(msg), reply: { msg } });
     setLocalFileReader(() => Promise.reject(new Error('gone')));
-    await expect(new Request(ctx).upload('/nope.png')).rejects.toThrow('gone');
+    await expect(uploadAvatar(ctx, '/nope.png')).rejects.toThrow('gone');
     expect(requests('/system/user/profile/avatar')).toHaveLength(0);
   });
 });
@@ -911,16 +933,18 @@ describe('ModelData', () => {
     await signIn();
     server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: '500', msg: 'Detail failed' });
     await expect(ModelData.loadFirstPs()).rejects.toEqual(new ServerMessage('Detail failed'));
-    const row = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 2 } }))
-      .rows as Array<Record<string, unknown>>;
+    const row = (await get('/system/station/list', { query: { pageNum: 1, pageSize: 2 } })).rows as Array<
+      Record<string, unknown>
+    >;
     expect(ModelData.currentPs?.powerStationGuid).toBe(row[0].powerStationGuid);
     expect(ModelData.hasMultiplePs).toBe(true);
   });
 
   it('the station chosen last stays current, whichever reply arrives last', async () => {
     await signIn();
-    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
-      .rows as Array<Record<string, string>>;
+    const rows = (await get('/system/station/list', { query: { pageNum: 1, pageSize: 3 } })).rows as Array<
+      Record<string, string>
+    >;
     server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: 'delay', ms: 150, times: 1 });
     const slow = ModelData.selectPs(rows[0].powerStationGuid);
     const fast = ModelData.selectPs(rows[1].powerStationGuid);
@@ -934,8 +958,9 @@ describe('ModelData', () => {
     await signIn();
     await ModelData.loadFirstPs();
     const first = ModelData.currentPs;
-    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
-      .rows as Array<Record<string, string>>;
+    const rows = (await get('/system/station/list', { query: { pageNum: 1, pageSize: 3 } })).rows as Array<
+      Record<string, string>
+    >;
     const other = rows[1].powerStationGuid;
     expect(ModelData.failedChoice).toBeUndefined();
 
@@ -957,8 +982,9 @@ describe('ModelData', () => {
   ])('%s leaves no failed choice', async (_name, next) => {
     await signIn();
     await ModelData.loadFirstPs();
-    const rows = (await new Request().get('/system/station/list', { querys: { pageNum: 1, pageSize: 3 } }))
-      .rows as Array<Record<string, string>>;
+    const rows = (await get('/system/station/list', { query: { pageNum: 1, pageSize: 3 } })).rows as Array<
+      Record<string, string>
+    >;
     server.faults.add({ match: '/system/station/getPowerStationByGuid', kind: '500', msg: 'Detail failed' });
     await expect(ModelData.selectPs(rows[1].powerStationGuid)).rejects.toThrow('Detail failed');
     expect(ModelData.failedChoice).toBeDefined();
