@@ -153,9 +153,15 @@ export function tilesOverlap(modules: readonly TileBox[]): boolean {
  * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
  * each; tiles never overlap on the grid, so this looks the same as tile by tile.
  */
-export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint): void {
+export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint, rows?: AreaRows): void {
   const { s, tx, ty } = transformOf(p.view);
-  paintTilesWith(ctx, size, p, s, tx, ty, s);
+  paintTilesWith(ctx, size, p, s, tx, ty, s, rows);
+}
+
+/** A band of the area, top to bottom in its pixels: only the tiles that reach into it are drawn. */
+export interface AreaRows {
+  readonly top: number;
+  readonly bottom: number;
 }
 
 /**
@@ -171,15 +177,16 @@ export function paintTilesWith(
   tx: number,
   ty: number,
   detail: number,
+  rows: AreaRows = { top: 0, bottom: height },
 ): void {
   ctx.save();
   ctx.transform(s, 0, 0, s, tx, ty);
   // The visible part of the canvas, with a margin for turned tiles.
   const margin = TILE_H;
   const left = -tx / s - margin;
-  const top = -ty / s - margin;
+  const top = (rows.top - ty) / s - margin;
   const right = (width - tx) / s + margin;
-  const bottom = (height - ty) / s + margin;
+  const bottom = (rows.bottom - ty) / s + margin;
   const visible: TileValues[] = [];
   const shades = new Map<number, TileValues[]>();
   // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
