@@ -22,6 +22,8 @@ const MAX_CELLS_PER_FRAME = 4;
 const MAX_LAYER_PIXELS = 8 * 1024 * 1024;
 /** Bands, a frame each, in which the main thread draws the sharp picture after a gesture. */
 export const REST_BANDS = 6;
+/** Milliseconds at rest before the next gesture's layer is made. */
+const PREPARE_DELAY = 100;
 
 export interface Rect {
   left: number;
@@ -188,6 +190,22 @@ export function createTilePainter({
   /** Whether the last frame drawn was one of a gesture. */
   let wasMoving = false;
   let job: RestJob | null = null;
+  /** The layer a gesture will start with, made ready at rest or in a frame before the copy. */
+  let starting: Layer | null = null;
+  let prepareTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Makes the next gesture's layer soon after the canvas came to rest, while nothing happens. */
+  const prepareSoon = (fromWidth: number) => {
+    clearTimeout(prepareTimer);
+    prepareTimer = setTimeout(() => {
+      const r = rest;
+      if (!r || layer || starting?.revision === r.revision) return;
+      starting = startLayer(r, fromWidth, r.revision);
+      if (starting) {
+        starting.ctx.clearRect(0, 0, 1, 1);
+        flush(starting.ctx);
+      }
+    }, PREPARE_DELAY);
+  };
   /** The canvas the sharp drawing is made on, kept from one gesture to the next. */
   let restCanvas: { canvas: LayerCanvas; ctx: Canvas2D } | null = null;
 
@@ -370,6 +388,7 @@ export function createTilePainter({
       }
       if (!p.moving) {
         layer = null;
+        starting = null;
         wasMoving = false;
         const j = job;
         job = null;
@@ -381,6 +400,7 @@ export function createTilePainter({
           ctx.restore();
         } else paintTiles(ctx, size, p);
         rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
+        if (inSlices) prepareSoon(ctx.canvas.width);
         return;
       }
       rest = null;
@@ -428,17 +448,46 @@ export function createTilePainter({
       ctx.restore();
     },
     {
+      // In slices the bitmap keeps its size: a new one costs a software canvas a long frame on
+      // either end of the gesture.
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
-        p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
+        p.moving && !inSlices ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
       beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
       offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => {
         if (!inSlices) return false;
         if (p.moving) {
           job = null;
-          // The copy is made in this frame and placed in the next.
+          // A gesture's start takes two frames more, the canvas still at rest: the layer's canvas is
+          // made (a new bitmap costs as much as the copy), then the copy is made; the next places it.
+          const r = rest;
+          if (
+            r &&
+            r.revision === p.revision &&
+            layer?.revision !== p.revision &&
+            starting?.revision !== p.revision
+          ) {
+            starting = startLayer(r, ctx.canvas.width, p.revision);
+            if (starting) {
+              starting.ctx.clearRect(0, 0, 1, 1);
+              flush(starting.ctx);
+              return true;
+            }
+          }
           const l = seed(ctx, p);
           if (l) flush(l.ctx);
-          return l !== null;
+          if (l) return true;
+          // A zoom that leaves the layer's band: the new layer is copied from the old in a frame held.
+          const old = layer;
+          if (!old || old.revision !== p.revision) return false;
+          see(p.view, size.width, size.height);
+          const res = p.view.scale * Math.min(size.dpr, MAX_LAYER_DPR);
+          if (fits(old, res)) return false;
+          const next = makeLayer(res, p.view.scale, p.revision);
+          if (!next) return false;
+          seedFrom(next, old);
+          flush(next.ctx);
+          layer = next;
+          return true;
         }
         let j = job;
         if (
@@ -478,17 +527,23 @@ export function createTilePainter({
   function seed(ctx: Canvas2D, p: TilePaint): Layer | null {
     const r = rest;
     if (!p.moving || !r || r.revision !== p.revision || (layer && layer.revision === p.revision)) return null;
-    rest = null;
     const from = ctx.canvas;
-    const s = r.view.scale;
-    see(r.view, r.width, r.height);
-    const res = s * Math.min(from.width / Math.max(1, r.width), MAX_LAYER_DPR);
-    const l = makeLayer(res, s, p.revision);
+    const l = starting?.revision === p.revision ? starting : startLayer(r, from.width, p.revision);
+    starting = null;
     if (!l) return null;
-    seedFromCanvas(l, from, s * (from.width / Math.max(1, r.width)));
+    rest = null;
+    see(r.view, r.width, r.height);
+    seedFromCanvas(l, from, r.view.scale * (from.width / Math.max(1, r.width)));
     layer = l;
     seeded = true;
     return l;
+  }
+
+  /** A blank layer for the view of the drawing at rest `r`, on a canvas `fromWidth` pixels wide. */
+  function startLayer(r: NonNullable<typeof rest>, fromWidth: number, revision: number): Layer | null {
+    const s = r.view.scale;
+    see(r.view, r.width, r.height);
+    return makeLayer(s * Math.min(fromWidth / Math.max(1, r.width), MAX_LAYER_DPR), s, revision);
   }
 
   /** One band of the sharp drawing, made as the canvas makes it (same transform, whole pixels clipped). */
