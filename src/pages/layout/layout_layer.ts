@@ -2,7 +2,14 @@
 // they go once, cell by cell, into a layer at about the gesture's zoom, and a frame only places that
 // layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever. The
 // painting worker runs this too, so it imports nothing that needs the page.
-import { detailOf, paintTiles, paintTilesWith, type Canvas2D, type TilePaint } from './layout_painter';
+import {
+  detailOf,
+  paintTiles,
+  paintTilesWith,
+  tilesOverlap,
+  type Canvas2D,
+  type TilePaint,
+} from './layout_painter';
 import type { CanvasSize } from '../../nav/lifecycle';
 import { TILE_H, TILE_W, type TileBox, type View } from './layout_tiles';
 
@@ -546,24 +553,25 @@ export function createTilePainter({
     return makeLayer(s * Math.min(fromWidth / Math.max(1, r.width), MAX_LAYER_DPR), s, revision);
   }
 
-  /** One band of the sharp drawing, made as the canvas makes it (same transform, whole pixels clipped). */
+  /**
+   * One band of the sharp drawing: the tiles whose tops lie in it, drawn whole as the canvas draws
+   * them (a clip would change the edges' pixels). Tiles never share a pixel on the grid, so the
+   * bands make the picture of one drawing; overlapping ones are drawn in one go, in their order.
+   */
   function drawBand(j: RestJob, p: TilePaint): void {
     const c = j.ctx;
-    const w = j.canvas.width;
-    const h = j.canvas.height;
-    const y0 = Math.round((h * j.band) / REST_BANDS);
-    const y1 = Math.round((h * (j.band + 1)) / REST_BANDS);
+    const { width, height, dpr } = j.size;
+    const whole = tilesOverlap(p.modules);
     c.save();
     c.setTransform(1, 0, 0, 1, 0, 0);
-    c.clearRect(0, y0, w, y1 - y0);
-    c.beginPath();
-    c.rect(0, y0, w, y1 - y0);
-    c.clip();
-    c.setTransform(j.size.dpr, 0, 0, j.size.dpr, 0, 0);
-    paintTiles(c, j.size, p, { top: y0 / j.size.dpr, bottom: y1 / j.size.dpr });
+    if (j.band === 0) c.clearRect(0, 0, j.canvas.width, j.canvas.height);
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const first = j.band === 0 ? -Infinity : (height * j.band) / REST_BANDS;
+    const last = j.band === REST_BANDS - 1 || whole ? Infinity : (height * (j.band + 1)) / REST_BANDS;
+    paintTiles(c, { width, height }, p, { top: first, bottom: last });
     c.restore();
-    flush(c, y0);
-    j.band++;
+    flush(c);
+    j.band = whole ? REST_BANDS : j.band + 1;
   }
 
   /** Whether the layer serves this zoom and covers the tiles in view. */

@@ -158,7 +158,10 @@ export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint, rows?: 
   paintTilesWith(ctx, size, p, s, tx, ty, s, rows);
 }
 
-/** A band of the area, top to bottom in its pixels: only the tiles that reach into it are drawn. */
+/**
+ * A band of the area, top to bottom in its pixels: only the tiles whose top edge lies in it are
+ * drawn (each one whole, so that bands drawn one after another make the very same picture).
+ */
 export interface AreaRows {
   readonly top: number;
   readonly bottom: number;
@@ -177,22 +180,25 @@ export function paintTilesWith(
   tx: number,
   ty: number,
   detail: number,
-  rows: AreaRows = { top: 0, bottom: height },
+  rows?: AreaRows,
 ): void {
   ctx.save();
   ctx.transform(s, 0, 0, s, tx, ty);
   // The visible part of the canvas, with a margin for turned tiles.
   const margin = TILE_H;
   const left = -tx / s - margin;
-  const top = (rows.top - ty) / s - margin;
+  const top = -ty / s - margin;
   const right = (width - tx) / s + margin;
-  const bottom = (rows.bottom - ty) / s + margin;
+  const bottom = (height - ty) / s + margin;
+  const bandTop = rows ? (rows.top - ty) / s : -Infinity;
+  const bandBottom = rows ? (rows.bottom - ty) / s : Infinity;
   const visible: TileValues[] = [];
   const shades = new Map<number, TileValues[]>();
   // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
   const oneByOne = tilesOverlap(p.modules);
   for (const m of p.modules) {
     if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) continue;
+    if (m.y < bandTop || m.y >= bandBottom) continue;
     visible.push(m);
     if (oneByOne) continue;
     const k = Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100);
