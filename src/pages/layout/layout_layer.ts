@@ -1,6 +1,7 @@
 // The viewer's painter. While fingers move the view, the tiles are not drawn afresh on every frame:
 // they go once, cell by cell, into a layer at about the gesture's zoom, and a frame only places that
-// layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever. The
+// layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever (on the
+// main thread, after a gesture, off the screen in bands and then copied over: the same pixels). The
 // painting worker runs this too, so it imports nothing that needs the page.
 import {
   detailOf,
@@ -172,7 +173,7 @@ const sameView = (a: View, b: View) =>
   a.offset.y === b.offset.y;
 
 /** Has a canvas turn the drawing asked of it into pixels now rather than when it is next shown. */
-const flush = (ctx: Canvas2D, y = 0) => void ctx.getImageData(0, y, 1, 1);
+const flush = (ctx: Canvas2D) => void ctx.getImageData(0, 0, 1, 1);
 
 /**
  * The viewer's painter, with its layer. One painter serves one canvas: it keeps the layer of the
@@ -481,8 +482,10 @@ export function createTilePainter({
             }
           }
           const l = seed(ctx, p);
-          if (l) flush(l.ctx);
-          if (l) return true;
+          if (l) {
+            flush(l.ctx);
+            return true;
+          }
           // A zoom that leaves the layer's band: the new layer is copied from the old in a frame held.
           const old = layer;
           if (!old || old.revision !== p.revision) return false;
