@@ -274,6 +274,28 @@ async function pinch(cdp, page, cx, cy, steps = 60) {
   await touch(cdp, page, 'touchEnd', []);
 }
 
+/**
+ * The reference for the frames: the same pinch at 4x on a plain page whose only listener does
+ * nothing, i.e. the browser's own input and frame work per touch move.
+ */
+async function plainPinch(browser) {
+  const context = await browser.newContext({ ...devices['iPhone 13'] });
+  const page = await context.newPage();
+  await page.setContent(
+    '<body style="margin:0"><div id="a" style="position:fixed;inset:0;touch-action:none"></div>' +
+      "<script>a.addEventListener('pointermove', () => {}, { passive: true })</script></body>",
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const vp = page.viewportSize();
+  const r = await traced(page, cdp, () => pinch(cdp, page, vp.width / 2, vp.height / 2));
+  await context.close();
+  console.log(
+    `  reference: the same pinch on a plain page, main thread p95 ${quantile(r.busy, 0.95).toFixed(1)} ms/frame`,
+  );
+  return summary(r);
+}
+
 /** A web view without OffscreenCanvas: the main thread draws a pinch at 4x. */
 async function fallbackPinch(browser, server) {
   const fb = await openLayout(browser, server, { noWorker: true });
@@ -319,7 +341,8 @@ export async function benchLayout({ browser: given } = {}) {
   });
   try {
     fillLayout(server.state);
-    // LAYOUT_BENCH_ONLY=fallback: only the main-thread fall-back (while looking into it).
+    // LAYOUT_BENCH_ONLY=fallback (or frames): only the main-thread fall-back, or only the worker's
+    // gestures (while looking into one of them).
     if (process.env.LAYOUT_BENCH_ONLY === 'fallback')
       return { fallback: await fallbackPinch(browser, server) };
     const { context, page, canvas, box, cdp } = await openLayout(browser, server);
@@ -387,8 +410,10 @@ export async function benchLayout({ browser: given } = {}) {
     figures.drag = summary(drag);
     await context.close();
 
-    const fallback = await fallbackPinch(browser, server);
-    return { frames: figures, whole: wholeFigures, fallback };
+    const fallback =
+      process.env.LAYOUT_BENCH_ONLY === 'frames' ? undefined : await fallbackPinch(browser, server);
+    const plain = await plainPinch(browser);
+    return { frames: figures, whole: wholeFigures, fallback, plain };
   } finally {
     if (!given) await browser.close();
     await server.close();

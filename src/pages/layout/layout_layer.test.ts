@@ -308,9 +308,4 @@ describe('the viewer drawn on the main thread, in slices', () => {
     expect(s.layers[before].ops.some((o) => o.startsWith('drawImage'))).toBe(true);
     expect(tileOps(ops)).toBe(0);
   });
-
-  test('the bitmap keeps the screen’s pixel ratio while fingers move', () => {
-    const { paint } = sliced();
-    expect(paint.pixelRatio(scene(view(1), true), { dpr: 3 })).toBe(3);
-  });
 });

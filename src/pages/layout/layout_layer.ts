@@ -456,10 +456,8 @@ export function createTilePainter({
       ctx.restore();
     },
     {
-      // In slices the bitmap keeps its size: a new one costs a software canvas a long frame on
-      // either end of the gesture.
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
-        p.moving && !inSlices ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
+        p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
       beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
       offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => {
         if (!inSlices) return false;
