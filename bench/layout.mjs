@@ -105,7 +105,31 @@ async function traced(page, cdp, gesture) {
   const mark = (name) => page.evaluate((n) => console.timeStamp(n), name);
   await page.waitForTimeout(200);
   await mark('layout-bench-start');
+  if (process.env.LAYOUT_BENCH_PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await gesture();
+  if (process.env.LAYOUT_BENCH_PROFILE) {
+    const { profile } = await cdp.send('Profiler.stop');
+    const self = new Map();
+    const dt = profile.timeDeltas;
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    profile.samples.forEach((id, i) => {
+      const f = byId.get(id).callFrame;
+      const k = `${f.functionName || '(anon)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+      self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0) / 1000);
+    });
+    console.log(
+      'profile',
+      [...self.entries()]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 25)
+        .map(([k, v]) => `${k}=${v.toFixed(1)}`)
+        .join('\n  '),
+    );
+  }
   await mark('layout-bench-end');
   await page.waitForTimeout(200);
   await cdp.send('Tracing.end');
@@ -127,10 +151,31 @@ async function traced(page, cdp, gesture) {
       (to - from).toFixed(0),
       [...agg.entries()]
         .sort((a, b) => b[1] - a[1])
-        .slice(0, 14)
+        .slice(0, Number(process.env.LAYOUT_BENCH_TOP ?? 14))
         .map(([n, d]) => `${n}=${d.toFixed(0)}`)
         .join(' '),
     );
+    // Each long task with the longest events inside it.
+    for (const t of events) {
+      if (t.ph !== 'X' || t.name !== 'RunTask' || t.pid !== main?.pid || t.tid !== main?.tid) continue;
+      if ((t.dur ?? 0) < 30000 || t.ts / 1000 < from || t.ts / 1000 > to) continue;
+      const inside = events
+        .filter(
+          (e) =>
+            e.ph === 'X' &&
+            e !== t &&
+            e.pid === t.pid &&
+            e.tid === t.tid &&
+            e.ts >= t.ts &&
+            e.ts < t.ts + t.dur,
+        )
+        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
+        .slice(0, 8);
+      console.log(
+        `  task at ${(t.ts / 1000 - from).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms:`,
+        inside.map((e) => `${e.name}=${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' '),
+      );
+    }
   }
   return frames(events, from, to);
 }
@@ -229,14 +274,63 @@ async function pinch(cdp, page, cx, cy, steps = 60) {
   await touch(cdp, page, 'touchEnd', []);
 }
 
+/**
+ * The reference for the frames: the same pinch at 4x on a plain page whose only listener does
+ * nothing, i.e. the browser's own input and frame work per touch move.
+ */
+async function plainPinch(browser) {
+  const context = await browser.newContext({ ...devices['iPhone 13'] });
+  const page = await context.newPage();
+  await page.setContent(
+    '<body style="margin:0"><div id="a" style="position:fixed;inset:0;touch-action:none"></div>' +
+      "<script>a.addEventListener('pointermove', () => {}, { passive: true })</script></body>",
+  );
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const vp = page.viewportSize();
+  const r = await traced(page, cdp, () => pinch(cdp, page, vp.width / 2, vp.height / 2));
+  await context.close();
+  console.log(
+    `  reference: the same pinch on a plain page, main thread p95 ${quantile(r.busy, 0.95).toFixed(1)} ms/frame`,
+  );
+  return summary(r);
+}
+
+/** A web view without OffscreenCanvas: the main thread draws a pinch at 4x. */
+async function fallbackPinch(browser, server) {
+  const fb = await openLayout(browser, server, { noWorker: true });
+  await fb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const fcx = fb.box.x + fb.box.width / 2;
+  const fcy = fb.box.y + fb.box.height / 2;
+  const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy));
+  report('pinch, no worker', fallbackTrace);
+  if (process.env.LAYOUT_BENCH_DEBUG)
+    console.log('probe', await fb.page.evaluate(() => JSON.stringify(window.__probe ?? null)));
+  await fb.context.close();
+  return summary(fallbackTrace);
+}
+
 /** Builds a test copy of the app (it has the hook that opens a station's layout) and measures. */
 /** @param {{ browser?: import('playwright-core').Browser }} [options] a browser to use (else one of its own) */
 export async function benchLayout({ browser: given } = {}) {
   const dist = path.resolve('bench/out/layout-e2e');
   if (
-    !run('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', dist, '--emptyOutDir'], {
-      env: { ...process.env, E2E: '1' },
-    })
+    !run(
+      'npx',
+      [
+        'vite',
+        'build',
+        '--logLevel',
+        'error',
+        '--outDir',
+        dist,
+        '--emptyOutDir',
+        ...(process.env.LAYOUT_BENCH_PROFILE ? ['--minify', 'false'] : []),
+      ],
+      {
+        env: { ...process.env, E2E: '1' },
+      },
+    )
   )
     throw new Error('build failed');
   const server = await startServer({ port: 0, dist, test: true });
@@ -247,6 +341,10 @@ export async function benchLayout({ browser: given } = {}) {
   });
   try {
     fillLayout(server.state);
+    // LAYOUT_BENCH_ONLY=fallback (or frames): only the main-thread fall-back, or only the worker's
+    // gestures (while looking into one of them).
+    if (process.env.LAYOUT_BENCH_ONLY === 'fallback')
+      return { fallback: await fallbackPinch(browser, server) };
     const { context, page, canvas, box, cdp } = await openLayout(browser, server);
     const cx = box.x + box.width / 2;
     const cy = box.y + box.height / 2;
@@ -312,16 +410,10 @@ export async function benchLayout({ browser: given } = {}) {
     figures.drag = summary(drag);
     await context.close();
 
-    // A web view without OffscreenCanvas: the main thread draws.
-    const fb = await openLayout(browser, server, { noWorker: true });
-    await fb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const fcx = fb.box.x + fb.box.width / 2;
-    const fcy = fb.box.y + fb.box.height / 2;
-    const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy));
-    report('pinch, no worker', fallbackTrace);
-    const fallback = summary(fallbackTrace);
-    await fb.context.close();
-    return { frames: figures, whole: wholeFigures, fallback };
+    const fallback =
+      process.env.LAYOUT_BENCH_ONLY === 'frames' ? undefined : await fallbackPinch(browser, server);
+    const plain = await plainPinch(browser);
+    return { frames: figures, whole: wholeFigures, fallback, plain };
   } finally {
     if (!given) await browser.close();
     await server.close();

@@ -247,10 +247,9 @@ try {
         `main thread p95 ${ms(r.p95)} (app code ${ms(r.appP95)}), ${r.long} long task(s)${r.long ? ` (max ${ms(r.longest)})` : ''}`,
         'p95 <= 8 ms, none over 50 ms',
         r.p95 <= 8 && r.long === 0,
-        '',
-        name === 'drag'
-          ? `the browser's input and frame work per touch move; the long task is the editor page's render when the drag selects its tile`
-          : `the browser's input and frame work per touch move (hit test, pointer events, the frame's lifecycle): the app's own part is the app code figure`,
+        layout.plain ? `the same pinch on a plain page: main thread p95 ${ms(layout.plain.p95)}` : '',
+        `the browser's own input and frame work per touch move (a plain page with one listener that does nothing takes the reference's share), then the Ionic page's frame lifecycle (style, paint, commit) and the app code figure (React's root listeners, the move's state, the post to the worker)` +
+          (name === 'drag' ? `; a long task is the editor page's render when the drag selects its tile` : ''),
       );
     const w = layout.whole;
     row(
@@ -268,7 +267,7 @@ try {
       'every task under 50 ms',
       f.long === 0,
       '',
-      `the software canvas turning each frame into pixels at commit (the layer placed over the whole area), the gesture's first frame, and the sharp drawing after the lift`,
+      `the two frames that resize the bitmap (to 2 device pixels per CSS pixel as the fingers start, back to the screen's at the lift: a new bitmap, and its first hand-over at commit), and under load the frames that place the layer; the layer's copy and the sharp drawing after the lift now go in frames of their own`,
     );
   }
 

@@ -627,6 +627,19 @@ test('a pan held halfway and undone leaves the viewer as sharp as before (iOS lo
   await gestureLooks(page, server, info, 'ios');
 });
 
+test('without OffscreenCanvas the page draws, and a pan held halfway and undone leaves it as sharp as before', async ({
+  page,
+  server,
+}, info) => {
+  // An older web view: no canvas a worker can draw.
+  await page.addInitScript(() => {
+    delete (window as { OffscreenCanvas?: unknown }).OffscreenCanvas;
+    delete (HTMLCanvasElement.prototype as { transferControlToOffscreen?: unknown })
+      .transferControlToOffscreen;
+  });
+  await gestureLooks(page, server, info, 'main-thread');
+});
+
 // The Android look: Pixel 7 size and user agent (Ionic picks its md mode from it).
 const { defaultBrowserType: _browser, ...pixel7 } = devices['Pixel 7'];
 test.describe('Android look', () => {

@@ -18,6 +18,16 @@ export interface PainterHooks<S> {
     ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
     scene: S,
   ) => void;
+  /**
+   * On the main thread only: the painter spends this frame off the screen (work too big for one
+   * frame, done in slices) and returns true; the canvas keeps its picture and the painter is asked
+   * again in the next frame. `size` is the size the frame would be drawn at.
+   */
+  readonly offScreen?: (
+    ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
+    scene: S,
+    size: CanvasSize,
+  ) => boolean;
 }
 
 /** The size to draw at: `size` at the painter's pixel ratio (`last` again when it is the same). */

@@ -355,14 +355,25 @@ class WorkerCanvas<S extends object> {
     }
   }
 
-  private take(): void {
-    if (!this.asked) return;
+  /** Whether it drew (or sent the changes to the worker). */
+  private take(): boolean {
+    if (!this.asked) return false;
     this.asked = false;
     const changes = this.changes(this.element);
-    if (!changes) return;
+    if (!changes) return false;
     this.scene = { ...this.scene, ...changes };
     if (this.worker) this.post({ scene: changes });
     else this.paintHere();
+    return true;
+  }
+
+  /** The painter works off the screen: the next frame goes to it, with any changes asked for meanwhile. */
+  private again(): void {
+    if (this.frame !== null) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      if (!this.take()) this.paintHere();
+    });
   }
 
   attach(el: HTMLCanvasElement): () => void {
@@ -441,9 +452,14 @@ class WorkerCanvas<S extends object> {
     const el = this.element;
     if (this.inWorker || !el || canvasWorkers.has(el) || !this.size || !this.scene) return;
     const scene = this.scene as S;
-    const ctx = this.paint.beforeFrame && el.getContext('2d');
+    const size = drawSize(this.paint, scene, this.size, this.drawn);
+    const ctx = (this.paint.beforeFrame || this.paint.offScreen) && el.getContext('2d');
+    if (ctx && this.paint.offScreen?.(ctx, scene, size)) {
+      this.again();
+      return;
+    }
     if (ctx) this.paint.beforeFrame?.(ctx, scene);
-    this.drawn = drawSize(this.paint, scene, this.size, this.drawn);
+    this.drawn = size;
     fitBitmap(el, this.drawn);
     paintOn(el, this.drawn, this.paint, scene);
   }

@@ -56,9 +56,8 @@ afterEach(() => {
   delete (HTMLCanvasElement.prototype as Partial<HTMLCanvasElement>).transferControlToOffscreen;
 });
 
-async function mount() {
+async function mount(paint = vi.fn()) {
   const { useWorkerCanvas } = await import('./lifecycle');
-  const paint = vi.fn();
   let request = () => {};
   let scene: Scene = { tiles: 'a', view: 1 };
   let sentTiles: string | null = null;
@@ -115,6 +114,35 @@ describe('useWorkerCanvas', () => {
     await act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
     expect(paint).toHaveBeenLastCalledWith(ctx, { width: 100, height: 50, dpr: 1 }, { tiles: 'a', view: 3 });
     expect(FakeWorker.made).toHaveLength(1);
+  });
+});
+
+describe('useWorkerCanvas on the main thread', () => {
+  const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+  it('leaves the canvas as it is while the painter works off the screen, then draws the latest scene', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    ctx.clearRect.mockClear();
+    let hold = 6;
+    const paint = Object.assign(vi.fn(), {
+      offScreen: vi.fn(() => hold-- > 0),
+    });
+    const { ask } = await mount(paint);
+    await ask({});
+    await nextFrame();
+    expect(paint.offScreen).toHaveBeenCalled();
+    expect(paint).not.toHaveBeenCalled();
+    // A change asked for meanwhile goes into a frame after the hold.
+    await ask({ view: 4 });
+    for (let k = 0; k < 20 && paint.mock.calls.length === 0; k++) await nextFrame();
+    expect(paint.offScreen).toHaveBeenCalledTimes(7);
+    expect(ctx.clearRect).toHaveBeenCalledTimes(1);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(paint).toHaveBeenLastCalledWith(ctx, { width: 100, height: 50, dpr: 1 }, { tiles: 'a', view: 4 });
+    // Nothing more is asked for: no frame draws again.
+    await nextFrame();
+    await nextFrame();
+    expect(paint).toHaveBeenCalledTimes(1);
   });
 });
 

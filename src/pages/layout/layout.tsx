@@ -236,7 +236,8 @@ class LongPress {
 function LayoutCanvas({ state, context }: { state: LayoutState; context: BuildContext }) {
   // The scene last sent: the tiles go over only when they change, a frame of a gesture sends the view.
   const sent = useRef(-1);
-  const [paintHere] = useState(() => createTilePainter());
+  // Drawn here only without a worker: work too big for a frame then goes in slices.
+  const [paintHere] = useState(() => createTilePainter({ inSlices: true }));
   const { ref, key, request, element } = useWorkerCanvas<TilePaint>(
     startLayoutPainter,
     'viewer',

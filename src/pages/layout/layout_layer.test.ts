@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { CELL, contentBounds, createTilePainter, layerCells, type Rect } from './layout_layer';
+import { describe, expect, test, vi } from 'vitest';
+import { CELL, contentBounds, createTilePainter, layerCells, REST_BANDS, type Rect } from './layout_layer';
 import { autoPlace, inputsOf, LayoutViewMode } from './layout_model';
 import { paintTiles, type TilePaint } from './layout_painter';
 import type { View } from './layout_tiles';
@@ -174,5 +174,138 @@ describe('where a layer lies', () => {
       bottom: 135,
     });
     expect(contentBounds([])).toBeNull();
+  });
+});
+
+describe('the viewer drawn on the main thread, in slices', () => {
+  /** Frames as the main thread runs them: a frame the painter holds shows nothing new (null). */
+  function sliced() {
+    const layers: ReturnType<typeof recorder>[] = [];
+    const paint = createTilePainter({
+      budget: 1000,
+      now: () => 0,
+      inSlices: true,
+      makeCanvas: (w, h) => {
+        const r = recorder(w, h);
+        layers.push(r);
+        return r.canvas as unknown as OffscreenCanvas;
+      },
+    });
+    const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr);
+    const frame = (p: TilePaint): string[] | null => {
+      const size = { ...SIZE, dpr: paint.pixelRatio(p, SIZE) };
+      if (paint.offScreen(screen.ctx, p, size)) return null;
+      paint.beforeFrame(screen.ctx, p);
+      screen.ops.length = 0;
+      paint(screen.ctx, size, p);
+      return screen.ops.slice();
+    };
+    /** Frames of `p` until one is drawn: how many were held, and what the drawn one did. */
+    const until = (p: TilePaint) => {
+      let held = 0;
+      for (;;) {
+        const ops = frame(p);
+        if (ops) return { held, ops };
+        held++;
+        if (held > 20) throw new Error('never drawn');
+      }
+    };
+    const restCanvas = () =>
+      layers.find(
+        (l) => l.canvas.width === SIZE.width * SIZE.dpr && l.canvas.height === SIZE.height * SIZE.dpr,
+      );
+    return { paint, frame, until, layers, restCanvas };
+  }
+  const sorted = (ops: string[]) => ops.filter((o) => /^(roundRect|rect|fillText)\(/.test(o)).sort();
+  const copied = ['save()', 'setTransform(1,0,0,1,0,0)', 'drawImage(img,0,0)', 'restore()'];
+  const plainOps = (p: TilePaint) => {
+    const plain = recorder(0, 0);
+    paintTiles(plain.ctx, SIZE, p);
+    return plain.ops;
+  };
+  const gesture = (s: ReturnType<typeof sliced>) => {
+    s.until(scene(view(1, 2, 3), true));
+    for (let k = 1; k <= 4; k++) s.frame(scene(view(1, 2 + 10 * k, 3 + 5 * k), true));
+  };
+
+  test('after a gesture the sharp drawing is made off the screen band by band, each tile once, then copied whole', () => {
+    const s = sliced();
+    s.frame(scene(view(1), false));
+    gesture(s);
+    const atRest = scene(view(0.8, 30, 40), false);
+    const { held, ops } = s.until(atRest);
+    expect(held).toBe(REST_BANDS);
+    expect(ops).toEqual(copied);
+    const rest = s.restCanvas()!;
+    expect(sorted(rest.ops)).toEqual(sorted(plainOps(atRest)));
+    expect(rest.ops.filter((o) => o.startsWith('getImageData'))).toHaveLength(REST_BANDS);
+    // The next drawing at rest, with nothing moved meanwhile, is drawn as always.
+    expect(s.frame(scene(view(0.8, 30, 40), false, 2))).toEqual(plainOps(scene(view(0.8, 30, 40), false, 2)));
+  });
+
+  test('a change while the bands are drawn starts them over with what is new', () => {
+    const s = sliced();
+    s.frame(scene(view(1), false));
+    gesture(s);
+    expect(s.frame(scene(view(1), false))).toBeNull();
+    expect(s.frame(scene(view(1), false))).toBeNull();
+    const rest = s.restCanvas()!;
+    rest.ops.length = 0;
+    const changed = scene(view(1), false, 2);
+    const { held, ops } = s.until(changed);
+    expect(held).toBe(REST_BANDS);
+    expect(ops).toEqual(copied);
+    expect(sorted(rest.ops)).toEqual(sorted(plainOps(changed)));
+  });
+
+  test('without a gesture before it, the drawing at rest is made on the canvas at once', () => {
+    const s = sliced();
+    const p = scene(view(0.5, 30, 40), false);
+    expect(s.frame(scene(view(1), false))).not.toBeNull();
+    expect(s.frame(p)).toEqual(plainOps(p));
+  });
+
+  test('overlapping tiles are drawn in one band, in their order', () => {
+    const s = sliced();
+    const over = { ...scene(view(1), false), modules: [modules[0], { ...modules[0], x: modules[0].x + 20 }] };
+    s.frame(over);
+    s.until({ ...over, moving: true, view: view(1, 5, 5) });
+    s.frame({ ...over, moving: true, view: view(1, 9, 9) });
+    expect(s.until(over).held).toBe(1);
+  });
+
+  test('a gesture starts after two held frames (a bitmap for the layer, then the copy), after one once the layer was made at rest', () => {
+    vi.useFakeTimers();
+    try {
+      const cold = sliced();
+      cold.frame(scene(view(1), false));
+      const first = cold.until(scene(view(1, 1, 1), true));
+      expect(first.held).toBe(2);
+      expect(first.ops.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
+      expect(tileOps(first.ops)).toBe(0);
+
+      const warm = sliced();
+      warm.frame(scene(view(1), false));
+      vi.advanceTimersByTime(1000);
+      expect(warm.layers).toHaveLength(1);
+      const started = warm.until(scene(view(1, 1, 1), true));
+      expect(started.held).toBe(1);
+      expect(warm.layers).toHaveLength(1);
+      expect(tileOps(started.ops)).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a zoom out of the layer’s band holds one frame while the new layer is copied from the old', () => {
+    const s = sliced();
+    s.frame(scene(view(1), false));
+    s.until(scene(view(1, 1, 1), true));
+    const before = s.layers.length;
+    const { held, ops } = s.until(scene(view(0.45, 3, 2), true));
+    expect(held).toBe(1);
+    expect(s.layers).toHaveLength(before + 1);
+    expect(s.layers[before].ops.some((o) => o.startsWith('drawImage'))).toBe(true);
+    expect(tileOps(ops)).toBe(0);
   });
 });

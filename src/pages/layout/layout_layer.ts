@@ -1,8 +1,17 @@
 // The viewer's painter. While fingers move the view, the tiles are not drawn afresh on every frame:
 // they go once, cell by cell, into a layer at about the gesture's zoom, and a frame only places that
-// layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever. The
+// layer with the view's transform. At rest the canvas is drawn directly, as sharp as ever (on the
+// main thread, after a gesture, off the screen in bands and then copied over: the same pixels). The
 // painting worker runs this too, so it imports nothing that needs the page.
-import { detailOf, paintTiles, paintTilesWith, type Canvas2D, type TilePaint } from './layout_painter';
+import {
+  detailOf,
+  paintTiles,
+  paintTilesWith,
+  tilesOverlap,
+  type Canvas2D,
+  type TilePaint,
+} from './layout_painter';
+import type { CanvasSize } from '../../nav/lifecycle';
 import { TILE_H, TILE_W, type TileBox, type View } from './layout_tiles';
 
 /** Layer pixels on a side of a cell: the unit in which a layer is filled. */
@@ -19,6 +28,10 @@ const BAND_HIGH = 1.3;
 const MAX_CELLS_PER_FRAME = 4;
 /** The most pixels a layer holds (32 MB): on a big screen the margin around the view shrinks. */
 const MAX_LAYER_PIXELS = 8 * 1024 * 1024;
+/** Bands, a frame each, in which the main thread draws the sharp picture after a gesture. */
+export const REST_BANDS = 6;
+/** Milliseconds at rest before the next gesture's layer is made. */
+const PREPARE_DELAY = 100;
 
 export interface Rect {
   left: number;
@@ -124,6 +137,7 @@ export type TilePainter = ((
   /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
   readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
   readonly beforeFrame: (ctx: Canvas2D, p: TilePaint) => void;
+  readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => boolean;
 };
 
 export interface TilePainterOptions {
@@ -131,7 +145,35 @@ export interface TilePainterOptions {
   readonly budget?: number;
   readonly makeCanvas?: (width: number, height: number) => LayerCanvas | null;
   readonly now?: () => number;
+  /**
+   * Work a frame can't hold is done in slices over frames, the canvas keeping its picture
+   * meanwhile: the copy that starts a gesture's layer, and the sharp drawing after a gesture (drawn
+   * off the screen band by band, then copied over whole). For the main thread, where a software
+   * canvas turns all of a frame's drawing into pixels in one task.
+   */
+  readonly inSlices?: boolean;
 }
+
+/** The sharp drawing after a gesture under way off the screen. */
+interface RestJob {
+  readonly revision: number;
+  readonly view: View;
+  readonly size: CanvasSize;
+  readonly canvas: LayerCanvas;
+  readonly ctx: Canvas2D;
+  /** Bands drawn so far. */
+  band: number;
+}
+
+const sameView = (a: View, b: View) =>
+  a.scale === b.scale &&
+  a.focal.x === b.focal.x &&
+  a.focal.y === b.focal.y &&
+  a.offset.x === b.offset.x &&
+  a.offset.y === b.offset.y;
+
+/** Has a canvas turn the drawing asked of it into pixels now rather than when it is next shown. */
+const flush = (ctx: Canvas2D) => void ctx.getImageData(0, 0, 1, 1);
 
 /**
  * The viewer's painter, with its layer. One painter serves one canvas: it keeps the layer of the
@@ -141,6 +183,7 @@ export function createTilePainter({
   budget = 3,
   makeCanvas = makeLayerCanvas,
   now = () => performance.now(),
+  inSlices = false,
 }: TilePainterOptions = {}): TilePainter {
   let layer: Layer | null = null;
   let bounds: Rect | null = null;
@@ -152,6 +195,27 @@ export function createTilePainter({
   const inLayer: Rect = { left: 0, top: 0, right: 0, bottom: 0 };
   /** The view, size and scene revision of the drawing at rest now on the canvas. */
   let rest: { view: View; width: number; height: number; revision: number } | null = null;
+  /** Whether the last frame drawn was one of a gesture. */
+  let wasMoving = false;
+  let job: RestJob | null = null;
+  /** The layer a gesture will start with, made ready at rest or in a frame before the copy. */
+  let starting: Layer | null = null;
+  let prepareTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Makes the next gesture's layer soon after the canvas came to rest, while nothing happens. */
+  const prepareSoon = (fromWidth: number) => {
+    clearTimeout(prepareTimer);
+    prepareTimer = setTimeout(() => {
+      const r = rest;
+      if (!r || layer || starting?.revision === r.revision) return;
+      starting = startLayer(r, fromWidth, r.revision);
+      if (starting) {
+        starting.ctx.clearRect(0, 0, 1, 1);
+        flush(starting.ctx);
+      }
+    }, PREPARE_DELAY);
+  };
+  /** The canvas the sharp drawing is made on, kept from one gesture to the next. */
+  let restCanvas: { canvas: LayerCanvas; ctx: Canvas2D } | null = null;
 
   /** The visible canvas rectangle of a view on an area of width × height. */
   const see = (v: View, width: number, height: number) => {
@@ -240,7 +304,10 @@ export function createTilePainter({
     const y = (visible.top - (l.row * CELL) / l.res) * l.res;
     const w = from.width * k;
     const h = from.height * k;
+    // In slices the copy is made in a frame of its own: unfiltered, it costs a software canvas half.
+    if (inSlices) l.ctx.imageSmoothingEnabled = false;
     l.ctx.drawImage(from, x, y, w, h);
+    l.ctx.imageSmoothingEnabled = true;
     l.cover = { left: x, top: y, right: x + w, bottom: y + h };
     // The cells at the copy's edges are right where the copy reaches.
     for (let j = Math.max(0, Math.floor(y / CELL)); j < Math.min(l.rows, Math.ceil((y + h) / CELL)); j++)
@@ -329,11 +396,24 @@ export function createTilePainter({
       }
       if (!p.moving) {
         layer = null;
-        paintTiles(ctx, size, p);
+        starting = null;
+        wasMoving = false;
+        const j = job;
+        job = null;
+        if (j && j.band >= REST_BANDS) {
+          // Pixel for pixel what the canvas would have drawn itself.
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.drawImage(j.canvas, 0, 0);
+          ctx.restore();
+        } else paintTiles(ctx, size, p);
         rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
+        if (inSlices) prepareSoon(ctx.canvas.width);
         return;
       }
       rest = null;
+      wasMoving = true;
+      job = null;
       // The frame that took the drawing at rest pays for the copy: the margin waits a frame.
       const justSeeded = seeded;
       seeded = false;
@@ -378,24 +458,122 @@ export function createTilePainter({
     {
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
         p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
-      // A gesture starts from the drawing at rest: copied into the layer before the canvas is cleared,
-      // its first frame is placed like every other one.
-      beforeFrame: (ctx: Canvas2D, p: TilePaint) => {
-        const r = rest;
-        if (!p.moving || !r || r.revision !== p.revision || (layer && layer.revision === p.revision)) return;
-        rest = null;
-        const from = ctx.canvas;
-        const s = r.view.scale;
-        see(r.view, r.width, r.height);
-        const res = s * Math.min(from.width / Math.max(1, r.width), MAX_LAYER_DPR);
-        const l = makeLayer(res, s, p.revision);
-        if (!l) return;
-        seedFromCanvas(l, from, s * (from.width / Math.max(1, r.width)));
-        layer = l;
-        seeded = true;
+      beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
+      offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => {
+        if (!inSlices) return false;
+        if (p.moving) {
+          job = null;
+          // A gesture's start takes two frames more, the canvas still at rest: the layer's canvas is
+          // made (a new bitmap costs as much as the copy), then the copy is made; the next places it.
+          const r = rest;
+          if (
+            r &&
+            r.revision === p.revision &&
+            layer?.revision !== p.revision &&
+            starting?.revision !== p.revision
+          ) {
+            starting = startLayer(r, ctx.canvas.width, p.revision);
+            if (starting) {
+              starting.ctx.clearRect(0, 0, 1, 1);
+              flush(starting.ctx);
+              return true;
+            }
+          }
+          const l = seed(ctx, p);
+          if (l) {
+            flush(l.ctx);
+            return true;
+          }
+          // A zoom that leaves the layer's band: the new layer is copied from the old in a frame held.
+          const old = layer;
+          if (!old || old.revision !== p.revision) return false;
+          see(p.view, size.width, size.height);
+          const res = p.view.scale * Math.min(size.dpr, MAX_LAYER_DPR);
+          if (fits(old, res)) return false;
+          const next = makeLayer(res, p.view.scale, p.revision);
+          if (!next) return false;
+          seedFrom(next, old);
+          flush(next.ctx);
+          layer = next;
+          return true;
+        }
+        let j = job;
+        if (
+          j &&
+          (j.revision !== p.revision ||
+            !sameView(j.view, p.view) ||
+            j.size.width !== size.width ||
+            j.size.height !== size.height ||
+            j.size.dpr !== size.dpr)
+        )
+          j = job = null;
+        if (!j) {
+          // At rest after rest (a load, new values) the canvas draws as it always did.
+          if (!wasMoving) return false;
+          const w = Math.max(1, Math.round(size.width * size.dpr));
+          const h = Math.max(1, Math.round(size.height * size.dpr));
+          let c = restCanvas;
+          if (!c || c.canvas.width !== w || c.canvas.height !== h) {
+            const canvas = makeCanvas(w, h);
+            const cx = canvas?.getContext('2d') as Canvas2D | null | undefined;
+            if (!canvas || !cx) return false;
+            restCanvas = c = { canvas, ctx: cx };
+          }
+          j = job = { revision: p.revision, view: p.view, size, canvas: c.canvas, ctx: c.ctx, band: 0 };
+        }
+        if (j.band >= REST_BANDS) return false;
+        drawBand(j, p);
+        return true;
       },
     },
   );
+
+  /**
+   * A gesture starts from the drawing at rest: copied into the layer before the canvas is cleared,
+   * its first frame is placed like every other one. The new layer, or null.
+   */
+  function seed(ctx: Canvas2D, p: TilePaint): Layer | null {
+    const r = rest;
+    if (!p.moving || !r || r.revision !== p.revision || (layer && layer.revision === p.revision)) return null;
+    const from = ctx.canvas;
+    const l = starting?.revision === p.revision ? starting : startLayer(r, from.width, p.revision);
+    starting = null;
+    if (!l) return null;
+    rest = null;
+    see(r.view, r.width, r.height);
+    seedFromCanvas(l, from, r.view.scale * (from.width / Math.max(1, r.width)));
+    layer = l;
+    seeded = true;
+    return l;
+  }
+
+  /** A blank layer for the view of the drawing at rest `r`, on a canvas `fromWidth` pixels wide. */
+  function startLayer(r: NonNullable<typeof rest>, fromWidth: number, revision: number): Layer | null {
+    const s = r.view.scale;
+    see(r.view, r.width, r.height);
+    return makeLayer(s * Math.min(fromWidth / Math.max(1, r.width), MAX_LAYER_DPR), s, revision);
+  }
+
+  /**
+   * One band of the sharp drawing: the tiles whose tops lie in it, drawn whole as the canvas draws
+   * them (a clip would change the edges' pixels). Tiles never share a pixel on the grid, so the
+   * bands make the picture of one drawing; overlapping ones are drawn in one go, in their order.
+   */
+  function drawBand(j: RestJob, p: TilePaint): void {
+    const c = j.ctx;
+    const { width, height, dpr } = j.size;
+    const whole = tilesOverlap(p.modules);
+    c.save();
+    c.setTransform(1, 0, 0, 1, 0, 0);
+    if (j.band === 0) c.clearRect(0, 0, j.canvas.width, j.canvas.height);
+    c.setTransform(dpr, 0, 0, dpr, 0, 0);
+    const first = j.band === 0 ? -Infinity : (height * j.band) / REST_BANDS;
+    const last = j.band === REST_BANDS - 1 || whole ? Infinity : (height * (j.band + 1)) / REST_BANDS;
+    paintTiles(c, { width, height }, p, { top: first, bottom: last });
+    c.restore();
+    flush(c);
+    j.band = whole ? REST_BANDS : j.band + 1;
+  }
 
   /** Whether the layer serves this zoom and covers the tiles in view. */
   function fits(l: Layer, res: number): boolean {

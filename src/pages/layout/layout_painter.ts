@@ -153,9 +153,18 @@ export function tilesOverlap(modules: readonly TileBox[]): boolean {
  * Tiles of one shade are filled as one path, and the texts are written after all tiles with one font
  * each; tiles never overlap on the grid, so this looks the same as tile by tile.
  */
-export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint): void {
+export function paintTiles(ctx: Canvas2D, size: PaintSize, p: TilePaint, rows?: AreaRows): void {
   const { s, tx, ty } = transformOf(p.view);
-  paintTilesWith(ctx, size, p, s, tx, ty, s);
+  paintTilesWith(ctx, size, p, s, tx, ty, s, rows);
+}
+
+/**
+ * A band of the area, top to bottom in its pixels: only the tiles whose top edge lies in it are
+ * drawn (each one whole, so that bands drawn one after another make the very same picture).
+ */
+export interface AreaRows {
+  readonly top: number;
+  readonly bottom: number;
 }
 
 /**
@@ -171,6 +180,7 @@ export function paintTilesWith(
   tx: number,
   ty: number,
   detail: number,
+  rows?: AreaRows,
 ): void {
   ctx.save();
   ctx.transform(s, 0, 0, s, tx, ty);
@@ -180,12 +190,15 @@ export function paintTilesWith(
   const top = -ty / s - margin;
   const right = (width - tx) / s + margin;
   const bottom = (height - ty) / s + margin;
+  const bandTop = rows ? (rows.top - ty) / s : -Infinity;
+  const bandBottom = rows ? (rows.bottom - ty) / s : Infinity;
   const visible: TileValues[] = [];
   const shades = new Map<number, TileValues[]>();
   // Overlapping tiles are drawn one by one, so that later ones cover earlier ones and their texts.
   const oneByOne = tilesOverlap(p.modules);
   for (const m of p.modules) {
     if (m.x > right || m.y > bottom || m.x + TILE_W < left || m.y + TILE_H < top) continue;
+    if (m.y < bandTop || m.y >= bandBottom) continue;
     visible.push(m);
     if (oneByOne) continue;
     const k = Math.round(tileOpacity(valueOf(m, p.mode), p.max) * 100);
