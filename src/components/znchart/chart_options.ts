@@ -45,30 +45,6 @@ export function chartTable(
   return { mode, series, rows, labels };
 }
 
-/**
- * The combined chart's columns as drawn: rows of [x, ...tops], each series' column reaching the sum
- * of its value and those below it (positive and negative values summed apart), null where it has
- * none. Made once per table.
- */
-export function stackedRows(table: ChartTable): (number | null)[][] {
-  let rows = stacked.get(table);
-  if (rows) return rows;
-  rows = table.rows.map((row) => {
-    const tops = new Array<number | null>(row.length);
-    tops[0] = row[0];
-    let up = 0;
-    let down = 0;
-    for (let i = 1; i < row.length; i++) {
-      const v = row[i];
-      tops[i] = v === null ? null : v < 0 ? (down += v) : (up += v);
-    }
-    return tops;
-  });
-  stacked.set(table, rows);
-  return rows;
-}
-const stacked = new WeakMap<ChartTable, (number | null)[][]>();
-
 /** Columns from which a small chart draws its columns as one shape. */
 const LARGE_THRESHOLD = 60;
 
@@ -193,15 +169,8 @@ export function getLineChart(table: ChartTable, look: ChartLook): EChartsOption 
 export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
   const combined = look.once === undefined;
   const width = table.mode === ChartViewMode.year ? '10%' : '50%';
-  const base = common(table, look);
-  // Stacked by hand: each column of the combined chart stands from the axis to its stacked top, the
-  // highest series first so that each lower one covers its part. ECharts' own stacking costs tens
-  // of milliseconds on a phone for a year of four series.
-  const order = shownSeries(table, look);
-  if (combined) order.reverse();
   return {
-    ...base,
-    dataset: combined ? { ...base.dataset, source: stackedRows(table) } : base.dataset,
+    ...common(table, look),
     xAxis: {
       type: 'category',
       data: table.labels as string[],
@@ -218,11 +187,11 @@ export function getBarChart(table: ChartTable, look: ChartLook): EChartsOption {
       splitLine: { show: false },
       axisLabel: { color: axisText(), showMinLabel: false, showMaxLabel: false },
     },
-    series: order.map((i) => ({
+    series: shownSeries(table, look).map((i) => ({
       type: 'bar' as const,
       name: table.series[i],
       encode: { x: 0, y: i + 1 },
-      barGap: combined ? '-100%' : undefined,
+      stack: combined ? 'all' : undefined,
       // Many columns of a series are drawn as one path (stacked ones too): one element per column
       // makes the combined chart of a year cost ECharts a model lookup and a style per column.
       large: true,

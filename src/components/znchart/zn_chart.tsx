@@ -22,7 +22,7 @@ import { ZNTabBar } from '../../part/zn_tab_bar';
 import { lockLandscape, lockPortrait } from '../../platform/system_ui';
 import { properties } from '../../data/properties';
 import { ChartViewMode, type ChartController, type ChartPoint } from './chart_controller';
-import { chartKind, chartTable, getChart, stackedRows, type ChartTable } from './chart_options';
+import { chartKind, chartTable, getChart, type ChartTable } from './chart_options';
 import { showDatePicker, pickerLocale, type DatePattern } from './date_picker';
 import { EChart, type ECharts } from './echarts';
 import {
@@ -537,13 +537,7 @@ function ChartBox({
   const option = useMemo(() => getChart(table, { colors, once, date }), [table, colors, once, date]);
   const kind = chartKind(table, { colors, once, date });
   // The charts of a reply all draw its one table, which stays as it is.
-  const readOnly = useMemo(
-    () =>
-      once === undefined && table.mode !== ChartViewMode.hour
-        ? [table.rows, table.labels, stackedRows(table)]
-        : [table.rows, table.labels],
-    [table, once],
-  );
+  const readOnly = useMemo(() => [table.rows, table.labels], [table]);
   const chart = useRef<ECharts | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
   const [shownBall, setBall] = useState<ShownTrackball | null>(null);

@@ -169,14 +169,13 @@ describe('chart table and options', () => {
     ]);
   });
 
-  // How the stacked columns come out drawn is checked against ECharts' own stacking in chart_options.test.ts.
-  it('stacks the combined columns of every series, thin in year mode, with palette colours', () => {
+  it('stacks the combined columns in series order, thin in year mode, with palette colours', () => {
     const table = chartTable(year, [{ date: '2021-01-01', a: 1, b: 2 }], ['a', 'b']);
     const o = getChart(table, { colors: [0xffff9500, 0xffffcc00, 0, 0], date: d(2024, 3, 1) });
-    const series = o.series as { name: string; barWidth: string; itemStyle: { color: string } }[];
-    expect(series.map((s) => [s.name, s.barWidth, s.itemStyle.color])).toEqual([
-      ['b', '10%', 'rgb(255, 204, 0)'],
-      ['a', '10%', 'rgb(255, 149, 0)'],
+    const series = o.series as { stack?: string; barWidth: string; itemStyle: { color: string } }[];
+    expect(series.map((s) => [s.stack, s.barWidth, s.itemStyle.color])).toEqual([
+      ['all', '10%', 'rgb(255, 149, 0)'],
+      ['all', '10%', 'rgb(255, 204, 0)'],
     ]);
     const small = getChart(table, { colors: [0xffff9500, 0xffffcc00, 0, 0], once: 1, date: d(2024, 3, 1) });
     expect((small.series as unknown[]).length).toBe(1);
