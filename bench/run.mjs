@@ -129,9 +129,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.20x uPlot',
       history.year <= 1.2 * history.yearRef,
       `uPlot ${ms(history.yearRef)}`,
-      `ECharts' setOption for the chart on the screen (about 70 ms at 4x, in the commit, before the frame):` +
-        ` the category axis' label layout (about 30 ms even at a fixed step of 12 labels), the series` +
-        ` model read from the dataset, then the paint`,
+      `about 30 ms at 4x from the reply to the render (decode, the chart table, React's render of the` +
+        ` tab), then ECharts' setOption for the chart on the screen (about 50 ms, in the commit, before the` +
+        ` frame): the option model (about 10), the grid and the category axis' labels (about 15 even at a` +
+        ` fixed step of 12 labels), the paint (about 14, half of it clearing the canvas)`,
     );
     row(
       'history mode tap to request sent',
@@ -148,8 +149,11 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `the page push, then one setOption of the combined chart: the grid lays its axis labels out twice to` +
-        ` contain them, the series models of 4 x 365 values and their stacking, then the paint`,
+      `the page push (about 170 ms at 4x: its render and commit, then the chart made once the sliding page` +
+        ` reaches the screen), then one setOption of the combined chart (about 200 ms): the series data of` +
+        ` 4 x 365 values with their category names (about 60), ECharts' stacking (about 50; stacking by hand` +
+        ` as overlapping columns saves it but blends the thin columns' edges), the grid laying its labels` +
+        ` out twice to contain them (about 60), the paint (about 30)`,
     );
   }
 }
