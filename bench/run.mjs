@@ -129,10 +129,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.20x uPlot',
       history.year <= 1.2 * history.yearRef,
       `uPlot ${ms(history.yearRef)}`,
-      `about 30 ms at 4x from the reply to the render (decode, the chart table, React's render of the` +
-        ` tab), then ECharts' setOption for the chart on the screen (about 50 ms, in the commit, before the` +
-        ` frame): the option model (about 10), the grid and the category axis' labels (about 15 even at a` +
-        ` fixed step of 12 labels), the paint (about 14, half of it clearing the canvas)`,
+      `at 4x the reply's task starts 20-40 ms after the response (its delivery waits behind the tap's` +
+        ` frame), then one task of 50-90 ms renders the tab and runs ECharts' setOption for the chart on the` +
+        ` screen: the option model, the grid with the category axis' labels and the paint, about a third` +
+        ` each (the same setOption alone on a bare page takes about 20 ms)`,
     );
     row(
       'history mode tap to request sent',
