@@ -149,11 +149,11 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `the page push (about 170 ms at 4x: its render and commit, then the chart made once the sliding page` +
-        ` reaches the screen), then one setOption of the combined chart (about 200 ms): the series data of` +
-        ` 4 x 365 values with their category names (about 60), ECharts' stacking (about 50; stacking by hand` +
-        ` as overlapping columns saves it but blends the thin columns' edges), the grid laying its labels` +
-        ` out twice to contain them (about 60), the paint (about 30)`,
+      `about half is the page push (its render and commit, the history's charts disposed as their page` +
+        ` hides, the chart made once the sliding page reaches the screen), then one setOption of the combined` +
+        ` chart: the series data of 4 x 365 values with their category names, ECharts' stacking, the grid` +
+        ` laying its labels out twice to contain them, and the paint, roughly a fifth each in traces` +
+        ` (stacking by hand as overlapping columns saves its part but blends the thin columns' edges)`,
     );
   }
 }
