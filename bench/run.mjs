@@ -129,9 +129,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.20x uPlot',
       history.year <= 1.2 * history.yearRef,
       `uPlot ${ms(history.yearRef)}`,
-      `ECharts' setOption for the chart on the screen (about 70 ms at 4x, in the commit, before the frame):` +
-        ` the category axis' label layout (about 30 ms even at a fixed step of 12 labels), the series` +
-        ` model read from the dataset, then the paint`,
+      `at 4x the reply's task starts 20-40 ms after the response (its delivery waits behind the tap's` +
+        ` frame), then one task of 50-90 ms renders the tab and runs ECharts' setOption for the chart on the` +
+        ` screen: the option model, the grid with the category axis' labels and the paint, about a third` +
+        ` each (the same setOption alone on a bare page takes about 20 ms)`,
     );
     row(
       'history mode tap to request sent',
@@ -148,8 +149,11 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `the page push, then one setOption of the combined chart: the grid lays its axis labels out twice to` +
-        ` contain them, the series models of 4 x 365 values and their stacking, then the paint`,
+      `about half is the page push (its render and commit, the history's charts disposed as their page` +
+        ` hides, the chart made once the sliding page reaches the screen), then one setOption of the combined` +
+        ` chart: the series data of 4 x 365 values with their category names, ECharts' stacking, the grid` +
+        ` laying its labels out twice to contain them, and the paint, roughly a fifth each in traces` +
+        ` (stacking by hand as overlapping columns saves its part but blends the thin columns' edges)`,
     );
   }
 }

@@ -50,6 +50,7 @@ test.describe('history tabs', () => {
     );
     await expect(history.getByRole('tab', { name: t('battery') })).toHaveAttribute('aria-selected', 'true');
     await expect(content(history)).toHaveAttribute('data-state', 'data');
+    // A window longer than the sub-page's 500 ms wait, in which the first tab's load must not leave.
     await page.waitForTimeout(800);
     expect(chartCalls(server).map((q) => q.series)).toEqual([
       'batt_side_power,batt_soc,day_batt_charge_energy,day_batt_discharge_energy',
@@ -79,6 +80,7 @@ test.describe('history tabs', () => {
 
     server.clearRequests();
     await next.click({ force: true });
+    // A window in which the disabled button must send nothing.
     await page.waitForTimeout(300);
     expect(chartCalls(server)).toEqual([]);
 
@@ -128,10 +130,13 @@ test.describe('history tabs', () => {
     const stats = history.getByTestId('pv-statistics');
     await expect(stats.locator('[data-stat]')).toHaveCount(1, { timeout: 8000 });
     server.faults.add({ match: CHART, kind: 'delay', ms: 1500, times: 1 } as never);
+    const stale = page.waitForResponse((r) => r.url().includes(CHART) && r.url().includes('group=day'));
     await history.getByRole('tab', { name: t('chart.month') }).click();
     await history.getByRole('tab', { name: t('chart.total') }).click();
     await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('totalEnergy'));
-    await page.waitForTimeout(1800);
+    await stale;
+    // The page has read the late reply once a frame has passed after it.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
     await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('totalEnergy'));
     await expect(content(history)).toHaveAttribute('data-state', 'data');
     expect(chartCalls(server).map((q) => q.group)).toEqual(['hour', 'day', 'year']);
@@ -268,6 +273,7 @@ test.describe('history tabs', () => {
           type: 'touchMove',
           touchPoints: [{ x: x + k * 40, y, id: 0 }],
         });
+        // One move a frame, as a finger's.
         await page.waitForTimeout(16);
       }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -275,6 +281,7 @@ test.describe('history tabs', () => {
     const box = (await full.locator('.zn-chart-box').boundingBox())!;
     expect(box.x).toBeLessThan(40);
     await sideways(box.x + 6, box.y + box.height / 2);
+    // A window as long as a back swipe's transition, in which the page must stay.
     await page.waitForTimeout(500);
     await expect(full).toBeVisible();
     // The bar above the chart is no chart: the swipe leaves from there.
@@ -299,6 +306,7 @@ test.describe('history tabs', () => {
     await expect(tip).toHaveText(/^\d\d:\d\d: -?\d+\.\d\d(W|kW|MW)$/);
     await shot(page, info, 'pvs-tooltip-ios');
     await page.mouse.up();
+    // Half the time the tooltip stays after the lift: it must still be there.
     await page.waitForTimeout(1000);
     await expect(tip).toHaveCount(1);
     await expect(tip).toHaveCount(0, { timeout: 2500 });
@@ -349,6 +357,7 @@ test('the dashboard’s history tab loads ECharts only when it opens, and shows 
   await page.goto('/');
   const detail = pageOf(page, 'stationDetail');
   await expect(detail).toBeVisible({ timeout: 15_000 });
+  // A window after start-up in which nothing may fetch the chart library.
   await page.waitForTimeout(1500);
   expect(chunks).toEqual([]);
   await detail.getByText(t('history'), { exact: true }).click();

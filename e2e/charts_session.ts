@@ -32,6 +32,7 @@ export async function longPress(page: Page, target: Locator, fraction = 0.6): Pr
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width * fraction, box.y + box.height / 2);
   await page.mouse.down();
+  // Held past the chart's 450 ms long press.
   await page.waitForTimeout(700);
 }
 

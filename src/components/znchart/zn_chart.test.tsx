@@ -93,6 +93,20 @@ describe('ZNChart', () => {
     expect(document.querySelector('.zn-chart-range')?.textContent).toBe('0.00~11.00');
   });
 
+  it('shows a reply in its own task, not in a render left for a later one', async () => {
+    const onChange = vi.fn();
+    const c = new HeldController(onChange);
+    show(c);
+    act(() => void c.refreshChart());
+    // Outside act(), on purpose: only the reply's own continuations may run before the check.
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
+    c.pending[0].resolve(reply(3));
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(state()).toBe('data');
+    expect(onChange).toHaveBeenCalledTimes(1);
+    warned.mockRestore();
+  });
+
   it.each([
     ['a server refusal', new ServerMessage('busy')],
     ['an unreadable reply', new ReplyFormatError('bad')],

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type CSSProperties,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { cssColor, Style, type Argb } from '../../resources/const';
 import { showFailure } from '../../api/feedback';
 import { useLatestReply } from '../../data/latest_reply';
@@ -164,9 +165,14 @@ export function ZNChart({ controller, colors, modes }: ZNChartProps) {
       // A reply for a mode, date or series no longer chosen, or for a closed view, is dropped.
       if (!alive.current || !current()) return;
       // The table is made here, once per reply, not in a render.
-      setShown(shownOf(askedMode, askedDate, result.chart ?? [], result.dimensions ?? []));
-      setStatus('ready');
-      controller.onChange?.(result);
+      const next = shownOf(askedMode, askedDate, result.chart ?? [], result.dimensions ?? []);
+      // Rendered and drawn in the reply's own task: left to the scheduler, the render waits for a
+      // task of its own, often behind a frame.
+      flushSync(() => {
+        setShown(next);
+        setStatus('ready');
+        controller.onChange?.(result);
+      });
     } catch (e) {
       if (!alive.current || !current()) return;
       setStatus('failed');
