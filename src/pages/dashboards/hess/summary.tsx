@@ -147,26 +147,33 @@ export function Summary() {
             onTab={setConsumptionTab}
             noData={t.t('noData')}
           />
-          <SplitCard
-            title={t.t('production.today')}
-            ringTitle={t.t('production')}
-            values={productionSplit(station, tr)}
-            tab={tabOf(productionTab)}
-            controller={productionController}
-            onTab={setProductionTab}
-            noData={t.t('noData')}
-          />
-          <section className="summary-card">
-            {getTitle(t.t('battery'))}
-            <div className="battery-body">
-              <PainterCanvas painter={battery} width={150} height={150} label={t.t('battery')} />
-              <div className="battery-entries">
-                <BatteryEntry label={t.t('charge.total')} text={station?.dayBattChargeEnergyNamed} />
-                <BatteryEntry label={t.t('discharge.total')} text={station?.dayBattDischargeEnergyNamed} />
-              </div>
-            </div>
-          </section>
-          <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
+          <AfterFirstPaint>
+            <SplitCard
+              title={t.t('production.today')}
+              ringTitle={t.t('production')}
+              values={productionSplit(station, tr)}
+              tab={tabOf(productionTab)}
+              controller={productionController}
+              onTab={setProductionTab}
+              noData={t.t('noData')}
+            />
+            <AfterFirstPaint>
+              <section className="summary-card">
+                {getTitle(t.t('battery'))}
+                <div className="battery-body">
+                  <PainterCanvas painter={battery} width={150} height={150} label={t.t('battery')} />
+                  <div className="battery-entries">
+                    <BatteryEntry label={t.t('charge.total')} text={station?.dayBattChargeEnergyNamed} />
+                    <BatteryEntry
+                      label={t.t('discharge.total')}
+                      text={station?.dayBattDischargeEnergyNamed}
+                    />
+                  </div>
+                </div>
+              </section>
+              <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
+            </AfterFirstPaint>
+          </AfterFirstPaint>
         </AfterFirstPaint>
       </div>
     </SummaryScaffold>
