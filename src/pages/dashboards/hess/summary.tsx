@@ -14,7 +14,7 @@ import { flowScale, socOf } from '../../../components/power_flow/flow_model';
 import { SummaryBGPaint } from '../../../components/power_flow/background_painter';
 import { SummaryFGPaint } from '../../../components/power_flow/hess/foreground_painter';
 import { displayNumberText, extractUnit, extractValue } from '../../../functions/format';
-import { AfterFirstPaint } from '../after_first_paint';
+import { AfterFirstPaint } from '../../../part/after_first_paint';
 import { screenWidth, SummaryScaffold } from '../summary_scaffold';
 import { BatteryPainter } from './battery_painter';
 import { environmentWidgets, getIndicator, getPercentIndicator, PainterCanvas } from './indicators';
