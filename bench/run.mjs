@@ -119,8 +119,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 200 ms, no task over 100 ms',
       signIn.render <= 200 && signIn.longestMax <= 100,
       `tap to power flow ${ms(signIn.total)} (1 s specified wait included)`,
-      `the dashboard's first render (now in slices), then its first style and layout (about 130 ms at 4x in` +
-        ` one rendering task) and the power flow's first paint`,
+      `the dashboard's render in slices, then one commit task (Ionic's first render of the app bar, content and` +
+        ` refresher, and the app bar's measuring layout: about 120 ms at 4x traced) and the first frame's style and` +
+        ` layout (about 75 ms); the cards below the fold, the menu's popover and the flow's first paint follow it`,
     );
   if (history) {
     row(

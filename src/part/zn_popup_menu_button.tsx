@@ -4,6 +4,7 @@ import { createElement, useState, type ReactNode } from 'react';
 import { Style } from '../resources/const';
 import { properties } from '../data/properties';
 import { SvgPicture } from './svg_picture';
+import { useAfterFirstPaint } from './after_first_paint';
 import './part.css';
 
 /** One menu entry. */
@@ -57,6 +58,8 @@ export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonPr
   // The popover places itself under its opening event's target: always the button itself.
   const [opener, setOpener] = useState<Event | null>(null);
   const open = opener !== null;
+  // A closed popover is only built once the page's first frame is up: it costs that frame much.
+  const built = useAfterFirstPaint() || open;
   const close = () => setOpener(null);
   const shown = shownItems(items);
   const name = label ?? (properties.hasLang ? properties.lang.t('menu') : 'Menu');
@@ -82,41 +85,42 @@ export function ZNPopupMenuButton<T>({ items, icon, label }: ZNPopupMenuButtonPr
         good; a plain wrapper takes the placeholder instead.
       */}
       <span className="zn-menu-anchor">
-        {createElement(
-          'ion-popover',
-          {
-            isOpen: open,
-            reference: 'trigger',
-            event: opener ?? undefined,
-            side: 'bottom',
-            alignment: 'end',
-            arrow: false,
-            showBackdrop: false,
-            className: 'zn-menu',
-            ondidDismiss: close,
-          },
-          <div role="menu" className="zn-menu-list">
-            {shown.map((item, i) => (
-              <button
-                type="button"
-                role="menuitem"
-                key={i}
-                className={'zn-menu-entry' + (i < shown.length - 1 ? ' zn-menu-entry-line' : '')}
-                onClick={() => {
-                  close();
-                  item.onTap(undefined);
-                }}
-              >
-                <span className="zn-menu-icon">
-                  {item.icon ? (
-                    <SvgPicture src={item.icon} width={22} height={22} color={Style.color.text} />
-                  ) : null}
-                </span>
-                <span className="zn-menu-label">{item.label}</span>
-              </button>
-            ))}
-          </div>,
-        )}
+        {built &&
+          createElement(
+            'ion-popover',
+            {
+              isOpen: open,
+              reference: 'trigger',
+              event: opener ?? undefined,
+              side: 'bottom',
+              alignment: 'end',
+              arrow: false,
+              showBackdrop: false,
+              className: 'zn-menu',
+              ondidDismiss: close,
+            },
+            <div role="menu" className="zn-menu-list">
+              {shown.map((item, i) => (
+                <button
+                  type="button"
+                  role="menuitem"
+                  key={i}
+                  className={'zn-menu-entry' + (i < shown.length - 1 ? ' zn-menu-entry-line' : '')}
+                  onClick={() => {
+                    close();
+                    item.onTap(undefined);
+                  }}
+                >
+                  <span className="zn-menu-icon">
+                    {item.icon ? (
+                      <SvgPicture src={item.icon} width={22} height={22} color={Style.color.text} />
+                    ) : null}
+                  </span>
+                  <span className="zn-menu-label">{item.label}</span>
+                </button>
+              ))}
+            </div>,
+          )}
       </span>
     </>
   );

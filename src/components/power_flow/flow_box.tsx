@@ -1,6 +1,6 @@
 // The animated power flow of a summary page: the background and the still parts of the foreground on
 // one canvas, painted again only when they change; the moving dots on a second canvas, once per frame.
-import { useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { ImgC } from '../../resources/imgcache';
 import { useAnimationFrame, useCanvas, type CanvasSize } from '../../nav/lifecycle';
 import type { FlowForeground } from './flow_painter';
@@ -113,6 +113,17 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
     foreground.paintMoving(ctx, progress.current);
   };
 
+  // The still layer is painted in a task of its own, not in the frame's callback: the canvas's
+  // drawing and the frame that hands the big bitmap to the screen then hold the thread one after the
+  // other rather than in one long task. The dots wait for the first still painting.
+  const stillTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (stillTimer.current !== null) clearTimeout(stillTimer.current);
+    },
+    [],
+  );
+
   useAnimationFrame((time) => {
     if (!size) return;
     if (started.current === null) started.current = time;
@@ -127,20 +138,26 @@ export function FlowBox({ kind, scale, background, foreground, onEye, eyeLabel }
     }
     const pictures = picturesMask();
     if (
-      last.foreground !== foreground.key ||
-      last.eye !== background.eye ||
-      last.day !== day ||
-      last.pictures !== pictures ||
-      last.size !== size
+      stillTimer.current === null &&
+      (last.foreground !== foreground.key ||
+        last.eye !== background.eye ||
+        last.day !== day ||
+        last.pictures !== pictures ||
+        last.size !== size)
     ) {
-      paintStill(drawStill);
-      last.foreground = foreground.key;
-      last.eye = background.eye;
-      last.day = day;
-      last.pictures = pictures;
-      last.size = size;
+      const first = last.size === null;
+      stillTimer.current = setTimeout(() => {
+        stillTimer.current = null;
+        paintStill(drawStill);
+        if (first) paintMoving(drawDots);
+        last.foreground = foreground.key;
+        last.eye = background.eye;
+        last.day = day;
+        last.pictures = pictures;
+        last.size = size;
+      }, 0);
     }
-    paintMoving(drawDots);
+    if (last.size !== null) paintMoving(drawDots);
   });
 
   const style = { height: place.areaHeight } as CSSProperties;

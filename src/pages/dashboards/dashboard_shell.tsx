@@ -66,6 +66,25 @@ export const TAB_ICONS = {
   me: 'assets/images/icon-nav-bar-user.svg',
 } as const;
 
+const MENU_ICON = 'assets/images/icon-menu.svg';
+
+// The bar's and the menu's pictures are SVG documents, each parsed on first use in a task of its own
+// (tens of ms on a slow phone) that would stand before the dashboard's first frame: parsed while this
+// code waits to be used instead, and held so that the browser keeps them.
+const warmed: HTMLImageElement[] = [];
+function warmPictures(): void {
+  if (typeof Image === 'undefined') return;
+  for (const src of [...Object.values(TAB_ICONS), MENU_ICON]) {
+    const img = new Image();
+    // Masks are fetched with CORS; a picture fetched otherwise would not be the one they reuse.
+    img.crossOrigin = 'anonymous';
+    img.src = src;
+    img.decode?.().catch(() => undefined);
+    warmed.push(img);
+  }
+}
+warmPictures();
+
 /**
  * A station chosen to be shown whose read failed: the dashboard stays on the current station and
  * says why, with a retry that reads the chosen one and shows it.

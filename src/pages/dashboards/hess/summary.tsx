@@ -14,6 +14,7 @@ import { flowScale, socOf } from '../../../components/power_flow/flow_model';
 import { SummaryBGPaint } from '../../../components/power_flow/background_painter';
 import { SummaryFGPaint } from '../../../components/power_flow/hess/foreground_painter';
 import { displayNumberText, extractUnit, extractValue } from '../../../functions/format';
+import { AfterFirstPaint } from '../../../part/after_first_paint';
 import { screenWidth, SummaryScaffold } from '../summary_scaffold';
 import { BatteryPainter } from './battery_painter';
 import { environmentWidgets, getIndicator, getPercentIndicator, PainterCanvas } from './indicators';
@@ -136,35 +137,44 @@ export function Summary() {
             {getIndicator(t.t('gridBought.today'), station?.dayGridbuyEnergyNamed)}
           </div>
         </section>
-        <SplitCard
-          title={t.t('consumption.today')}
-          ringTitle={t.t('consumption')}
-          values={consumptionSplit(station, tr)}
-          tab={tabOf(consumptionTab)}
-          controller={consumptionController}
-          onTab={setConsumptionTab}
-          noData={t.t('noData')}
-        />
-        <SplitCard
-          title={t.t('production.today')}
-          ringTitle={t.t('production')}
-          values={productionSplit(station, tr)}
-          tab={tabOf(productionTab)}
-          controller={productionController}
-          onTab={setProductionTab}
-          noData={t.t('noData')}
-        />
-        <section className="summary-card">
-          {getTitle(t.t('battery'))}
-          <div className="battery-body">
-            <PainterCanvas painter={battery} width={150} height={150} label={t.t('battery')} />
-            <div className="battery-entries">
-              <BatteryEntry label={t.t('charge.total')} text={station?.dayBattChargeEnergyNamed} />
-              <BatteryEntry label={t.t('discharge.total')} text={station?.dayBattDischargeEnergyNamed} />
-            </div>
-          </div>
-        </section>
-        <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
+        <AfterFirstPaint>
+          <SplitCard
+            title={t.t('consumption.today')}
+            ringTitle={t.t('consumption')}
+            values={consumptionSplit(station, tr)}
+            tab={tabOf(consumptionTab)}
+            controller={consumptionController}
+            onTab={setConsumptionTab}
+            noData={t.t('noData')}
+          />
+          <AfterFirstPaint>
+            <SplitCard
+              title={t.t('production.today')}
+              ringTitle={t.t('production')}
+              values={productionSplit(station, tr)}
+              tab={tabOf(productionTab)}
+              controller={productionController}
+              onTab={setProductionTab}
+              noData={t.t('noData')}
+            />
+            <AfterFirstPaint>
+              <section className="summary-card">
+                {getTitle(t.t('battery'))}
+                <div className="battery-body">
+                  <PainterCanvas painter={battery} width={150} height={150} label={t.t('battery')} />
+                  <div className="battery-entries">
+                    <BatteryEntry label={t.t('charge.total')} text={station?.dayBattChargeEnergyNamed} />
+                    <BatteryEntry
+                      label={t.t('discharge.total')}
+                      text={station?.dayBattDischargeEnergyNamed}
+                    />
+                  </div>
+                </div>
+              </section>
+              <section className="summary-card env-card">{environmentWidgets(context, station)}</section>
+            </AfterFirstPaint>
+          </AfterFirstPaint>
+        </AfterFirstPaint>
       </div>
     </SummaryScaffold>
   );

@@ -1,0 +1,81 @@
+// The hybrid summary's first frame holds what the screen shows (the flow and today's grid figures);
+// the cards below the fold follow one frame after another, in their order.
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ModelData } from '../../../data/model_data';
+import { LangLoader } from '../../../i18n/lang_loader';
+import { LocalizationContext, ModelDataContext } from '../../../nav/context';
+import { Navigator } from '../../../nav/navigator';
+import { NavigatorView } from '../../../nav/NavigatorView';
+import { Summary } from './summary';
+
+let frames: FrameRequestCallback[] = [];
+
+/** One display frame, then the tasks queued behind it. */
+function frame() {
+  const due = frames;
+  frames = [];
+  act(() => {
+    due.forEach((f) => f(0));
+    vi.runOnlyPendingTimers();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  frames = [];
+  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+  vi.stubGlobal('cancelAnimationFrame', () => undefined);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  ModelData.resetForTest();
+});
+
+const scope = { locale: { languageCode: 'en', countryCode: 'US' }, translator: new LangLoader() };
+
+/** The cards under the flow, by their titles (the grid card has none). */
+const cards = () =>
+  [...document.querySelectorAll('.summary-band > .summary-card')].map(
+    (c) => c.querySelector('.zn-title')?.textContent ?? c.className,
+  );
+
+describe('hybrid summary', () => {
+  it('draws the flow and the grid card first, then one lower card a frame, in order', () => {
+    ModelData.currentPs = {
+      powerStationGuid: 'g-1',
+      powerStationId: '1',
+      stationName: 'Roof',
+      businessType: 3,
+      battSoc: '59',
+    };
+    const nav = new Navigator();
+    nav.reset(() => <Summary />, 'stationDetail');
+    render(
+      <LocalizationContext.Provider value={scope}>
+        <ModelDataContext.Provider value={{ isModelData: true }}>
+          <NavigatorView navigator={nav} />
+        </ModelDataContext.Provider>
+      </LocalizationContext.Provider>,
+    );
+    expect(document.querySelector('.flow-box')).not.toBeNull();
+    expect(cards()).toEqual(['summary-card grid-card']);
+
+    frame();
+    expect(cards()).toEqual(['summary-card grid-card', 'consumption.today']);
+    frame();
+    expect(cards()).toEqual(['summary-card grid-card', 'consumption.today', 'production.today']);
+    frame();
+    const all = [
+      'summary-card grid-card',
+      'consumption.today',
+      'production.today',
+      'battery',
+      'environment&contribution',
+    ];
+    expect(cards()).toEqual(all);
+    frame();
+    expect(cards()).toEqual(all);
+  });
+});
