@@ -3,7 +3,6 @@
 // unwraps the reply with resultList or resultInfo; failures go to tryCatchForMessage.
 // The work is done in src/api/: transport.ts (the wire), session.ts (token, 401 rules, logout),
 // feedback.ts (spinner, toasts, login page) and client.ts (the verbs). New code calls src/api/.
-import type { AxiosInstance } from 'axios';
 import type { BuildContext } from '../nav/context';
 import { captchaImage, currentUserInfo, loginErrorCount, uploadFile, ACCOUNT_PATHS } from './account';
 import { getEnvelope, sendEnvelope } from './client';
@@ -19,7 +18,13 @@ import {
   signIn,
   updateToken,
 } from './session';
-import { transportTimes, type JsonBody, type QueryValue, type Transport } from './transport';
+import {
+  transportTimes,
+  type JsonBody,
+  type QueryValue,
+  type Transport,
+  type TransportClient,
+} from './transport';
 import type { JsonObject, ResponseEnvelope } from './request_envelope';
 import type { SysUser } from './sys_user';
 
@@ -109,7 +114,7 @@ export class Request {
     this.transport = sessionTransport(this.context, this.anonymous);
   }
 
-  get client(): AxiosInstance {
+  get client(): TransportClient {
     return this.transport.client;
   }
 
