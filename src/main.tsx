@@ -19,8 +19,7 @@ function loadApp(): Promise<void> {
   ));
 }
 
+// Runs once the check's first request is on its way, or once the check could not start.
 beginStartup(() => void loadApp());
-// Should the start-up stall before its first request, the app draws anyway.
-setTimeout(() => void loadApp(), 1000);
 
 if (__E2E__) void import('./e2e/hooks').then((m) => m.install());
