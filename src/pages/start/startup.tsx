@@ -16,22 +16,13 @@ export function Splash({ appName, version, rights }: { appName: string; version:
   const logo = useRef<HTMLImageElement>(null);
 
   useEffect(() => {
-    // The static splash goes once this one is painted, logo included.
-    let alive = true;
+    // The static splash goes once this one is painted, logo included, or once the page that replaced
+    // this one has been (a session restored before the first render routes at once).
     const img = logo.current;
     const decoded = img && typeof img.decode === 'function' ? img.decode() : Promise.resolve();
     void decoded
       .catch(() => {})
-      .then(() =>
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            if (alive) hideStaticSplash();
-          }),
-        ),
-      );
-    return () => {
-      alive = false;
-    };
+      .then(() => requestAnimationFrame(() => requestAnimationFrame(hideStaticSplash)));
   }, []);
 
   return (
