@@ -1,10 +1,31 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
+
+/** The entry loads these at once: the session check's code, and the root app's. */
+const FIRST_LOADS = ['/src/pages/start/startup_session.ts', '/src/main_app.tsx'];
+
+/** The chunks of the first loads and those they import, but the entry, as addresses. */
+function firstLoadChunks(bundle: Rollup.OutputBundle | undefined, entry: string): string[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const chunk = bundle[file];
+    if (chunk?.type === 'chunk') chunk.imports.forEach(walk);
+  };
+  for (const name of FIRST_LOADS) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(name));
+    if (chunk) walk(chunk.fileName);
+  }
+  return [...seen].map((file) => '/' + file).filter((href) => href !== entry);
+}
 
 export default defineConfig({
   plugins: [
@@ -21,7 +42,7 @@ export default defineConfig({
       apply: 'build',
       transformIndexHtml: {
         order: 'post',
-        handler: (html) => {
+        handler: (html, ctx) => {
           const sheets: string[] = [];
           let out = html.replace(
             /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\s*/g,
@@ -39,10 +60,13 @@ export default defineConfig({
             },
           );
           if (!entry) return out;
+          // Fetched beside the entry, run when the entry asks: the session check's code at once, the
+          // root app's once the check's first request is on its way.
+          const preload = firstLoadChunks(ctx.bundle, entry);
           const start =
             `<script data-entry=${JSON.stringify(entry)}>(function(){var done=false;function go(){if(done)return;done=true;` +
             `var h=document.head,left=${sheets.length};` +
-            `var p=document.createElement('link');p.rel='modulepreload';p.crossOrigin='';p.href=${JSON.stringify(entry)};h.appendChild(p);` +
+            `[${JSON.stringify(entry)}].concat(${JSON.stringify(preload)}).forEach(function(href){var p=document.createElement('link');p.rel='modulepreload';p.crossOrigin='';p.href=href;h.appendChild(p)});` +
             `function run(){if(--left>0)return;var s=document.createElement('script');s.type='module';s.crossOrigin='';s.src=${JSON.stringify(entry)};h.appendChild(s)}` +
             `${JSON.stringify(sheets)}.forEach(function(href){var l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=href;l.onload=l.onerror=run;h.appendChild(l)});` +
             `if(left<=0){left=1;run()}}` +

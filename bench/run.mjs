@@ -88,8 +88,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 160 KiB',
       cold.gzip <= 160 * 1024,
       `entry alone ${kib(cold.entryGzip)}`,
-      `React's renderer and Ionic's core with the root app, axios and the session check, the login page's` +
-        ` fields and button; its agreement, icons, choice dialogs and the next page load once it is up`,
+      `React's renderer and Ionic's core with the root app (a chunk of its own since the entry starts the` +
+        ` session check before it: about 2.5 KiB more than in one), axios and the session check, the login` +
+        ` page's fields and button; its agreement, icons, choice dialogs and the next page load once it is up`,
     );
     row(
       'cold start: first API request',
@@ -97,9 +98,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 700 ms',
       cold.firstApi <= 700,
       `login page takes input at ${ms(cold.interactive)}`,
-      `the entry is fetched after the splash's first paint and evaluates (React, Ionic's core) before` +
-        ` anything starts; then the settings' two reads (each opens IndexedDB, the file plugin's code comes` +
-        ` on its first call) and axios' evaluation`,
+      `the entry and the session check's chunks are fetched after the splash's first paint; then the` +
+        ` settings' two reads (each opens IndexedDB, the file plugin's code comes on its first call) and` +
+        ` axios' evaluation; React, Ionic's core and the root app run after the request`,
     );
   }
   if (remembered)
@@ -109,8 +110,9 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x',
       remembered.ratio <= 1.5,
       `minimal Ionic page interactive ${ms(remembered.ionic)}`,
-      `the start-up's session reads (user, first station, unit definitions) run one after another,` +
-        ` then the dashboard chunk and its first render`,
+      `the session reads (user, first station, unit definitions, one after another as specified) end` +
+        ` before the root app has drawn; the time goes to React's renderer, Ionic's core and the root app` +
+        ` evaluating, the dashboard chunk, and the dashboard's first render`,
     );
   if (signIn)
     row(

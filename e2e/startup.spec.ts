@@ -334,15 +334,32 @@ test('a first read that runs out of time: the login page with its message 3 s la
   page.on('request', (r) => {
     if (r.url().includes('/prod-api/system/user/profile')) sent = true;
   });
+  // When the read left, on the page's clock.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __readSentAt?: number };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (String(args[1]).includes('/system/user/profile') && w.__readSentAt === undefined) {
+        this.addEventListener('loadstart', () => (w.__readSentAt ??= Date.now()));
+      }
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
+  });
   await page.clock.install();
   await page.goto('/');
   await page.clock.pauseAt(Date.now() + 1000);
+  // The root app loads once the read has left: the clock moves on in small steps until its splash is
+  // up, and the moments below count from the read's leaving.
   await expect(async () => {
     await page.clock.runFor(50);
     expect(sent).toBe(true);
+    await expect(page.getByTestId('splash')).toBeVisible({ timeout: 200 });
   }).toPass();
+  const since = await page.evaluate(
+    () => Date.now() - (window as unknown as { __readSentAt: number }).__readSentAt,
+  );
   // 10 s without progress end the read; the login page follows 3 s after that.
-  await page.clock.runFor(12_500);
+  await page.clock.runFor(12_500 - since);
   await expect(pageOf(page, 'login')).toHaveCount(0);
   await expect(page.getByTestId('splash')).toBeVisible();
   await page.clock.runFor(1_000);

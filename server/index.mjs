@@ -9,6 +9,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { lastMailCode } from './api/account.mjs';
 import { registerApi } from './api/index.mjs';
 import { BodyError, parseBody, readBody } from './body.mjs';
@@ -20,7 +21,7 @@ import { createBridge, framedOnlyBy } from './pages/bridge.mjs';
 import { pageHandlers, registerPages } from './pages/index.mjs';
 import { createRouter } from './router.mjs';
 import { bearerToken } from './sessions.mjs';
-import { serveStatic } from './static.mjs';
+import { pickEncoding, serveStatic } from './static.mjs';
 import { registerTestRoutes } from './testing.mjs';
 
 const HERE = path.dirname(fileURLToPath(import.meta.url));
@@ -176,9 +177,27 @@ function decodePath(p) {
  * @param {import('node:http').ServerResponse} res
  * @param {number} status
  * @param {unknown} value
+ * @param {string | undefined} [acceptEncoding]
  */
-function sendJson(res, status, value) {
+function sendJson(res, status, value, acceptEncoding = undefined) {
   const body = JSON.stringify(value);
+  const encoding = Buffer.byteLength(body) >= COMPRESS_FROM ? pickEncoding(acceptEncoding) : null;
+  if (encoding) {
+    // As a real server does for a reply of some size: compressed when the client takes it.
+    const packed =
+      encoding === 'br'
+        ? brotliCompressSync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } })
+        : gzipSync(body, { level: 6 });
+    res.writeHead(status, {
+      'Content-Type': JSON_TYPE,
+      'Content-Encoding': encoding,
+      'Content-Length': packed.length,
+      'Cache-Control': 'no-store',
+      Vary: 'Accept-Encoding',
+    });
+    res.end(packed);
+    return;
+  }
   res.writeHead(status, {
     'Content-Type': JSON_TYPE,
     'Content-Length': Buffer.byteLength(body),
@@ -187,12 +206,16 @@ function sendJson(res, status, value) {
   res.end(body);
 }
 
+/** Replies smaller than this go as they are: compressing them saves less than it costs. */
+const COMPRESS_FROM = 1024;
+
 /**
  * @param {import('node:http').ServerResponse} res
  * @param {unknown} reply
  * @param {boolean} head
+ * @param {string | undefined} [acceptEncoding]
  */
-function sendReply(res, reply, head) {
+function sendReply(res, reply, head, acceptEncoding = undefined) {
   if (isRaw(reply)) {
     const body = typeof reply.body === 'string' ? Buffer.from(reply.body) : reply.body;
     res.writeHead(reply.status, { 'Content-Length': String(body.length), ...reply.headers });
@@ -209,7 +232,7 @@ function sendReply(res, reply, head) {
     res.end();
     return;
   }
-  sendJson(res, 200, reply);
+  sendJson(res, 200, reply, acceptEncoding);
 }
 
 /**
@@ -482,7 +505,7 @@ export async function startServer(opts = {}) {
       console.error(`stand-in: ${method} ${routePath} failed: ${e instanceof Error ? e.message : String(e)}`);
       reply = fail(500, 'Internal server error');
     }
-    sendReply(res, reply, method === 'HEAD');
+    sendReply(res, reply, method === 'HEAD', req.headers['accept-encoding']);
   }
 
   /**

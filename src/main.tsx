@@ -1,40 +1,25 @@
-// Entry point: system bars, orientation, then the root app.
-// Ionic's core directly, not its React package: the entry chunk stays free of the React wrappers of
-// every control that any page uses (they load with the pages).
-import { initialize } from '@ionic/core/components';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// Entry point. The settings and the session check start first, so that the check's first request
+// need not wait for React's renderer and Ionic's core: the root app loads once that request is on
+// its way (index.html's splash stays on screen until then, and the app's own splash looks the same).
+import { beginStartup } from './pages/start/begin';
 
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './resources/theme.css';
+let loading: Promise<void> | undefined;
 
-import { Main } from './main_app';
-import { beginStartup } from './pages/start/startup';
-import { lockPortrait, styleNavigationBar } from './platform/system_ui';
-import { clearWebViewSession } from './platform/web_view_session';
-import { applyTheme } from './resources/theme';
-
-export function main(): void {
-  // What the React package's setup does: the custom-element build, then the config.
-  document.documentElement.classList.add('ion-ce');
-  initialize({ hardwareBackButton: true, swipeBackEnabled: false });
-  styleNavigationBar();
-  lockPortrait();
-  // A server page's session never outlives the app run that opened it.
-  void clearWebViewSession();
-  applyTheme();
-  // The settings and the session check load while React draws the splash.
-  beginStartup();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Main />
-    </StrictMode>,
-  );
+function loadApp(): Promise<void> {
+  return (loading ??= import('./main_app').then(
+    (m) => {
+      m.startApp();
+      m.preloadNextPage();
+    },
+    (e: unknown) => {
+      console.error('The app did not load:', e instanceof Error ? e.message : e);
+      loading = undefined;
+      setTimeout(() => void loadApp(), 1000);
+    },
+  ));
 }
 
-main();
+// Runs once the check's first request is on its way, or once the check could not start.
+beginStartup(() => void loadApp());
 
 if (__E2E__) void import('./e2e/hooks').then((m) => m.install());

@@ -1,9 +1,10 @@
-// The wire: one axios client per call on the API base, the shared request and response steps, the
+// The wire: the app's one axios client on the API base, the shared request and response steps, the
 // wait without progress, and the phone's own HTTP through the platform adapter. Knows nothing of
 // sessions, toasts or pages.
 import axios, {
   AxiosHeaders,
   type AxiosInstance,
+  type AxiosRequestConfig,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
@@ -144,52 +145,87 @@ export interface TransportOptions {
   headers: () => Record<string, string>;
 }
 
+/** The config key that names the call a request belongs to. */
+const CALL = 'transportCall';
+
+type CallConfig = InternalAxiosRequestConfig & { [CALL]?: Transport };
+
+const callOf = (config: unknown): Transport | undefined => (config as CallConfig | undefined)?.[CALL];
+
+let shared: AxiosInstance | undefined;
+
 /**
- * One call's HTTP client. It serves a single request: a second one fails, so that a request object
- * can't be reused by mistake.
+ * The one axios client of the app: made on the first call and kept, so that no call pays for a client
+ * of its own. What belongs to one call (its headers, its wait, its closing) travels in its config.
+ */
+function sharedClient(): AxiosInstance {
+  if (shared) return shared;
+  const client = axios.create({
+    // No limit on the whole request: see ProgressWatchdog, or the native connect time-out.
+    timeout: 0,
+    responseType: 'text',
+    // The server signs requests in by their token, never by a cookie: no XSRF cookie to read (the
+    // browser's read of one is asynchronous and held each request back by a task).
+    withXSRFToken: false,
+    transformResponse: [decodeReply],
+    // A 401 status is read like a reply whose code is 401.
+    validateStatus: (status) => (status >= 200 && status < 300) || status === 401,
+  });
+  // The step returns at once: marked so, the request leaves in the caller's task instead of after
+  // whatever else is queued (a page's render, say).
+  client.interceptors.request.use((config) => callOf(config)!.processor.onRequest(config), undefined, {
+    synchronous: true,
+  });
+  client.interceptors.response.use(
+    (response) => {
+      const call = callOf(response.config)!;
+      call.watchdog?.end();
+      return call.processor.onResponse(response);
+    },
+    (error: unknown) => {
+      const call = callOf(axios.isAxiosError(error) ? error.config : undefined);
+      if (!call) return Promise.reject(asTransportFailure(error));
+      const watchdog = call.watchdog;
+      watchdog?.end();
+      if (watchdog?.timedOut) {
+        return Promise.reject(new TransportFailure('connectTimeout', `No progress for ${watchdog.ms} ms`));
+      }
+      return call.processor.onError(error);
+    },
+  );
+  return (shared = client);
+}
+
+/** The verbs of one call's client. */
+export type TransportClient = Pick<AxiosInstance, 'request' | 'get' | 'post' | 'put' | 'delete'>;
+
+/**
+ * One call's HTTP client, over the app's one axios client. It serves a single request: a second one
+ * fails, so that a request object can't be reused by mistake.
  */
 export class Transport {
-  readonly client: AxiosInstance;
+  readonly client: TransportClient;
+  /** @internal The request and response steps of this call. */
+  readonly processor: AsyncProcessor;
+  /** @internal This call's wait without progress, once its request has left. */
+  watchdog: ProgressWatchdog | undefined;
   private closed = false;
-  private watchdog: ProgressWatchdog | undefined;
 
   constructor(private readonly options: TransportOptions) {
-    this.client = axios.create({
-      baseURL: apiBase(),
-      // No limit on the whole request: see ProgressWatchdog, or the native connect time-out.
-      timeout: 0,
-      adapter: serverClientAdapter(transportTimes.connectTimeoutMs),
-      responseType: 'text',
-      // The server signs requests in by their token, never by a cookie: no XSRF cookie to read (the
-      // browser's read of one is asynchronous and held each request back by a task).
-      withXSRFToken: false,
-      transformResponse: [decodeReply],
-      // A 401 status is read like a reply whose code is 401.
-      validateStatus: (status) => (status >= 200 && status < 300) || status === 401,
-    });
-    const processor = new AsyncProcessor(
+    this.processor = new AsyncProcessor(
       (config) => this.requestStep(config),
       (response) => this.responseStep(response),
     );
-    // The step returns at once: marked so, the request leaves in the caller's task instead of after
-    // whatever else is queued (a page's render, say).
-    this.client.interceptors.request.use((config) => processor.onRequest(config), undefined, {
-      synchronous: true,
-    });
-    this.client.interceptors.response.use(
-      (response) => {
-        this.watchdog?.end();
-        return processor.onResponse(response);
-      },
-      (error: unknown) => {
-        const watchdog = this.watchdog;
-        watchdog?.end();
-        if (watchdog?.timedOut) {
-          return Promise.reject(new TransportFailure('connectTimeout', `No progress for ${watchdog.ms} ms`));
-        }
-        return processor.onError(error);
-      },
-    );
+    const own = <D>(config: AxiosRequestConfig<D> | undefined): AxiosRequestConfig<D> =>
+      Object.assign({}, config, { [CALL]: this });
+    const client = () => sharedClient();
+    this.client = {
+      request: (config) => client().request(own(config)),
+      get: (url, config) => client().get(url, own(config)),
+      delete: (url, config) => client().delete(url, own(config)),
+      post: (url, data, config) => client().post(url, data, own(config)),
+      put: (url, data, config) => client().put(url, data, own(config)),
+    };
   }
 
   /** Ends the client; a closed transport sends nothing more. */
@@ -211,6 +247,9 @@ export class Transport {
     for (const [name, value] of Object.entries(headers)) merged.set(name, value);
     if (!('Content-Type' in headers)) merged.delete('Content-Type');
     config.headers = merged;
+    // Read for each request: tests point the client elsewhere and shorten its waits between calls.
+    config.baseURL = apiBase();
+    config.adapter = serverClientAdapter(transportTimes.connectTimeoutMs);
     if (!transportTimesConnect()) {
       const watchdog = new ProgressWatchdog(transportTimes.connectTimeoutMs);
       this.watchdog = watchdog;

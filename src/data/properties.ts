@@ -44,6 +44,10 @@ export const properties = {
   set notifyAll(value: (action: UpdateAction) => void) {
     _notifyAll = value;
   },
+  /** Whether the root has stored its rebuild yet. */
+  get hasNotifyAll(): boolean {
+    return _notifyAll !== undefined;
+  },
 
   /** The server's unit definitions by unit key. */
   get unitMap(): Map<string, UnitDefinition> {

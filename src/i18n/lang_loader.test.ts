@@ -270,6 +270,12 @@ describe('loadStoredLocale', () => {
     expect(rebuilds).toHaveLength(1);
   });
 
+  test('before the root is up: sets appLocale for its first build, and asks for no rebuild', async () => {
+    Runtime.set('lang', 'de_DE');
+    await expect(LangLoader.loadStoredLocale()).resolves.toBeUndefined();
+    expect(appLocale).toEqual({ languageCode: 'de', countryCode: 'DE' });
+  });
+
   test.each<[string, Locale | null]>([
     ['', null],
     ['de', { languageCode: 'de' }],

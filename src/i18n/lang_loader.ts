@@ -93,7 +93,8 @@ export class LangLoader {
    */
   static async loadStoredLocale(): Promise<void> {
     setAppLocale(storedLocale(Runtime.readAsString('lang')));
-    properties.notifyAll(() => {});
+    // Before the root is up there is nothing to rebuild: its first build reads the locale set here.
+    if (properties.hasNotifyAll) properties.notifyAll(() => {});
   }
 
   /** Translates `key`, filling the `{name}` placeholders that `params` names, in the map's order. */

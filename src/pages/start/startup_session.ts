@@ -141,7 +141,7 @@ export async function runSessionCheck(steps: SessionSteps): Promise<SessionOutco
 
 /**
  * The start-up page's session check, on the app's own server client and settings. The context may
- * still be coming (the check starts before the first render): the first read does not need it.
+ * still be coming (the check starts before the first render): only the navigations need it.
  */
 export function checkSession(context: BuildContext | PromiseLike<BuildContext>): Promise<SessionOutcome> {
   const ready = Promise.resolve(context);
@@ -155,9 +155,11 @@ export function checkSession(context: BuildContext | PromiseLike<BuildContext>):
       username: Runtime.readAsString('login.username'),
       password: Runtime.readAsString('login.password'),
     }),
+    // The reads wait for no page: the current-station holder wraps the whole app, so the one that the
+    // page's context will find is the one these reads fill.
     readSession: async () => {
       await currentUserInfo(null);
-      await ModelData.of(await ready).loadFirstPs();
+      await ModelData.loadFirstPs();
       await loadUserData();
     },
     // With the remembered token still sent, as the silent sign-in does.
