@@ -218,8 +218,12 @@ test.describe('history tabs', () => {
     await expect(stats.locator('[data-stat]').first()).toHaveAttribute('data-stat', t('yearEnergy'));
     expect(await shown(0)).toBe(`${t('yearEnergy')} ${kWh(yearSum)}`);
     expect(await shown(1)).toBe(`${t('dayAvgEnergy')} ${kWh(yearSum / daysSoFar)}`);
-    // The months of the year add up to what the days of this month say.
-    expect(Math.abs(year.at(-1)!.dayEnergy - monthSum)).toBeLessThan(0.05);
+    // The months of the year add up to what the days of this month say. Today's figure grows with
+    // the stand-in's clock, so the month is read again after the year: one of the two reads matches.
+    const monthAgain = await replyOf(() => history.getByRole('tab', { name: t('chart.month') }).click());
+    const monthAgainSum = monthAgain.reduce((a, p) => a + (p.dayEnergy ?? 0), 0);
+    const gap = Math.min(...[monthSum, monthAgainSum].map((sum) => Math.abs(year.at(-1)!.dayEnergy - sum)));
+    expect(gap).toBeLessThan(0.05);
   });
 
   test('full screen turns to landscape and back, however it is left', async ({ page, server }, info) => {
