@@ -5,6 +5,7 @@
 import type { RunningServer } from '../server/index.mjs';
 import {
   apiCalls,
+  dismissToast,
   expect,
   hook,
   OWNER,
@@ -12,6 +13,7 @@ import {
   rememberSession,
   settled,
   test,
+  toast,
   topPage,
   type Page,
 } from './session';
@@ -124,6 +126,9 @@ for (const l of LOOKS) {
           await login.locator('#login-password').fill('Wrong#2024');
           await signIn.click();
           await expect.poll(() => apiCalls(server, 'POST', '/login').length).toBe(i + 1);
+          // The refusal's toast ends the attempt; a tap before it would be taken as the same press.
+          await expect(toast(page)).toBeVisible();
+          await dismissToast(page);
         }
         await signIn.click();
         await expect(login.locator('#login-captcha')).toBeVisible();
