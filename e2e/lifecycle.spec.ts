@@ -8,7 +8,9 @@ async function ready(page: Page): Promise<void> {
   await page.goto('/');
   await page.waitForFunction(() => {
     const hooks = (window as unknown as { __e2e?: { routes(): unknown[] } }).__e2e;
-    return !!hooks && hooks.routes().length > 0;
+    const routes = hooks?.routes() ?? [];
+    // A first launch ends on the agreement; a page pushed before the start-up has routed would be replaced.
+    return routes.at(-1) === 'agreement';
   });
 }
 
