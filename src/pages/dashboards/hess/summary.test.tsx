@@ -1,12 +1,9 @@
 // The hybrid summary's first frame holds what the screen shows (the flow and today's grid figures);
 // the cards below the fold follow one frame after another, in their order.
-import { act, render } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModelData } from '../../../data/model_data';
-import { LangLoader } from '../../../i18n/lang_loader';
-import { LocalizationContext, ModelDataContext } from '../../../nav/context';
-import { Navigator } from '../../../nav/navigator';
-import { NavigatorView } from '../../../nav/NavigatorView';
+import { openPage } from '../../../test/open_page';
 import { Summary } from './summary';
 
 let frames: FrameRequestCallback[] = [];
@@ -33,8 +30,6 @@ afterEach(() => {
   ModelData.resetForTest();
 });
 
-const scope = { locale: { languageCode: 'en', countryCode: 'US' }, translator: new LangLoader() };
-
 /** The cards under the flow, by their titles (the grid card has none). */
 const cards = () =>
   [...document.querySelectorAll('.summary-band > .summary-card')].map(
@@ -50,15 +45,7 @@ describe('hybrid summary', () => {
       businessType: 3,
       battSoc: '59',
     };
-    const nav = new Navigator();
-    nav.reset(() => <Summary />, 'stationDetail');
-    render(
-      <LocalizationContext.Provider value={scope}>
-        <ModelDataContext.Provider value={{ isModelData: true }}>
-          <NavigatorView navigator={nav} />
-        </ModelDataContext.Provider>
-      </LocalizationContext.Provider>,
-    );
+    openPage(() => <Summary />, 'stationDetail');
     expect(document.querySelector('.flow-box')).not.toBeNull();
     expect(cards()).toEqual(['summary-card grid-card']);
 
