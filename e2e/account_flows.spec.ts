@@ -20,6 +20,7 @@ import {
   ADVISER,
   SINGLE,
 } from './session';
+import { countMessages, framesDrawn } from './wait_for';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -355,11 +356,14 @@ test('account cancellation: read the notice, code and password checked, then no 
 
   const frame = await frameAt(page, /account-cancellation/);
   // A message that is no number changes nothing; only the notice's own channel counts.
+  const delivered = await countMessages(page, 'onScroll');
   await frame.evaluate(() =>
     (window as unknown as { onScroll: { postMessage(m: string): void } }).onScroll.postMessage('abc'),
   );
   await page.evaluate(() => window.postMessage({ channel: 'onScroll', message: '0' }, '*'));
-  await page.waitForTimeout(200);
+  // Both went through the app's handler: a control shown for either is drawn by the next frames.
+  await expect.poll(delivered).toBe(2);
+  await framesDrawn(page);
   await expect(control).toHaveCSS('opacity', '0');
 
   await frame.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
