@@ -16,6 +16,7 @@ import {
   type Page,
   shot,
 } from './session';
+import { langTable } from './looks';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -52,6 +53,8 @@ const tick = (page: Page, serial: string) => row(page, serial).locator('ion-chec
 const result = (page: Page, serial: string) => progress(page).locator(`.ncp-row[data-serial="${serial}"]`);
 const calls = (page: Page) =>
   hook<Array<{ method: string; args: Record<string, string> | null }>>(page, 'netConfigCalls');
+const wifiPolls = async (page: Page) =>
+  (await calls(page)).filter((c) => c.method === 'getConnectedWifiStatus').length;
 
 async function openWithLoggers(page: Page): Promise<void> {
   await hook(page, 'openNetConfiguration', LOGGERS);
@@ -94,7 +97,9 @@ test('three loggers, two nearby; remembered password; one settled by callback, o
   // Hidden until shown; the polls keep what is typed while the network stays the same.
   await expect(pw).toHaveAttribute('type', 'password');
   await pw.fill('typed-now');
-  await page.waitForTimeout(1500);
+  // Two more polls: the first of them was asked and answered after the typing.
+  const polled = await wifiPolls(page);
+  await expect.poll(() => wifiPolls(page)).toBeGreaterThanOrEqual(polled + 2);
   await expect(pw).toHaveValue('typed-now');
   await pw.fill('pw-Home-2G!');
   await shot(page, info, 'netconfig-wifi');
@@ -185,8 +190,8 @@ test('a start refused with a code halts the run; retry goes back to the ticked l
   const retry = progress(page).getByRole('button', { name: t('retry') });
   await expect(retry).toBeVisible();
   await expect(progress(page).locator('.ncp-strip')).toHaveCount(1);
+  // Nothing further starts: past the 5 s pause before the next logger, 250 ms at 20 times the speed.
   await page.waitForTimeout(800);
-  // Nothing further starts.
   await expect(result(page, 'LOG-C')).toHaveAttribute('data-result', 'ready');
   await shot(page, info, 'netconfig-halted');
   await retry.click();
@@ -214,10 +219,10 @@ test('a 5 GHz network: the WiFi dialog, its settings button, and cancel stopping
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: t('cancel') }).click();
   await expect(dialog).toHaveCount(0);
-  const before = (await calls(page)).filter((c) => c.method === 'getConnectedWifiStatus').length;
+  const before = await wifiPolls(page);
+  // Longer than the 1 s between two WiFi checks: one more would have been asked by now.
   await page.waitForTimeout(1500);
-  const after = (await calls(page)).filter((c) => c.method === 'getConnectedWifiStatus').length;
-  expect(after).toBe(before);
+  expect(await wifiPolls(page)).toBe(before);
   expect((await calls(page)).some((c) => c.method === 'stopConfig')).toBe(true);
   await expect(list(page)).toBeVisible();
 });
@@ -266,6 +271,7 @@ test('back during a run stops the service, and nothing of the run follows', asyn
   expect(await hook(page, 'netConfigHandlerPresent')).toBe(false);
   // A late callback finds no handler, and the 62 s check never goes out.
   await hook(page, 'netConfigEmit', 'onSuccess');
+  // Past the check's 62 s after the start, 3.1 s at 20 times the speed.
   await page.waitForTimeout(3500);
   expect(apiCalls(server, 'GET', '/tools/device/getCollectorStatus')).toEqual([]);
 });
@@ -308,7 +314,7 @@ test.describe('Android look', () => {
       .getByRole('button', { name: t('startConfig') })
       .click();
     await expect(result(page, 'LOG-A')).toHaveAttribute('data-result', 'process');
-    await page.waitForTimeout(1500);
+    await expect(progress(page).locator('.ncp-seconds')).toHaveText(/\d+ s/);
     await shot(page, info, 'netconfig-progress-android');
   });
 });
@@ -318,8 +324,11 @@ test('German and Chinese texts fit the list, WiFi and progress pages', async ({ 
   for (const lang of ['de-DE', 'zh-CN']) {
     await hook(page, 'setAppLocale', lang);
     await hook(page, 'notifyAll');
-    await page.waitForTimeout(500);
+    const texts = langTable(lang.replace('-', '_'));
+    // The new table is in once the page below speaks the language.
+    await expect(pageOf(page, 'stationDetail').locator('.zn-bottom-bar')).toContainText(texts.summary);
     await openWithLoggers(page);
+    await expect(list(page).getByRole('button', { name: texts.startConfig })).toBeVisible();
     await tick(page, 'LOG-A').click();
     await shot(page, info, `netconfig-list-${lang}`);
     await list(page).getByRole('button').last().click();
