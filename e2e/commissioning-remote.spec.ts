@@ -6,6 +6,7 @@ import {
   apiCalls,
   arrival,
   expect,
+  frameAt,
   hook,
   OWNER,
   pageOf,
@@ -14,8 +15,10 @@ import {
   test,
   toast,
   type Page,
+  settled,
   shot,
 } from './session';
+import { countMessages } from './wait_for';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -162,6 +165,7 @@ test('cancel ends the wait: no toast and no further checks', async ({ page, serv
     .click();
   await expect(sheet(page)).toHaveCount(0);
   const checks = apiCalls(server, 'GET', '/tools/device/selectLastRIOInfo').length;
+  // Longer than the 3 s between two status checks: one more would have gone out by now.
   await page.waitForTimeout(4000);
   expect(apiCalls(server, 'GET', '/tools/device/selectLastRIOInfo').length).toBe(checks);
   await expect(toast(page)).toHaveCount(0);
@@ -183,19 +187,24 @@ test('a message from another origin is ignored; the token leaves with the page',
       .locator('body')
       .evaluate(() => document.cookie),
   ).not.toContain('Admin-Token=');
-  await page.evaluate(() => {
-    const message = { channel: 'onParamSet', message: JSON.stringify({ deviceId: 1, params: {} }) };
-    // The app's own window and a frame of another origin.
-    window.postMessage(message, '*');
-    const hostile = document.createElement('iframe');
-    hostile.src =
-      'data:text/html,' +
-      encodeURIComponent(`<script>parent.postMessage(${JSON.stringify(message)}, '*')</script>`);
-    document.body.appendChild(hostile);
-  });
+  const delivered = await countMessages(page, 'onParamSet');
+  const message = { channel: 'onParamSet', message: JSON.stringify({ deviceId: 1, params: {} }) };
+  // The app's own window, and a frame on the pages' origin that is not the parameter page.
+  await page.evaluate((m) => window.postMessage(m, '*'), message);
+  await page.evaluate((src) => {
+    const stranger = document.createElement('iframe');
+    stranger.className = 'e2e-stranger';
+    stranger.src = src;
+    document.body.appendChild(stranger);
+  }, server.pagesUrl + '/e2e-stranger');
+  const stranger = await frameAt(page, /\/e2e-stranger$/);
+  await stranger.evaluate((m) => window.parent.postMessage(m, '*'), message);
+  await expect.poll(delivered).toBe(2);
+  // Both went through the app's handler; one taken would have opened the sheet and sent by now.
   await page.waitForTimeout(1000);
   await expect(sheet(page)).toHaveCount(0);
   expect(apiCalls(server, 'POST', '/tools/device/setParam')).toEqual([]);
+  await page.evaluate(() => document.querySelector('.e2e-stranger')?.remove());
   await param(page)
     .getByRole('button', { name: t('back') })
     .click();
@@ -283,8 +292,8 @@ test('visitors: an empty list handed over is read again before the first change,
 });
 
 async function swipeAway(page: Page, index: number): Promise<void> {
-  // Once the page has slid in.
-  await page.waitForTimeout(500);
+  // Once the page has slid in and any dialog gone.
+  await settled(page);
   const box = (await visitorsPage(page).locator('.swipe-row').nth(index).boundingBox())!;
   await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
   await page.mouse.down();
@@ -317,7 +326,8 @@ test('visitors: a removal is confirmed first and sent; a refused save shows the 
   await expect(visitorsPage(page).locator('.visitor-card')).toHaveCount(guests.length);
 
   server.faults.clear();
-  await page.waitForTimeout(3500);
+  // The refusal's toast lies over the first row until it has gone by itself.
+  await expect(toast(page)).toHaveCount(0);
   await swipeAway(page, 0);
   await page
     .locator('.zn-confirm-card')
