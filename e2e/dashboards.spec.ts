@@ -14,6 +14,7 @@ import {
   type Page,
   dismissToast,
   GUEST,
+  settled,
 } from './session';
 import {
   api,
@@ -51,6 +52,7 @@ async function pull(page: Page): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 150 }] });
   for (let y = 160; y <= 460; y += 12) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    // A finger's pace: one move a frame.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -185,7 +187,9 @@ test('an owner with several stations sees all eight menu entries; the edit entry
   await expect
     .poll(() => apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length)
     .toBe(opened + 1);
-  await page.waitForTimeout(500);
+  // The editor has shown what it read and stands still, so Back is taken as a tap on it.
+  await expect(topPage(page).getByLabel(t('station.name'))).not.toHaveValue('');
+  await settled(page);
   const before = apiCalls(server, 'GET', '/system/station/getPowerStationByGuid').length;
   await topPage(page).getByRole('button', { name: 'Back' }).click();
   await expect
@@ -278,7 +282,7 @@ test('pull to refresh reloads the station; a failed reload says why and keeps th
   server.setClock('2026-12-21T11:40:00Z');
   // The indicator has slid back before the next pull.
   await expect(topPage(page).locator('ion-refresher.refresher-active')).toHaveCount(0);
-  await page.waitForTimeout(600);
+  await settled(page);
   await pull(page);
   await expect(toast(page)).toHaveText('Station unavailable');
   await expect(lastData).toHaveText('2026-12-21 12:20 (Europe/Berlin)');
