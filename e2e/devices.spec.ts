@@ -17,6 +17,7 @@ import {
   GUEST,
   INSTALLER,
 } from './session';
+import { framesDrawn } from './wait_for';
 
 /** Signs in (remembered session), waits for the dashboard, then opens a device screen. */
 async function open(page: Page, server: RunningServer, who: typeof OWNER, what: string, args = {}) {
@@ -205,12 +206,14 @@ test.describe('device pages', () => {
     await top.locator('.dev-template').nth(1).click();
     await expect.poll(() => charts().length).toBe(3);
     await page.clock.fastForward(60_000);
+    // A fetch the fast-forward set off would have reached the stand-in by now.
     await page.waitForTimeout(300);
     expect(charts()).toHaveLength(3);
     await page.clock.fastForward(41_000);
     await expect.poll(() => charts().length).toBe(4);
     expect(charts().at(-1)?.series).toBe('pv1_power,pv2_power');
     await page.clock.fastForward(101_000);
+    // As above: time for a fetch to arrive, had one been set off.
     await page.waitForTimeout(300);
     expect(charts()).toHaveLength(4);
   });
@@ -455,6 +458,9 @@ test.describe('events', () => {
     server,
   }) => {
     server.faults.add({ match: '/device/event/selectEventList', kind: 'delay', ms: 2500, times: 1 } as never);
+    const slow = page.waitForResponse(
+      (r) => r.url().includes('/device/event/selectEventList') && !r.url().includes('M301'),
+    );
     await open(page, server, OWNER, 'events');
     const events = pageOf(page, 'eventList');
     await events.locator('.zn-search-box').click();
@@ -464,7 +470,8 @@ test.describe('events', () => {
     await page.keyboard.press('Enter');
     await expect(events.locator('.ev-row')).toHaveCount(1);
     await expect.poll(() => queries(server, '/device/event/selectEventList').length).toBe(2);
-    await page.waitForTimeout(3000);
+    await (await slow).finished();
+    await framesDrawn(page);
     await expect(events.locator('.ev-row')).toHaveCount(1);
     await expect(events.locator('.ev-row').first()).toHaveAttribute('data-code', 'M301');
   });
