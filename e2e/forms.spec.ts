@@ -21,7 +21,9 @@ import {
   ADVISER,
   SINGLE,
   NOROLE,
+  settled,
 } from './session';
+import { framesDrawn } from './wait_for';
 
 interface SampleState {
   station(id: number): { record: Record<string, unknown> } | undefined;
@@ -114,14 +116,17 @@ test.describe('station editor', () => {
     server.faults.add({ match: '/system/station', method: 'PUT', kind: 'delay', ms: 4000 } as never);
     const edited = page.locator('.nav-page', { has: page.locator('.se-page') });
     await editor.getByRole('button', { name: t('save') }).click();
-    await page.waitForTimeout(300);
+    await expect(spinner(page)).toBeVisible();
+    await settled(page);
     // The first touch closes the spinner, the second goes back.
     await page.mouse.click(200, 400);
+    await expect(spinner(page)).toHaveCount(0);
     await edited.locator('.zn-back-arrow').click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'stationDetail');
     await expect(title).toHaveText(before);
     await expect(title).toHaveText(before + ' Renamed', { timeout: 8000 });
     expect(apiCalls(server, 'PUT', '/system/station')).toHaveLength(1);
+    // A toast the late reply set off would be up by now.
     await page.waitForTimeout(500);
     await expect(toast(page)).toHaveCount(0);
     await expect(topPage(page)).toHaveAttribute('data-route', 'stationDetail');
@@ -142,10 +147,22 @@ test.describe('station editor', () => {
   });
 });
 
+const spinner = (page: Page) => page.locator('ion-loading.mini-loading');
+
+/** Taps a mailed code's send button; done once its reply is in and taken (the code's guid). */
+async function sendCode(page: Page, send: Locator, path: string) {
+  const reply = page.waitForResponse((r) => r.url().includes(path));
+  await send.click();
+  await (await reply).finished();
+  await expect(spinner(page)).toHaveCount(0);
+  await framesDrawn(page);
+}
+
 /** Two taps 200 ms apart while the reply is held: only one request may leave. */
 async function tapTwiceSendsOnce(page: Page, server: RunningServer, button: Locator, path: string) {
   server.faults.add({ match: path, kind: 'delay', ms: 1500 } as never);
   await button.click();
+  // The second tap comes as a quick finger's would.
   await page.waitForTimeout(200);
   await button.click({ force: true });
   // Past the held reply: a second request would have been logged by now.
@@ -167,9 +184,8 @@ test.describe('one request per tap', () => {
     await reg.locator('#register-username').fill('twice');
     await reg.locator('#register-password').fill('secret12');
     await reg.locator('.account-agreement input').check();
-    await reg.locator('.account-send').click();
+    await sendCode(page, reg.locator('.account-send'), '/organization/sendCaptchaForRegister');
     await expect.poll(() => apiCalls(server, 'POST', '/organization/sendCaptchaForRegister').length).toBe(1);
-    await page.waitForTimeout(300);
     await reg.locator('#register-code').fill('123456');
     const button = reg.getByRole('button', { name: t('login.title.register'), exact: true });
     await tapTwiceSendsOnce(page, server, button, '/organization/registerTerminalUser');
@@ -206,9 +222,8 @@ test.describe('one request per tap', () => {
       .click();
     await page.getByRole('button', { name: t('changePassword') }).click();
     const step1 = pageOf(page, 'changePassword');
-    await step1.locator('.account-send').click();
+    await sendCode(page, step1.locator('.account-send'), '/organization/sendCaptchaForResetPwd');
     await expect.poll(() => apiCalls(server, 'POST', '/organization/sendCaptchaForResetPwd').length).toBe(1);
-    await page.waitForTimeout(300);
     await step1.locator('#change-code').fill('000000');
     await step1.getByRole('button', { name: t('confirm') }).click();
     const step2 = pageOf(page, 'changePassword.password');
@@ -270,6 +285,7 @@ test.describe('profile and password change', () => {
     await expect(step1.getByText(t('changePassword.noEmail'))).toBeVisible();
     await expect(step1.locator('.account-send')).toBeDisabled();
     await step1.locator('.account-send').click({ force: true });
+    // A request the forced tap set off would have reached the stand-in by now.
     await page.waitForTimeout(300);
     expect(apiCalls(server, 'POST', '/organization/sendCaptchaForResetPwd')).toHaveLength(0);
     await dismissAnyToast(page).catch(() => undefined);
@@ -282,16 +298,17 @@ test('opening and closing the station menu leaves no DOM nodes behind', async ({
   await page.goto('/');
   await expect(pageOf(page, 'stationDetail').locator('.dashboard-shell')).toBeVisible({ timeout: 15_000 });
   const cdp = await page.context().newCDPSession(page);
+  const menuButton = topPage(page).getByRole('button', { name: t('menu') });
   const round = async () => {
-    await topPage(page)
-      .getByRole('button', { name: t('menu') })
-      .click();
+    await menuButton.click();
     await expect(page.getByRole('menu')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toBeHidden();
   };
   const nodes = async () => {
-    await page.waitForTimeout(300);
+    // The popover has been dismissed to its end and its button drawn closed.
+    await expect(menuButton).toHaveAttribute('aria-expanded', 'false');
+    await settled(page);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     return ((await cdp.send('Memory.getDOMCounters')) as { nodes: number }).nodes;
