@@ -18,6 +18,7 @@ import {
   type Page,
 } from './session';
 import { langTable, LOOKS } from './looks';
+import { framesDrawn } from './wait_for';
 
 const languages = [
   { locale: 'en-US', code: 'en_US' },
@@ -69,7 +70,9 @@ for (const l of LOOKS) {
         // ellipsis when it must be.
         const size = page.viewportSize()!;
         await page.setViewportSize({ width: 360, height: 740 });
-        await page.waitForTimeout(300);
+        // The page has taken the new width and drawn at it (the bar measures its buttons then).
+        await expect.poll(() => page.evaluate(() => window.innerWidth)).toBe(360);
+        await framesDrawn(page);
         const title = await editor.locator('.zn-app-bar-title-text').boundingBox();
         const save = await editor.getByRole('button', { name: t('save') }).boundingBox();
         expect(overlaps(title!, save!)).toBe(false);
