@@ -1,7 +1,8 @@
 // Numbers no reading can mean (9.99e+307 where a power or an energy belongs) show as "--" on every
 // screen that shows figures, never in exponent form, on both looks.
 import { devices, type Route } from '@playwright/test';
-import { expect, hook, OWNER, pageOf, rememberSession, test, topPage, type Page } from './session';
+import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
+import { canvasStill } from './wait_for';
 import { openDashboards, SCENES, shot, showStation, summaryOf } from './dashboards_shared';
 
 test.describe.configure({ mode: 'parallel' });
@@ -87,8 +88,14 @@ for (const [look, device] of [
         return !!h && h.routes().some((r) => r === 'stationDetail' || r === 'perspective' || r === 'index');
       });
       await hook(page, 'openLayout', 'Harbour Logistics Depot');
-      await expect(pageOf(page, 'layout')).toBeVisible();
-      await page.waitForTimeout(1000);
+      const layout = pageOf(page, 'layout');
+      await expect(layout).toBeVisible();
+      // Its figures are in and the tiles drawn (by a worker, so read from the screen).
+      await expect(layout.locator('.layout-scale-bar')).toHaveCount(1);
+      await expect(layout).toContainText('--');
+      await expect(layout.getByTestId('layout-canvas')).toHaveAttribute('data-scale', '1');
+      await settled(page);
+      await canvasStill(layout.getByTestId('layout-canvas'));
       await shot(page, info, `${look}-layout`);
       expect(await exponents(page)).toEqual([]);
       await expect(topPage(page)).toContainText('--');
