@@ -132,10 +132,12 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.20x uPlot',
       history.year <= 1.2 * history.yearRef,
       `uPlot ${ms(history.yearRef)}`,
-      `at 4x the reply's task starts 20-40 ms after the response (its delivery waits behind the tap's` +
-        ` frame), then one task of 50-90 ms renders the tab and runs ECharts' setOption for the chart on the` +
-        ` screen: the option model, the grid with the category axis' labels and the paint, about a third` +
-        ` each (the same setOption alone on a bare page takes about 20 ms)`,
+      `at 4x the reply's task waits 30-50 ms behind the tap's own task and the frame it starts (spinner, tab` +
+        ` and ripple: style, layout, paint), then one task of 60-120 ms: ECharts' setOption for the chart on the` +
+        ` screen about 60 % (the option model, the category axis' label layout, the paint of its columns and labels,` +
+        ` whose first text brings the style recalculation of the tab's changed elements, about 8 ms), React's render` +
+        ` and commit of the tab about 20 %, the reply's JSON and the chart table the rest (the same setOption alone` +
+        ` on a bare page takes about 30 ms at 4x on this machine)`,
     );
     row(
       'history mode tap to request sent',
@@ -152,10 +154,11 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x uPlot',
       history.full <= 1.5 * history.fullRef,
       `uPlot ${ms(history.fullRef)}`,
-      `about half is the page push (its render and commit, the history's charts disposed as their page` +
-        ` hides, the chart made once the sliding page reaches the screen), then one setOption of the combined` +
-        ` chart: the series data of 4 x 365 values with their category names, ECharts' stacking, the grid` +
-        ` laying its labels out twice to contain them, and the paint, roughly a fifth each in traces` +
+      `the tap's task and its frame, the push rendered in slices (the station page below re-renders as it goes` +
+        ` inactive, about 40 ms), then one task that commits the page and runs the combined chart's setOption` +
+        ` (about 160 ms at 4x: the option model of 4 x 365 values with their category names, ECharts' stacking,` +
+        ` the grid laying its labels out twice to contain them, the first clear of the new canvas, a minor GC of` +
+        ` 15-20 ms); the chart no longer waits for the sliding page to reach the screen` +
         ` (stacking by hand as overlapping columns saves its part but blends the thin columns' edges)`,
     );
   }
@@ -238,8 +241,10 @@ try {
         '<= 50 ms',
         draw <= 50,
         '',
-        `each chart on the screen runs its own ECharts setOption (series model from the dataset, the` +
-          ` category axis, the paint of 365 columns); a chart below the screen draws after the frame`,
+        `each chart on the screen runs its own ECharts setOption inside the reply's React render and commit (about` +
+          ` 30 ms at 4x on a bare page: the option model, the category axis' label layout, the paint of 365 columns` +
+          ` and their labels, whose first text brings the style recalculation of the block's changed elements); a` +
+          ` chart below the screen draws after the frame`,
       );
     else if (charts)
       row('year chart draw, 1,460 points', 'not returned (see its lines above)', '<= 50 ms', undefined);

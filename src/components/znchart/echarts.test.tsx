@@ -106,4 +106,22 @@ describe('EChart', () => {
       vi.useRealTimers();
     }
   });
+
+  it.each([
+    ['a chart filling its page draws before any report', true, 1],
+    ['another chart waits for one', false, 0],
+  ])(
+    'while the intersection reports have not come (a page still sliding in): %s',
+    async (_, fills, draws) => {
+      class Silent {
+        observe() {}
+        disconnect() {}
+      }
+      vi.stubGlobal('IntersectionObserver', Silent);
+      const { EChart } = await import('./echarts');
+      render(<EChart option={{ series: [] }} fillsPage={fills} />);
+      await act(async () => {});
+      expect(chart.setOption).toHaveBeenCalledTimes(draws);
+    },
+  );
 });

@@ -77,6 +77,12 @@ export interface EChartProps {
   readOnly?: readonly object[];
   /** Failure to load the library. */
   onLoadError?: (e: unknown) => void;
+  /**
+   * The box fills its page (a full-screen chart): it is on the screen whenever its page is, so it is
+   * made and drawn at once instead of after the intersection reports, which come only once a page
+   * sliding in has reached the screen.
+   */
+  fillsPage?: boolean;
 }
 
 interface Drawing {
@@ -99,6 +105,7 @@ export function EChart({
   kind,
   readOnly,
   onLoadError,
+  fillsPage = false,
 }: EChartProps) {
   const active = usePageActive();
   const [el, setBox] = useState<HTMLDivElement | null>(null);
@@ -108,7 +115,7 @@ export function EChart({
   const announce = useEffectEvent((c: ECharts | null) => onChart?.(c));
   const rendered = useEffectEvent(() => onRendered?.());
   const loadFailed = useEffectEvent((e: unknown) => onLoadError?.(e));
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [near, setNear] = useState(() => fillsPage || typeof IntersectionObserver === 'undefined');
   const [seen, setSeen] = useState(near);
   const applied = useRef<EChartsOption | null>(null);
   const appliedKind = useRef<string | undefined>(undefined);
@@ -158,7 +165,7 @@ export function EChart({
 
   // A chart far off screen waits with its drawing until it comes near.
   useEffect(() => {
-    if (!el || typeof IntersectionObserver === 'undefined') return;
+    if (!el || fillsPage || typeof IntersectionObserver === 'undefined') return;
     const watch = new IntersectionObserver(
       (entries) => {
         const on = entries[entries.length - 1].isIntersecting;
@@ -179,7 +186,7 @@ export function EChart({
       watch.disconnect();
       onScreen.disconnect();
     };
-  }, [el]);
+  }, [el, fillsPage]);
 
   // Made while the page is shown, the box has a size and has come near the screen; disposed when the
   // page hides or the box goes.

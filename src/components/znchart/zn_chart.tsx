@@ -454,6 +454,8 @@ interface ChartBoxProps {
   className?: string;
   /** Its drags are its own: the page's edge swipe never starts on it. */
   holdsDrags?: boolean;
+  /** The chart of a full-screen page: drawn as soon as the page is pushed. */
+  fillsPage?: boolean;
 }
 
 const LONG_PRESS_MS = 450;
@@ -539,6 +541,7 @@ function ChartBox({
   style,
   className,
   holdsDrags: ownDrags,
+  fillsPage,
 }: ChartBoxProps) {
   const option = useMemo(() => getChart(table, { colors, once, date }), [table, colors, once, date]);
   const kind = chartKind(table, { colors, once, date });
@@ -642,6 +645,7 @@ function ChartBox({
         kind={kind}
         readOnly={readOnly}
         className="zn-chart-canvas"
+        fillsPage={fillsPage}
         onChart={(c) => {
           chart.current = c;
         }}
@@ -702,6 +706,7 @@ function FullScreenChart({ controller, colors, table, points, date }: FullScreen
         date={date}
         className="zn-chart-full-chart"
         holdsDrags
+        fillsPage
       />
       <div className="zn-chart-legend">
         {table.series.map((s, i) => (
