@@ -155,10 +155,16 @@ async function traced(page, cdp, gesture) {
         .map(([n, d]) => `${n}=${d.toFixed(0)}`)
         .join(' '),
     );
-    // Each long task with the longest events inside it.
+    // Each long task (LAYOUT_BENCH_TASK ms or more, 30 unless set) with the events that took its
+    // time, by their own time; LAYOUT_BENCH_CALLS also lists its script calls over 2 ms.
     for (const t of events) {
       if (t.ph !== 'X' || t.name !== 'RunTask' || t.pid !== main?.pid || t.tid !== main?.tid) continue;
-      if ((t.dur ?? 0) < 30000 || t.ts / 1000 < from || t.ts / 1000 > to) continue;
+      if (
+        (t.dur ?? 0) < Number(process.env.LAYOUT_BENCH_TASK ?? 30) * 1000 ||
+        t.ts / 1000 < from ||
+        t.ts / 1000 > to
+      )
+        continue;
       const inside = events
         .filter(
           (e) =>
@@ -169,11 +175,36 @@ async function traced(page, cdp, gesture) {
             e.ts >= t.ts &&
             e.ts < t.ts + t.dur,
         )
-        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-        .slice(0, 8);
+        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      // Self time per event name: an event's span less its children's (events nest on a thread).
+      const own = new Map();
+      const stack = [];
+      for (const e of inside) {
+        while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+        const parent = stack[stack.length - 1];
+        if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - (e.dur ?? 0));
+        own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0));
+        stack.push({ ts: e.ts, dur: e.dur ?? 0, name: e.name });
+      }
+      if (process.env.LAYOUT_BENCH_CALLS)
+        console.log(
+          '    calls',
+          inside
+            .filter((e) => e.name === 'FunctionCall' && (e.dur ?? 0) > 2000)
+            .map(
+              (e) =>
+                `${e.args?.data?.functionName}@${e.args?.data?.url?.split('/').pop()}:${e.args?.data?.lineNumber}=${(e.dur / 1000).toFixed(1)}`,
+            )
+            .join(' '),
+        );
       console.log(
-        `  task at ${(t.ts / 1000 - from).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms:`,
-        inside.map((e) => `${e.name}=${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' '),
+        `  task at ${(t.ts / 1000 - from).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms (cpu ${((t.tdur ?? 0) / 1000).toFixed(0)}):`,
+        [...own.entries()]
+          .filter(([, d]) => d > 1000)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([n, d]) => `${n}=${(d / 1000).toFixed(1)}`)
+          .join(' '),
       );
     }
   }

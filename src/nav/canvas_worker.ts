@@ -21,13 +21,17 @@ export interface PainterHooks<S> {
   /**
    * On the main thread only: the painter spends this frame off the screen (work too big for one
    * frame, done in slices) and returns true; the canvas keeps its picture and the painter is asked
-   * again in the next frame. `size` is the size the frame would be drawn at.
+   * again in the next frame. `size` is the size the frame would be drawn at. `hidden`: the canvas of
+   * `ctx` is not on the screen now (the frames at a lower pixel ratio show on a canvas of their own),
+   * so the painter may draw on it in slices; it returns 'drawn' once that canvas holds the frame,
+   * which then shows as it is.
    */
   readonly offScreen?: (
     ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
     scene: S,
     size: CanvasSize,
-  ) => boolean;
+    hidden?: boolean,
+  ) => boolean | 'drawn';
 }
 
 /** The size to draw at: `size` at the painter's pixel ratio (`last` again when it is the same). */

@@ -325,6 +325,13 @@ class WorkerCanvas<S extends object> {
   private changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null = () => null;
   private asked = false;
   private frame: number | null = null;
+  /**
+   * On the main thread, the frames a painter draws at a lower pixel ratio go onto a second canvas
+   * laid over the first, which keeps its bitmap meanwhile: resizing a bitmap (and handing a new one
+   * to the screen) costs a slow device a long frame at each end of a gesture.
+   */
+  private low: HTMLCanvasElement | null = null;
+  private lowShown = false;
 
   constructor(
     private readonly start: () => Worker,
@@ -380,6 +387,9 @@ class WorkerCanvas<S extends object> {
     this.element = el;
     this.size = null;
     if (!this.inWorker) {
+      const low = this.paint.pixelRatio ? makeLowCanvas(el) : null;
+      this.low = low;
+      this.lowShown = false;
       const stop = watchSize(el, null, (next) => {
         setBitmapSize(el, next);
         this.size = next;
@@ -390,6 +400,11 @@ class WorkerCanvas<S extends object> {
         if (this.frame !== null) cancelAnimationFrame(this.frame);
         this.frame = null;
         if (this.element === el) this.element = null;
+        if (low) {
+          low.remove();
+          el.style.opacity = '';
+          if (this.low === low) this.low = null;
+        }
       };
     }
     let kept = canvasWorkers.get(el);
@@ -453,14 +468,51 @@ class WorkerCanvas<S extends object> {
     if (this.inWorker || !el || canvasWorkers.has(el) || !this.size || !this.scene) return;
     const scene = this.scene as S;
     const size = drawSize(this.paint, scene, this.size, this.drawn);
+    // The hooks always see the canvas at the screen's ratio: it holds the drawing at rest.
     const ctx = (this.paint.beforeFrame || this.paint.offScreen) && el.getContext('2d');
-    if (ctx && this.paint.offScreen?.(ctx, scene, size)) {
+    const held = ctx && this.paint.offScreen?.(ctx, scene, size, this.lowShown);
+    if (held === true) {
       this.again();
       return;
     }
-    if (ctx) this.paint.beforeFrame?.(ctx, scene);
     this.drawn = size;
-    fitBitmap(el, this.drawn);
-    paintOn(el, this.drawn, this.paint, scene);
+    if (held === 'drawn') {
+      this.showLow(el, false);
+      return;
+    }
+    if (ctx) this.paint.beforeFrame?.(ctx, scene);
+    const low = this.low;
+    if (low && size.dpr < this.size.dpr) {
+      fitBitmap(low, size);
+      paintOn(low, size, this.paint, scene);
+      this.showLow(el, true);
+      return;
+    }
+    fitBitmap(el, size);
+    paintOn(el, size, this.paint, scene);
+    this.showLow(el, false);
   }
+
+  /** Shows the second canvas (the first one then lets it through) or the first. */
+  private showLow(el: HTMLCanvasElement, shown: boolean): void {
+    const low = this.low;
+    if (!low || this.lowShown === shown) return;
+    this.lowShown = shown;
+    low.style.visibility = shown ? '' : 'hidden';
+    // Transparent rather than hidden: the fingers' events still go to it.
+    el.style.opacity = shown ? '0' : '';
+  }
+}
+
+/** The second canvas: laid over the first with its look, taking no events, hidden until used. */
+function makeLowCanvas(el: HTMLCanvasElement): HTMLCanvasElement {
+  const low = document.createElement('canvas');
+  low.className = el.className;
+  low.setAttribute('aria-hidden', 'true');
+  low.style.pointerEvents = 'none';
+  low.style.visibility = 'hidden';
+  low.width = 1;
+  low.height = 1;
+  el.after(low);
+  return low;
 }

@@ -137,7 +137,7 @@ export type TilePainter = ((
   /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
   readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
   readonly beforeFrame: (ctx: Canvas2D, p: TilePaint) => void;
-  readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => boolean;
+  readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden?: boolean) => boolean | 'drawn';
 };
 
 export interface TilePainterOptions {
@@ -161,6 +161,8 @@ interface RestJob {
   readonly size: CanvasSize;
   readonly canvas: LayerCanvas;
   readonly ctx: Canvas2D;
+  /** Drawn on the canvas itself while it is off the screen (else on one of its own, then copied). */
+  readonly inPlace: boolean;
   /** Bands drawn so far. */
   band: number;
 }
@@ -395,20 +397,15 @@ export function createTilePainter({
         bounds = contentBounds(p.modules);
       }
       if (!p.moving) {
-        layer = null;
-        starting = null;
-        wasMoving = false;
         const j = job;
-        job = null;
-        if (j && j.band >= REST_BANDS) {
+        if (j && j.band >= REST_BANDS && !j.inPlace) {
           // Pixel for pixel what the canvas would have drawn itself.
           ctx.save();
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           ctx.drawImage(j.canvas, 0, 0);
           ctx.restore();
         } else paintTiles(ctx, size, p);
-        rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
-        if (inSlices) prepareSoon(ctx.canvas.width);
+        atRest(p, size, ctx.canvas.width);
         return;
       }
       rest = null;
@@ -459,7 +456,7 @@ export function createTilePainter({
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
         p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
       beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
-      offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => {
+      offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden = false) => {
         if (!inSlices) return false;
         if (p.moving) {
           job = null;
@@ -498,35 +495,52 @@ export function createTilePainter({
           return true;
         }
         let j = job;
+        const w = Math.max(1, Math.round(size.width * size.dpr));
+        const h = Math.max(1, Math.round(size.height * size.dpr));
+        // Off the screen at the right size, the canvas itself takes the bands: no copy at the end.
+        const inPlace = hidden && ctx.canvas.width === w && ctx.canvas.height === h;
         if (
           j &&
           (j.revision !== p.revision ||
             !sameView(j.view, p.view) ||
             j.size.width !== size.width ||
             j.size.height !== size.height ||
-            j.size.dpr !== size.dpr)
+            j.size.dpr !== size.dpr ||
+            j.inPlace !== inPlace)
         )
           j = job = null;
         if (!j) {
           // At rest after rest (a load, new values) the canvas draws as it always did.
           if (!wasMoving) return false;
-          const w = Math.max(1, Math.round(size.width * size.dpr));
-          const h = Math.max(1, Math.round(size.height * size.dpr));
-          let c = restCanvas;
+          let c = inPlace ? { canvas: ctx.canvas as LayerCanvas, ctx } : restCanvas;
           if (!c || c.canvas.width !== w || c.canvas.height !== h) {
             const canvas = makeCanvas(w, h);
             const cx = canvas?.getContext('2d') as Canvas2D | null | undefined;
             if (!canvas || !cx) return false;
             restCanvas = c = { canvas, ctx: cx };
           }
-          j = job = { revision: p.revision, view: p.view, size, canvas: c.canvas, ctx: c.ctx, band: 0 };
+          j = job = { revision: p.revision, view: p.view, size, ...c, inPlace, band: 0 };
         }
-        if (j.band >= REST_BANDS) return false;
-        drawBand(j, p);
-        return true;
+        if (j.band < REST_BANDS) {
+          drawBand(j, p);
+          return true;
+        }
+        if (!j.inPlace) return false;
+        atRest(p, size, ctx.canvas.width);
+        return 'drawn';
       },
     },
   );
+
+  /** The canvas now holds the drawing at rest of `p`: the gesture's layers go. */
+  function atRest(p: TilePaint, size: { width: number; height: number }, canvasWidth: number): void {
+    layer = null;
+    starting = null;
+    wasMoving = false;
+    job = null;
+    rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
+    if (inSlices) prepareSoon(canvasWidth);
+  }
 
   /**
    * A gesture starts from the drawing at rest: copied into the layer before the canvas is cleared,
