@@ -68,6 +68,8 @@ function frames(events, from, to) {
   }
   const script = new Array(n).fill(0);
   const long = [];
+  // The same tasks by their thread time: on a shared machine less of a wait for a core is in it.
+  const longCpu = [];
   // The app's own work: input handlers and animation-frame callbacks (drawing), in the frame they start.
   for (const e of events) {
     if (e.ph !== 'X' || (e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame')) continue;
@@ -81,6 +83,7 @@ function frames(events, from, to) {
     const end = start + (t.dur ?? 0) / 1000;
     if (end < from || start > to) continue;
     if (end - start > 50) long.push(end - start);
+    if ((t.tdur ?? 0) > 50000) longCpu.push(t.tdur / 1000);
     for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
       const w0 = from + i * FRAME_MS;
       const w1 = w0 + FRAME_MS;
@@ -91,7 +94,7 @@ function frames(events, from, to) {
     }
   }
   const whole = busy.map((b, i) => b + workerBusy[i]);
-  return { busy, script: script.filter((v) => v > 0), long, workerBusy, whole, cpu };
+  return { busy, script: script.filter((v) => v > 0), long, longCpu, workerBusy, whole, cpu };
 }
 
 async function traced(page, cdp, gesture) {
@@ -229,6 +232,8 @@ const summary = (r) => ({
   appP95: quantile(r.script, 0.95),
   long: r.long.length,
   longest: r.long.length ? Math.max(...r.long) : 0,
+  longCpu: r.longCpu.length,
+  longestCpu: r.longCpu.length ? Math.max(...r.longCpu) : 0,
 });
 
 function report(name, r) {
