@@ -13,6 +13,11 @@ export interface PainterHooks<S> {
    * each frame's pixels cost more than sharpness is worth); the canvas's bitmap then follows.
    */
   readonly pixelRatio?: (scene: S, size: CanvasSize) => number;
+  /**
+   * The ratio `pixelRatio` lowers frames to, when it does: on the main thread their canvas gets its
+   * bitmap at rest, ahead of the first of them.
+   */
+  readonly lowerRatio?: (size: CanvasSize) => number;
   /** Sees the canvas with the last frame still on it (and the new scene), before it is cleared. */
   readonly beforeFrame?: (
     ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,

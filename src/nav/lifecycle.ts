@@ -332,6 +332,7 @@ class WorkerCanvas<S extends object> {
    */
   private low: HTMLCanvasElement | null = null;
   private lowShown = false;
+  private lowTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly start: () => Worker,
@@ -394,9 +395,11 @@ class WorkerCanvas<S extends object> {
         setBitmapSize(el, next);
         this.size = next;
         this.paintHere();
+        this.readyLow();
       });
       return () => {
         stop();
+        clearTimeout(this.lowTimer);
         if (this.frame !== null) cancelAnimationFrame(this.frame);
         this.frame = null;
         if (this.element === el) this.element = null;
@@ -493,6 +496,21 @@ class WorkerCanvas<S extends object> {
     this.showLow(el, false);
   }
 
+  /** Gives the second canvas its bitmap soon, while nothing happens: a new one costs a long frame. */
+  private readyLow(): void {
+    const low = this.low;
+    const size = this.size;
+    const ratio = size && this.paint.lowerRatio?.(size);
+    if (!low || !size || !ratio || ratio >= size.dpr) return;
+    clearTimeout(this.lowTimer);
+    this.lowTimer = setTimeout(() => {
+      if (this.low !== low || this.lowShown || this.size !== size) return;
+      fitBitmap(low, { ...size, dpr: ratio });
+      // Read, the canvas makes its pixels now rather than in the first frame that shows it.
+      low.getContext('2d')?.getImageData(0, 0, 1, 1);
+    }, LOW_READY_DELAY);
+  }
+
   /** Shows the second canvas (the first one then lets it through) or the first. */
   private showLow(el: HTMLCanvasElement, shown: boolean): void {
     const low = this.low;
@@ -503,6 +521,9 @@ class WorkerCanvas<S extends object> {
     el.style.opacity = shown ? '0' : '';
   }
 }
+
+/** Milliseconds after a canvas is sized before its second canvas is. */
+const LOW_READY_DELAY = 200;
 
 /** The second canvas: laid over the first with its look, taking no events, hidden until used. */
 function makeLowCanvas(el: HTMLCanvasElement): HTMLCanvasElement {

@@ -24,7 +24,7 @@ class FakeWorker {
   }
 }
 
-const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
+const ctx = { setTransform: vi.fn(), clearRect: vi.fn(), getImageData: vi.fn() };
 
 beforeEach(() => {
   vi.resetModules();
@@ -155,6 +155,7 @@ describe('useWorkerCanvas on the main thread, frames at a lower pixel ratio', ()
     const paint = Object.assign(vi.fn(), {
       // A view above 1 stands for a scene drawn at half the pixels.
       pixelRatio: (scene: Scene, size: { dpr: number }) => (scene.view > 1 ? size.dpr / 2 : size.dpr),
+      lowerRatio: (size: { dpr: number }) => size.dpr / 2,
       offScreen: vi.fn(() => done),
     });
     const { view, ask } = await mount(paint);
@@ -165,6 +166,9 @@ describe('useWorkerCanvas on the main thread, frames at a lower pixel ratio', ()
     expect(low.style.pointerEvents).toBe('none');
     const shows = () => ({ el: el.style.opacity !== '0', low: low.style.visibility !== 'hidden' });
     expect(shows()).toEqual({ el: true, low: false });
+    // The second canvas gets its bitmap at rest, before the first frame that needs it.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect([low.width, low.height]).toEqual([50, 25]);
 
     await ask({ view: 2 });
     await nextFrame();

@@ -138,6 +138,7 @@ export type TilePainter = ((
 ) => void) & {
   /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
   readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
+  readonly lowerRatio: (size: { dpr: number }) => number;
   readonly beforeFrame: (ctx: Canvas2D, p: TilePaint) => void;
   readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden?: boolean) => boolean | 'drawn';
 };
@@ -498,6 +499,7 @@ export function createTilePainter({
     {
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
         p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
+      lowerRatio: (size: { dpr: number }) => Math.min(size.dpr, MAX_LAYER_DPR),
       beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
       offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden = false) => {
         if (!inSlices) return false;
