@@ -158,6 +158,39 @@ async function traced(page, cdp, gesture) {
         .map(([n, d]) => `${n}=${d.toFixed(0)}`)
         .join(' '),
     );
+    if (process.env.LAYOUT_BENCH_CALLS) {
+      // The script calls of the whole gesture on the main thread, summed by function.
+      const calls = new Map();
+      for (const e of events) {
+        if (
+          e.ph !== 'X' ||
+          e.pid !== main?.pid ||
+          e.tid !== main?.tid ||
+          e.ts / 1000 < from ||
+          e.ts / 1000 > to
+        )
+          continue;
+        if (e.name !== 'FunctionCall' && e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame')
+          continue;
+        const d = e.args?.data ?? {};
+        const k =
+          e.name === 'FunctionCall'
+            ? `${d.functionName || '(anon)'}@${d.url?.split('/').pop()}:${d.lineNumber}`
+            : `${e.name} ${d.type ?? ''}`;
+        const c = calls.get(k) ?? { n: 0, ms: 0 };
+        c.n++;
+        c.ms += (e.dur ?? 0) / 1000;
+        calls.set(k, c);
+      }
+      console.log(
+        'calls',
+        [...calls.entries()]
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .slice(0, 20)
+          .map(([k, c]) => `${k} x${c.n} ${c.ms.toFixed(1)}`)
+          .join('\n  '),
+      );
+    }
     // Each long task (LAYOUT_BENCH_TASK ms or more, 30 unless set) with the events that took its
     // time, by their own time; LAYOUT_BENCH_CALLS also lists its script calls over 2 ms.
     for (const t of events) {

@@ -68,7 +68,8 @@ export function useAnimationFrame(draw: (time: number) => void, enabled = true):
 /**
  * Hears the pointer moves on the element (looked up again when `key` changes) outside React's event
  * system: in a gesture a move comes every frame, and React's dispatch costs more than the handling.
- * The moves then stop there, so that React's root listener skips them too.
+ * The moves, and the touch moves of a touch on the element, are taken at the window and stop there:
+ * React's root listens to both in its capture phase too, three dispatches a move that find nothing.
  */
 export function usePointerMove(
   element: () => HTMLElement | null,
@@ -78,13 +79,23 @@ export function usePointerMove(
   const move = useEffectEvent(onMove);
   useEffect(() => {
     const el = element();
-    if (!el) return;
+    const win = el?.ownerDocument.defaultView;
+    if (!el || !win) return;
     const listener = (e: PointerEvent) => {
+      if (e.target !== el) return;
       e.stopPropagation();
       move(e);
     };
-    el.addEventListener('pointermove', listener);
-    return () => el.removeEventListener('pointermove', listener);
+    const touch = (e: TouchEvent) => {
+      if (e.target === el) e.stopPropagation();
+    };
+    const options = { capture: true, passive: true };
+    win.addEventListener('pointermove', listener, options);
+    win.addEventListener('touchmove', touch, options);
+    return () => {
+      win.removeEventListener('pointermove', listener, options);
+      win.removeEventListener('touchmove', touch, options);
+    };
   }, [element, key]);
 }
 
