@@ -35,8 +35,11 @@ const quantile = (xs, q) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-/** Busy time per 1/60 s window and the tasks over 50 ms, from trace events of the page's main thread. */
-function frames(events, from, to) {
+/**
+ * Busy time per 1/60 s window and the tasks over 50 ms, from trace events of the page's main thread;
+ * the long tasks up to `settled` (the gesture's lift and what the page does after it).
+ */
+function frames(events, from, to, settled = to) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const tasks = events.filter(
     (e) => e.ph === 'X' && e.name === 'RunTask' && (!main || (e.pid === main.pid && e.tid === main.tid)),
@@ -81,9 +84,10 @@ function frames(events, from, to) {
   for (const t of tasks) {
     const start = t.ts / 1000;
     const end = start + (t.dur ?? 0) / 1000;
-    if (end < from || start > to) continue;
+    if (end < from || start > settled) continue;
     if (end - start > 50) long.push(end - start);
     if ((t.tdur ?? 0) > 50000) longCpu.push(t.tdur / 1000);
+    if (start > to) continue;
     for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
       const w0 = from + i * FRAME_MS;
       const w1 = w0 + FRAME_MS;
@@ -97,7 +101,11 @@ function frames(events, from, to) {
   return { busy, script: script.filter((v) => v > 0), long, longCpu, workerBusy, whole, cpu };
 }
 
-async function traced(page, cdp, gesture) {
+/**
+ * Traces the gesture; `settle` ms after it, the page's long tasks still count (the drawing at rest
+ * after a lift and the work it schedules).
+ */
+async function traced(page, cdp, gesture, settle = 0) {
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -134,12 +142,17 @@ async function traced(page, cdp, gesture) {
     );
   }
   await mark('layout-bench-end');
+  if (settle) {
+    await page.waitForTimeout(settle);
+    await mark('layout-bench-settled');
+  }
   await page.waitForTimeout(200);
   await cdp.send('Tracing.end');
   await done;
   const at = (n) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === n)?.ts / 1000;
   const from = at('layout-bench-start');
   const to = at('layout-bench-end');
+  const until = settle ? at('layout-bench-settled') : to;
   if (!Number.isFinite(from) || !Number.isFinite(to)) throw new Error('no trace marks');
   if (process.env.LAYOUT_BENCH_DEBUG) {
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -198,7 +211,7 @@ async function traced(page, cdp, gesture) {
       if (
         (t.dur ?? 0) < Number(process.env.LAYOUT_BENCH_TASK ?? 30) * 1000 ||
         t.ts / 1000 < from ||
-        t.ts / 1000 > to
+        t.ts / 1000 > until
       )
         continue;
       const inside = events
@@ -244,7 +257,7 @@ async function traced(page, cdp, gesture) {
       );
     }
   }
-  return frames(events, from, to);
+  return frames(events, from, to, until);
 }
 
 /** The page's canvases with their bitmaps' sizes (each one is copied on every frame that commits). */
@@ -371,7 +384,7 @@ async function fallbackPinch(browser, server) {
   await fb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const fcx = fb.box.x + fb.box.width / 2;
   const fcy = fb.box.y + fb.box.height / 2;
-  const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy));
+  const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy), 800);
   report('pinch, no worker', fallbackTrace);
   if (process.env.LAYOUT_BENCH_DEBUG)
     console.log('probe', await fb.page.evaluate(() => JSON.stringify(window.__probe ?? null)));
