@@ -35,8 +35,11 @@ const quantile = (xs, q) => {
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 };
 
-/** Busy time per 1/60 s window and the tasks over 50 ms, from trace events of the page's main thread. */
-function frames(events, from, to) {
+/**
+ * Busy time per 1/60 s window and the tasks over 50 ms, from trace events of the page's main thread;
+ * the long tasks up to `settled` (the gesture's lift and what the page does after it).
+ */
+function frames(events, from, to, settled = to) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const tasks = events.filter(
     (e) => e.ph === 'X' && e.name === 'RunTask' && (!main || (e.pid === main.pid && e.tid === main.tid)),
@@ -68,6 +71,8 @@ function frames(events, from, to) {
   }
   const script = new Array(n).fill(0);
   const long = [];
+  // The same tasks by their thread time: on a shared machine less of a wait for a core is in it.
+  const longCpu = [];
   // The app's own work: input handlers and animation-frame callbacks (drawing), in the frame they start.
   for (const e of events) {
     if (e.ph !== 'X' || (e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame')) continue;
@@ -79,8 +84,10 @@ function frames(events, from, to) {
   for (const t of tasks) {
     const start = t.ts / 1000;
     const end = start + (t.dur ?? 0) / 1000;
-    if (end < from || start > to) continue;
+    if (end < from || start > settled) continue;
     if (end - start > 50) long.push(end - start);
+    if ((t.tdur ?? 0) > 50000) longCpu.push(t.tdur / 1000);
+    if (start > to) continue;
     for (let i = Math.max(0, Math.floor((start - from) / FRAME_MS)); i < n; i++) {
       const w0 = from + i * FRAME_MS;
       const w1 = w0 + FRAME_MS;
@@ -91,10 +98,14 @@ function frames(events, from, to) {
     }
   }
   const whole = busy.map((b, i) => b + workerBusy[i]);
-  return { busy, script: script.filter((v) => v > 0), long, workerBusy, whole, cpu };
+  return { busy, script: script.filter((v) => v > 0), long, longCpu, workerBusy, whole, cpu };
 }
 
-async function traced(page, cdp, gesture) {
+/**
+ * Traces the gesture; `settle` ms after it, the page's long tasks still count (the drawing at rest
+ * after a lift and the work it schedules).
+ */
+async function traced(page, cdp, gesture, settle = 0) {
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
@@ -131,12 +142,17 @@ async function traced(page, cdp, gesture) {
     );
   }
   await mark('layout-bench-end');
+  if (settle) {
+    await page.waitForTimeout(settle);
+    await mark('layout-bench-settled');
+  }
   await page.waitForTimeout(200);
   await cdp.send('Tracing.end');
   await done;
   const at = (n) => events.find((e) => e.name === 'TimeStamp' && e.args?.data?.message === n)?.ts / 1000;
   const from = at('layout-bench-start');
   const to = at('layout-bench-end');
+  const until = settle ? at('layout-bench-settled') : to;
   if (!Number.isFinite(from) || !Number.isFinite(to)) throw new Error('no trace marks');
   if (process.env.LAYOUT_BENCH_DEBUG) {
     const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -155,10 +171,49 @@ async function traced(page, cdp, gesture) {
         .map(([n, d]) => `${n}=${d.toFixed(0)}`)
         .join(' '),
     );
-    // Each long task with the longest events inside it.
+    if (process.env.LAYOUT_BENCH_CALLS) {
+      // The script calls of the whole gesture on the main thread, summed by function.
+      const calls = new Map();
+      for (const e of events) {
+        if (
+          e.ph !== 'X' ||
+          e.pid !== main?.pid ||
+          e.tid !== main?.tid ||
+          e.ts / 1000 < from ||
+          e.ts / 1000 > to
+        )
+          continue;
+        if (e.name !== 'FunctionCall' && e.name !== 'EventDispatch' && e.name !== 'FireAnimationFrame')
+          continue;
+        const d = e.args?.data ?? {};
+        const k =
+          e.name === 'FunctionCall'
+            ? `${d.functionName || '(anon)'}@${d.url?.split('/').pop()}:${d.lineNumber}`
+            : `${e.name} ${d.type ?? ''}`;
+        const c = calls.get(k) ?? { n: 0, ms: 0 };
+        c.n++;
+        c.ms += (e.dur ?? 0) / 1000;
+        calls.set(k, c);
+      }
+      console.log(
+        'calls',
+        [...calls.entries()]
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .slice(0, 20)
+          .map(([k, c]) => `${k} x${c.n} ${c.ms.toFixed(1)}`)
+          .join('\n  '),
+      );
+    }
+    // Each long task (LAYOUT_BENCH_TASK ms or more, 30 unless set) with the events that took its
+    // time, by their own time; LAYOUT_BENCH_CALLS also lists its script calls over 2 ms.
     for (const t of events) {
       if (t.ph !== 'X' || t.name !== 'RunTask' || t.pid !== main?.pid || t.tid !== main?.tid) continue;
-      if ((t.dur ?? 0) < 30000 || t.ts / 1000 < from || t.ts / 1000 > to) continue;
+      if (
+        (t.dur ?? 0) < Number(process.env.LAYOUT_BENCH_TASK ?? 30) * 1000 ||
+        t.ts / 1000 < from ||
+        t.ts / 1000 > until
+      )
+        continue;
       const inside = events
         .filter(
           (e) =>
@@ -169,15 +224,40 @@ async function traced(page, cdp, gesture) {
             e.ts >= t.ts &&
             e.ts < t.ts + t.dur,
         )
-        .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
-        .slice(0, 8);
+        .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+      // Self time per event name: an event's span less its children's (events nest on a thread).
+      const own = new Map();
+      const stack = [];
+      for (const e of inside) {
+        while (stack.length && stack[stack.length - 1].ts + stack[stack.length - 1].dur <= e.ts) stack.pop();
+        const parent = stack[stack.length - 1];
+        if (parent) own.set(parent.name, (own.get(parent.name) ?? 0) - (e.dur ?? 0));
+        own.set(e.name, (own.get(e.name) ?? 0) + (e.dur ?? 0));
+        stack.push({ ts: e.ts, dur: e.dur ?? 0, name: e.name });
+      }
+      if (process.env.LAYOUT_BENCH_CALLS)
+        console.log(
+          '    calls',
+          inside
+            .filter((e) => e.name === 'FunctionCall' && (e.dur ?? 0) > 2000)
+            .map(
+              (e) =>
+                `${e.args?.data?.functionName}@${e.args?.data?.url?.split('/').pop()}:${e.args?.data?.lineNumber}=${(e.dur / 1000).toFixed(1)}`,
+            )
+            .join(' '),
+        );
       console.log(
-        `  task at ${(t.ts / 1000 - from).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms:`,
-        inside.map((e) => `${e.name}=${((e.dur ?? 0) / 1000).toFixed(1)}`).join(' '),
+        `  task at ${(t.ts / 1000 - from).toFixed(0)} ms: ${(t.dur / 1000).toFixed(0)} ms (cpu ${((t.tdur ?? 0) / 1000).toFixed(0)}):`,
+        [...own.entries()]
+          .filter(([, d]) => d > 1000)
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 8)
+          .map(([n, d]) => `${n}=${(d / 1000).toFixed(1)}`)
+          .join(' '),
       );
     }
   }
-  return frames(events, from, to);
+  return frames(events, from, to, until);
 }
 
 /** The page's canvases with their bitmaps' sizes (each one is copied on every frame that commits). */
@@ -198,6 +278,8 @@ const summary = (r) => ({
   appP95: quantile(r.script, 0.95),
   long: r.long.length,
   longest: r.long.length ? Math.max(...r.long) : 0,
+  longCpu: r.longCpu.length,
+  longestCpu: r.longCpu.length ? Math.max(...r.longCpu) : 0,
 });
 
 function report(name, r) {
@@ -302,7 +384,7 @@ async function fallbackPinch(browser, server) {
   await fb.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const fcx = fb.box.x + fb.box.width / 2;
   const fcy = fb.box.y + fb.box.height / 2;
-  const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy));
+  const fallbackTrace = await traced(fb.page, fb.cdp, () => pinch(fb.cdp, fb.page, fcx, fcy), 800);
   report('pinch, no worker', fallbackTrace);
   if (process.env.LAYOUT_BENCH_DEBUG)
     console.log('probe', await fb.page.evaluate(() => JSON.stringify(window.__probe ?? null)));

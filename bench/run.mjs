@@ -260,7 +260,7 @@ try {
         'p95 <= 8 ms, none over 50 ms',
         r.p95 <= 8 && r.long === 0,
         layout.plain ? `the same pinch on a plain page: main thread p95 ${ms(layout.plain.p95)}` : '',
-        `the browser's own input and frame work per touch move (a plain page with one listener that does nothing takes the reference's share), then the Ionic page's frame lifecycle (style, paint, commit) and the app code figure (React's root listeners, the move's state, the post to the worker)` +
+        `the browser's own input and frame work per touch move (a plain page with one listener that does nothing takes the reference's share), then the Ionic page's frame lifecycle (style, paint, commit) and the app code figure (the move's listener, its state and the post to the worker; the moves stop at the window before React's root)` +
           (name === 'drag' ? `; a long task is the editor page's render when the drag selects its tile` : ''),
       );
     const w = layout.whole;
@@ -278,8 +278,8 @@ try {
       `${f.long} task(s) over 50 ms${f.long ? ` (max ${ms(f.longest)})` : ''}, p95 ${ms(f.p95)}`,
       'every task under 50 ms',
       f.long === 0,
-      '',
-      `the two frames that resize the bitmap (to 2 device pixels per CSS pixel as the fingers start, back to the screen's at the lift: a new bitmap, and its first hand-over at commit), and under load the frames that place the layer; the layer's copy and the sharp drawing after the lift now go in frames of their own`,
+      `by thread time ${f.longCpu} over 50 ms${f.longCpu ? ` (max ${ms(f.longestCpu)})` : ''}; the lift's drawing and the idle work after it count`,
+      `the first touch's dispatch (the browser's hit test and events, React's and Ionic's down listeners), the first frames that show the gesture's canvas (its first hand-overs at commit) and, under load, the frames that place the layer (the page's commit); no bitmap is resized at either end, the layer's copy is made at rest and the sharp drawing after the lift goes in bands onto the hidden canvas`,
     );
   }
 

@@ -13,6 +13,11 @@ export interface PainterHooks<S> {
    * each frame's pixels cost more than sharpness is worth); the canvas's bitmap then follows.
    */
   readonly pixelRatio?: (scene: S, size: CanvasSize) => number;
+  /**
+   * The ratio `pixelRatio` lowers frames to, when it does: on the main thread their canvas gets its
+   * bitmap at rest, ahead of the first of them.
+   */
+  readonly lowerRatio?: (size: CanvasSize) => number;
   /** Sees the canvas with the last frame still on it (and the new scene), before it is cleared. */
   readonly beforeFrame?: (
     ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
@@ -21,13 +26,17 @@ export interface PainterHooks<S> {
   /**
    * On the main thread only: the painter spends this frame off the screen (work too big for one
    * frame, done in slices) and returns true; the canvas keeps its picture and the painter is asked
-   * again in the next frame. `size` is the size the frame would be drawn at.
+   * again in the next frame. `size` is the size the frame would be drawn at. `hidden`: the canvas of
+   * `ctx` is not on the screen now (the frames at a lower pixel ratio show on a canvas of their own),
+   * so the painter may draw on it in slices; it returns 'drawn' once that canvas holds the frame,
+   * which then shows as it is.
    */
   readonly offScreen?: (
     ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D,
     scene: S,
     size: CanvasSize,
-  ) => boolean;
+    hidden?: boolean,
+  ) => boolean | 'drawn';
 }
 
 /** The size to draw at: `size` at the painter's pixel ratio (`last` again when it is the same). */

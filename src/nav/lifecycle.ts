@@ -68,7 +68,8 @@ export function useAnimationFrame(draw: (time: number) => void, enabled = true):
 /**
  * Hears the pointer moves on the element (looked up again when `key` changes) outside React's event
  * system: in a gesture a move comes every frame, and React's dispatch costs more than the handling.
- * The moves then stop there, so that React's root listener skips them too.
+ * The moves, and the touch moves of a touch on the element, are taken at the window and stop there:
+ * React's root listens to both in its capture phase too, three dispatches a move that find nothing.
  */
 export function usePointerMove(
   element: () => HTMLElement | null,
@@ -78,13 +79,23 @@ export function usePointerMove(
   const move = useEffectEvent(onMove);
   useEffect(() => {
     const el = element();
-    if (!el) return;
+    const win = el?.ownerDocument.defaultView;
+    if (!el || !win) return;
     const listener = (e: PointerEvent) => {
+      if (e.target !== el) return;
       e.stopPropagation();
       move(e);
     };
-    el.addEventListener('pointermove', listener);
-    return () => el.removeEventListener('pointermove', listener);
+    const touch = (e: TouchEvent) => {
+      if (e.target === el) e.stopPropagation();
+    };
+    const options = { capture: true, passive: true };
+    win.addEventListener('pointermove', listener, options);
+    win.addEventListener('touchmove', touch, options);
+    return () => {
+      win.removeEventListener('pointermove', listener, options);
+      win.removeEventListener('touchmove', touch, options);
+    };
   }, [element, key]);
 }
 
@@ -325,6 +336,14 @@ class WorkerCanvas<S extends object> {
   private changes: (canvas: HTMLCanvasElement | null) => Partial<S> | null = () => null;
   private asked = false;
   private frame: number | null = null;
+  /**
+   * On the main thread, the frames a painter draws at a lower pixel ratio go onto a second canvas
+   * laid over the first, which keeps its bitmap meanwhile: resizing a bitmap (and handing a new one
+   * to the screen) costs a slow device a long frame at each end of a gesture.
+   */
+  private low: HTMLCanvasElement | null = null;
+  private lowShown = false;
+  private lowTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly start: () => Worker,
@@ -380,16 +399,26 @@ class WorkerCanvas<S extends object> {
     this.element = el;
     this.size = null;
     if (!this.inWorker) {
+      const low = this.paint.pixelRatio ? makeLowCanvas(el) : null;
+      this.low = low;
+      this.lowShown = false;
       const stop = watchSize(el, null, (next) => {
         setBitmapSize(el, next);
         this.size = next;
         this.paintHere();
+        this.readyLow();
       });
       return () => {
         stop();
+        clearTimeout(this.lowTimer);
         if (this.frame !== null) cancelAnimationFrame(this.frame);
         this.frame = null;
         if (this.element === el) this.element = null;
+        if (low) {
+          low.remove();
+          el.style.opacity = '';
+          if (this.low === low) this.low = null;
+        }
       };
     }
     let kept = canvasWorkers.get(el);
@@ -453,14 +482,69 @@ class WorkerCanvas<S extends object> {
     if (this.inWorker || !el || canvasWorkers.has(el) || !this.size || !this.scene) return;
     const scene = this.scene as S;
     const size = drawSize(this.paint, scene, this.size, this.drawn);
+    // The hooks always see the canvas at the screen's ratio: it holds the drawing at rest.
     const ctx = (this.paint.beforeFrame || this.paint.offScreen) && el.getContext('2d');
-    if (ctx && this.paint.offScreen?.(ctx, scene, size)) {
+    const held = ctx && this.paint.offScreen?.(ctx, scene, size, this.lowShown);
+    if (held === true) {
       this.again();
       return;
     }
-    if (ctx) this.paint.beforeFrame?.(ctx, scene);
     this.drawn = size;
-    fitBitmap(el, this.drawn);
-    paintOn(el, this.drawn, this.paint, scene);
+    if (held === 'drawn') {
+      this.showLow(el, false);
+      return;
+    }
+    if (ctx) this.paint.beforeFrame?.(ctx, scene);
+    const low = this.low;
+    if (low && size.dpr < this.size.dpr) {
+      fitBitmap(low, size);
+      paintOn(low, size, this.paint, scene);
+      this.showLow(el, true);
+      return;
+    }
+    fitBitmap(el, size);
+    paintOn(el, size, this.paint, scene);
+    this.showLow(el, false);
   }
+
+  /** Gives the second canvas its bitmap soon, while nothing happens: a new one costs a long frame. */
+  private readyLow(): void {
+    const low = this.low;
+    const size = this.size;
+    const ratio = size && this.paint.lowerRatio?.(size);
+    if (!low || !size || !ratio || ratio >= size.dpr) return;
+    clearTimeout(this.lowTimer);
+    this.lowTimer = setTimeout(() => {
+      if (this.low !== low || this.lowShown || this.size !== size) return;
+      fitBitmap(low, { ...size, dpr: ratio });
+      // Read, the canvas makes its pixels now rather than in the first frame that shows it.
+      low.getContext('2d')?.getImageData(0, 0, 1, 1);
+    }, LOW_READY_DELAY);
+  }
+
+  /** Shows the second canvas (the first one then lets it through) or the first. */
+  private showLow(el: HTMLCanvasElement, shown: boolean): void {
+    const low = this.low;
+    if (!low || this.lowShown === shown) return;
+    this.lowShown = shown;
+    low.style.visibility = shown ? '' : 'hidden';
+    // Transparent rather than hidden: the fingers' events still go to it.
+    el.style.opacity = shown ? '0' : '';
+  }
+}
+
+/** Milliseconds after a canvas is sized before its second canvas is. */
+const LOW_READY_DELAY = 200;
+
+/** The second canvas: laid over the first with its look, taking no events, hidden until used. */
+function makeLowCanvas(el: HTMLCanvasElement): HTMLCanvasElement {
+  const low = document.createElement('canvas');
+  low.className = el.className;
+  low.setAttribute('aria-hidden', 'true');
+  low.style.pointerEvents = 'none';
+  low.style.visibility = 'hidden';
+  low.width = 1;
+  low.height = 1;
+  el.after(low);
+  return low;
 }

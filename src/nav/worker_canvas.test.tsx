@@ -24,7 +24,7 @@ class FakeWorker {
   }
 }
 
-const ctx = { setTransform: vi.fn(), clearRect: vi.fn() };
+const ctx = { setTransform: vi.fn(), clearRect: vi.fn(), getImageData: vi.fn() };
 
 beforeEach(() => {
   vi.resetModules();
@@ -143,6 +143,69 @@ describe('useWorkerCanvas on the main thread', () => {
     await nextFrame();
     await nextFrame();
     expect(paint).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('useWorkerCanvas on the main thread, frames at a lower pixel ratio', () => {
+  const nextFrame = () => act(() => new Promise((r) => requestAnimationFrame(() => r(undefined))));
+
+  it('go onto a second canvas over the first, whose bitmap stays as it was and which keeps the fingers', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    let done: boolean | 'drawn' = false;
+    const paint = Object.assign(vi.fn(), {
+      // A view above 1 stands for a scene drawn at half the pixels.
+      pixelRatio: (scene: Scene, size: { dpr: number }) => (scene.view > 1 ? size.dpr / 2 : size.dpr),
+      lowerRatio: (size: { dpr: number }) => size.dpr / 2,
+      offScreen: vi.fn(() => done),
+    });
+    const { view, ask } = await mount(paint);
+    await ask({});
+    await nextFrame();
+    const [el, low] = [...view.container.querySelectorAll('canvas')];
+    expect(low.getAttribute('aria-hidden')).toBe('true');
+    expect(low.style.pointerEvents).toBe('none');
+    const shows = () => ({ el: el.style.opacity !== '0', low: low.style.visibility !== 'hidden' });
+    expect(shows()).toEqual({ el: true, low: false });
+    // The second canvas gets its bitmap at rest, before the first frame that needs it.
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect([low.width, low.height]).toEqual([50, 25]);
+
+    await ask({ view: 2 });
+    await nextFrame();
+    expect(paint).toHaveBeenLastCalledWith(
+      ctx,
+      { width: 100, height: 50, dpr: 0.5 },
+      { tiles: 'a', view: 2 },
+    );
+    expect([el.width, el.height, low.width, low.height]).toEqual([100, 50, 50, 25]);
+    // The first is transparent, not hidden: the fingers' events still go to it.
+    expect(el.style.visibility).toBe('');
+    expect(shows()).toEqual({ el: false, low: true });
+    // The painter is told the first canvas is off the screen.
+    await ask({ view: 1 });
+    await nextFrame();
+    expect(paint.offScreen).toHaveBeenLastCalledWith(ctx, { tiles: 'a', view: 1 }, expect.anything(), true);
+    expect(shows()).toEqual({ el: true, low: false });
+    expect([el.width, el.height]).toEqual([100, 50]);
+
+    // A frame the painter drew on the hidden first canvas itself shows as it is, undrawn.
+    await ask({ view: 3 });
+    await nextFrame();
+    const painted = paint.mock.calls.length;
+    done = 'drawn';
+    await ask({ view: 1 });
+    await nextFrame();
+    expect(paint).toHaveBeenCalledTimes(painted);
+    expect(shows()).toEqual({ el: true, low: false });
+  });
+
+  it('leaves no second canvas behind when the canvas goes', async () => {
+    vi.stubGlobal('OffscreenCanvas', undefined);
+    const paint = Object.assign(vi.fn(), { pixelRatio: () => 1 });
+    const { view } = await mount(paint);
+    expect(view.container.querySelectorAll('canvas')).toHaveLength(2);
+    view.unmount();
+    expect(document.querySelectorAll('canvas')).toHaveLength(0);
   });
 });
 

@@ -1,20 +1,30 @@
 import { describe, expect, test, vi } from 'vitest';
-import { CELL, contentBounds, createTilePainter, layerCells, REST_BANDS, type Rect } from './layout_layer';
+import {
+  CELL,
+  contentBounds,
+  createTilePainter,
+  layerCells,
+  REST_BANDS,
+  SEED_SLICES,
+  type Rect,
+} from './layout_layer';
 import { autoPlace, inputsOf, LayoutViewMode } from './layout_model';
 import { paintTiles, type TilePaint } from './layout_painter';
 import type { View } from './layout_tiles';
 
 /** A 2D context that writes down what it is asked to do. */
-function recorder(width: number, height: number) {
+function recorder(width: number, height: number, name?: string) {
   const ops: string[] = [];
-  const canvas = { width, height, getContext: () => ctx };
+  const canvas = { width, height, name, getContext: () => ctx };
   const ctx: Record<string | symbol, unknown> = new Proxy(
     { canvas },
     {
       get(target, key) {
         if (key in target) return (target as Record<string | symbol, unknown>)[key];
         return (...args: unknown[]) => {
-          ops.push(`${String(key)}(${args.map((a) => (typeof a === 'object' ? 'img' : a)).join(',')})`);
+          ops.push(
+            `${String(key)}(${args.map((a) => (typeof a === 'object' ? ((a as { name?: string }).name ?? 'img') : a)).join(',')})`,
+          );
         };
       },
       set(_, key, value) {
@@ -191,7 +201,7 @@ describe('the viewer drawn on the main thread, in slices', () => {
         return r.canvas as unknown as OffscreenCanvas;
       },
     });
-    const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr);
+    const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr, 'screen');
     const frame = (p: TilePaint): string[] | null => {
       const size = { ...SIZE, dpr: paint.pixelRatio(p, SIZE) };
       if (paint.offScreen(screen.ctx, p, size)) return null;
@@ -274,7 +284,7 @@ describe('the viewer drawn on the main thread, in slices', () => {
     expect(s.until(over).held).toBe(1);
   });
 
-  test('a gesture starts after two held frames (a bitmap for the layer, then the copy), after one once the layer was made at rest', () => {
+  test('a gesture starts after two held frames (a bitmap for the layer, then the copy), at once when both were made at rest', () => {
     vi.useFakeTimers();
     try {
       const cold = sliced();
@@ -288,10 +298,59 @@ describe('the viewer drawn on the main thread, in slices', () => {
       warm.frame(scene(view(1), false));
       vi.advanceTimersByTime(1000);
       expect(warm.layers).toHaveLength(1);
+      // The copy went in slices that together take every row of the canvas, each a task of its own.
+      const slices = warm.layers[0].ops
+        .filter((o) => o.startsWith('drawImage(screen'))
+        .map((o) => o.slice('drawImage('.length, -1).split(',').map(Number));
+      expect(slices).toHaveLength(SEED_SLICES);
+      let reached = 0;
+      for (const [, , sy, , rows] of slices) {
+        expect(sy).toBeLessThanOrEqual(reached);
+        reached = Math.max(reached, sy + rows);
+      }
+      expect(reached).toBe(SIZE.height * SIZE.dpr);
+      expect(warm.layers[0].ops.filter((o) => o.startsWith('getImageData'))).toHaveLength(SEED_SLICES + 1);
       const started = warm.until(scene(view(1, 1, 1), true));
-      expect(started.held).toBe(1);
+      expect(started.held).toBe(0);
       expect(warm.layers).toHaveLength(1);
       expect(tileOps(started.ops)).toBe(0);
+      expect(started.ops.filter((o) => o.startsWith('drawImage'))).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('a gesture that starts while the copy is under way holds a frame for the slices left', () => {
+    vi.useFakeTimers();
+    try {
+      const s = sliced();
+      s.frame(scene(view(1), false));
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      const copies = () => s.layers[0].ops.filter((o) => o.startsWith('drawImage(screen')).length;
+      expect(copies()).toBe(1);
+      expect(s.until(scene(view(1, 1, 1), true)).held).toBe(1);
+      expect(copies()).toBe(SEED_SLICES);
+      expect(s.layers).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('values that change at rest before the copy is done start it over for the new drawing', () => {
+    vi.useFakeTimers();
+    try {
+      const s = sliced();
+      s.frame(scene(view(1), false));
+      vi.advanceTimersToNextTimer();
+      vi.advanceTimersToNextTimer();
+      s.frame(scene(view(1), false, 2));
+      vi.advanceTimersByTime(1000);
+      expect(s.layers).toHaveLength(2);
+      expect(s.layers[1].ops.filter((o) => o.startsWith('drawImage(screen'))).toHaveLength(SEED_SLICES);
+      // The first layer was left for good: nothing more went into it.
+      expect(s.layers[0].ops.filter((o) => o.startsWith('drawImage(screen'))).toHaveLength(1);
+      expect(s.until(scene(view(1, 1, 1), true, 2)).held).toBe(0);
     } finally {
       vi.useRealTimers();
     }
@@ -307,5 +366,83 @@ describe('the viewer drawn on the main thread, in slices', () => {
     expect(s.layers).toHaveLength(before + 1);
     expect(s.layers[before].ops.some((o) => o.startsWith('drawImage'))).toBe(true);
     expect(tileOps(ops)).toBe(0);
+  });
+});
+
+describe('the viewer drawn on the main thread, with a canvas of its own for the gesture', () => {
+  /**
+   * Frames as the main thread runs them with a second canvas: frames at a lower pixel ratio go onto
+   * it and the screen's canvas is off the screen until a frame is drawn on it again.
+   */
+  function twoCanvases() {
+    const layers: ReturnType<typeof recorder>[] = [];
+    const paint = createTilePainter({
+      budget: 1000,
+      now: () => 0,
+      inSlices: true,
+      makeCanvas: (w, h) => {
+        const r = recorder(w, h);
+        layers.push(r);
+        return r.canvas as unknown as OffscreenCanvas;
+      },
+    });
+    const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr, 'screen');
+    const low = recorder(SIZE.width * 2, SIZE.height * 2, 'low');
+    let lowShown = false;
+    /** 'held', 'shown' (the screen's canvas as the painter left it), 'low' or 'screen'. */
+    const frame = (p: TilePaint) => {
+      const size = { ...SIZE, dpr: paint.pixelRatio(p, SIZE) };
+      const held = paint.offScreen(screen.ctx, p, size, lowShown);
+      if (held === true) return 'held';
+      if (held === 'drawn') {
+        lowShown = false;
+        return 'shown';
+      }
+      paint.beforeFrame(screen.ctx, p);
+      lowShown = size.dpr < SIZE.dpr;
+      paint(lowShown ? low.ctx : screen.ctx, size, p);
+      return lowShown ? 'low' : 'screen';
+    };
+    return { frame, layers, screen, low };
+  }
+
+  test('after a gesture the sharp drawing goes band by band onto the hidden canvas itself, which then shows as it is', () => {
+    const s = twoCanvases();
+    expect(s.frame(scene(view(1), false))).toBe('screen');
+    s.frame(scene(view(1, 2, 3), true));
+    s.frame(scene(view(1, 2, 3), true));
+    for (let k = 1; k <= 3; k++) expect(s.frame(scene(view(1, 2 + 10 * k, 3 + 5 * k), true))).toBe('low');
+    const atRest = scene(view(0.8, 30, 40), false);
+    s.screen.ops.length = 0;
+    const made = s.layers.length;
+    const frames = Array.from({ length: REST_BANDS + 1 }, () => s.frame(atRest));
+    expect(frames).toEqual([...Array<string>(REST_BANDS).fill('held'), 'shown']);
+    const plain = recorder(0, 0);
+    paintTiles(plain.ctx, SIZE, atRest);
+    const tiles = (ops: string[]) => ops.filter((o) => /^(roundRect|rect|fillText)\(/.test(o)).sort();
+    expect(tiles(s.screen.ops)).toEqual(tiles(plain.ops));
+    expect(s.screen.ops.filter((o) => o.startsWith('drawImage'))).toEqual([]);
+    // No canvas of the screen's size was made for it.
+    expect(s.layers.slice(made).filter((l) => l.canvas.width === s.screen.canvas.width)).toEqual([]);
+    // The next gesture starts from that drawing.
+    s.frame(scene(view(0.8, 31, 41), true));
+    s.frame(scene(view(0.8, 31, 41), true));
+    expect(s.layers[s.layers.length - 1].ops.some((o) => o.startsWith('drawImage(screen'))).toBe(true);
+  });
+
+  test('a gesture that starts while the bands are drawn never starts from the half-drawn canvas', () => {
+    const s = twoCanvases();
+    s.frame(scene(view(1), false));
+    for (let k = 0; k < 4; k++) s.frame(scene(view(1, 2 + k, 3), true));
+    expect(s.frame(scene(view(1, 5, 3), false))).toBe('held');
+    expect(s.frame(scene(view(1, 5, 3), false))).toBe('held');
+    const copies = () =>
+      s.layers.flatMap((l) => l.ops).filter((o) => o.startsWith('drawImage(screen')).length;
+    const before = copies();
+    for (const v of [view(1, 6, 3), view(0.9, 6, 3), view(0.8, 9, 3)])
+      expect(s.frame(scene(v, true))).toBe('low');
+    // It goes on with the last gesture's layers, never a copy of the half-drawn canvas.
+    expect(copies()).toBe(before);
+    expect(s.low.ops.filter((o) => o.startsWith('drawImage'))).not.toEqual([]);
   });
 });

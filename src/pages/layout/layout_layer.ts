@@ -32,6 +32,8 @@ const MAX_LAYER_PIXELS = 8 * 1024 * 1024;
 export const REST_BANDS = 6;
 /** Milliseconds at rest before the next gesture's layer is made. */
 const PREPARE_DELAY = 100;
+/** Slices, a task each, in which the drawing at rest is copied into the next gesture's layer. */
+export const SEED_SLICES = 3;
 
 export interface Rect {
   left: number;
@@ -136,8 +138,9 @@ export type TilePainter = ((
 ) => void) & {
   /** While fingers move, the canvas has the layer's pixels: each frame then hands over fewer. */
   readonly pixelRatio: (p: TilePaint, size: { dpr: number }) => number;
+  readonly lowerRatio: (size: { dpr: number }) => number;
   readonly beforeFrame: (ctx: Canvas2D, p: TilePaint) => void;
-  readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => boolean;
+  readonly offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden?: boolean) => boolean | 'drawn';
 };
 
 export interface TilePainterOptions {
@@ -161,6 +164,8 @@ interface RestJob {
   readonly size: CanvasSize;
   readonly canvas: LayerCanvas;
   readonly ctx: Canvas2D;
+  /** Drawn on the canvas itself while it is off the screen (else on one of its own, then copied). */
+  readonly inPlace: boolean;
   /** Bands drawn so far. */
   band: number;
 }
@@ -171,6 +176,16 @@ const sameView = (a: View, b: View) =>
   a.focal.y === b.focal.y &&
   a.offset.x === b.offset.x &&
   a.offset.y === b.offset.y;
+
+/**
+ * The pixel rows of slice `k` of a picture `height` rows high, reaching a row into the next slice
+ * so that no seam shows where two meet.
+ */
+function sliceRows(height: number, k: number): [number, number] {
+  const y0 = Math.floor((height * k) / SEED_SLICES);
+  const y1 = k === SEED_SLICES - 1 ? height : Math.floor((height * (k + 1)) / SEED_SLICES) + 1;
+  return [y0, Math.min(height, y1)];
+}
 
 /** Has a canvas turn the drawing asked of it into pixels now rather than when it is next shown. */
 const flush = (ctx: Canvas2D) => void ctx.getImageData(0, 0, 1, 1);
@@ -200,19 +215,32 @@ export function createTilePainter({
   let job: RestJob | null = null;
   /** The layer a gesture will start with, made ready at rest or in a frame before the copy. */
   let starting: Layer | null = null;
+  /** Slices of the drawing at rest already copied into `starting`. */
+  let startingCopied = 0;
   let prepareTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Makes the next gesture's layer soon after the canvas came to rest, while nothing happens. */
-  const prepareSoon = (fromWidth: number) => {
+  /**
+   * Soon after the canvas came to rest, while nothing happens, makes the next gesture's layer and
+   * copies the drawing at rest (on `from`) into it, a task at a time: the gesture then starts at once.
+   */
+  const prepareSoon = (from: LayerCanvas) => {
     clearTimeout(prepareTimer);
-    prepareTimer = setTimeout(() => {
+    const at = rest;
+    const step = () => {
       const r = rest;
-      if (!r || layer || starting?.revision === r.revision) return;
-      starting = startLayer(r, fromWidth, r.revision);
-      if (starting) {
+      if (!r || r !== at || layer) return;
+      if (starting?.revision !== r.revision) {
+        starting = startLayer(r, from.width, r.revision);
+        startingCopied = 0;
+        if (!starting) return;
         starting.ctx.clearRect(0, 0, 1, 1);
-        flush(starting.ctx);
+      } else {
+        see(r.view, r.width, r.height);
+        copyRows(starting, from, restRes(r, from), ...sliceRows(from.height, startingCopied++));
       }
-    }, PREPARE_DELAY);
+      flush(starting.ctx);
+      if (startingCopied < SEED_SLICES) prepareTimer = setTimeout(step, 0);
+    };
+    prepareTimer = setTimeout(step, PREPARE_DELAY);
   };
   /** The canvas the sharp drawing is made on, kept from one gesture to the next. */
   let restCanvas: { canvas: LayerCanvas; ctx: Canvas2D } | null = null;
@@ -297,17 +325,35 @@ export function createTilePainter({
     });
   };
 
-  /** The layer starts with what the canvas shows (`res` its pixels per canvas unit; `visible` its view). */
-  const seedFromCanvas = (l: Layer, from: LayerCanvas, res: number) => {
+  /** Where the canvas's picture lies in the layer (`res` its pixels per canvas unit; `visible` its view). */
+  const seedPlace = (l: Layer, from: LayerCanvas, res: number) => {
     const k = l.res / res;
     const x = (visible.left - (l.col * CELL) / l.res) * l.res;
     const y = (visible.top - (l.row * CELL) / l.res) * l.res;
-    const w = from.width * k;
-    const h = from.height * k;
-    // In slices the copy is made in a frame of its own: unfiltered, it costs a software canvas half.
+    return { x, y, w: from.width * k, h: from.height * k };
+  };
+
+  /** Copies the canvas's pixel rows [y0, y1) into the layer where they lie. */
+  const copyRows = (l: Layer, from: LayerCanvas, res: number, y0: number, y1: number) => {
+    const { x, y, w, h } = seedPlace(l, from, res);
+    // In slices the copy is made off the frames: unfiltered, it costs a software canvas half.
     if (inSlices) l.ctx.imageSmoothingEnabled = false;
-    l.ctx.drawImage(from, x, y, w, h);
+    if (y0 === 0 && y1 === from.height) l.ctx.drawImage(from, x, y, w, h);
+    else {
+      const f = h / from.height;
+      l.ctx.drawImage(from, 0, y0, from.width, y1 - y0, x, y + y0 * f, w, (y1 - y0) * f);
+    }
     l.ctx.imageSmoothingEnabled = true;
+  };
+
+  /**
+   * The layer starts with what the canvas shows, of which the first `copied` slices are already in
+   * it (`res` the canvas's pixels per canvas unit; `visible` its view).
+   */
+  const seedFromCanvas = (l: Layer, from: LayerCanvas, res: number, copied = 0) => {
+    if (copied === 0) copyRows(l, from, res, 0, from.height);
+    else for (let k = copied; k < SEED_SLICES; k++) copyRows(l, from, res, ...sliceRows(from.height, k));
+    const { x, y, w, h } = seedPlace(l, from, res);
     l.cover = { left: x, top: y, right: x + w, bottom: y + h };
     // The cells at the copy's edges are right where the copy reaches.
     for (let j = Math.max(0, Math.floor(y / CELL)); j < Math.min(l.rows, Math.ceil((y + h) / CELL)); j++)
@@ -395,20 +441,15 @@ export function createTilePainter({
         bounds = contentBounds(p.modules);
       }
       if (!p.moving) {
-        layer = null;
-        starting = null;
-        wasMoving = false;
         const j = job;
-        job = null;
-        if (j && j.band >= REST_BANDS) {
+        if (j && j.band >= REST_BANDS && !j.inPlace) {
           // Pixel for pixel what the canvas would have drawn itself.
           ctx.save();
           ctx.setTransform(1, 0, 0, 1, 0, 0);
           ctx.drawImage(j.canvas, 0, 0);
           ctx.restore();
         } else paintTiles(ctx, size, p);
-        rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
-        if (inSlices) prepareSoon(ctx.canvas.width);
+        atRest(p, size, ctx.canvas as LayerCanvas);
         return;
       }
       rest = null;
@@ -458,8 +499,9 @@ export function createTilePainter({
     {
       pixelRatio: (p: TilePaint, size: { dpr: number }) =>
         p.moving ? Math.min(size.dpr, MAX_LAYER_DPR) : size.dpr,
+      lowerRatio: (size: { dpr: number }) => Math.min(size.dpr, MAX_LAYER_DPR),
       beforeFrame: (ctx: Canvas2D, p: TilePaint) => void seed(ctx, p),
-      offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize) => {
+      offScreen: (ctx: Canvas2D, p: TilePaint, size: CanvasSize, hidden = false) => {
         if (!inSlices) return false;
         if (p.moving) {
           job = null;
@@ -479,9 +521,11 @@ export function createTilePainter({
               return true;
             }
           }
-          const l = seed(ctx, p);
-          if (l) {
-            flush(l.ctx);
+          const started = seed(ctx, p);
+          if (started) {
+            // Copied at rest already: this frame places it.
+            if (!started.copied) return false;
+            flush(started.layer.ctx);
             return true;
           }
           // A zoom that leaves the layer's band: the new layer is copied from the old in a frame held.
@@ -498,53 +542,79 @@ export function createTilePainter({
           return true;
         }
         let j = job;
+        const w = Math.max(1, Math.round(size.width * size.dpr));
+        const h = Math.max(1, Math.round(size.height * size.dpr));
+        // Off the screen at the right size, the canvas itself takes the bands: no copy at the end.
+        const inPlace = hidden && ctx.canvas.width === w && ctx.canvas.height === h;
         if (
           j &&
           (j.revision !== p.revision ||
             !sameView(j.view, p.view) ||
             j.size.width !== size.width ||
             j.size.height !== size.height ||
-            j.size.dpr !== size.dpr)
+            j.size.dpr !== size.dpr ||
+            j.inPlace !== inPlace)
         )
           j = job = null;
         if (!j) {
           // At rest after rest (a load, new values) the canvas draws as it always did.
           if (!wasMoving) return false;
-          const w = Math.max(1, Math.round(size.width * size.dpr));
-          const h = Math.max(1, Math.round(size.height * size.dpr));
-          let c = restCanvas;
+          let c = inPlace ? { canvas: ctx.canvas as LayerCanvas, ctx } : restCanvas;
           if (!c || c.canvas.width !== w || c.canvas.height !== h) {
             const canvas = makeCanvas(w, h);
             const cx = canvas?.getContext('2d') as Canvas2D | null | undefined;
             if (!canvas || !cx) return false;
             restCanvas = c = { canvas, ctx: cx };
           }
-          j = job = { revision: p.revision, view: p.view, size, canvas: c.canvas, ctx: c.ctx, band: 0 };
+          j = job = { revision: p.revision, view: p.view, size, ...c, inPlace, band: 0 };
         }
-        if (j.band >= REST_BANDS) return false;
-        drawBand(j, p);
-        return true;
+        if (j.band < REST_BANDS) {
+          drawBand(j, p);
+          return true;
+        }
+        if (!j.inPlace) return false;
+        atRest(p, size, ctx.canvas as LayerCanvas);
+        return 'drawn';
       },
     },
   );
 
+  /** The canvas now holds the drawing at rest of `p`: the gesture's layers go. */
+  function atRest(p: TilePaint, size: { width: number; height: number }, from: LayerCanvas): void {
+    layer = null;
+    starting = null;
+    wasMoving = false;
+    job = null;
+    rest = { view: p.view, width: size.width, height: size.height, revision: p.revision };
+    if (inSlices) prepareSoon(from);
+  }
+
   /**
    * A gesture starts from the drawing at rest: copied into the layer before the canvas is cleared,
-   * its first frame is placed like every other one. The new layer, or null.
+   * its first frame is placed like every other one. The new layer and whether this copied anything
+   * (the copy may have been made at rest), or null.
    */
-  function seed(ctx: Canvas2D, p: TilePaint): Layer | null {
+  function seed(ctx: Canvas2D, p: TilePaint): { layer: Layer; copied: boolean } | null {
     const r = rest;
     if (!p.moving || !r || r.revision !== p.revision || (layer && layer.revision === p.revision)) return null;
     const from = ctx.canvas;
-    const l = starting?.revision === p.revision ? starting : startLayer(r, from.width, p.revision);
+    const ready = starting?.revision === p.revision ? starting : null;
+    const copied = ready ? startingCopied : 0;
+    const l = ready ?? startLayer(r, from.width, p.revision);
     starting = null;
+    startingCopied = 0;
     if (!l) return null;
     rest = null;
     see(r.view, r.width, r.height);
-    seedFromCanvas(l, from, r.view.scale * (from.width / Math.max(1, r.width)));
+    seedFromCanvas(l, from, restRes(r, from), copied);
     layer = l;
     seeded = true;
-    return l;
+    return { layer: l, copied: copied < SEED_SLICES };
+  }
+
+  /** The pixels per canvas unit of the drawing at rest `r` on `from`. */
+  function restRes(r: NonNullable<typeof rest>, from: LayerCanvas): number {
+    return r.view.scale * (from.width / Math.max(1, r.width));
   }
 
   /** A blank layer for the view of the drawing at rest `r`, on a canvas `fromWidth` pixels wide. */
