@@ -164,6 +164,8 @@ test('a dropped connection shows t("networkError"), after the request spinner', 
   expect(await call('get', '/ping')).toBe('failed');
   await expect(toast(page)).toContainText(t('networkError'));
   await expect(spinnerBox(page)).toHaveCount(0);
+  // Shown, so its slide has begun; then until it has ended.
+  await expect(toast(page)).toBeVisible();
   await settled(page);
   await page.screenshot({ path: info.outputPath('network-error.png') });
 
