@@ -61,6 +61,7 @@ async function touchPath(cdp: CDPSession, page: Page, from: P[], to: P[], steps 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
   for (let k = 1; k <= steps; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(k) });
+    // A finger's pace: one move a frame, as a phone reports them.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -68,6 +69,7 @@ async function touchPath(cdp: CDPSession, page: Page, from: P[], to: P[], steps 
 
 async function longPress(cdp: CDPSession, page: Page, at: P): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...at, id: 0 }] });
+  // Held past the viewer's 500 ms long press.
   await page.waitForTimeout(800);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -256,7 +258,8 @@ test('editor: automatic placement, drags with and without assist, add and edit, 
   await expect(editor).toBeVisible();
   await expect(add).toBeDisabled();
 
-  await page.waitForTimeout(3500);
+  // A tap while the refusal's toast shows would only close it.
+  await expect(toast(page)).toHaveCount(0);
   await editor.getByRole('button', { name: t('save') }).click();
   await expect(editor).toHaveCount(0);
   const saved = (
@@ -472,6 +475,7 @@ test.describe('edits are kept', () => {
     await expect(add).toBeDisabled();
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await editor.locator('.zn-back-arrow').click();
+    // A second of the 4 s save in which nothing may open or leave.
     await page.waitForTimeout(1000);
     await expect(editor).toBeVisible();
     await expect(page.locator('.zn-confirm-card')).toHaveCount(0);
@@ -587,11 +591,13 @@ async function gestureLooks(page: Page, server: RunningServer, info: TestInfo, p
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 0) });
   for (let k = 1; k <= 8; k++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-10 * k, -15 * k) });
+    // One move a frame, as a finger's.
     await page.waitForTimeout(16);
   }
   await page.screenshot({ path: info.outputPath(`${prefix}-viewer-mid-gesture.png`) });
   for (let k = 7; k >= 0; k--) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(-10 * k, -15 * k) });
+    // One move a frame, as a finger's.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -614,6 +620,7 @@ async function gestureLooks(page: Page, server: RunningServer, info: TestInfo, p
       type: 'touchMove',
       touchPoints: [{ x: e.x + 40 + 12 * k, y: e.y + 55 + 16 * k, id: 0 }],
     });
+    // One move a frame, as a finger's.
     await page.waitForTimeout(16);
   }
   await page.screenshot({ path: info.outputPath(`${prefix}-editor-mid-drag.png`) });

@@ -1,6 +1,7 @@
 // Page lifecycle and the web view door, on test-only pages: a hidden page stops drawing and polling,
 // and a server page's channel counts only what its own frame on the server pages' origin sends.
 import { expect, test, type Page, type StandIn } from './fixtures';
+import { settled } from './session';
 
 type Probe = { frames: number; draws: number; polls: number; messages: string[]; events: string[] };
 
@@ -37,8 +38,10 @@ test.describe('page lifecycle', () => {
     expect(draws).toBe(1); // drawn once for its size, frames paint on their own
 
     await hooks(page, 'showTexts', ['appName']);
-    await page.waitForTimeout(400);
+    await expect(page.locator('.nav-page[data-route="e2e-texts"]')).toBeVisible();
+    await settled(page);
     const covered = await probe(page);
+    // Twelve poll periods and some 36 frames in which a covered page may do nothing.
     await page.waitForTimeout(600);
     const later = await probe(page);
     expect(later.frames).toBe(covered.frames);
@@ -52,8 +55,10 @@ test.describe('page lifecycle', () => {
   test('a reply that arrives after the page closed is dropped', async ({ page }) => {
     await ready(page);
     await hooks(page, 'showLifecycleProbe', { pollMs: 50, replyMs: 400 });
-    await page.waitForTimeout(150); // the first call is under way
+    // The page's first frame: its first call went out as it mounted, and is answered 400 ms later.
+    await expect.poll(async () => (await probe(page)).frames, { intervals: [20] }).toBeGreaterThan(0);
     await hooks(page, 'pop');
+    // Past the 400 ms in which the reply comes back.
     await page.waitForTimeout(800);
     expect((await probe(page)).polls).toBe(0);
   });
@@ -67,6 +72,7 @@ test.describe('page lifecycle', () => {
       document.dispatchEvent(new Event('visibilitychange'));
     });
     const hidden = (await probe(page)).frames;
+    // Some 30 frames in which a hidden document may draw none.
     await page.waitForTimeout(500);
     expect((await probe(page)).frames).toBeLessThanOrEqual(hidden + 1);
   });
@@ -105,6 +111,7 @@ parent.postMessage({ channel: 'probe', message: 'from elsewhere to the page' }, 
     await open(page, standIn);
     // The app's own window and a frame of another origin post too.
     await page.evaluate(() => window.postMessage({ channel: 'probe', message: 'from the app itself' }, '*'));
+    // Time for the refused messages to arrive, if they were taken.
     await page.waitForTimeout(500);
     expect((await probe(page)).messages.sort()).toEqual(['from the page', 'posted by the page']);
   });

@@ -191,6 +191,7 @@ test('four failures: the captcha field appears, a captcha that is not all digits
     .getByRole('button', { name: t('login.title.login') })
     .click();
   await expect(captchaField(page)).toBeVisible();
+  // A sign-in that went out anyway would reach the stand-in well within this.
   await page.waitForTimeout(300);
   expect(apiCalls(server, 'POST', '/login')).toHaveLength(logins);
   await expect(pageOf(page, 'login').locator('.login-captcha-picture img')).toBeVisible();
@@ -201,6 +202,7 @@ test('four failures: the captcha field appears, a captcha that is not all digits
     .getByRole('button', { name: t('login.title.login') })
     .click();
   await expect(pageOf(page, 'login').getByText(t('login.captcha.required'))).toBeVisible();
+  // As above: no sign-in may follow the refusal.
   await page.waitForTimeout(300);
   expect(apiCalls(server, 'POST', '/login')).toHaveLength(logins);
 

@@ -84,7 +84,7 @@ for (const look of LOOKS) {
         await login.locator('#login-password').fill('Wrong#2024');
         await login.getByRole('button', { name: t('login.title.login') }).click();
         await expect(toast(page)).toBeVisible();
-        await page.waitForTimeout(600);
+        await settled(page);
         const opacity = await toast(page).evaluate((el) => {
           const wrapper = el.shadowRoot?.querySelector('.toast-wrapper');
           return wrapper ? Number(getComputedStyle(wrapper).opacity) : 0;

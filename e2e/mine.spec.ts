@@ -76,6 +76,7 @@ test('adviser: perspective choice, the home tabs never swiped, the me tab with e
   await touch('touchStart', box.x + box.width - 30);
   for (let x = box.x + box.width - 60; x > box.x + 20; x -= 40) await touch('touchMove', x);
   await touch('touchEnd');
+  // Longer than a tab change would take to start and slide.
   await page.waitForTimeout(400);
   await expect(page.locator('.index-tab[data-tab="station"]')).toBeVisible();
   expect(await hook(page, 'routes')).toEqual(['index']);
@@ -212,6 +213,7 @@ test('profile: nick name and time zone are saved and shown, the next request sen
   await zones.getByRole('option', { name: '(+01:00) Europe/Berlin' }).click();
   await zones.getByRole('button', { name: t('back') }).click();
   await expect(profile).toBeVisible();
+  // A save of the unchanged zone would have reached the stand-in by now.
   await page.waitForTimeout(300);
   expect(apiCalls(server, 'PUT', '/system/user/profile')).toHaveLength(puts);
 
@@ -336,6 +338,8 @@ test('profile: the avatar from the picture chooser, a refused upload shows its r
   await expect(page.getByRole('option', { name: t('imgFromGallery') })).toBeVisible();
   await shot(page, info, 'profile-avatar-sheet');
   await page.getByRole('button', { name: t('cancel') }).click();
+  await expect(page.getByRole('option', { name: t('imgFromGallery') })).toHaveCount(0);
+  // Time in which an upload may not start.
   await page.waitForTimeout(400);
   expect(apiCalls(server, 'POST', '/system/user/profile/avatar')).toHaveLength(0);
 
@@ -375,6 +379,7 @@ test('profile: logout asks first, then forgets the password and keeps the user n
   await profile.getByRole('button', { name: t('logout') }).click();
   await expect(page.getByText(t('login.logout.confirmText'))).toBeVisible();
   await page.getByRole('button', { name: t('cancel') }).click();
+  // A logout sent anyway would have reached the stand-in by now.
   await page.waitForTimeout(300);
   expect(apiCalls(server, 'POST', '/logout')).toHaveLength(0);
 

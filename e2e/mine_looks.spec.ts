@@ -3,7 +3,18 @@
 import { devices } from '@playwright/test';
 import type { TestInfo } from '@playwright/test';
 import type { RunningServer } from '../server/index.mjs';
-import { expect, frameAt, hook, pageOf, rememberSession, test, topPage, type Page, ADVISER } from './session';
+import {
+  expect,
+  frameAt,
+  hook,
+  pageOf,
+  rememberSession,
+  settled,
+  test,
+  topPage,
+  type Page,
+  ADVISER,
+} from './session';
 
 /** Texts of the top page that do not fit their box. */
 async function clipped(page: Page): Promise<string[]> {
@@ -20,8 +31,9 @@ async function clipped(page: Page): Promise<string[]> {
   });
 }
 
+/** Once the screen holds still: its picture, and no text cut off. */
 async function look(page: Page, info: TestInfo, name: string): Promise<void> {
-  await page.waitForTimeout(500);
+  await settled(page);
   await page.screenshot({ path: info.outputPath(`${name}.png`) });
   expect(await clipped(page), name).toEqual([]);
 }
@@ -29,7 +41,7 @@ async function look(page: Page, info: TestInfo, name: string): Promise<void> {
 async function walk(page: Page, server: RunningServer, info: TestInfo): Promise<void> {
   await rememberSession(page, server, ADVISER);
   await page.goto('/');
-  await expect(pageOf(page, 'perspective')).toBeVisible();
+  await expect(pageOf(page, 'perspective').locator('.perspective-title').first()).toBeVisible();
   await look(page, info, 'perspective');
   await pageOf(page, 'perspective').locator('[data-perspective="adviser"]').click();
   await expect(pageOf(page, 'index')).toBeVisible();
@@ -46,17 +58,21 @@ async function walk(page: Page, server: RunningServer, info: TestInfo): Promise<
   await expect(pageOf(page, 'profile')).toHaveCount(0);
 
   await entry(4).click();
+  await expect(pageOf(page, 'languages').locator('.languages-title-on')).toBeVisible();
   await look(page, info, 'languages');
   await pageOf(page, 'languages').locator('.zn-back-arrow').click();
   await expect(pageOf(page, 'languages')).toHaveCount(0);
 
   await entry(7).click();
+  await expect(pageOf(page, 'about').locator('.about-version')).toHaveText(/^V\d/);
   await look(page, info, 'about');
   await pageOf(page, 'about').locator('.zn-back-arrow').click();
   await expect(pageOf(page, 'about')).toHaveCount(0);
 
   await entry(2).click();
   await pageOf(page, 'changePassword').locator('.account-send').click();
+  // The code is mailed: the button counts down.
+  await expect(pageOf(page, 'changePassword').locator('.account-send')).toBeDisabled();
   await look(page, info, 'change-password');
   await pageOf(page, 'changePassword').locator('.zn-back-arrow').click();
   await expect(pageOf(page, 'changePassword')).toHaveCount(0);
@@ -69,7 +85,7 @@ async function walk(page: Page, server: RunningServer, info: TestInfo): Promise<
   await expect(notice.locator('.cancel-notice-control')).toHaveCSS('opacity', '1');
   await look(page, info, 'cancel-notice');
   await notice.locator('.cancel-notice-control button').click();
-  await expect(pageOf(page, 'accountCancellationFinal')).toBeVisible();
+  await expect(pageOf(page, 'accountCancellationFinal').locator('.account-send')).toBeEnabled();
   await look(page, info, 'cancel-form');
 }
 
@@ -85,11 +101,13 @@ async function walkSignedOut(page: Page, info: TestInfo): Promise<void> {
   await expect(reg.getByTestId('dept-found')).toHaveCount(1);
   await look(page, info, 'register');
   await reg.locator('.account-section-header').click();
+  await settled(page);
   await reg.locator('.account-agreement').scrollIntoViewIfNeeded();
   await look(page, info, 'register-installer');
   await reg.locator('.zn-back-arrow').click();
   await expect(reg).toHaveCount(0);
   await login.locator('.login-forgot').click();
+  await expect(pageOf(page, 'forgotPassword').locator('#forgot-email')).toBeVisible();
   await look(page, info, 'forgot-password');
 }
 

@@ -35,9 +35,21 @@ async function drag(cdp: CDPSession, page: Page, from: { x: number; y: number },
   for (let i = 1; i <= steps; i++) {
     const y = from.y + ((toY - from.y) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y }] });
+    // A finger's pace: one move a frame.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Opens a sheet with `open` and waits until it has slid all the way up. */
+async function sheetUp(page: Page, open: () => Promise<void>): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __sheetUp: boolean };
+    w.__sheetUp = false;
+    document.addEventListener('ionModalDidPresent', () => (w.__sheetUp = true), { once: true });
+  });
+  await open();
+  await page.waitForFunction(() => (window as unknown as { __sheetUp: boolean }).__sheetUp);
 }
 
 /** The Android back button: Ionic turns the platform's event into its prioritised back handling. */
@@ -162,6 +174,7 @@ test.describe('form rows and fields', () => {
     // A cleared decimal row reports nothing: the page keeps its stored value.
     const before = reported('installedCapacity').length;
     await capacity.fill('');
+    // Time for a report that must not come.
     await page.waitForTimeout(200);
     expect(reported('installedCapacity')).toHaveLength(before);
 
@@ -346,6 +359,7 @@ test.describe('paged list', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 160 }] });
     for (let y = 170; y <= 440; y += 10) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+      // One move a frame.
       await page.waitForTimeout(16);
     }
     await shot(page, info, 'list-pull');
@@ -431,9 +445,9 @@ test.describe('dialogs', () => {
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     await expect(result).toHaveText('sheet:null');
 
-    await g.getByRole('button', { name: 'Choice sheet', exact: true }).click();
+    // Taps on the dimmed area count once the sheet is up.
+    await sheetUp(page, () => g.getByRole('button', { name: 'Choice sheet', exact: true }).click());
     await expect(sheet.getByRole('option')).toHaveCount(3);
-    await page.waitForTimeout(600); // taps on the dimmed area count once the sheet is up
     await page.mouse.click(195, 80);
     await expect(sheet).toHaveCount(0);
     expect(reports(consoleLines).filter((r) => JSON.stringify(r) === '{"dialog":"sheet:null"}')).toHaveLength(
@@ -441,9 +455,9 @@ test.describe('dialogs', () => {
     );
 
     // A downward swipe closes it too.
-    await g.getByRole('button', { name: 'Choice sheet', exact: true }).click();
+    // The swipe too, once it is up.
+    await sheetUp(page, () => g.getByRole('button', { name: 'Choice sheet', exact: true }).click());
     await expect(sheet.getByRole('option')).toHaveCount(3);
-    await page.waitForTimeout(600);
     const card = (await sheet.locator('.zn-sheet-card').boundingBox())!;
     await drag(await page.context().newCDPSession(page), page, { x: 195, y: card.y + 10 }, card.y + 310);
     await expect(sheet).toHaveCount(0);
@@ -519,8 +533,11 @@ test.describe('document viewer', () => {
     page,
   }, info) => {
     const g = await openGallery(page, 'documents');
+    // The second document is held back until its loading box has been seen.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/docs/*/privacy.html', async (route) => {
-      await new Promise((r) => setTimeout(r, 800));
+      await held;
       await route.continue();
     });
     await g.getByText('Terms of Use').click();
@@ -541,6 +558,7 @@ test.describe('document viewer', () => {
 
     await doc.getByRole('link', { name: 'Privacy Policy' }).click();
     await expect(viewer.getByTestId('doc-loading')).toBeVisible();
+    release();
     await expect(doc.getByRole('heading', { level: 1 })).toHaveText('Privacy Policy');
     await expect(viewer.getByTestId('doc-loading')).toHaveCount(0);
 
@@ -554,6 +572,7 @@ test.describe('document viewer', () => {
   test('an address outside the server opens nothing', async ({ page, consoleLines }) => {
     const g = await openGallery(page, 'documents');
     await g.getByText('Outside address').click();
+    // Time in which no page may open.
     await page.waitForTimeout(500);
     await expect(topPage(page)).toHaveAttribute('data-route', 'gallery');
     expect(consoleLines.some((l) => l.startsWith('Not a document address'))).toBe(true);

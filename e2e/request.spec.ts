@@ -2,7 +2,7 @@
 // requests give: a dropped connection and a time-out.
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from './fixtures';
-import { settled } from './session';
+import { backButtonHeard, settled, watchBackButton } from './session';
 
 interface RequestHooks {
   toast(kind: 'error' | 'warning' | 'success' | 'alert', text: string): void;
@@ -103,6 +103,7 @@ test('the spinner: a small dark box in the middle, closed by any touch; a succes
 
   // Error toasts are dropped while it shows.
   await call('toast', 'error', 'dropped');
+  // A toast is pushed on the next turn: well within this.
   await page.waitForTimeout(100);
   await expect(toast(page)).toHaveCount(0);
 
@@ -118,10 +119,12 @@ test('the spinner: a small dark box in the middle, closed by any touch; a succes
 });
 
 test('the back button closes the open toast or spinner, never the page beneath', async ({ page }) => {
+  await watchBackButton(page);
   await open(page);
   const call = hooks(page);
   await call('pushNamed', 'languages');
   await expect(page.locator('.nav-page[data-route="languages"]')).toBeVisible();
+  await backButtonHeard(page);
   const back = () => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 
   await call('toast', 'error', 'Back closes me');
@@ -161,7 +164,9 @@ test('a dropped connection shows t("networkError"), after the request spinner', 
   expect(await call('get', '/ping')).toBe('failed');
   await expect(toast(page)).toContainText(t('networkError'));
   await expect(spinnerBox(page)).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // Shown, so its slide has begun; then until it has ended.
+  await expect(toast(page)).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: info.outputPath('network-error.png') });
 
   // A reply that succeeds shows no toast, and its spinner closes by itself.

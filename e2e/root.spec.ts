@@ -1,4 +1,5 @@
 import { test, expect } from './fixtures';
+import { backButtonHeard, settled, watchBackButton } from './session';
 
 declare global {
   interface Window {
@@ -25,10 +26,12 @@ test('paints the splash, then the home page once the version is known', async ({
 });
 
 test('named routes push, Android back pops, unknown names go nowhere', async ({ page, consoleLines }) => {
+  await watchBackButton(page);
   await page.goto('/');
   await page.waitForFunction(() => window.__e2e && document.querySelector('.nav-page'));
   await page.evaluate(() => window.__e2e.pushNamed('languages'));
   await expect(page.locator('.nav-page[data-route="languages"]')).toBeVisible();
+  await backButtonHeard(page);
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   await expect(page.locator('.nav-page[data-route="languages"]')).toHaveCount(0);
   expect(await page.evaluate(() => window.__e2e.routes())).toHaveLength(1);
@@ -44,7 +47,8 @@ test('on iOS a drag from the left edge goes back; a short one springs back', asy
   await page.evaluate(() => window.__e2e.pushNamed('languages'));
   const languages = page.locator('.nav-page[data-route="languages"]');
   await expect(languages).toBeVisible();
-  await page.waitForTimeout(400);
+  // The push has slid in before the finger goes down.
+  await settled(page);
 
   const cdp = await page.context().newCDPSession(page);
   const drag = async (toX: number) => {
@@ -52,13 +56,16 @@ test('on iOS a drag from the left edge goes back; a short one springs back', asy
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 8, y }] });
     for (let x = 8; x <= toX; x += 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      // A finger's pace: one move a frame.
       await page.waitForTimeout(16);
     }
+    // The finger rests before it lifts, so the release carries no fling.
     await page.waitForTimeout(120);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
 
   await drag(90);
+  // The spring back's 200 ms, and time for a pop that must not come.
   await page.waitForTimeout(400);
   await expect(languages).toHaveCount(1);
   expect(await page.evaluate(() => window.__e2e.routes())).toHaveLength(2);

@@ -10,6 +10,7 @@ import {
   hook,
   OWNER,
   rememberSession,
+  settled,
   t,
   test,
   toast,
@@ -48,6 +49,7 @@ test('a WiFi code is refused on the scanner page and never sent or shown', async
   );
   await expect(page.locator('.qr-refusal')).toHaveText(t('qrNotSerialNumber'), { timeout: 20_000 });
   await page.screenshot({ path: 'test-results/scanner/refusal-ios-en_US.png' });
+  // The camera keeps reading the code: seconds in which none of its reads may be sent or shown.
   await page.waitForTimeout(2500);
   await expect(page.locator('.qr-page')).toBeVisible();
   expect(apiCalls(server, 'POST', '/system/station/addDevices')).toHaveLength(0);
@@ -104,7 +106,7 @@ test.describe('Android look, German', () => {
     await hook(page, 'stations', 'addCollector', 2001);
     await page.getByRole('button', { name: de.confirm }).click();
     await expect(page.locator('.qr-refusal')).toHaveText(de.qrNotSerialNumber, { timeout: 20_000 });
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.screenshot({ path: 'test-results/scanner/refusal-android-de_DE.png' });
   });
 });

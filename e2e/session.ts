@@ -155,6 +155,22 @@ export async function dismissAnyToast(page: Page): Promise<void> {
   }).toPass();
 }
 
+/** Notes, in the page, once the toolkit listens for the Android back button (it starts when idle). */
+export async function watchBackButton(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const add = document.addEventListener.bind(document);
+    document.addEventListener = ((...args: Parameters<typeof add>) => {
+      if (args[0] === 'backbutton') (window as unknown as { __backHeard?: boolean }).__backHeard = true;
+      add(...args);
+    }) as typeof document.addEventListener;
+  });
+}
+
+/** Until the toolkit listens for the back button (see `watchBackButton`). */
+export async function backButtonHeard(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { __backHeard?: boolean }).__backHeard === true);
+}
+
 /** Calls a test hook of the app (see src/e2e/hooks.ts). */
 export function hook<T = unknown>(page: Page, name: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(

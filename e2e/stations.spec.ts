@@ -10,6 +10,7 @@ import {
   OWNER,
   pageOf,
   rememberSession,
+  settled,
   t,
   test,
   toast,
@@ -229,8 +230,8 @@ test('create a battery-storage station with a place, a date and two photos, add 
   await editor.getByRole('button', { name: t('station.appendix') }).click();
   await rowButton(editor, t('station.buildDate')).click();
   await expect(page.locator('ion-modal.st-date-sheet ion-picker-column').first()).toBeVisible();
-  await page.waitForTimeout(800);
   // Not through `shot`: stopping the sheet's own animation would leave it out of view.
+  await settled(page);
   await page.screenshot({ path: 'test-results/stations/build-date-ios.png' });
   await page.locator('ion-modal.st-date-sheet').getByRole('button', { name: 'OK' }).click();
   const now = new Date();
@@ -357,10 +358,14 @@ test('a save whose reply is unreadable shows a message, keeps the input and send
   await picker.locator('.gl-search-input').pressSequentially('Be');
   await picker.locator('.gl-search-input').press('Backspace');
   await picker.locator('.gl-search-input').press('Backspace');
+  // The map page answers a search 120 ms later: both late answers are in by now.
   await page.waitForTimeout(500);
   await expect(picker.locator('.gl-suggestions')).toHaveCount(0);
   await picker.locator('.gl-search-input').pressSequentially('Dam 1');
-  await picker.locator('.gl-suggestion').first().click();
+  // The answer to the whole text, not one to the letters before it.
+  const dam = picker.locator('.gl-suggestion').first();
+  await expect(dam).toContainText('Amsterdam');
+  await dam.click();
   await expect(picker.locator('.gl-search-input')).toHaveValue(/Amsterdam/);
   await picker.getByRole('button', { name: t('finish') }).click();
   await editor.getByRole('button', { name: t('station.appendix') }).click();
@@ -460,8 +465,10 @@ test.describe('Android look', () => {
     await expect(edit.getByLabel(t('station.name'))).not.toHaveValue('');
     await shot(page, 'editor-android');
     await edit.getByRole('button', { name: t('station.appendix') }).click();
+    // The details open in a 1 s slide; the photos are scrolled to where it ends.
+    await settled(page);
     await edit.locator('.se-photo').first().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(1100);
+    await expect(edit.locator('.se-photo-spinner')).toHaveCount(0);
     await shot(page, 'editor-photos-android');
     await rowButton(edit, t('station.location')).click();
     await expect(topPage(page).locator('.gl-body')).toBeVisible();
@@ -486,7 +493,7 @@ test('German and Chinese texts fit the list and the editor', async ({ page, serv
     const editor = topPage(page);
     await expect(editor.locator('.se-page')).toBeVisible();
     await editor.locator('.se-details-header').click();
-    await page.waitForTimeout(1100);
+    await settled(page);
     await shot(page, `editor-${tag}`);
     await hook(page, 'pop');
     await hook(page, 'pop');

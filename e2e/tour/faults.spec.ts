@@ -4,6 +4,7 @@
 // gone its retry (or a pull) must load it again.
 import { guidOf, STATIONS } from '../dashboards_shared';
 import { expect, hook, OWNER, pageOf, rememberSession, t, test, toast, topPage, type Page } from '../session';
+import type { Request } from '@playwright/test';
 import type { RunningServer } from '../../server/index.mjs';
 
 test.use({ timezoneId: 'Europe/Berlin' });
@@ -139,14 +140,20 @@ const calls = (server: RunningServer) =>
 test('the pages call the endpoints the fault table lists', async ({ page, server }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => inFlight.add(r));
+  page.on('requestfinished', (r) => inFlight.delete(r));
+  page.on('requestfailed', (r) => inFlight.delete(r));
   const found: Record<string, string[]> = {};
   for (const [name, opener] of Object.entries(PAGES)) {
     await start(page, server, errors);
     await opener.prepare?.(page, server);
-    await page.waitForTimeout(500);
+    // What the start and the step before asked for is answered before the log is cleared.
+    await expect.poll(() => inFlight.size).toBe(0);
     server.clearRequests();
     await opener.open(page, server);
     await expect(opener.loaded(page), name).toBeVisible();
+    // Reads that follow the page's first content within a second count as its own.
     await page.waitForTimeout(1000);
     found[name] = calls(server);
     console.log(name, JSON.stringify(found[name]));
@@ -163,6 +170,7 @@ async function pull(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 150 }] });
   for (let y = 160; y <= 460; y += 12) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    // A finger's pace: one move a frame.
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

@@ -170,9 +170,14 @@ async function measure(page: Page): Promise<{ overflow: string[]; small: string[
 
 const OVERLAYS = 'ion-alert, ion-popover, ion-action-sheet, ion-modal, ion-picker, ion-loading';
 
-/** Until the page's transitions have ended (endless ones, such as spinners, aside). */
+/**
+ * Until the page's transitions have ended (endless ones, such as spinners, aside). Two frames first:
+ * a transition the last tap started has begun by then.
+ */
 async function settle(page: Page): Promise<void> {
-  await page.waitForTimeout(120);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
   await page
     .waitForFunction(
       () =>
@@ -312,17 +317,25 @@ export class Tour {
       const open = page.locator(OVERLAYS).filter({ visible: true });
       if ((await open.count()) === 0) break;
       this.screens.push(`(closing ${await open.first().evaluate((el) => el.outerHTML.slice(0, 80))})`);
+      const before = await open.count();
+      const closed = () =>
+        expect
+          .poll(() => open.count(), { timeout: 1000, intervals: [50] })
+          .toBeLessThan(before)
+          .then(
+            () => true,
+            () => false,
+          );
       await page.keyboard.press('Escape');
-      await page.waitForTimeout(300);
-      if (await open.count())
-        await open
-          .first()
-          .evaluate((el: HTMLElement & { dismiss?: () => Promise<void> }) => el.dismiss?.(), undefined, {
-            timeout: 1000,
-          })
-          // Closed by itself meanwhile.
-          .catch(() => {});
-      await page.waitForTimeout(300);
+      if (await closed()) continue;
+      await open
+        .first()
+        .evaluate((el: HTMLElement & { dismiss?: () => Promise<void> }) => el.dismiss?.(), undefined, {
+          timeout: 1000,
+        })
+        // Closed by itself meanwhile.
+        .catch(() => {});
+      await closed();
     }
   }
 
@@ -444,7 +457,7 @@ export async function walkTabs(
   const n = await entries.count();
   for (let i = 0; i < n; i++) {
     await entries.nth(i).click();
-    await page.waitForTimeout(300);
+    await expect(entries.nth(i)).toHaveAttribute('aria-current', 'page');
     const tab =
       (await top(page)
         .locator('.dashboard-tab[data-tab], .index-tab[data-tab]')
