@@ -9,6 +9,7 @@ import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
 import { LoadFailedView } from '../../part/load_failed';
 import { TabController } from '../../part/tab_controller';
+import { warmFlowText } from '../../components/power_flow/paint_kit';
 import type { DashboardKind } from './dashboard_kind';
 import { StationDetailState } from './station_detail_state';
 import './dashboards.css';
@@ -114,6 +115,7 @@ function warmFonts(): void {
   box.remove();
 }
 warmFonts();
+warmFlowText();
 
 /**
  * A station chosen to be shown whose read failed: the dashboard stays on the current station and
