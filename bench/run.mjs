@@ -121,9 +121,12 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 200 ms, no task over 100 ms',
       signIn.render <= 200 && signIn.longestMax <= 100,
       `tap to power flow ${ms(signIn.total)} (1 s specified wait included)`,
-      `the dashboard's render in slices, then one commit task (Ionic's first render of the app bar, content and` +
-        ` refresher, and the app bar's measuring layout: about 120 ms at 4x traced) and the first frame's style and` +
-        ` layout (about 75 ms); the cards below the fold, the menu's popover and the flow's first paint follow it`,
+      `the dashboard's render in slices (about 90-130 ms at 4x traced), then one commit task (React's commit and` +
+        ` Ionic's first render of header, toolbar, buttons, content and the bottom bar's ripples: 50-100 ms), then the` +
+        ` first frame's style (about 100 new elements; selector matching is about 1 ms of it) and paint (the bars'` +
+        ` SVG masks);` +
+        ` the cards below the fold, the refresher, the menu's popover and the flow's still layer follow it, and the` +
+        ` longest tasks are that still layer's painting and the frames that hand its big bitmap to the screen`,
     );
   if (history) {
     row(

@@ -8,6 +8,7 @@ import { LangLoader } from '../i18n/lang_loader';
 import type { BuildContext } from '../nav';
 import { lightHaptic } from '../platform/haptics';
 import { properties } from '../data/properties';
+import { useAfterFirstPaint } from './after_first_paint';
 import './part.css';
 
 const UNSELECTED = 0xffb3b3b3;
@@ -97,6 +98,8 @@ export interface RefreshIndicatorProps {
   onScroll?: (scrollTop: number) => void;
   /** Takes no pull (while what a pull would start is already under way). */
   disabled?: boolean;
+  /** The refresher (hidden until pulled) comes after the page's first frame, which it would slow. */
+  refresherLater?: boolean;
 }
 
 // The refresher's own elements, not their React wrappers: a wrapper would bring the refresher's code
@@ -117,8 +120,10 @@ export function RefreshIndicator({
   className,
   onScroll,
   disabled = false,
+  refresherLater = false,
 }: RefreshIndicatorProps) {
   defineRefresherElements();
+  const refresherShown = useAfterFirstPaint(refresherLater);
   const refresh = (e: CustomEvent<{ complete: () => void }>) => {
     lightHaptic();
     Promise.resolve()
@@ -133,11 +138,12 @@ export function RefreshIndicator({
       scrollEvents={onScroll !== undefined}
       onIonScroll={onScroll ? (e) => onScroll(e.detail.scrollTop) : undefined}
     >
-      {createElement(
-        'ion-refresher',
-        { slot: 'fixed', mode: 'md', className: 'zn-refresher', disabled, onionRefresh: refresh },
-        createElement('ion-refresher-content', { pullingIcon: 'circular', refreshingSpinner: 'circular' }),
-      )}
+      {refresherShown &&
+        createElement(
+          'ion-refresher',
+          { slot: 'fixed', mode: 'md', className: 'zn-refresher', disabled, onionRefresh: refresh },
+          createElement('ion-refresher-content', { pullingIcon: 'circular', refreshingSpinner: 'circular' }),
+        )}
       {children}
     </Content>
   );

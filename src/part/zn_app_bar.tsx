@@ -55,23 +55,25 @@ export function AppBarTitle({ title, status }: { title: string; status?: string 
 /**
  * Keeps the centred title clear of the bar's buttons: a side as wide as the wider of them (a text
  * action such as "Speichern" is wider than an icon), so a long title ends in an ellipsis instead.
+ * Measured by the observer only, which runs after the frame's layout and before its paint: a measure
+ * on mount would lay the whole new page out inside React's commit, and the frame then again.
  */
 function useBarSides() {
   const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => {
     const bar = ref.current;
     if (!bar || typeof ResizeObserver === 'undefined') return;
-    const measure = () => {
-      let side = 0;
-      for (const b of bar.querySelectorAll<HTMLElement>(':scope > ion-buttons')) {
-        side = Math.max(side, b.getBoundingClientRect().width);
+    const widths = new Map<Element, number>();
+    const observer = new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const box = e.borderBoxSize?.[0];
+        widths.set(e.target, box ? box.inlineSize : e.target.getBoundingClientRect().width);
       }
+      const side = Math.max(0, ...widths.values());
       // The toolbar's own end padding (8) and a gap of 8 between title and buttons.
       bar.style.setProperty('--zn-bar-side', `${Math.ceil(side) + 16}px`);
-    };
-    const observer = new ResizeObserver(measure);
+    });
     for (const b of bar.querySelectorAll(':scope > ion-buttons')) observer.observe(b);
-    measure();
     return () => observer.disconnect();
   });
   return ref;

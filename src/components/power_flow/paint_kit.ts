@@ -18,6 +18,26 @@ export function font(size: number, bold = false): string {
   return `${bold ? '700 ' : ''}${size}px ${fontFamily()}`;
 }
 
+/**
+ * Draws the flow's text sizes once, off screen, at the screen's pixel ratio: the first text in a new
+ * size resolves its font and draws its glyphs (tens of ms on a slow phone), which the flow's first
+ * painting then finds done.
+ */
+export function warmFlowText(): void {
+  if (typeof document === 'undefined') return;
+  const ctx = document.createElement('canvas').getContext('2d');
+  if (!ctx) return;
+  const dpr = typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+  for (const [size, bold] of [
+    [16, true],
+    [12, false],
+  ] as const) {
+    ctx.font = font(size, bold);
+    ctx.fillText('0123456789.,-% kWhMGVA', 0, 0);
+  }
+}
+
 export interface TextLine {
   readonly text: string;
   readonly size: number;

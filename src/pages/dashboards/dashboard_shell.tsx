@@ -9,6 +9,7 @@ import { TabActive } from '../../nav/lifecycle';
 import { getBottomNavigationBar, type BottomNavigationEntry } from '../../part/chrome';
 import { LoadFailedView } from '../../part/load_failed';
 import { TabController } from '../../part/tab_controller';
+import { warmFlowText } from '../../components/power_flow/paint_kit';
 import type { DashboardKind } from './dashboard_kind';
 import { StationDetailState } from './station_detail_state';
 import './dashboards.css';
@@ -84,6 +85,37 @@ function warmPictures(): void {
   }
 }
 warmPictures();
+
+// The text sizes and weights the summaries' first screen sets that the sign-in page does not. Each
+// new one is looked up once (on a desktop test browser a round trip to its browser process, several
+// ms each) inside the first frame's layout: looked up here, while the replies are still awaited.
+const FIRST_SCREEN_FONTS: readonly (readonly [number, boolean])[] = [
+  [11, false],
+  [11, true],
+  [12, false],
+  [16, true],
+  [18, true],
+  [20, true],
+  [30, true],
+];
+function warmFonts(): void {
+  if (typeof document === 'undefined' || !document.body) return;
+  // Laid out as page text (a canvas's fonts are other entries, at one pixel per CSS pixel).
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-9999px;top:0;visibility:hidden;pointer-events:none';
+  for (const [size, bold] of FIRST_SCREEN_FONTS) {
+    const line = document.createElement('span');
+    line.style.cssText = `font-size:${size}px;font-weight:${bold ? 700 : 400}`;
+    line.textContent = '0Ag';
+    box.append(line);
+  }
+  document.body.append(box);
+  void box.offsetWidth;
+  box.remove();
+}
+warmFonts();
+warmFlowText();
 
 /**
  * A station chosen to be shown whose read failed: the dashboard stays on the current station and

@@ -56,7 +56,7 @@ export function SummaryScaffold({
         status={status}
         actions={[<ZNPopupMenuButton key="menu" items={stationDetailMenuItems(context, station, viewer)} />]}
       />
-      <RefreshIndicator onRefresh={refresh} className="summary-content">
+      <RefreshIndicator onRefresh={refresh} className="summary-content" refresherLater>
         <div className="summary" data-summary={kind}>
           {lastDataUpdateTimeRefreshBar(station?.lastDataUpdateTime, station?.timeZone)}
           <div className="summary-gap" aria-hidden="true" />
