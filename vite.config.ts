@@ -35,6 +35,8 @@ function firstLoadChunks(bundle: Rollup.OutputBundle | undefined, entry: string)
  * the first request of every start. The fetch adapter: a browser or web view always has
  * XMLHttpRequest, which axios picks first, and a phone sends through its own adapter. The legacy
  * cancel token and the status code table: only hung on the axios object, and the app reads neither.
+ * FormData turned into JSON: the client never sends a form with a JSON type (it drops the type for
+ * forms); should that change, the request fails loudly instead of sending something else.
  */
 const AXIOS_UNUSED: ReadonlyArray<readonly [RegExp, string]> = [
   [
@@ -43,6 +45,10 @@ const AXIOS_UNUSED: ReadonlyArray<readonly [RegExp, string]> = [
   ],
   [/[\\/]lib[\\/]cancel[\\/]CancelToken\.js$/, 'export default undefined;\n'],
   [/[\\/]lib[\\/]helpers[\\/]HttpStatusCode\.js$/, 'export default {};\n'],
+  [
+    /[\\/]lib[\\/]helpers[\\/]formDataToJSON\.js$/,
+    "export default () => { throw new Error('FormData as JSON is left out of this build'); };\n",
+  ],
 ];
 
 export default defineConfig({
