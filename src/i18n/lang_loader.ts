@@ -138,11 +138,20 @@ export function setTableReader(reader: TableReader): void {
   readTable = reader;
 }
 
+interface EarlyTable {
+  code: string;
+  table: Promise<Record<string, unknown>>;
+  /** The table, once in. */
+  read?: Record<string, unknown>;
+  /** The translator `loadedNow` gave for it. */
+  translator?: LangLoader;
+}
+
 export class MyLocalizations {
   static readonly delegete = new MyLocalizations();
 
   /** A table asked for ahead of its first use, by its code; taken by the first load of that code. */
-  private early: { code: string; table: Promise<Record<string, unknown>> } | undefined;
+  private early: EarlyTable | undefined;
 
   /**
    * Starts reading the table for the locale ahead of the root's first build, so that the build need
@@ -152,10 +161,30 @@ export class MyLocalizations {
     const code = appliedCode(locale);
     if (this.early?.code === code) return;
     const table = this.loadLanguage(locale);
-    table.catch(() => {
-      if (this.early?.table === table) this.early = undefined;
-    });
-    this.early = { code, table };
+    const early: EarlyTable = { code, table };
+    table.then(
+      (read) => (early.read = read),
+      () => {
+        if (this.early === early) this.early = undefined;
+      },
+    );
+    this.early = early;
+  }
+
+  /**
+   * The translator for the locale at once, when its table was read ahead and is in: the root's first
+   * build then need not wait for another turn. Activates it as `load` does; else undefined. Asked
+   * again, the same translator.
+   */
+  loadedNow(locale: Locale): LangLoader | undefined {
+    const early = this.early;
+    if (!early?.read || early.code !== appliedCode(locale)) return undefined;
+    if (!early.translator) {
+      ++this.started;
+      LangLoader.lang = early.read;
+      early.translator = this.translator();
+    }
+    return early.translator;
   }
 
   /** Reads and decodes the table for the locale without activating it. */
@@ -181,6 +210,10 @@ export class MyLocalizations {
     const ticket = ++this.started;
     const table = await this.loadLanguage(locale);
     if (ticket === this.started) LangLoader.lang = table;
+    return this.translator();
+  }
+
+  private translator(): LangLoader {
     const loader = new LangLoader();
     // The loader's trace line, kept word for word: logs are read for it.
     console.log('创建多语言：' + identityHash(loader));
