@@ -271,7 +271,7 @@ describe('MyLocalizations', () => {
       expect(t('appName')).toBe('assets/lang/pl_PL.json');
     });
 
-    test('once in, gives its translator at once: activated, announced once, the same when asked again', async () => {
+    test('once in, gives its translator at once, activated and announced, and only once', async () => {
       setTableReader(async (path) => JSON.stringify({ appName: path }));
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const delegate = new MyLocalizations();
@@ -283,8 +283,11 @@ describe('MyLocalizations', () => {
       const first = delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' });
       expect(first).toBeInstanceOf(LangLoader);
       expect(t('appName')).toBe('assets/lang/cs_CZ.json');
-      expect(delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' })).toBe(first);
       expect(log.mock.calls.filter((c) => String(c[0]).startsWith('创建多语言：'))).toHaveLength(1);
+      // Taken: once another table is active, asking again does not hand out a translator of that one.
+      await delegate.load({ languageCode: 'pt', countryCode: 'BR' });
+      expect(delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' })).toBeUndefined();
+      expect(t('appName')).toBe('assets/lang/pt_BR.json');
     });
 
     test('given at once, it is not overwritten by a slower load begun before it', async () => {

@@ -143,8 +143,6 @@ interface EarlyTable {
   table: Promise<Record<string, unknown>>;
   /** The table, once in. */
   read?: Record<string, unknown>;
-  /** The translator `loadedNow` gave for it. */
-  translator?: LangLoader;
 }
 
 export class MyLocalizations {
@@ -173,18 +171,16 @@ export class MyLocalizations {
 
   /**
    * The translator for the locale at once, when its table was read ahead and is in: the root's first
-   * build then need not wait for another turn. Activates it as `load` does; else undefined. Asked
-   * again, the same translator.
+   * build then need not wait for another turn. Activates it as `load` does; else undefined. The
+   * table is taken: a later build loads as usual.
    */
   loadedNow(locale: Locale): LangLoader | undefined {
     const early = this.early;
     if (!early?.read || early.code !== appliedCode(locale)) return undefined;
-    if (!early.translator) {
-      ++this.started;
-      LangLoader.lang = early.read;
-      early.translator = this.translator();
-    }
-    return early.translator;
+    this.early = undefined;
+    ++this.started;
+    LangLoader.lang = early.read;
+    return this.translator();
   }
 
   /** Reads and decodes the table for the locale without activating it. */
