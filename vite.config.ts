@@ -6,11 +6,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/**
- * The entry loads the session check's code at once. The root app's is asked for once the check's
- * first request is on its way: fetched earlier, its parsing would hold the entry back.
- */
-const FIRST_LOADS = ['/src/pages/start/startup_session.ts'];
+/** The entry loads these at once: the session check's code, and the root app's. */
+const FIRST_LOADS = ['/src/pages/start/startup_session.ts', '/src/main_app.tsx'];
 
 /** The chunks of the first loads and those they import, but the entry, as addresses. */
 function firstLoadChunks(bundle: Rollup.OutputBundle | undefined, entry: string): string[] {

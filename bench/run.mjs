@@ -103,7 +103,7 @@ function pathRows({ cold, remembered, signIn, history }) {
       `the entry and the session check's chunks are asked for after the splash's first paint (its frame` +
         ` callback comes 100-150 ms after the paint at 4x); then the entry's evaluation, the settings' two reads` +
         ` (each opens IndexedDB, the file plugin's code comes on its first call) and the session chunks'` +
-        ` evaluation; the root app is fetched only once the request is on its way`,
+        ` evaluation; React, Ionic's core and the root app run after the request`,
     );
   }
   if (remembered)
