@@ -271,42 +271,6 @@ describe('MyLocalizations', () => {
       expect(t('appName')).toBe('assets/lang/pl_PL.json');
     });
 
-    test('once in, gives its translator at once, activated and announced, and only once', async () => {
-      setTableReader(async (path) => JSON.stringify({ appName: path }));
-      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-      const delegate = new MyLocalizations();
-      delegate.prefetch({ languageCode: 'cs', countryCode: 'CZ' });
-      expect(delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' })).toBeUndefined();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(delegate.loadedNow({ languageCode: 'pt', countryCode: 'BR' })).toBeUndefined();
-      expect(LangLoader.lang).toEqual({});
-      const first = delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' });
-      expect(first).toBeInstanceOf(LangLoader);
-      expect(t('appName')).toBe('assets/lang/cs_CZ.json');
-      expect(log.mock.calls.filter((c) => String(c[0]).startsWith('创建多语言：'))).toHaveLength(1);
-      // Taken: once another table is active, asking again does not hand out a translator of that one.
-      await delegate.load({ languageCode: 'pt', countryCode: 'BR' });
-      expect(delegate.loadedNow({ languageCode: 'cs', countryCode: 'CZ' })).toBeUndefined();
-      expect(t('appName')).toBe('assets/lang/pt_BR.json');
-    });
-
-    test('given at once, it is not overwritten by a slower load begun before it', async () => {
-      let release: (text: string) => void = () => {};
-      setTableReader((path) =>
-        path.includes('es_ES')
-          ? new Promise((resolve) => (release = resolve))
-          : Promise.resolve(JSON.stringify({ appName: path })),
-      );
-      const delegate = new MyLocalizations();
-      const slow = delegate.load({ languageCode: 'es', countryCode: 'ES' });
-      delegate.prefetch({ languageCode: 'fr', countryCode: 'FR' });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      delegate.loadedNow({ languageCode: 'fr', countryCode: 'FR' });
-      release('{"appName":"late"}');
-      await slow;
-      expect(t('appName')).toBe('assets/lang/fr_FR.json');
-    });
-
     test('that failed is read again by the load, and its failure is not left unhandled', async () => {
       let calls = 0;
       setTableReader(async () => {

@@ -141,8 +141,6 @@ export function setTableReader(reader: TableReader): void {
 interface EarlyTable {
   code: string;
   table: Promise<Record<string, unknown>>;
-  /** The table, once in. */
-  read?: Record<string, unknown>;
 }
 
 export class MyLocalizations {
@@ -160,27 +158,10 @@ export class MyLocalizations {
     if (this.early?.code === code) return;
     const table = this.loadLanguage(locale);
     const early: EarlyTable = { code, table };
-    table.then(
-      (read) => (early.read = read),
-      () => {
-        if (this.early === early) this.early = undefined;
-      },
-    );
+    table.catch(() => {
+      if (this.early === early) this.early = undefined;
+    });
     this.early = early;
-  }
-
-  /**
-   * The translator for the locale at once, when its table was read ahead and is in: the root's first
-   * build then need not wait for another turn. Activates it as `load` does; else undefined. The
-   * table is taken: a later build loads as usual.
-   */
-  loadedNow(locale: Locale): LangLoader | undefined {
-    const early = this.early;
-    if (!early?.read || early.code !== appliedCode(locale)) return undefined;
-    this.early = undefined;
-    ++this.started;
-    LangLoader.lang = early.read;
-    return this.translator();
   }
 
   /** Reads and decodes the table for the locale without activating it. */
@@ -206,10 +187,6 @@ export class MyLocalizations {
     const ticket = ++this.started;
     const table = await this.loadLanguage(locale);
     if (ticket === this.started) LangLoader.lang = table;
-    return this.translator();
-  }
-
-  private translator(): LangLoader {
     const loader = new LangLoader();
     // The loader's trace line, kept word for word: logs are read for it.
     console.log('创建多语言：' + identityHash(loader));

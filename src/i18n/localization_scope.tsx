@@ -6,8 +6,6 @@ import { sameLocale, type LangLoader, type Locale } from './lang_loader';
 
 export interface LocalizationsDelegate {
   load(locale: Locale): Promise<LangLoader>;
-  /** The translator at once, if the locale's table is already in. */
-  loadedNow?(locale: Locale): LangLoader | undefined;
 }
 
 export function LocalizationScopeView({
@@ -19,10 +17,7 @@ export function LocalizationScopeView({
   delegate: LocalizationsDelegate;
   children: ReactNode;
 }) {
-  const [loaded, setLoaded] = useState<LocalizationScope | null>(() => {
-    const translator = delegate.loadedNow?.(locale);
-    return translator ? { locale, translator } : null;
-  });
+  const [loaded, setLoaded] = useState<LocalizationScope | null>(null);
   const key = `${locale.languageCode}_${locale.countryCode ?? ''}`;
 
   useEffect(() => {

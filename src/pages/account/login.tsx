@@ -392,10 +392,12 @@ export function Login() {
                 onClick={() => {
                   setSheetOpen(false);
                   // The set-up page loads when asked for, not with the login page.
-                  import('../commissioning/net_configuration').then(
-                    (m) => m.NetConfiguration.tryToOpen(context),
-                    (e: unknown) => showFailure(context, e),
-                  );
+                  import('./login_more')
+                    .then((m) => m.loadNetConfiguration())
+                    .then(
+                      (NetConfiguration) => NetConfiguration.tryToOpen(context),
+                      (e: unknown) => showFailure(context, e),
+                    );
                 }}
               >
                 <SvgPicture src={Ast.images.iconWifi} width={28} height={28} color={Style.color.primary} />
