@@ -27,9 +27,38 @@ function firstLoadChunks(bundle: Rollup.OutputBundle | undefined, entry: string)
   return [...seen].map((file) => '/' + file).filter((href) => href !== entry);
 }
 
+/**
+ * Parts of axios the app never runs, as the build sees them; left in, their code would stand before
+ * the first request of every start. The fetch adapter: a browser or web view always has
+ * XMLHttpRequest, which axios picks first, and a phone sends through its own adapter. The legacy
+ * cancel token and the status code table: only hung on the axios object, and the app reads neither.
+ * FormData turned into JSON: the client never sends a form with a JSON type (it drops the type for
+ * forms); should that change, the request fails loudly instead of sending something else.
+ */
+const AXIOS_UNUSED: ReadonlyArray<readonly [RegExp, string]> = [
+  [
+    /[\\/]lib[\\/]adapters[\\/]fetch\.js$/,
+    'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default undefined;\n',
+  ],
+  [/[\\/]lib[\\/]cancel[\\/]CancelToken\.js$/, 'export default undefined;\n'],
+  [/[\\/]lib[\\/]helpers[\\/]HttpStatusCode\.js$/, 'export default {};\n'],
+  [
+    /[\\/]lib[\\/]helpers[\\/]formDataToJSON\.js$/,
+    "export default () => { throw new Error('FormData as JSON is left out of this build'); };\n",
+  ],
+];
+
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: 'axios-without-unused-parts',
+      apply: 'build',
+      load: (id) =>
+        /node_modules[\\/]axios[\\/]/.test(id)
+          ? (AXIOS_UNUSED.find(([file]) => file.test(id))?.[1] ?? null)
+          : null,
+    },
     {
       name: 'app-version-in-html',
       transformIndexHtml: (html) => html.replaceAll('%APP_VERSION%', pkg.version),

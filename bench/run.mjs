@@ -89,8 +89,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       cold.gzip <= 160 * 1024,
       `entry alone ${kib(cold.entryGzip)}`,
       `React's renderer and Ionic's core with the root app (a chunk of its own since the entry starts the` +
-        ` session check before it: about 2.5 KiB more than in one), axios and the session check, the login` +
-        ` page's fields and button; its agreement, icons, choice dialogs and the next page load once it is up`,
+        ` session check before it: about 2.5 KiB more than in one), axios (less the parts it never runs) and the` +
+        ` session check, the login page's fields and button, and the helpers ion-app loads as it starts (keyboard,` +
+        ` tap, focus, ripple: about 7 KiB); the agreement, the more sheet, the edge swipe, choice dialogs and the` +
+        ` next page load once it is up`,
     );
     row(
       'cold start: first API request',
@@ -98,9 +100,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 700 ms',
       cold.firstApi <= 700,
       `login page takes input at ${ms(cold.interactive)}`,
-      `the entry and the session check's chunks are fetched after the splash's first paint; then the` +
-        ` settings' two reads (each opens IndexedDB, the file plugin's code comes on its first call) and` +
-        ` axios' evaluation; React, Ionic's core and the root app run after the request`,
+      `the entry and the session check's chunks are asked for after the splash's first paint (its frame` +
+        ` callback comes 100-150 ms after the paint at 4x); then the entry's evaluation, the settings' two reads` +
+        ` (each opens IndexedDB, the file plugin's code comes on its first call) and the session chunks'` +
+        ` evaluation; React, Ionic's core and the root app run after the request`,
     );
   }
   if (remembered)
@@ -110,9 +113,10 @@ function pathRows({ cold, remembered, signIn, history }) {
       '<= 1.50x',
       remembered.ratio <= 1.5,
       `minimal Ionic page interactive ${ms(remembered.ionic)}`,
-      `the session reads (user, first station, unit definitions, one after another as specified) end` +
-        ` before the root app has drawn; the time goes to React's renderer, Ionic's core and the root app` +
-        ` evaluating, the dashboard chunk, and the dashboard's first render`,
+      `the session reads (user, first station, unit definitions, one after another as specified) and the` +
+        ` translations end before the root app has drawn; the time goes to the root app's evaluation (React's` +
+        ` renderer and Ionic's core: one task of 350-650 ms at 4x), the dashboard's chunks, the root's first` +
+        ` render with the start page, then the dashboard's first render (600-700 ms from its route to the flow)`,
     );
   if (signIn)
     row(

@@ -245,6 +245,47 @@ describe('MyLocalizations', () => {
     await first;
     expect(t('appName')).toBe('fr_FR');
   });
+
+  describe('a table read ahead of its first load', () => {
+    test('serves that load once, without a second read; a later load reads again', async () => {
+      const read: string[] = [];
+      setTableReader(async (path) => {
+        read.push(path);
+        return JSON.stringify({ appName: `${path} #${read.length}` });
+      });
+      const delegate = new MyLocalizations();
+      delegate.prefetch({ languageCode: 'de', countryCode: 'DE' });
+      delegate.prefetch({ languageCode: 'de', countryCode: 'DE' });
+      expect(read).toEqual(['assets/lang/de_DE.json']);
+      await delegate.load({ languageCode: 'de', countryCode: 'DE' });
+      expect(t('appName')).toBe('assets/lang/de_DE.json #1');
+      await delegate.load({ languageCode: 'de', countryCode: 'DE' });
+      expect(t('appName')).toBe('assets/lang/de_DE.json #2');
+    });
+
+    test('is not served to a load of another table', async () => {
+      setTableReader(async (path) => JSON.stringify({ appName: path }));
+      const delegate = new MyLocalizations();
+      delegate.prefetch({ languageCode: 'fr', countryCode: 'FR' });
+      await delegate.load({ languageCode: 'pl', countryCode: 'PL' });
+      expect(t('appName')).toBe('assets/lang/pl_PL.json');
+    });
+
+    test('that failed is read again by the load, and its failure is not left unhandled', async () => {
+      let calls = 0;
+      setTableReader(async () => {
+        calls++;
+        if (calls === 1) throw new Error('offline');
+        return '{"appName":"again"}';
+      });
+      const delegate = new MyLocalizations();
+      delegate.prefetch({ languageCode: 'it', countryCode: 'IT' });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await delegate.load({ languageCode: 'it', countryCode: 'IT' });
+      expect(t('appName')).toBe('again');
+      expect(calls).toBe(2);
+    });
+  });
 });
 
 describe('loadStoredLocale', () => {

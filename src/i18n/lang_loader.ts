@@ -138,12 +138,40 @@ export function setTableReader(reader: TableReader): void {
   readTable = reader;
 }
 
+interface EarlyTable {
+  code: string;
+  table: Promise<Record<string, unknown>>;
+}
+
 export class MyLocalizations {
   static readonly delegete = new MyLocalizations();
+
+  /** A table asked for ahead of its first use, by its code; taken by the first load of that code. */
+  private early: EarlyTable | undefined;
+
+  /**
+   * Starts reading the table for the locale ahead of the root's first build, so that the build need
+   * not wait for it. A failed read is left to that build to try again.
+   */
+  prefetch(locale: Locale): void {
+    const code = appliedCode(locale);
+    if (this.early?.code === code) return;
+    const table = this.loadLanguage(locale);
+    const early: EarlyTable = { code, table };
+    table.catch(() => {
+      if (this.early === early) this.early = undefined;
+    });
+    this.early = early;
+  }
 
   /** Reads and decodes the table for the locale without activating it. */
   async loadLanguage(locale: Locale): Promise<Record<string, unknown>> {
     const code = appliedCode(locale);
+    const early = this.early;
+    if (early?.code === code) {
+      this.early = undefined;
+      return early.table;
+    }
     const decoded: unknown = JSON.parse(await readTable(`assets/lang/${code}.json`));
     if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
       throw new Error(`assets/lang/${code}.json does not hold an object`);

@@ -13,7 +13,6 @@ import {
 import type { ReactElement } from 'react';
 import { LocalizationContext, NavigatorContext, PageContext, RebuildContext } from './context';
 import type { Navigator, RouteEntry, StackChange, Transition } from './navigator';
-import { attachSwipeBack } from './swipe_back';
 import { navAnimation } from './transitions';
 
 interface Shown {
@@ -73,7 +72,26 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   }, [shown]);
 
   const stackRef = useRef<HTMLDivElement>(null);
-  useEffect(() => (stackRef.current ? attachSwipeBack(stackRef.current, navigator) : undefined), [navigator]);
+  // The edge swipe's code loads once there is a page to go back to: a root page has none.
+  const canGoBack = shown.entries.length > 1;
+  const [swipeWanted, setSwipeWanted] = useState(false);
+  if (canGoBack && !swipeWanted) setSwipeWanted(true);
+  useEffect(() => {
+    const stack = stackRef.current;
+    if (!stack || !swipeWanted) return;
+    let alive = true;
+    let detach: (() => void) | undefined;
+    import('./swipe_back').then(
+      (m) => {
+        if (alive) detach = m.attachSwipeBack(stack, navigator);
+      },
+      (e: unknown) => console.warn('Swipe back not loaded:', e instanceof Error ? e.message : e),
+    );
+    return () => {
+      alive = false;
+      detach?.();
+    };
+  }, [navigator, swipeWanted]);
 
   const topKey = shown.entries[shown.entries.length - 1]?.key;
   const all = useMemo(() => {

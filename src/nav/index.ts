@@ -22,7 +22,7 @@ export {
 export type { BuildContext, LocalizationScope, ModelDataMarker } from './context';
 export { usePopGuard } from './hooks';
 export { listenBackButton } from './back_button';
-export { holdsDrags } from './swipe_back';
+export { holdsDrags } from './drag_targets';
 export {
   TabActive,
   TabActiveContext,

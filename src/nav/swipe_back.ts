@@ -2,19 +2,11 @@
 import { createGesture, type Gesture } from '@ionic/core/components';
 import type { Navigator } from './navigator';
 import { navAnimation } from './transitions';
+import { insideDragTarget } from './drag_targets';
+
+export { holdsDrags, insideDragTarget } from './drag_targets';
 
 const EDGE = 50;
-
-/**
- * Marks an element whose drags are its own (a canvas that pans or moves tiles, a chart's trackball):
- * the edge swipe never starts inside it. Spread it onto the element.
- */
-export const holdsDrags = { 'data-holds-drags': '' } as const;
-
-/** Whether a touch that starts at `target` belongs to an element that takes its own drags. */
-export function insideDragTarget(target: EventTarget | null | undefined): boolean {
-  return target instanceof Element && target.closest('[data-holds-drags]') !== null;
-}
 
 /** Whether a released drag should complete the pop. */
 export function swipeCompletes(dx: number, velocityX: number, width: number): boolean {

@@ -34,7 +34,7 @@ import { AgreementRow, documentLinks } from './login_links';
 import { captchaAccepted, captchaShown, RememberedPasswordFormatter } from './login_form';
 import { LoginChain, realClock, type LoginPorts } from './login_model';
 import { loadUserData, roleRouting } from './login_session';
-import { BottomSheet } from './login_sheet';
+import type { BottomSheet as BottomSheetView } from './login_sheet';
 import './login.css';
 // Hands the station reads to the current-station store before it is asked to load.
 import '../../api/stations';
@@ -44,6 +44,19 @@ const USERNAME_HINT = 'name@example.com';
 
 /** The first-run agreement slides in this long after the login page opens. */
 export const AGREEMENT_DELAY_MS = 500;
+
+let sheetLoading: Promise<typeof BottomSheetView> | undefined;
+
+/** The "more" sheet's code: the page takes input without it, so it loads once the page is up. */
+function loadSheet(): Promise<typeof BottomSheetView> {
+  sheetLoading ??= import('./login_sheet').then((m) => m.BottomSheet);
+  sheetLoading.catch((e: unknown) => {
+    // Tried again when the sheet is asked for.
+    sheetLoading = undefined;
+    console.warn('Sheet not loaded:', e instanceof Error ? e.message : e);
+  });
+  return sheetLoading;
+}
 
 type CaptchaSlot =
   { state: 'loading' } | { state: 'done'; url: string | null } | { state: 'failed'; text: string };
@@ -98,6 +111,7 @@ export function Login() {
   const captchaSeq = useRef(0);
   const captchaRequested = useRef(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [BottomSheet, setBottomSheet] = useState<typeof BottomSheetView | null>(null);
   const [chain] = useState(() => new LoginChain());
 
   const refreshCaptcha = useCallback(() => {
@@ -115,6 +129,23 @@ export function Login() {
       },
     );
   }, [context]);
+
+  const takeSheet = useCallback(() => {
+    void loadSheet().then(
+      (sheet) => setBottomSheet(() => sheet),
+      () => {},
+    );
+  }, []);
+
+  // After the page's first frame.
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(takeSheet, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [takeSheet]);
 
   // A picture that is replaced or left behind frees its memory.
   useEffect(() => {
@@ -341,49 +372,57 @@ export function Login() {
         type="button"
         className="login-sheet-toggle ion-activatable"
         aria-label={t.t('more')}
-        onClick={() => setSheetOpen(true)}
+        onClick={() => {
+          setSheetOpen(true);
+          // It opens as soon as its code is in.
+          if (!BottomSheet) takeSheet();
+        }}
       >
         <SvgPicture src={Ast.images.iconBtnUp} width={28} height={28} color={Style.color.secondaryText} />
         <RippleEffect />
       </button>
 
-      <BottomSheet open={sheetOpen} label={t.t('more')} onClose={() => setSheetOpen(false)}>
-        <div className="login-sheet-body">
-          <div className="login-sheet-grid">
+      {BottomSheet && (
+        <BottomSheet open={sheetOpen} label={t.t('more')} onClose={() => setSheetOpen(false)}>
+          <div className="login-sheet-body">
+            <div className="login-sheet-grid">
+              <button
+                type="button"
+                className="login-sheet-item ion-activatable"
+                onClick={() => {
+                  setSheetOpen(false);
+                  // The set-up page loads when asked for, not with the login page.
+                  import('./login_more')
+                    .then((m) => m.loadNetConfiguration())
+                    .then(
+                      (NetConfiguration) => NetConfiguration.tryToOpen(context),
+                      (e: unknown) => showFailure(context, e),
+                    );
+                }}
+              >
+                <SvgPicture src={Ast.images.iconWifi} width={28} height={28} color={Style.color.primary} />
+                <span>{t.t('networkConfiguration')}</span>
+                <RippleEffect />
+              </button>
+            </div>
             <button
               type="button"
-              className="login-sheet-item ion-activatable"
-              onClick={() => {
-                setSheetOpen(false);
-                // The set-up page loads when asked for, not with the login page.
-                import('../commissioning/net_configuration').then(
-                  (m) => m.NetConfiguration.tryToOpen(context),
-                  (e: unknown) => showFailure(context, e),
-                );
-              }}
+              className="login-sheet-close ion-activatable"
+              aria-label={t.t('close')}
+              onClick={() => setSheetOpen(false)}
             >
-              <SvgPicture src={Ast.images.iconWifi} width={28} height={28} color={Style.color.primary} />
-              <span>{t.t('networkConfiguration')}</span>
+              <SvgPicture
+                src={Ast.images.iconBtnUp}
+                width={28}
+                height={28}
+                color={Style.color.secondaryText}
+                style={{ transform: 'rotate(180deg)' }}
+              />
               <RippleEffect />
             </button>
           </div>
-          <button
-            type="button"
-            className="login-sheet-close ion-activatable"
-            aria-label={t.t('close')}
-            onClick={() => setSheetOpen(false)}
-          >
-            <SvgPicture
-              src={Ast.images.iconBtnUp}
-              width={28}
-              height={28}
-              color={Style.color.secondaryText}
-              style={{ transform: 'rotate(180deg)' }}
-            />
-            <RippleEffect />
-          </button>
-        </div>
-      </BottomSheet>
+        </BottomSheet>
+      )}
     </div>
   );
 }

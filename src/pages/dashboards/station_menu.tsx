@@ -16,10 +16,7 @@ import { LangLoader } from '../../i18n/lang_loader';
 import type { BuildContext } from '../../nav';
 import { Item } from '../../part/zn_popup_menu_button';
 import { runtime } from '../../data/runtime';
-import { NetConfiguration } from '../commissioning/net_configuration';
-import { AccessControl } from '../devices/access_control';
-import { DeviceList } from '../devices/device_list';
-import { StationEditor } from '../stations/station_editor';
+import type { DeviceList as DeviceListView } from '../devices/device_list';
 import { collectAllPages, isOwner, menuEntries, visitorsOf, type MenuKey } from './station_menu_model';
 import { StationDetailState } from './station_detail_state';
 
@@ -85,7 +82,17 @@ export async function deleteStation(
   successMsg(context, t.t('station.delete.success'));
 }
 
-function DeviceListPage({ powerStationGuid }: { powerStationGuid: string }) {
+// The pages behind the menu load when an entry is tapped, not with the dashboard.
+const editor = () => import('../stations/station_editor').then((m) => m.StationEditor);
+const deviceList = () => import('../devices/device_list').then((m) => m.DeviceList);
+
+function DeviceListPage({
+  powerStationGuid,
+  DeviceList,
+}: {
+  powerStationGuid: string;
+  DeviceList: typeof DeviceListView;
+}) {
   return createElement(
     'div',
     { className: 'dashboard-pushed', style: { background: gradientCss(dayNightGradient()) } },
@@ -112,6 +119,7 @@ export function stationDetailMenuItems(
   const guid = guidOf(station);
   const actions: Record<MenuKey, () => Promise<void>> = {
     'station.create': async () => {
+      const StationEditor = await editor();
       const { created, id } = await StationEditor.createStation(context);
       if (!created) return;
       // The user now has this station and the new one, so the switch is offered from here on.
@@ -124,12 +132,12 @@ export function stationDetailMenuItems(
       StationDetailState.refreshState();
     },
     'station.modify': async () => {
-      await StationEditor.update(context, guid);
+      await (await editor()).update(context, guid);
       await ModelData.selectPs(guid);
       StationDetailState.refreshState();
     },
     'collector.add': async () => {
-      await DeviceList.addCollector(context, parseInt(station?.powerStationId));
+      await (await deviceList()).addCollector(context, parseInt(station?.powerStationId));
       StationDetailState.refreshState();
     },
     networkConfiguration: async () => {
@@ -140,6 +148,7 @@ export function stationDetailMenuItems(
       } finally {
         MsgDialog.close(spinner);
       }
+      const { NetConfiguration } = await import('../commissioning/net_configuration');
       await NetConfiguration.tryToOpen(context, { list: rows });
     },
     'station.delete': async () => {
@@ -148,13 +157,15 @@ export function stationDetailMenuItems(
       });
     },
     'device.list': async () => {
+      const DeviceList = await deviceList();
       await context.navigator.push(
-        () => createElement(DeviceListPage, { powerStationGuid: guid }),
+        () => createElement(DeviceListPage, { powerStationGuid: guid, DeviceList }),
         'deviceList',
       );
     },
     'station.visitor': async () => {
       const visitors = visitorsOf(station);
+      const { AccessControl } = await import('../devices/access_control');
       await context.navigator.push(
         () => createElement(AccessControl, { powerStationGuid: guid, visitors }),
         'accessControl',

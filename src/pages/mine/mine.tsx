@@ -8,7 +8,6 @@ import { useBuildContext, type BuildContext } from '../../nav';
 import { getActionList } from '../../part/action_list';
 import { ZNAppBar } from '../../part/zn_app_bar';
 import { runtime } from '../../data/runtime';
-import { NetConfiguration } from '../commissioning/net_configuration';
 import { Avatar } from './avatar';
 import { mineEntries, type MineAction } from './mine_model';
 import './mine.css';
@@ -38,9 +37,12 @@ async function open(context: BuildContext, action: MineAction): Promise<void> {
     case 'languages':
       await nav.pushNamed('languages');
       return;
-    case 'networkConfiguration':
+    case 'networkConfiguration': {
+      // The set-up page loads when asked for, not with the tab.
+      const { NetConfiguration } = await import('../commissioning/net_configuration');
       await NetConfiguration.tryToOpen(context);
       return;
+    }
     case 'otaHelper': {
       const { OtaHelper } = await import('./ota_helper');
       await nav.push(() => <OtaHelper />, 'otaHelper');

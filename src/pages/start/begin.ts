@@ -3,7 +3,8 @@
 import type { BuildContext } from '../../nav/context';
 import { Runtime } from '../../data/runtime';
 import { ImgC } from '../../resources/imgcache';
-import { LangLoader } from '../../i18n/lang_loader';
+import { appLocale } from '../../i18n/app_locale';
+import { deviceLocale, LangLoader, MyLocalizations } from '../../i18n/lang_loader';
 
 let giveContext: (context: BuildContext) => void = () => {};
 const startupContext = new Promise<BuildContext>((resolve) => (giveContext = resolve));
@@ -30,6 +31,8 @@ export function beginStartup(onFirstRequest: () => void = () => {}): void {
     .catch((e: unknown) => console.error('Settings not loaded:', e instanceof Error ? e.message : e))
     .then(() => {
       void LangLoader.loadStoredLocale();
+      // The root's first build waits for this table: it is read while the session is checked.
+      MyLocalizations.delegete.prefetch(appLocale ?? deviceLocale());
       void session
         .then(
           (m) => void m.checkSession(startupContext),
