@@ -1,21 +1,11 @@
 // Pull to refresh on a page whose first frame should not wait for the refresher: the content comes
 // at once, the refresher from the task after that frame; other pages keep it from their first frame.
 import { act, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { fakeFrames } from '../test/fake_frames';
 import { RefreshIndicator } from './loading';
 
-let frames: FrameRequestCallback[] = [];
-
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
+const frames = fakeFrames();
 
 describe('refresher', () => {
   it.each([
@@ -32,7 +22,7 @@ describe('refresher', () => {
     expect(refreshers()).toBe(before);
 
     // The frame's callback runs before that frame is drawn: still none.
-    act(() => frames.splice(0).forEach((f) => f(16)));
+    act(() => frames.take().forEach((f) => f(16)));
     expect(refreshers()).toBe(before);
     await act(async () => vi.runAllTimers());
     expect(refreshers()).toBe(1);

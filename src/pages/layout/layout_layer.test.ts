@@ -187,20 +187,26 @@ describe('where a layer lies', () => {
   });
 });
 
+/** The main thread's painter, drawing in slices; the layers it makes are recorded in order. */
+function slicedPainter() {
+  const layers: ReturnType<typeof recorder>[] = [];
+  const paint = createTilePainter({
+    budget: 1000,
+    now: () => 0,
+    inSlices: true,
+    makeCanvas: (w, h) => {
+      const r = recorder(w, h);
+      layers.push(r);
+      return r.canvas as unknown as OffscreenCanvas;
+    },
+  });
+  return { paint, layers };
+}
+
 describe('the viewer drawn on the main thread, in slices', () => {
   /** Frames as the main thread runs them: a frame the painter holds shows nothing new (null). */
   function sliced() {
-    const layers: ReturnType<typeof recorder>[] = [];
-    const paint = createTilePainter({
-      budget: 1000,
-      now: () => 0,
-      inSlices: true,
-      makeCanvas: (w, h) => {
-        const r = recorder(w, h);
-        layers.push(r);
-        return r.canvas as unknown as OffscreenCanvas;
-      },
-    });
+    const { paint, layers } = slicedPainter();
     const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr, 'screen');
     const frame = (p: TilePaint): string[] | null => {
       const size = { ...SIZE, dpr: paint.pixelRatio(p, SIZE) };
@@ -320,13 +326,19 @@ describe('the viewer drawn on the main thread, in slices', () => {
     }
   });
 
+  /** A drawing at rest whose copy into the next gesture's layer has gone two idle tasks in. */
+  function copyUnderWay() {
+    const s = sliced();
+    s.frame(scene(view(1), false));
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    return s;
+  }
+
   test('a gesture that starts while the copy is under way holds a frame for the slices left', () => {
     vi.useFakeTimers();
     try {
-      const s = sliced();
-      s.frame(scene(view(1), false));
-      vi.advanceTimersToNextTimer();
-      vi.advanceTimersToNextTimer();
+      const s = copyUnderWay();
       const copies = () => s.layers[0].ops.filter((o) => o.startsWith('drawImage(screen')).length;
       expect(copies()).toBe(1);
       expect(s.until(scene(view(1, 1, 1), true)).held).toBe(1);
@@ -340,10 +352,7 @@ describe('the viewer drawn on the main thread, in slices', () => {
   test('values that change at rest before the copy is done start it over for the new drawing', () => {
     vi.useFakeTimers();
     try {
-      const s = sliced();
-      s.frame(scene(view(1), false));
-      vi.advanceTimersToNextTimer();
-      vi.advanceTimersToNextTimer();
+      const s = copyUnderWay();
       s.frame(scene(view(1), false, 2));
       vi.advanceTimersByTime(1000);
       expect(s.layers).toHaveLength(2);
@@ -375,17 +384,7 @@ describe('the viewer drawn on the main thread, with a canvas of its own for the 
    * it and the screen's canvas is off the screen until a frame is drawn on it again.
    */
   function twoCanvases() {
-    const layers: ReturnType<typeof recorder>[] = [];
-    const paint = createTilePainter({
-      budget: 1000,
-      now: () => 0,
-      inSlices: true,
-      makeCanvas: (w, h) => {
-        const r = recorder(w, h);
-        layers.push(r);
-        return r.canvas as unknown as OffscreenCanvas;
-      },
-    });
+    const { paint, layers } = slicedPainter();
     const screen = recorder(SIZE.width * SIZE.dpr, SIZE.height * SIZE.dpr, 'screen');
     const low = recorder(SIZE.width * 2, SIZE.height * 2, 'low');
     let lowShown = false;

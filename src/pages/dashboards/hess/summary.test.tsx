@@ -1,32 +1,24 @@
 // The hybrid summary's first frame holds what the screen shows (the flow and today's grid figures);
 // the cards below the fold follow one frame after another, in their order.
 import { act } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ModelData } from '../../../data/model_data';
+import { fakeFrames } from '../../../test/fake_frames';
 import { openPage } from '../../../test/open_page';
 import { Summary } from './summary';
 
-let frames: FrameRequestCallback[] = [];
+const frames = fakeFrames();
 
 /** One display frame, then the tasks queued behind it. */
 function frame() {
-  const due = frames;
-  frames = [];
+  const due = frames.take();
   act(() => {
     due.forEach((f) => f(0));
     vi.runOnlyPendingTimers();
   });
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  frames = [];
-  vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
-  vi.stubGlobal('cancelAnimationFrame', () => undefined);
-});
-
 afterEach(() => {
-  vi.unstubAllGlobals();
   ModelData.resetForTest();
 });
 
