@@ -1,7 +1,18 @@
 // Numbers no reading can mean (9.99e+307 where a power or an energy belongs) show as "--" on every
 // screen that shows figures, never in exponent form, on both looks.
 import { devices, type Route } from '@playwright/test';
-import { expect, hook, OWNER, pageOf, rememberSession, settled, test, topPage, type Page } from './session';
+import {
+  atDepotDaytime,
+  expect,
+  hook,
+  OWNER,
+  pageOf,
+  rememberSession,
+  settled,
+  test,
+  topPage,
+  type Page,
+} from './session';
 import { canvasStill } from './wait_for';
 import { openDashboards, SCENES, shot, showStation, summaryOf } from './dashboards_shared';
 
@@ -80,6 +91,7 @@ for (const [look, device] of [
       page,
       server,
     }, info) => {
+      await atDepotDaytime(page, server);
       await rememberSession(page, server, { name: 'demo.installer', password: 'Installer#2024' });
       await swellReplies(page);
       await page.goto('/');

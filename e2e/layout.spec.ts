@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import {
   apiCalls,
   arrival,
+  atDepotDaytime,
   expect,
   hook,
   rememberSession,
@@ -82,6 +83,7 @@ test('viewer: shading by power and energy, long press, pinch and pan, days, char
   page,
   server,
 }, info) => {
+  await atDepotDaytime(page, server);
   const layout = await openLayout(page, server, DEPOT);
   const canvas = layout.getByTestId('layout-canvas');
   await expect(canvas).toHaveAttribute('data-scale', '1');
@@ -535,6 +537,7 @@ test('after a failed read on a day change the tiles show no values of another da
   page,
   server,
 }, info) => {
+  await atDepotDaytime(page, server);
   const layout = await openLayout(page, server, DEPOT);
   const canvas = layout.getByTestId('layout-canvas');
   await expect(canvas).toBeVisible();

@@ -204,6 +204,19 @@ export async function fillAndSignIn(page: Page, who: { name: string; password: s
   await login.getByRole('button', { name: t('login.title.login') }).click();
 }
 
+/**
+ * Both clocks, the page's (running on) and the stand-in's, at the last 03:00 UTC: early afternoon in
+ * Sydney, where the sample depot with the module layout stands. Before sunrise there its day has no
+ * module figures yet, so a test that reads them would pass or fail by the hour it runs.
+ */
+export async function atDepotDaytime(page: Page, server: RunningServer): Promise<void> {
+  const at = new Date();
+  if (at.getUTCHours() < 3) at.setUTCDate(at.getUTCDate() - 1);
+  at.setUTCHours(3, 0, 0, 0);
+  server.setClock(at.getTime());
+  await page.clock.setSystemTime(at);
+}
+
 /** Remembers a signed-in session for the next start, as a sign-in on the login page would. */
 export async function rememberSession(
   page: Page,
