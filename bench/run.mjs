@@ -212,6 +212,10 @@ try {
       `median ${ms(flow.frameMedian)}, p95 ${ms(flow.frameP95)}`,
       'median <= 2 ms',
       flow.frameMedian <= 2,
+      '',
+      `each frame clears the moving layer and draws the dots along the flow lines from a buffer it reuses (the` +
+        ` still layer is painted once per change of figures, not per frame); the median sits just under 2 ms on a` +
+        ` quiet machine, so load on the machine can tip it over`,
     );
     row(
       'longest task, hybrid dashboard, 10 s',
@@ -302,6 +306,9 @@ try {
         `${mb(h.afterTwenty)} vs ${mb(h.afterTwo)} after two (${pct(h.growth)})`,
         'within 10 % of two',
         h.growth <= 0.1,
+        '',
+        `the growth is machine code V8 compiles as the pages' functions get hot: the objects with compiled code` +
+          ` left out and the same steps with V8's interpreter alone (the rows below) are what the pages keep`,
       );
       // The same, without the code V8 compiles along the way: what the pages keep.
       row(
